@@ -1,0 +1,34 @@
+// The app's documents directory: whole-file text reads and writes.
+// A write never leaves a half-written file: readers see the old content or the new.
+
+export interface DocumentsDirectory {
+  /** The directory's path; files are addressed as path + "/" + name. */
+  readonly path: string;
+  /** Whether a file exists at that full path. */
+  exists(filePath: string): Promise<boolean>;
+  /** The whole file as UTF-8 text; fails when it is missing or unreadable. */
+  readText(filePath: string): Promise<string>;
+  /** Replaces the whole file with this text, atomically. */
+  writeText(filePath: string, text: string): Promise<void>;
+}
+
+/** An in-memory directory for tests and for hosts without storage. */
+export class MemoryDocumentsDirectory implements DocumentsDirectory {
+  readonly files = new Map<string, string>();
+
+  constructor(readonly path = '/documents') {}
+
+  async exists(filePath: string): Promise<boolean> {
+    return this.files.has(filePath);
+  }
+
+  async readText(filePath: string): Promise<string> {
+    const text = this.files.get(filePath);
+    if (text === undefined) throw new Error(`No such file: ${filePath}`);
+    return text;
+  }
+
+  async writeText(filePath: string, text: string): Promise<void> {
+    this.files.set(filePath, text);
+  }
+}
