@@ -29,14 +29,22 @@ function wrongKind(key: string, expected: string, value: unknown): JsonTypeError
   return new JsonTypeError(`"${key}" is a ${kindOf(value)}, not a ${expected}`);
 }
 
-export function readText<D extends string | null>(obj: JsonObject, key: string, fallback: D): string | D {
+export function readText<D extends string | null>(
+  obj: JsonObject,
+  key: string,
+  fallback: D,
+): string | D {
   const value = obj[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw wrongKind(key, 'text', value);
   return value;
 }
 
-export function readBool<D extends boolean | null>(obj: JsonObject, key: string, fallback: D): boolean | D {
+export function readBool<D extends boolean | null>(
+  obj: JsonObject,
+  key: string,
+  fallback: D,
+): boolean | D {
   const value = obj[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') throw wrongKind(key, 'boolean', value);
@@ -44,7 +52,11 @@ export function readBool<D extends boolean | null>(obj: JsonObject, key: string,
 }
 
 /** Any JSON number, truncated toward zero. */
-export function readNumber<D extends number | null>(obj: JsonObject, key: string, fallback: D): number | D {
+export function readNumber<D extends number | null>(
+  obj: JsonObject,
+  key: string,
+  fallback: D,
+): number | D {
   const value = obj[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number') throw wrongKind(key, 'number', value);
@@ -52,21 +64,33 @@ export function readNumber<D extends number | null>(obj: JsonObject, key: string
 }
 
 /** Only whole JSON numbers. */
-export function readInteger<D extends number | null>(obj: JsonObject, key: string, fallback: D): number | D {
+export function readInteger<D extends number | null>(
+  obj: JsonObject,
+  key: string,
+  fallback: D,
+): number | D {
   const value = obj[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(key, 'integer', value);
   return value;
 }
 
-export function readObject<D extends JsonObject | null>(obj: JsonObject, key: string, fallback: D): JsonObject | D {
+export function readObject<D extends JsonObject | null>(
+  obj: JsonObject,
+  key: string,
+  fallback: D,
+): JsonObject | D {
   const value = obj[key];
   if (value === undefined || value === null) return fallback;
   if (!isJsonObject(value)) throw wrongKind(key, 'object', value);
   return value;
 }
 
-export function readList<D extends JsonValue[] | null>(obj: JsonObject, key: string, fallback: D): JsonValue[] | D {
+export function readList<D extends JsonValue[] | null>(
+  obj: JsonObject,
+  key: string,
+  fallback: D,
+): JsonValue[] | D {
   const value = obj[key];
   if (value === undefined || value === null) return fallback;
   if (!Array.isArray(value)) throw wrongKind(key, 'list', value);

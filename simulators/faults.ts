@@ -1,0 +1,90 @@
+// Switchable faults shared by the simulators, so a test can make any path
+// misbehave the way real servers do.
+import type { ServerResponse } from 'node:http';
+
+export type Fault =
+  | { kind: 'status'; status: number }
+  | { kind: 'stall' }
+  | { kind: 'cut' }
+  | { kind: 'truncated' }
+  | { kind: 'malformed-utf8' }
+  | { kind: 'malformed-json' }
+  | { kind: 'body'; body: string };
+
+/** Faults by route name; a route without an entry answers normally. */
+export class FaultSwitches<Route extends string> {
+  private readonly faults = new Map<Route, Fault>();
+
+  set(route: Route, fault: Fault): void {
+    this.faults.set(route, fault);
+  }
+
+  clear(route?: Route): void {
+    if (route === undefined) this.faults.clear();
+    else this.faults.delete(route);
+  }
+
+  get(route: Route): Fault | undefined {
+    return this.faults.get(route);
+  }
+}
+
+/**
+ * Sends a JSON answer, or the fault in force. Stalled responses are kept in
+ * `stalled` so that the owner can end them when it closes.
+ */
+export function sendJson(
+  res: ServerResponse,
+  body: unknown,
+  fault: Fault | undefined,
+  stalled: Set<ServerResponse>,
+): void {
+  const text = JSON.stringify(body);
+  if (!fault) {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(text);
+    return;
+  }
+  switch (fault.kind) {
+    case 'status':
+      res.writeHead(fault.status, { 'content-type': 'text/plain' });
+      res.end(fault.status === 204 || fault.status === 304 ? undefined : `status ${fault.status}`);
+      return;
+    case 'stall':
+      stalled.add(res);
+      res.on('close', () => stalled.delete(res));
+      return;
+    case 'cut':
+      // Promise more than we send, then drop the connection mid-body.
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'content-length': String(Buffer.byteLength(text) + 1000),
+      });
+      res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+      setTimeout(() => res.destroy(), 20);
+      return;
+    case 'truncated':
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+      return;
+    case 'malformed-utf8': {
+      const bytes = Buffer.from(text, 'utf8');
+      const broken = Buffer.concat([
+        bytes.subarray(0, 1),
+        Buffer.from([0xc3, 0x28, 0xff]),
+        bytes.subarray(1),
+      ]);
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(broken);
+      return;
+    }
+    case 'malformed-json':
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(`${text.slice(0, -1)},,}`);
+      return;
+    case 'body':
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(fault.body);
+      return;
+  }
+}
