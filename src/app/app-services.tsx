@@ -1,0 +1,39 @@
+// The app's long-lived services, created once at start-up and handed down.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppConfig } from '../config/app-config';
+import type { Channel } from '../models/channel';
+
+/** What the screens need of the playlist service. */
+export interface PlaylistSource {
+  fetchWorldCupChannels(): Promise<Channel[]>;
+  loadCachedWorldCupChannels(): Promise<Channel[] | null>;
+}
+
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly playlist: PlaylistSource;
+  /** Origin of the sports API as the app reaches it. */
+  readonly sportsApiOrigin: string;
+  /** Origin of the flag images as the app reaches it. */
+  readonly flagOrigin: string;
+  /** Begins the player's channel names. */
+  readonly appId: string;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside AppServicesProvider');
+  return services;
+}

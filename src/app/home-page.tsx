@@ -1,0 +1,199 @@
+// The home screen: two cards, one for the World Cup, one for the live channel.
+import { Trophy, Tv, TvMinimalPlay, type LucideIcon } from 'lucide-react';
+import { Suspense, useRef } from 'react';
+import { AppConfig } from '../config/app-config';
+import type { Channel } from '../models/channel';
+import {
+  useActivateAction,
+  useAutofocus,
+  useFocusHighlight,
+  useKeyHandler,
+} from '../platform/focus';
+import { useHost } from '../platform/host';
+import { isSelectKey } from '../platform/keys';
+import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
+import { useAppServices } from './app-services';
+import { StreamPlayerRoute, WorldCupRoute } from './routes';
+import { appTheme } from './theme';
+
+const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
+
+function _openStream(navigator: NavigatorApi, config: AppConfig) {
+  navigator.push(
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      <StreamPlayerRoute url={config.streamUrlForId(AppConfig.liveStreamId)} title="Live Channel" />
+    </Suspense>,
+  );
+}
+
+function _openWorldCup(navigator: NavigatorApi) {
+  const onPlay = (channel: Channel) =>
+    navigator.push(
+      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+        <StreamPlayerRoute url={channel.url} title={channel.name} />
+      </Suspense>,
+    );
+  navigator.push(
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#0C121C' }} />}>
+      <WorldCupRoute onPlay={onPlay} />
+    </Suspense>,
+  );
+}
+
+export function HomePage() {
+  const navigator = useNavigator();
+  const host = useHost();
+  const { config } = useAppServices();
+
+  // The home page never leaves the stack: Back closes the app instead.
+  usePopScope({ canPop: false, onPopAttempted: (didPop) => !didPop && host.system.closeApp() });
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: appTheme.background,
+        padding: '32px 48px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <Tv size={40} color={appTheme.primary} />
+        <span style={{ fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
+          Kestrel Stream
+        </span>
+      </div>
+      <div style={{ marginTop: 12, color: SECONDARY_TEXT, fontSize: appTheme.text.bodyLarge }}>
+        Select what to watch
+      </div>
+      <div
+        style={{
+          marginTop: 32,
+          flex: 1,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 24,
+          minHeight: 0,
+        }}
+      >
+        <_HomeCard
+          icon={Trophy}
+          title="Copa do Mundo 2026"
+          subtitle="World Cup matches & broadcasters"
+          actionLabel="Browse Matches"
+          onSelected={() => _openWorldCup(navigator)}
+          autofocus
+        />
+        <_HomeCard
+          icon={TvMinimalPlay}
+          title="Live Channel"
+          subtitle="Channel 38419 • Live"
+          actionLabel="Watch Live"
+          onSelected={() => _openStream(navigator, config)}
+          autofocus={false}
+        />
+      </div>
+      <div
+        style={{
+          color: 'rgba(255, 255, 255, 0.54)',
+          fontSize: appTheme.text.bodyMedium,
+          whiteSpace: 'pre',
+        }}
+      >
+        D-pad to focus • Select to open • Back to exit
+      </div>
+    </div>
+  );
+}
+
+interface HomeCardProps {
+  readonly icon: LucideIcon;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly actionLabel: string;
+  readonly onSelected: () => void;
+  readonly autofocus: boolean;
+}
+
+// The named function keeps hook linting working under the file-private name.
+const _HomeCard = function HomeCard({
+  icon: Icon,
+  title,
+  subtitle,
+  actionLabel,
+  onSelected,
+  autofocus,
+}: HomeCardProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const _highlighted = useFocusHighlight(ref);
+  useAutofocus(ref, autofocus);
+  useActivateAction(ref, onSelected);
+  useKeyHandler(ref, (event) => {
+    if (event.repeat || !isSelectKey(event.key)) return 'ignored';
+    onSelected();
+    return 'handled';
+  });
+
+  const borderWidth = _highlighted ? 3 : 1;
+  return (
+    <div
+      ref={ref}
+      tabIndex={0}
+      data-home-card={title}
+      data-highlighted={_highlighted ? '' : undefined}
+      onClick={onSelected}
+      style={{
+        width: 320,
+        flex: '0 0 auto',
+        borderRadius: 16,
+        background: '#171A21',
+        border: `${borderWidth}px solid ${_highlighted ? appTheme.primary : 'rgba(255, 255, 255, 0.12)'}`,
+        // Padding absorbs the border change so the content does not shift.
+        padding: 20 + 3 - borderWidth,
+        transition: 'border-color 150ms, border-width 150ms, padding 150ms',
+      }}
+    >
+      <div
+        style={{
+          height: 140,
+          borderRadius: 12,
+          background: '#252932',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon size={56} color={appTheme.primary} />
+      </div>
+      <div style={{ marginTop: 16, fontSize: appTheme.text.titleLarge, fontWeight: 600 }}>
+        {title}
+      </div>
+      <div style={{ marginTop: 6, color: SECONDARY_TEXT, fontSize: appTheme.text.bodyMedium }}>
+        {subtitle}
+      </div>
+      <div
+        style={{
+          marginTop: 16,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          color: appTheme.primary,
+        }}
+      >
+        <_FilledPlayCircle size={24} />
+        <span style={{ fontSize: appTheme.text.bodyLarge, fontWeight: 500 }}>{actionLabel}</span>
+      </div>
+    </div>
+  );
+};
+
+function _FilledPlayCircle({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill={appTheme.primary} />
+      <path d="M10 8l6 4-6 4z" fill={appTheme.background} />
+    </svg>
+  );
+}

@@ -1,0 +1,33 @@
+// Stand-ins until the player and the World Cup screen land.
+import { useRef } from 'react';
+import type { Channel } from '../models/channel';
+import { useAutofocus } from '../platform/focus';
+import { useNavigator, usePopScope } from '../platform/navigator';
+
+function Placeholder({ title }: { title: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const navigator = useNavigator();
+  useAutofocus(ref);
+  usePopScope({
+    canPop: false,
+    onPopAttempted: (didPop) => !didPop && navigator.canPop() && navigator.pop(),
+  });
+  return (
+    <div
+      ref={ref}
+      tabIndex={0}
+      data-placeholder-page
+      style={{ position: 'absolute', inset: 0, background: '#000', padding: 48 }}
+    >
+      {title}
+    </div>
+  );
+}
+
+export function PlaceholderPlayerPage({ title }: { url: string; title: string }) {
+  return <Placeholder title={title} />;
+}
+
+export function PlaceholderWorldCupPage(_props: { onPlay: (channel: Channel) => void }) {
+  return <Placeholder title="World Cup 2026" />;
+}

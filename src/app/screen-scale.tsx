@@ -1,0 +1,45 @@
+// Designs are in logical pixels of a 960 × 540 screen; the root scales them
+// uniformly with the window height, and the logical width follows the aspect.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export const LOGICAL_HEIGHT = 540;
+
+export function ScreenScale({ children }: { children: ReactNode }) {
+  const outerRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const outer = outerRef.current;
+    if (!outer) return;
+    const measure = () => setSize({ width: outer.clientWidth, height: outer.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, []);
+
+  const scale = size && size.height > 0 ? size.height / LOGICAL_HEIGHT : 1;
+  const logicalWidth = size ? size.width / scale : 960;
+
+  return (
+    <div ref={outerRef} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {size && (
+        <div
+          data-screen-scale={scale}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: logicalWidth,
+            height: LOGICAL_HEIGHT,
+            transform: `scale(${scale})`,
+            transformOrigin: '0 0',
+            overflow: 'hidden',
+          }}
+        >
+          {children}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+// The app's dark theme, derived from the orange seed 0xFFFF9900.
+
+export const appTheme = {
+  seed: '#FF9900',
+  /** The accent of the home and player screens. */
+  primary: '#FF9900',
+  onPrimary: '#000000',
+  focus: '#FF9900',
+  background: '#0F1115',
+  fontFamily: "'Roboto', 'Noto Sans', 'Segoe UI', system-ui, -apple-system, sans-serif",
+  text: {
+    headlineMedium: 28,
+    headlineSmall: 24,
+    titleLarge: 22,
+    titleMedium: 16,
+    bodyLarge: 16,
+    bodyMedium: 14,
+  },
+} as const;
+
+/** 0xAARRGGBB as a CSS colour. */
+export function argb(value: number, opacity?: number): string {
+  const a = opacity ?? ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+}

@@ -1,0 +1,71 @@
+// Start-up, in its fixed order.
+import { createRoot } from 'react-dom/client';
+import { APP_TITLE, KestrelApp } from './app/kestrel-app';
+import type { AppServices, PlaylistSource } from './app/app-services';
+import './app/global.css';
+import { AppConfig } from './config/app-config';
+import { DeviceOrientation } from './platform/system-services';
+import { checkTimeZones } from './platform/time-zones';
+import { createWebHost } from './web-host/web-host';
+
+function showStartupError(message: string) {
+  const root = document.getElementById('root')!;
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'kestrel-startup-error';
+  box.setAttribute('role', 'alert');
+  box.textContent = message;
+  root.appendChild(box);
+}
+
+function createPlaylist(): PlaylistSource {
+  return {
+    fetchWorldCupChannels: () => Promise.reject(new Error('Playlist service not available yet')),
+    loadCachedWorldCupChannels: async () => null,
+  };
+}
+
+export async function main(): Promise<void> {
+  // 1. The binding to the host.
+  const host = await createWebHost(window);
+  document.title = APP_TITLE;
+
+  // 2–3. The time-zone data; New York is only looked up, the local zone stays.
+  try {
+    checkTimeZones();
+  } catch (error) {
+    showStartupError((error as Error).message);
+    throw error;
+  }
+
+  const { settings } = host;
+  const config = new AppConfig(
+    settings.providerBaseUrl,
+    settings.providerUsername,
+    settings.providerPassword,
+  );
+  const playlist = createPlaylist();
+  const services: AppServices = {
+    config,
+    playlist,
+    sportsApiOrigin: settings.sportsApiOrigin,
+    flagOrigin: settings.flagOrigin,
+    appId: settings.appId,
+  };
+
+  // 4. Refresh the channel cache in the background; its result is not awaited.
+  void playlist.fetchWorldCupChannels().catch(() => {});
+
+  // 5. Landscape only, not awaited.
+  void host.system.setPreferredOrientations([
+    DeviceOrientation.landscapeLeft,
+    DeviceOrientation.landscapeRight,
+  ]);
+
+  // 6. The root.
+  createRoot(document.getElementById('root')!).render(
+    <KestrelApp host={host} services={services} />,
+  );
+}
+
+void main();

@@ -1,0 +1,32 @@
+// Everything the app needs from the platform, created by the host at start-up
+// and handed down; app code depends on these interfaces only.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ChannelRegistry } from './channels';
+import type { DocumentsDirectory } from './documents-directory';
+import type { BackEvents, InputModeTracker } from './input-mode';
+import type { PlatformViewRegistry } from './platform-views';
+import type { HostSettings } from './settings';
+import type { SystemServices } from './system-services';
+
+export interface Host {
+  readonly settings: HostSettings;
+  /** Null when the host could not provide one. */
+  readonly documents: DocumentsDirectory | null;
+  readonly system: SystemServices;
+  readonly channels: ChannelRegistry;
+  readonly platformViews: PlatformViewRegistry;
+  readonly input: InputModeTracker;
+  readonly back: BackEvents;
+}
+
+const HostContext = createContext<Host | null>(null);
+
+export function HostProvider({ host, children }: { host: Host; children: ReactNode }) {
+  return <HostContext.Provider value={host}>{children}</HostContext.Provider>;
+}
+
+export function useHost(): Host {
+  const host = useContext(HostContext);
+  if (!host) throw new Error('useHost outside HostProvider');
+  return host;
+}

@@ -1,0 +1,106 @@
+// Platform key codes become the app's logical keys here, in one table.
+
+export const LogicalKey = {
+  select: 'select',
+  enter: 'enter',
+  numpadEnter: 'numpadEnter',
+  gameButtonA: 'gameButtonA',
+  goBack: 'goBack',
+  escape: 'escape',
+  arrowLeft: 'arrowLeft',
+  arrowRight: 'arrowRight',
+  arrowUp: 'arrowUp',
+  arrowDown: 'arrowDown',
+} as const;
+export type LogicalKey = (typeof LogicalKey)[keyof typeof LogicalKey];
+
+/** What the table reads of a keyboard event. */
+export interface KeySource {
+  readonly key: string;
+  readonly code?: string;
+  readonly keyCode?: number;
+  /** Whether the event comes from a text field, where Backspace edits text. */
+  readonly inTextField?: boolean;
+}
+
+interface KeyRow {
+  readonly key?: string;
+  readonly code?: string;
+  readonly keyCode?: number;
+  readonly logical: LogicalKey;
+  readonly note: string;
+}
+
+// Order matters: `code` rows come before `key` rows so that numpad Enter,
+// which also reports key "Enter", is told apart.
+const KEY_TABLE: readonly KeyRow[] = [
+  { code: 'NumpadEnter', logical: LogicalKey.numpadEnter, note: 'numeric keypad Enter' },
+  { key: 'Select', logical: LogicalKey.select, note: 'remote centre button (W3C name)' },
+  { keyCode: 23, logical: LogicalKey.select, note: 'Android DPAD_CENTER' },
+  {
+    key: 'Enter',
+    logical: LogicalKey.enter,
+    note: 'Enter; most TV remotes send their OK as Enter',
+  },
+  {
+    key: 'GamepadA',
+    logical: LogicalKey.gameButtonA,
+    note: 'gamepad A (Xbox browsers, our gamepad poller)',
+  },
+  { keyCode: 195, logical: LogicalKey.gameButtonA, note: 'gamepad A legacy key code' },
+  { key: 'GoBack', logical: LogicalKey.goBack, note: 'remote Back (W3C name)' },
+  { key: 'BrowserBack', logical: LogicalKey.goBack, note: 'browser Back key' },
+  { keyCode: 461, logical: LogicalKey.goBack, note: 'LG webOS Back' },
+  { keyCode: 10009, logical: LogicalKey.goBack, note: 'Samsung Tizen Back' },
+  { keyCode: 4, logical: LogicalKey.goBack, note: 'Android KEYCODE_BACK' },
+  { key: 'Escape', logical: LogicalKey.escape, note: 'Escape' },
+  { key: 'ArrowLeft', logical: LogicalKey.arrowLeft, note: 'arrow' },
+  { key: 'ArrowRight', logical: LogicalKey.arrowRight, note: 'arrow' },
+  { key: 'ArrowUp', logical: LogicalKey.arrowUp, note: 'arrow' },
+  { key: 'ArrowDown', logical: LogicalKey.arrowDown, note: 'arrow' },
+  { keyCode: 21, logical: LogicalKey.arrowLeft, note: 'Android DPAD_LEFT' },
+  { keyCode: 22, logical: LogicalKey.arrowRight, note: 'Android DPAD_RIGHT' },
+  { keyCode: 19, logical: LogicalKey.arrowUp, note: 'Android DPAD_UP' },
+  { keyCode: 20, logical: LogicalKey.arrowDown, note: 'Android DPAD_DOWN' },
+];
+
+/** The logical key of an event, or null for keys the app does not use. */
+export function logicalKeyOf(event: KeySource): LogicalKey | null {
+  if (event.key === 'Backspace') return event.inTextField ? null : LogicalKey.goBack;
+  for (const row of KEY_TABLE) {
+    if (row.code !== undefined && row.code === event.code) return row.logical;
+    if (row.key !== undefined && row.key === event.key) return row.logical;
+    if (row.keyCode !== undefined && row.keyCode === event.keyCode) return row.logical;
+  }
+  return null;
+}
+
+export function isSelectKey(key: LogicalKey | null): boolean {
+  return (
+    key === LogicalKey.select ||
+    key === LogicalKey.enter ||
+    key === LogicalKey.numpadEnter ||
+    key === LogicalKey.gameButtonA
+  );
+}
+
+export function isBackKey(key: LogicalKey | null): boolean {
+  return key === LogicalKey.goBack || key === LogicalKey.escape;
+}
+
+export type Direction = 'left' | 'right' | 'up' | 'down';
+
+export function directionOf(key: LogicalKey | null): Direction | null {
+  switch (key) {
+    case LogicalKey.arrowLeft:
+      return 'left';
+    case LogicalKey.arrowRight:
+      return 'right';
+    case LogicalKey.arrowUp:
+      return 'up';
+    case LogicalKey.arrowDown:
+      return 'down';
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,27 @@
+// The settings the server injected into the page, made absolute against the
+// page's own address so that streams work from any host name the TV used.
+import { DEFAULT_APP_ID, type HostSettings } from '../platform/settings';
+
+declare global {
+  interface Window {
+    __KESTREL_SETTINGS__?: Partial<HostSettings>;
+  }
+}
+
+function absolute(value: string | undefined, base: string): string {
+  if (!value) return '';
+  return new URL(value, base).href.replace(/\/+$/, '');
+}
+
+export function readBrowserSettings(win: Window): HostSettings {
+  const injected = win.__KESTREL_SETTINGS__ ?? {};
+  const base = win.location.href;
+  return {
+    providerBaseUrl: absolute(injected.providerBaseUrl, base),
+    providerUsername: injected.providerUsername ?? '',
+    providerPassword: injected.providerPassword ?? '',
+    sportsApiOrigin: absolute(injected.sportsApiOrigin, base),
+    flagOrigin: absolute(injected.flagOrigin, base),
+    appId: injected.appId || DEFAULT_APP_ID,
+  };
+}

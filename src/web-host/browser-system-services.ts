@@ -1,0 +1,37 @@
+// Orientation and exit on TV browsers: each platform has its own call.
+import type { DeviceOrientation, SystemServices } from '../platform/system-services';
+
+interface TvGlobals {
+  tizen?: { application?: { getCurrentApplication?: () => { exit(): void } } };
+  webOS?: { platformBack?: () => void };
+  Android?: { exitApp?: () => void };
+}
+
+export class BrowserSystemServices implements SystemServices {
+  constructor(private readonly win: Window) {}
+
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    const landscape = orientations.every((o) => o.startsWith('landscape'));
+    const orientation = this.win.screen?.orientation as ScreenOrientation & {
+      lock?: (type: string) => Promise<void>;
+    };
+    try {
+      await orientation?.lock?.(landscape ? 'landscape' : 'any');
+    } catch {
+      // Most browsers refuse outside full screen; a TV is landscape anyway.
+    }
+  }
+
+  closeApp(): void {
+    const tv = this.win as unknown as TvGlobals;
+    try {
+      const tizenApp = tv.tizen?.application?.getCurrentApplication?.();
+      if (tizenApp) return tizenApp.exit();
+      if (tv.webOS?.platformBack) return tv.webOS.platformBack();
+      if (tv.Android?.exitApp) return tv.Android.exitApp();
+    } catch {
+      // Fall back to closing the window.
+    }
+    this.win.close();
+  }
+}

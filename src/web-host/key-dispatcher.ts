@@ -1,0 +1,87 @@
+// The browser's end of key handling: what no focused element handled goes to
+// directional traversal, the activate action, or the host's Back.
+import { getNextFocus } from '@bbc/tv-lrud-spatial';
+import { activateActionOf, toTvKeyEvent } from '../platform/focus';
+import type { BackEvents, InputModeTracker } from '../platform/input-mode';
+import { directionOf, isBackKey, isSelectKey } from '../platform/keys';
+
+const ARROW_KEY_NAMES = {
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+} as const;
+
+function topPage(doc: Document): HTMLElement | null {
+  return doc.querySelector<HTMLElement>('[data-top-page]');
+}
+
+function firstFocusable(scope: HTMLElement): HTMLElement | null {
+  return scope.querySelector<HTMLElement>(
+    '[data-autofocus], [tabindex]:not([tabindex="-1"]), button, a',
+  );
+}
+
+export function installKeyDispatcher(
+  win: Window,
+  input: InputModeTracker,
+  back: BackEvents,
+): () => void {
+  const doc = win.document;
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    input.set('keys');
+    if (event.defaultPrevented) return;
+    const { key, repeat } = toTvKeyEvent(event);
+    if (key === null) return;
+
+    const direction = directionOf(key);
+    if (direction) {
+      event.preventDefault();
+      const scope = topPage(doc);
+      if (!scope) return;
+      const active = doc.activeElement as HTMLElement | null;
+      if (!active || active === doc.body || !scope.contains(active)) {
+        firstFocusable(scope)?.focus({ preventScroll: true });
+        return;
+      }
+      const next = getNextFocus(active, ARROW_KEY_NAMES[direction] as unknown as number, scope);
+      next?.focus({ preventScroll: true });
+      return;
+    }
+
+    if (isSelectKey(key)) {
+      // The native Enter-click on buttons is replaced by the activate action.
+      event.preventDefault();
+      if (repeat) return;
+      const active = doc.activeElement as HTMLElement | null;
+      const action = activateActionOf(active);
+      if (action) action();
+      else if (
+        active &&
+        active !== doc.body &&
+        (active.tagName === 'BUTTON' || active.tagName === 'A')
+      )
+        active.click();
+      return;
+    }
+
+    if (isBackKey(key)) {
+      event.preventDefault();
+      if (!repeat) back.emit();
+    }
+  };
+
+  const onPointer = () => input.set('pointer');
+
+  win.addEventListener('keydown', onKeyDown);
+  win.addEventListener('pointerdown', onPointer, true);
+  win.addEventListener('pointermove', onPointer, true);
+  win.addEventListener('wheel', onPointer, { capture: true, passive: true });
+  return () => {
+    win.removeEventListener('keydown', onKeyDown);
+    win.removeEventListener('pointerdown', onPointer, true);
+    win.removeEventListener('pointermove', onPointer, true);
+    win.removeEventListener('wheel', onPointer, { capture: true });
+  };
+}
