@@ -1,0 +1,227 @@
+// The knockout bracket as the views draw it: the fixed round-of-32 seed,
+// filled in from the API's fixtures, winners advanced into the round of 16.
+import { WorldCupBracketSeed, type SeedPair } from '../config/world-cup-bracket-seed';
+import type { BracketRound } from './sports/bracket-round';
+import type { SportsFixture } from './sports/fixture';
+
+export const BracketSide = { left: 'left', right: 'right' } as const;
+export type BracketSide = (typeof BracketSide)[keyof typeof BracketSide];
+
+/** Matchups per round of one half: round of 32, round of 16, quarter-finals, semi-final. */
+export const BRACKET_ROUND_COUNTS: readonly number[] = [8, 4, 2, 1];
+
+/** One team position of a matchup. */
+export class BracketTeamSlot {
+  constructor(
+    /** Null when nothing is known for this position. */
+    readonly teamName: string | null,
+    readonly isWinner: boolean = false,
+  ) {}
+}
+
+export class BracketMatchupData {
+  constructor(
+    readonly top: BracketTeamSlot,
+    readonly bottom: BracketTeamSlot,
+  ) {}
+
+  /** The marked winner's name; the top slot takes precedence. */
+  get winnerName(): string | null {
+    if (this.top.isWinner) return this.top.teamName;
+    if (this.bottom.isWinner) return this.bottom.teamName;
+    return null;
+  }
+}
+
+export class BracketSideData {
+  /** Four rounds of 8, 4, 2 and 1 matchups; matchup j of round r is fed by 2j and 2j+1 of round r−1. */
+  constructor(readonly rounds: readonly (readonly BracketMatchupData[])[]) {}
+}
+
+export class BracketCenterData {
+  constructor(
+    readonly leftSemifinal: BracketMatchupData,
+    readonly rightSemifinal: BracketMatchupData,
+    readonly finalMatchup: BracketMatchupData,
+  ) {}
+}
+
+const _winnerWord = /\bwinner\b/i;
+const _roundWord = /round of|quarterfinal|semifinal|final/i;
+
+interface _Team {
+  readonly name: string;
+  readonly score: number;
+  readonly flag: boolean | null;
+}
+
+export class BracketViewModel {
+  constructor(
+    readonly left: BracketSideData,
+    readonly right: BracketSideData,
+    readonly center: BracketCenterData,
+  ) {}
+
+  /** Only the round of 32 and the final are read; the other rounds never change the tree. */
+  static fromRounds(rounds: readonly BracketRound[]): BracketViewModel {
+    const bySlug = new Map<string, BracketRound>();
+    for (const round of rounds) bySlug.set(round.slug, round);
+
+    const roundOf32 = BracketViewModel._fixturesFor(bySlug, 'round-of-32');
+    const finals = BracketViewModel._fixturesFor(bySlug, 'final');
+
+    const left = BracketViewModel._buildSide(roundOf32, WorldCupBracketSeed.leftPairs);
+    const right = BracketViewModel._buildSide(roundOf32, WorldCupBracketSeed.rightPairs);
+    const leftSemifinal = left.rounds[left.rounds.length - 1][0];
+    const rightSemifinal = right.rounds[right.rounds.length - 1][0];
+
+    const finalMatchup =
+      finals.length > 0
+        ? BracketViewModel._matchupFrom(finals[0], leftSemifinal, rightSemifinal)
+        : new BracketMatchupData(
+            new BracketTeamSlot(leftSemifinal.winnerName, false),
+            new BracketTeamSlot(rightSemifinal.winnerName, false),
+          );
+
+    return new BracketViewModel(
+      left,
+      right,
+      new BracketCenterData(leftSemifinal, rightSemifinal, finalMatchup),
+    );
+  }
+
+  private static _fixturesFor(
+    rounds: ReadonlyMap<string, BracketRound>,
+    slug: string,
+  ): SportsFixture[] {
+    return [...(rounds.get(slug)?.fixtures ?? [])];
+  }
+
+  private static _buildSide(
+    fixtures: readonly SportsFixture[],
+    pairs: readonly SeedPair[],
+  ): BracketSideData {
+    const rounds: BracketMatchupData[][] = [
+      pairs.map(([first, second]) =>
+        BracketViewModel._matchupFromSeedPair(fixtures, first, second),
+      ),
+    ];
+    for (let r = 1; r < BRACKET_ROUND_COUNTS.length; r++) {
+      const feeders = rounds[r - 1];
+      const round: BracketMatchupData[] = [];
+      for (let j = 0; j < BRACKET_ROUND_COUNTS[r]; j++) {
+        round.push(
+          new BracketMatchupData(
+            new BracketTeamSlot(feeders[2 * j]?.winnerName ?? null, false),
+            new BracketTeamSlot(feeders[2 * j + 1]?.winnerName ?? null, false),
+          ),
+        );
+      }
+      rounds.push(round);
+    }
+    return new BracketSideData(rounds);
+  }
+
+  private static _matchupFromSeedPair(
+    fixtures: readonly SportsFixture[],
+    first: string,
+    second: string,
+  ): BracketMatchupData {
+    const fixture = BracketViewModel._findSeedFixture(fixtures, first, second);
+    if (!fixture) {
+      return new BracketMatchupData(
+        new BracketTeamSlot(first, false),
+        new BracketTeamSlot(second, false),
+      );
+    }
+    const reversed =
+      WorldCupBracketSeed.sameTeam(fixture.homeTeam, second) &&
+      WorldCupBracketSeed.sameTeam(fixture.awayTeam, first);
+    const home: _Team = {
+      name: fixture.homeTeam,
+      score: fixture.homeScore,
+      flag: fixture.homeWinner,
+    };
+    const away: _Team = {
+      name: fixture.awayTeam,
+      score: fixture.awayScore,
+      flag: fixture.awayWinner,
+    };
+    const upper = reversed ? away : home;
+    const lower = reversed ? home : away;
+    const finished = fixture.isFinished;
+    return new BracketMatchupData(
+      new BracketTeamSlot(
+        BracketViewModel._displayTeamName(upper.name) ?? first,
+        finished && BracketViewModel._wins(upper, lower),
+      ),
+      new BracketTeamSlot(
+        BracketViewModel._displayTeamName(lower.name) ?? second,
+        finished && BracketViewModel._wins(lower, upper),
+      ),
+    );
+  }
+
+  /** A false flag marks no winner; an absent flag falls back to the scores. */
+  private static _wins(team: _Team, other: _Team): boolean {
+    return team.flag === true || (team.flag === null && team.score > other.score);
+  }
+
+  private static _findSeedFixture(
+    fixtures: readonly SportsFixture[],
+    first: string,
+    second: string,
+  ): SportsFixture | null {
+    const same = WorldCupBracketSeed.sameTeam;
+    for (const fixture of fixtures) {
+      if (same(fixture.homeTeam, first) && same(fixture.awayTeam, second)) return fixture;
+      if (same(fixture.homeTeam, second) && same(fixture.awayTeam, first)) return fixture;
+    }
+    return null;
+  }
+
+  /** The final: no per-slot fallback, a single placeholder stays empty. */
+  private static _matchupFrom(
+    fixture: SportsFixture,
+    leftFeeder: BracketMatchupData,
+    rightFeeder: BracketMatchupData,
+  ): BracketMatchupData {
+    const home = BracketViewModel._displayTeamName(fixture.homeTeam);
+    const away = BracketViewModel._displayTeamName(fixture.awayTeam);
+    if (home === null && away === null) {
+      return new BracketMatchupData(
+        new BracketTeamSlot(leftFeeder.winnerName, false),
+        new BracketTeamSlot(rightFeeder.winnerName, false),
+      );
+    }
+    const homeTeam: _Team = {
+      name: fixture.homeTeam,
+      score: fixture.homeScore,
+      flag: fixture.homeWinner,
+    };
+    const awayTeam: _Team = {
+      name: fixture.awayTeam,
+      score: fixture.awayScore,
+      flag: fixture.awayWinner,
+    };
+    const finished = fixture.isFinished;
+    return new BracketMatchupData(
+      new BracketTeamSlot(home, finished && BracketViewModel._wins(homeTeam, awayTeam)),
+      new BracketTeamSlot(away, finished && BracketViewModel._wins(awayTeam, homeTeam)),
+    );
+  }
+
+  private static _displayTeamName(name: string): string | null {
+    return BracketViewModel._isPlaceholderTeamName(name) ? null : name;
+  }
+
+  /** "TBD", "To be determined" and "Round of 32 1 Winner" stand for teams not known yet. */
+  private static _isPlaceholderTeamName(name: string): boolean {
+    const trimmed = name.trim();
+    if (trimmed === '') return true;
+    const lower = trimmed.toLowerCase();
+    if (lower === 'tbd') return true;
+    if (lower.includes('to be determined')) return true;
+    return _winnerWord.test(trimmed) && _roundWord.test(trimmed);
+  }
+}
