@@ -18,11 +18,4 @@ export const appTheme = {
   },
 } as const;
 
-/** 0xAARRGGBB as a CSS colour. */
-export function argb(value: number, opacity?: number): string {
-  const a = opacity ?? ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
-}
+export { argb } from '../theme/color';

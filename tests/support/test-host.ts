@@ -1,0 +1,54 @@
+// A host for component tests: in-memory services that record what was asked.
+import { AppConfig } from '../../src/config/app-config';
+import type { AppServices, PlaylistSource } from '../../src/app/app-services';
+import { ChannelRegistry } from '../../src/platform/channels';
+import { MemoryDocumentsDirectory } from '../../src/platform/documents-directory';
+import type { Host } from '../../src/platform/host';
+import { BackEvents, InputModeTracker } from '../../src/platform/input-mode';
+import { PlatformViewRegistry } from '../../src/platform/platform-views';
+import { DEFAULT_APP_ID, type HostSettings } from '../../src/platform/settings';
+import { RecordingSystemServices } from '../../src/platform/system-services';
+
+export interface TestHost extends Host {
+  readonly documents: MemoryDocumentsDirectory;
+  readonly system: RecordingSystemServices;
+}
+
+export function createTestHost(settings: Partial<HostSettings> = {}): TestHost {
+  return {
+    settings: {
+      providerBaseUrl: 'http://127.0.0.1:9/provider',
+      providerUsername: 'user',
+      providerPassword: 'secret',
+      sportsApiOrigin: 'http://127.0.0.1:9/sports',
+      flagOrigin: 'http://127.0.0.1:9/flags',
+      appId: DEFAULT_APP_ID,
+      ...settings,
+    },
+    documents: new MemoryDocumentsDirectory(),
+    system: new RecordingSystemServices(),
+    channels: new ChannelRegistry(),
+    platformViews: new PlatformViewRegistry(),
+    input: new InputModeTracker('keys'),
+    back: new BackEvents(),
+  };
+}
+
+export function createTestServices(host: Host, playlist?: Partial<PlaylistSource>): AppServices {
+  const { settings } = host;
+  return {
+    config: new AppConfig(
+      settings.providerBaseUrl,
+      settings.providerUsername,
+      settings.providerPassword,
+    ),
+    playlist: {
+      fetchWorldCupChannels: async () => [],
+      loadCachedWorldCupChannels: async () => null,
+      ...playlist,
+    },
+    sportsApiOrigin: settings.sportsApiOrigin,
+    flagOrigin: settings.flagOrigin,
+    appId: settings.appId,
+  };
+}
