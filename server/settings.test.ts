@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadEnvironment, readSettings, SettingsError } from './settings';
+
+const provider = {
+  KESTREL_PROVIDER_URL: 'http://iptv.example:8080/',
+  KESTREL_PROVIDER_USERNAME: 'alice',
+  KESTREL_PROVIDER_PASSWORD: 'pa55',
+};
+
+describe('readSettings', () => {
+  it('runs the demo with the defaults when nothing is set', () => {
+    expect(readSettings({})).toEqual({
+      provider: null,
+      sportsApiOrigin: null,
+      flagOrigin: null,
+      appId: 'com.kestrel.stream',
+      host: '127.0.0.1',
+      port: 4173,
+    });
+  });
+
+  it('reads a full provider and strips the trailing slash', () => {
+    const settings = readSettings({
+      ...provider,
+      KESTREL_SPORTS_API_ORIGIN: 'http://127.0.0.1:9000/',
+      KESTREL_FLAG_ORIGIN: 'https://flags.example',
+      KESTREL_APP_ID: 'tv.example',
+      HOST: '0.0.0.0',
+      PORT: '8080',
+    });
+    expect(settings).toEqual({
+      provider: { baseUrl: 'http://iptv.example:8080', username: 'alice', password: 'pa55' },
+      sportsApiOrigin: 'http://127.0.0.1:9000',
+      flagOrigin: 'https://flags.example',
+      appId: 'tv.example',
+      host: '0.0.0.0',
+      port: 8080,
+    });
+  });
+
+  it.each([
+    [
+      { KESTREL_PROVIDER_URL: 'http://a.example' },
+      'KESTREL_PROVIDER_USERNAME, KESTREL_PROVIDER_PASSWORD',
+    ],
+    [{ ...provider, KESTREL_PROVIDER_PASSWORD: '' }, 'KESTREL_PROVIDER_PASSWORD'],
+    [
+      { KESTREL_PROVIDER_USERNAME: 'alice', KESTREL_PROVIDER_PASSWORD: 'pa55' },
+      'KESTREL_PROVIDER_URL',
+    ],
+  ])('names the missing half of a provider setting: %o', (env, missing) => {
+    expect(() => readSettings(env)).toThrow(new RegExp(`^Missing settings?: ${missing} \\(`));
+  });
+
+  it.each([
+    ['KESTREL_PROVIDER_URL', 'ftp://iptv.example'],
+    ['KESTREL_PROVIDER_URL', 'not a url'],
+    ['KESTREL_PROVIDER_URL', 'http://alice:secretpw@iptv.example'],
+    ['KESTREL_PROVIDER_URL', 'http://iptv.example/?u=1'],
+    ['KESTREL_SPORTS_API_ORIGIN', 'javascript:alert(1)'],
+    ['KESTREL_SPORTS_API_ORIGIN', 'https://api.example/apis'],
+    ['KESTREL_FLAG_ORIGIN', 'file:///etc/passwd'],
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+  ])('refuses %s=%s in one line without echoing it', (key, value) => {
+    const env = key === 'KESTREL_PROVIDER_URL' ? { ...provider, [key]: value } : { [key]: value };
+    let error: unknown;
+    try {
+      readSettings(env);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const message = (error as Error).message;
+    expect(message).toContain(key);
+    expect(message).not.toContain('\n');
+    expect(message).not.toContain('secretpw');
+  });
+});
+
+describe('loadEnvironment', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads .env.local and lets the environment win', () => {
+    dir = mkdtempSync(join(tmpdir(), 'kestrel-env-'));
+    writeFileSync(
+      join(dir, '.env.local'),
+      '# account\nKESTREL_PROVIDER_USERNAME=alice\nKESTREL_PROVIDER_PASSWORD="p#ss word"\nPORT=1234\n',
+    );
+    const env = loadEnvironment(dir, { PORT: '5678' });
+    expect(env).toMatchObject({
+      KESTREL_PROVIDER_USERNAME: 'alice',
+      KESTREL_PROVIDER_PASSWORD: 'p#ss word',
+      PORT: '5678',
+    });
+  });
+
+  it('is the environment alone without the file', () => {
+    dir = mkdtempSync(join(tmpdir(), 'kestrel-env-'));
+    expect(loadEnvironment(dir, { HOST: '::1' })).toEqual({ HOST: '::1' });
+  });
+});

@@ -1,0 +1,138 @@
+// Settings of `npm start`, read from the environment and a git-ignored
+// `.env.local`. The environment wins over the file.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
+
+export const DEFAULT_SPORTS_API_ORIGIN = 'https://site.api.espn.com';
+export const DEFAULT_FLAG_ORIGIN = 'https://flagcdn.com';
+export const DEFAULT_APP_ID = 'com.kestrel.stream';
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 4173;
+
+export interface ProviderSettings {
+  /** Scheme, host, port and any base path; no trailing slash. */
+  readonly baseUrl: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+export interface Settings {
+  /** Null when no provider setting is given: the demo provider runs. */
+  readonly provider: ProviderSettings | null;
+  /** Null when not set: the public service, or the demo's when the demo runs. */
+  readonly sportsApiOrigin: string | null;
+  readonly flagOrigin: string | null;
+  readonly appId: string;
+  readonly host: string;
+  readonly port: number;
+}
+
+/** What the app server needs: every upstream fixed. */
+export interface ServedSettings {
+  readonly provider: ProviderSettings;
+  readonly sportsApiOrigin: string;
+  readonly flagOrigin: string;
+  readonly appId: string;
+}
+
+/** A setting missing or malformed; the message is one line and never echoes a value. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const PROVIDER_KEYS = [
+  'KESTREL_PROVIDER_URL',
+  'KESTREL_PROVIDER_USERNAME',
+  'KESTREL_PROVIDER_PASSWORD',
+] as const;
+
+function value(env: Env, key: string): string | undefined {
+  const raw = env[key];
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+function httpUrl(key: string, raw: string): URL {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} is not a valid URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${key} must be an http:// or https:// URL`);
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new SettingsError(
+      `${key} must not carry an account; use KESTREL_PROVIDER_USERNAME and KESTREL_PROVIDER_PASSWORD`,
+    );
+  }
+  if (url.search !== '' || url.hash !== '') {
+    throw new SettingsError(`${key} must not have a query or fragment`);
+  }
+  return url;
+}
+
+function origin(key: string, raw: string): string {
+  const url = httpUrl(key, raw);
+  if (url.pathname !== '/') throw new SettingsError(`${key} must be an origin, without a path`);
+  return url.origin;
+}
+
+/** Reads the settings from an environment; throws `SettingsError`. */
+export function readSettings(env: Env): Settings {
+  const given = PROVIDER_KEYS.filter((key) => value(env, key) !== undefined);
+  let provider: ProviderSettings | null = null;
+  if (given.length > 0) {
+    const missing = PROVIDER_KEYS.filter((key) => value(env, key) === undefined);
+    if (missing.length > 0) {
+      throw new SettingsError(
+        `Missing setting${missing.length > 1 ? 's' : ''}: ${missing.join(', ')} (needed with ${given.join(', ')})`,
+      );
+    }
+    const url = httpUrl('KESTREL_PROVIDER_URL', value(env, 'KESTREL_PROVIDER_URL')!);
+    provider = {
+      baseUrl: url.origin + url.pathname.replace(/\/+$/, ''),
+      username: value(env, 'KESTREL_PROVIDER_USERNAME')!,
+      password: value(env, 'KESTREL_PROVIDER_PASSWORD')!,
+    };
+  }
+
+  const sports = value(env, 'KESTREL_SPORTS_API_ORIGIN');
+  const flags = value(env, 'KESTREL_FLAG_ORIGIN');
+  const portText = value(env, 'PORT');
+  let port = DEFAULT_PORT;
+  if (portText !== undefined) {
+    port = Number(portText);
+    if (!/^\d+$/.test(portText) || port > 65535) {
+      throw new SettingsError('PORT must be a whole number from 0 to 65535');
+    }
+  }
+  return {
+    provider,
+    sportsApiOrigin: sports === undefined ? null : origin('KESTREL_SPORTS_API_ORIGIN', sports),
+    flagOrigin: flags === undefined ? null : origin('KESTREL_FLAG_ORIGIN', flags),
+    appId: value(env, 'KESTREL_APP_ID') ?? DEFAULT_APP_ID,
+    host: value(env, 'HOST') ?? DEFAULT_HOST,
+    port,
+  };
+}
+
+/** The environment merged over `.env.local` in `dir`, when that file exists. */
+export function loadEnvironment(dir: string, env: Env = process.env): Env {
+  const file = join(dir, '.env.local');
+  const fromFile = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
+  return { ...fromFile, ...env };
+}
+
+/** Settings with each unset origin filled in with the public service's. */
+export function withPublicOrigins(settings: Settings, provider: ProviderSettings): ServedSettings {
+  return {
+    provider,
+    sportsApiOrigin: settings.sportsApiOrigin ?? DEFAULT_SPORTS_API_ORIGIN,
+    flagOrigin: settings.flagOrigin ?? DEFAULT_FLAG_ORIGIN,
+    appId: settings.appId,
+  };
+}
