@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { isBackKey, isSelectKey, logicalKeyOf, type KeySource } from './keys';
+
+describe('logicalKeyOf', () => {
+  it.each<[string, KeySource, string | null]>([
+    ['remote centre', { key: 'Select' }, 'select'],
+    ['Android D-pad centre', { key: 'Unidentified', keyCode: 23 }, 'select'],
+    ['Enter', { key: 'Enter', code: 'Enter', keyCode: 13 }, 'enter'],
+    ['numpad Enter', { key: 'Enter', code: 'NumpadEnter', keyCode: 13 }, 'numpadEnter'],
+    ['gamepad A', { key: 'GamepadA', keyCode: 195 }, 'gameButtonA'],
+    ['GoBack', { key: 'GoBack' }, 'goBack'],
+    ['BrowserBack', { key: 'BrowserBack', keyCode: 166 }, 'goBack'],
+    ['webOS Back', { key: 'Unidentified', keyCode: 461 }, 'goBack'],
+    ['Tizen Back', { key: 'XF86Back', keyCode: 10009 }, 'goBack'],
+    ['Backspace outside a text field', { key: 'Backspace', keyCode: 8 }, 'goBack'],
+    ['Backspace in a text field', { key: 'Backspace', keyCode: 8, inTextField: true }, null],
+    ['Escape', { key: 'Escape', keyCode: 27 }, 'escape'],
+    ['left arrow', { key: 'ArrowLeft', keyCode: 37 }, 'arrowLeft'],
+    ['right arrow', { key: 'ArrowRight', keyCode: 39 }, 'arrowRight'],
+    ['up arrow', { key: 'ArrowUp', keyCode: 38 }, 'arrowUp'],
+    ['down arrow', { key: 'ArrowDown', keyCode: 40 }, 'arrowDown'],
+    ['Android D-pad left', { key: 'Unidentified', keyCode: 21 }, 'arrowLeft'],
+    ['Android D-pad right', { key: 'Unidentified', keyCode: 22 }, 'arrowRight'],
+    ['Android D-pad up', { key: 'Unidentified', keyCode: 19 }, 'arrowUp'],
+    ['Android D-pad down', { key: 'Unidentified', keyCode: 20 }, 'arrowDown'],
+    ['a letter', { key: 'a', keyCode: 65 }, null],
+  ])('%s', (_name, source, expected) => {
+    expect(logicalKeyOf(source)).toBe(expected);
+  });
+
+  it('groups the select keys and the back keys', () => {
+    expect(
+      ['select', 'enter', 'numpadEnter', 'gameButtonA'].every((k) => isSelectKey(k as never)),
+    ).toBe(true);
+    expect(isSelectKey('escape')).toBe(false);
+    expect(isBackKey('goBack') && isBackKey('escape')).toBe(true);
+    expect(isBackKey('select')).toBe(false);
+  });
+});
