@@ -1,0 +1,130 @@
+// A World Cup match as the provider's channels carry it, and its live score.
+import type { TZDate } from '@date-fns/tz';
+import type { Channel } from './channel';
+import {
+  MatchChipStatus,
+  MatchSchedule,
+  WEEKDAY_INDEX,
+  type MatchTimingStatus,
+} from '../utils/match-schedule';
+
+const SORT_TIME_TOKEN = /^(\d+)(?::(\d+))?h?$/;
+const UNKNOWN_DAY = 99;
+const UNKNOWN_BROADCASTER = 99;
+
+/** Preferred broadcasters first; a name that begins with an entry takes its rank. */
+const BROADCASTER_PREFERENCE: ReadonlyArray<readonly [string, number]> = [
+  ['GLOBO', 0],
+  ['SPORTV', 1],
+  ['SBT', 2],
+  ['CAZETV', 3],
+];
+
+/** One channel that carries one match. */
+export class WorldCupBroadcast {
+  constructor(
+    readonly channel: Channel,
+    readonly kickoffLabel: string,
+    readonly homeTeam: string,
+    readonly awayTeam: string,
+    readonly broadcaster: string,
+  ) {}
+
+  /** The label's place in the week (day × 10000 + hours × 100 + minutes). */
+  get sortKey(): number {
+    // Single spaces on purpose: two spaces in a row leave an empty time token.
+    const pieces = this.kickoffLabel.split(' ');
+    const dayToken = pieces[0].toUpperCase();
+    const time = SORT_TIME_TOKEN.exec(pieces.length > 1 ? pieces[1] : '');
+    const hours = time ? Number(time[1]) : 0;
+    const minutes = time && time[2] !== undefined ? Number(time[2]) : 0;
+    const day = WEEKDAY_INDEX[dayToken] ?? UNKNOWN_DAY;
+    return day * 10000 + hours * 100 + minutes;
+  }
+
+  get broadcasterSortKey(): number {
+    const upper = this.broadcaster.toUpperCase();
+    for (const [name, rank] of BROADCASTER_PREFERENCE) {
+      if (upper.startsWith(name)) return rank;
+    }
+    return UNKNOWN_BROADCASTER;
+  }
+}
+
+/** The live state of one match, in the match's own home/away order. */
+export class LiveMatchScore {
+  constructor(
+    readonly homeScore: number,
+    readonly awayScore: number,
+    readonly statusLabel: string,
+    readonly isLive: boolean = true,
+  ) {}
+
+  get displayScore(): string {
+    return `${this.homeScore} - ${this.awayScore}`;
+  }
+}
+
+/** One match with all its broadcasts, preferred broadcaster first. */
+export class WorldCupMatch {
+  constructor(
+    readonly kickoffLabel: string,
+    readonly homeTeam: string,
+    readonly awayTeam: string,
+    readonly broadcasts: readonly WorldCupBroadcast[],
+  ) {}
+
+  get sortKey(): number {
+    return this.broadcasts[0].sortKey;
+  }
+
+  get displayMatchLabel(): string {
+    return `${WorldCupMatch._titleCase(this.homeTeam)} x ${WorldCupMatch._titleCase(this.awayTeam)}`;
+  }
+
+  /** Raw label and team names: the key under which live scores travel. */
+  get matchKey(): string {
+    return `${this.kickoffLabel}|${this.homeTeam}|${this.awayTeam}`;
+  }
+
+  get kickoff(): TZDate | null {
+    return MatchSchedule.resolveKickoff(this.kickoffLabel);
+  }
+
+  get hasEnded(): boolean {
+    return MatchSchedule.hasEnded(this.kickoffLabel);
+  }
+
+  get timingStatus(): MatchTimingStatus {
+    return MatchSchedule.statusFor(this.kickoffLabel);
+  }
+
+  get chipStatus(): MatchChipStatus {
+    return MatchSchedule.chipStatusFor(this.kickoffLabel);
+  }
+
+  /** A score the feed reports as live overrides the clock. */
+  isLiveDisplay(score: LiveMatchScore | null | undefined): boolean {
+    if (score?.isLive) return true;
+    return MatchSchedule.statusFor(this.kickoffLabel) === 'live';
+  }
+
+  isEndedDisplay(score: LiveMatchScore | null | undefined): boolean {
+    if (score?.isLive) return false;
+    return MatchSchedule.hasEnded(this.kickoffLabel);
+  }
+
+  displayChipStatus(score: LiveMatchScore | null | undefined): MatchChipStatus {
+    if (score?.isLive) return MatchChipStatus.live;
+    return this.chipStatus;
+  }
+
+  private static _titleCase(text: string): string {
+    return text
+      .toLowerCase()
+      .split(' ')
+      .filter((piece) => piece.length > 0)
+      .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
+      .join(' ');
+  }
+}

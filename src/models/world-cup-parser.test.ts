@@ -1,0 +1,261 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeChannel, type Channel } from './channel';
+import { LiveMatchScore, type WorldCupBroadcast, type WorldCupMatch } from './world-cup-broadcast';
+import { WorldCupParser } from './world-cup-parser';
+import { MatchChipStatus, MatchSchedule, MatchTimingStatus } from '../utils/match-schedule';
+import { FIXED_NOW } from '../../tests/setup-unit';
+
+const GROUP = 'Copa do Mundo 2026';
+let nextId = 1;
+
+function channel(name: string): Channel {
+  return makeChannel(name, `http://provider.test/live/u/p/${nextId++}.ts`, GROUP);
+}
+
+function broadcast(name: string): WorldCupBroadcast {
+  const parsed = WorldCupParser.parse(channel(name));
+  if (!parsed) throw new Error(`does not fit: ${name}`);
+  return parsed;
+}
+
+function labels(matches: readonly WorldCupMatch[]): string[] {
+  return matches.map((match) => match.matchKey);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // Thursday 18 June 2026, 20:00 in Brazil.
+  vi.setSystemTime(FIXED_NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WorldCupParser.parse', () => {
+  it('reads label, teams and broadcaster', () => {
+    const parsed = WorldCupParser.parse(channel('SEX 16h BRASIL x ALEMANHA - SPORTV'));
+    expect(parsed).toMatchObject({
+      kickoffLabel: 'SEX 16h',
+      homeTeam: 'BRASIL',
+      awayTeam: 'ALEMANHA',
+      broadcaster: 'SPORTV',
+    });
+    expect(parsed?.channel.name).toBe('SEX 16h BRASIL x ALEMANHA - SPORTV');
+  });
+
+  it.each([
+    ['  SEX 16h BRASIL x ALEMANHA - SPORTV \t', ['SEX 16h', 'BRASIL', 'ALEMANHA', 'SPORTV']],
+    [
+      'QUA 12:30h  COSTA DO MARFIM   x  NORUEGA -  CAZETV',
+      ['QUA 12:30h', 'COSTA DO MARFIM', 'NORUEGA', 'CAZETV'],
+    ],
+    ['SEX  16h A x B - C', ['SEX  16h', 'A', 'B', 'C']],
+    ['SEX 16h A x B x C - D', ['SEX 16h', 'A', 'B x C', 'D']],
+    ['SEX 16h A x B - ESPN - HD', ['SEX 16h', 'A', 'B', 'ESPN - HD']],
+    ['SÁB 16h JAPÃO x CORÉIA - SBT', ['SÁB 16h', 'JAPÃO', 'CORÉIA', 'SBT']],
+    ['XYZ 9h A x B - C', ['XYZ 9h', 'A', 'B', 'C']],
+  ])('fits %j', (name, [label, home, away, broadcaster]) => {
+    expect(WorldCupParser.parse(channel(name))).toMatchObject({
+      kickoffLabel: label,
+      homeTeam: home,
+      awayTeam: away,
+      broadcaster,
+    });
+  });
+
+  it.each([
+    'SEX 16h BRASIL X ALEMANHA - SPORTV',
+    'SEX 16H BRASIL x ALEMANHA - SPORTV',
+    'sex 16h BRASIL x ALEMANHA - SPORTV',
+    'SEXT 16h BRASIL x ALEMANHA - SPORTV',
+    'SEX 16h BRASIL x ALEMANHA',
+    'SEX 16h BRASIL x ALEMANHA-SPORTV',
+    'BRASIL x ALEMANHA - SPORTV',
+    'SEX 16h BRA\nSIL x ALEMANHA - SPORTV',
+    '',
+  ])('does not fit %j', (name) => {
+    expect(WorldCupParser.parse(channel(name))).toBeNull();
+  });
+
+  it('keeps the fitting channels in order', () => {
+    const channels = ['QUI 22h A x B - X', 'no match', 'QUA 10h C x D - Y'].map(channel);
+    expect(WorldCupParser.fromChannels(channels).map((b) => b.channel)).toEqual([
+      channels[0],
+      channels[2],
+    ]);
+  });
+});
+
+describe('WorldCupBroadcast keys', () => {
+  it.each([
+    ['SEX 16h', 41600],
+    ['DOM 9:30h', 60930],
+    ['SEG 0h', 0],
+    ['XYZ 16h', 991600],
+    ['SÁB 16h', 991600],
+    ['SEX  16h', 40000],
+  ])('sortKey of %j is %d', (label, key) => {
+    expect(broadcast(`${label} A x B - C`).sortKey).toBe(key);
+  });
+
+  it.each([
+    ['GLOBO', 0],
+    ['GLOBOPLAY', 0],
+    ['sportv', 1],
+    ['SPORTV 3', 1],
+    ['SBT', 2],
+    ['CAZETV', 3],
+    ['TV GLOBO', 99],
+    ['ESPN', 99],
+  ])('broadcasterSortKey of %j is %d', (name, rank) => {
+    expect(broadcast(`SEX 16h A x B - ${name}`).broadcasterSortKey).toBe(rank);
+  });
+});
+
+describe('WorldCupParser.groupMatches', () => {
+  it('gives nothing for no channels or none that fit', () => {
+    expect(WorldCupParser.groupMatches([])).toEqual([]);
+    expect(
+      WorldCupParser.groupMatches([channel('Globo HD'), channel('SEX 16H A x B - C')]),
+    ).toEqual([]);
+  });
+
+  it('orders broadcasters by preference, then by their text', () => {
+    const names = ['CAZETV', 'SBT', 'TNT', 'GLOBO', 'sportv', 'SPORTV 2', 'SPORTV', 'DISNEY+'];
+    const [match] = WorldCupParser.groupMatches(names.map((b) => channel(`SEX 16h A x B - ${b}`)));
+    expect(match.broadcasts.map((b) => b.broadcaster)).toEqual([
+      'GLOBO',
+      'SPORTV',
+      'SPORTV 2',
+      'sportv',
+      'SBT',
+      'CAZETV',
+      'DISNEY+',
+      'TNT',
+    ]);
+  });
+
+  it('keeps matches apart that differ in team case or written time', () => {
+    const matches = WorldCupParser.groupMatches(
+      [
+        'QUI 22h BRASIL x ALEMANHA - GLOBO',
+        'QUI 22h Brasil x ALEMANHA - SBT',
+        'QUI 22:00h BRASIL x ALEMANHA - CAZETV',
+        'QUI 22h BRASIL x ALEMANHA - SPORTV',
+      ].map(channel),
+    );
+    expect(matches.map((m) => [m.matchKey, m.broadcasts.length])).toEqual(
+      expect.arrayContaining([
+        ['QUI 22h|BRASIL|ALEMANHA', 2],
+        ['QUI 22h|Brasil|ALEMANHA', 1],
+        ['QUI 22:00h|BRASIL|ALEMANHA', 1],
+      ]),
+    );
+    expect(matches).toHaveLength(3);
+  });
+
+  it('puts live first, then starting soon, then the rest by kickoff, ended last and latest first', () => {
+    const names = [
+      'QUA 16h G x H - GLOBO', // yesterday: ended
+      'QUI 22h C x D - GLOBO', // in two hours
+      'SEX 16h F x F - GLOBO', // last Friday: ended
+      'QUI 20:30h B x B - GLOBO', // in half an hour
+      'QUI 16h E x E - GLOBO', // ended at 18:15
+      'XYZ 16h U x U - GLOBO', // no kickoff
+      'SEX 01h D x D - GLOBO', // in five hours
+      'QUI 19h A x A - GLOBO', // under way
+    ];
+    expect(labels(WorldCupParser.groupMatches(names.map(channel)))).toEqual([
+      'QUI 19h|A|A',
+      'QUI 20:30h|B|B',
+      'XYZ 16h|U|U',
+      'QUI 22h|C|D',
+      'SEX 01h|D|D',
+      'QUI 16h|E|E',
+      'QUA 16h|G|H',
+      'SEX 16h|F|F',
+    ]);
+  });
+
+  it('orders any mix of labels as the comparison rule says', () => {
+    const days = ['SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB', 'DOM', 'XYZ'];
+    const label = fc
+      .tuple(
+        fc.constantFrom(...days),
+        fc.integer({ min: 0, max: 23 }),
+        fc.constantFrom(0, 15, 30, 45),
+      )
+      .map(([day, h, m]) => (m === 0 ? `${day} ${h}h` : `${day} ${h}:${m}h`));
+    const moment = fc
+      .integer({ min: 0, max: 7 * 24 * 60 - 1 })
+      .map((minutes) => FIXED_NOW + minutes * 60_000);
+    fc.assert(
+      fc.property(fc.array(label, { maxLength: 30 }), moment, (kickoffs, now) => {
+        vi.setSystemTime(now);
+        const matches = WorldCupParser.groupMatches(
+          kickoffs.map((kickoff, i) => channel(`${kickoff} T${i} x U - GLOBO`)),
+        );
+        const rank = { live: 0, startsSoon: 1, none: 2 } as const;
+        const view = matches.map((m) => ({
+          ended: MatchSchedule.hasEnded(m.kickoffLabel),
+          rank: rank[MatchSchedule.statusFor(m.kickoffLabel)],
+          time: m.kickoff?.getTime() ?? m.sortKey,
+        }));
+        for (let i = 1; i < view.length; i++) {
+          const [a, b] = [view[i - 1], view[i]];
+          if (a.ended !== b.ended) expect(b.ended).toBe(true);
+          else if (!a.ended)
+            expect(a.rank < b.rank || (a.rank === b.rank && a.time <= b.time)).toBe(true);
+          else expect(a.time).toBeGreaterThanOrEqual(b.time);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('WorldCupMatch', () => {
+  const [match] = WorldCupParser.groupMatches([
+    makeChannel('QUI 16h COSTA DO  MARFIM x GUINÉ-BISSAU - GLOBO', 'u', GROUP),
+  ]);
+
+  it('title-cases the teams for display only', () => {
+    expect(match.displayMatchLabel).toBe('Costa Do Marfim x Guiné-bissau');
+    expect(match.matchKey).toBe('QUI 16h|COSTA DO  MARFIM|GUINÉ-BISSAU');
+    const [accented] = WorldCupParser.groupMatches([channel('QUI 16h SÃO TOMÉ x ÁUSTRIA - GLOBO')]);
+    expect(accented.displayMatchLabel).toBe('São Tomé x Áustria');
+  });
+
+  it('takes its timing from the schedule', () => {
+    expect(match.kickoff?.getTime()).toBe(Date.parse('2026-06-18T19:00:00Z'));
+    expect(match.hasEnded).toBe(true);
+    expect(match.timingStatus).toBe(MatchTimingStatus.none);
+    expect(match.chipStatus).toBe(MatchChipStatus.none);
+    expect(match.sortKey).toBe(31600);
+  });
+
+  it('lets a live score override the clock', () => {
+    const live = new LiveMatchScore(2, 1, "93'", true);
+    expect(live.displayScore).toBe('2 - 1');
+    expect(match.isLiveDisplay(live)).toBe(true);
+    expect(match.isEndedDisplay(live)).toBe(false);
+    expect(match.displayChipStatus(live)).toBe(MatchChipStatus.live);
+
+    const notLive = new LiveMatchScore(0, 0, 'FT', false);
+    for (const score of [notLive, null]) {
+      expect(match.isLiveDisplay(score)).toBe(false);
+      expect(match.isEndedDisplay(score)).toBe(true);
+      expect(match.displayChipStatus(score)).toBe(MatchChipStatus.none);
+    }
+  });
+
+  it('has no kickoff for a day outside the weekday table', () => {
+    const [odd] = WorldCupParser.groupMatches([channel('SÁB 16h A x B - GLOBO')]);
+    expect(odd.kickoff).toBeNull();
+    expect(odd.hasEnded).toBe(false);
+    expect(odd.timingStatus).toBe(MatchTimingStatus.none);
+    expect(odd.isLiveDisplay(null)).toBe(false);
+  });
+});

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TZDate } from '@date-fns/tz';
+import { MatchChipStatus, MatchSchedule, MatchTimingStatus } from './match-schedule';
+import { FIXED_NOW } from '../../tests/setup-unit';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** FIXED_NOW is Thursday 18 June 2026, 20:00 in Brazil (19:00 in New York). */
+const THURSDAY_20H_BRAZIL = FIXED_NOW;
+/** Friday 19 June 2026, 16:00 in Brazil: the kickoff of "SEX 16h" in that week. */
+const FRIDAY_16H_BRAZIL = Date.parse('2026-06-19T19:00:00Z');
+
+function at(ms: number): void {
+  vi.setSystemTime(ms);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  at(THURSDAY_20H_BRAZIL);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the process time zone', () => {
+  it('is the one this run was started with', () => {
+    // The zone runner starts this file under several TZ values; make sure each took hold.
+    const wanted = process.env.TZ;
+    if (wanted) expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(wanted);
+  });
+});
+
+describe('MatchSchedule.resolveKickoff', () => {
+  it('gives now in Brazil time', () => {
+    const now = MatchSchedule.nowInPlaylistTimezone();
+    expect(now.getTime()).toBe(THURSDAY_20H_BRAZIL);
+    expect(now.timeZone).toBe('America/Sao_Paulo');
+    expect([now.getDay(), now.getHours(), now.getMinutes()]).toEqual([4, 20, 0]);
+  });
+
+  it.each([
+    ['QUI 16h', '2026-06-18T19:00:00Z', 'today, already over'],
+    ['QUI 22h', '2026-06-19T01:00:00Z', 'later today'],
+    ['SEX 01h', '2026-06-19T04:00:00Z', 'five hours ahead'],
+    ['SEX 16h', '2026-06-12T19:00:00Z', 'more than six hours ahead: last week'],
+    ['QUA 12:30h', '2026-06-17T15:30:00Z', 'yesterday'],
+    ['DOM 9:30h', '2026-06-14T12:30:00Z', 'four days back'],
+    ['SEG 16h', '2026-06-15T19:00:00Z', 'three days back'],
+    ['  qui   16h ', '2026-06-18T19:00:00Z', 'padded and lower case'],
+    ['QUI 24h', '2026-06-19T03:00:00Z', 'hours past 23 roll into the next day'],
+    ['QUI 16', '2026-06-18T19:00:00Z', 'the h is optional here'],
+  ])('resolves %j on a Thursday evening (%s)', (label, iso) => {
+    const kickoff = MatchSchedule.resolveKickoff(label);
+    expect(kickoff?.getTime()).toBe(Date.parse(iso));
+    expect(kickoff?.timeZone).toBe('America/Sao_Paulo');
+  });
+
+  it.each([
+    'XYZ 16h',
+    'SÁB 16h',
+    'SEX',
+    'SEX abc',
+    'SEX 16H',
+    '',
+    'SEX 99999999999999999999h',
+    'SEX 16:99999999999999999999h',
+  ])('treats %j as unreadable', (label) => {
+    expect(MatchSchedule.resolveKickoff(label)).toBeNull();
+    expect(MatchSchedule.statusFor(label)).toBe(MatchTimingStatus.none);
+    expect(MatchSchedule.hasEnded(label)).toBe(false);
+    expect(MatchSchedule.chipStatusFor(label)).toBe(MatchChipStatus.none);
+    expect(MatchSchedule.scheduleDisplayUs(label)).toBe(label);
+  });
+
+  it('looks at most six hours ahead', () => {
+    at(FRIDAY_16H_BRAZIL - 5 * HOUR - 59 * MINUTE);
+    expect(MatchSchedule.resolveKickoff('SEX 16h')?.getTime()).toBe(FRIDAY_16H_BRAZIL);
+    at(FRIDAY_16H_BRAZIL - 6 * HOUR);
+    expect(MatchSchedule.resolveKickoff('SEX 16h')?.getTime()).toBe(FRIDAY_16H_BRAZIL);
+    at(FRIDAY_16H_BRAZIL - 6 * HOUR - MINUTE);
+    expect(MatchSchedule.resolveKickoff('SEX 16h')?.getTime()).toBe(FRIDAY_16H_BRAZIL - 7 * DAY);
+    expect(MatchSchedule.hasEnded('SEX 16h')).toBe(true);
+  });
+});
+
+describe('MatchSchedule status around kickoff', () => {
+  it.each([
+    [-HOUR - SECOND, MatchTimingStatus.none, false, MatchChipStatus.today],
+    [-HOUR, MatchTimingStatus.startsSoon, false, MatchChipStatus.startsSoon],
+    [-SECOND, MatchTimingStatus.startsSoon, false, MatchChipStatus.startsSoon],
+    [0, MatchTimingStatus.live, false, MatchChipStatus.live],
+    [2 * HOUR + 15 * MINUTE - 1, MatchTimingStatus.live, false, MatchChipStatus.live],
+    [2 * HOUR + 15 * MINUTE, MatchTimingStatus.none, true, MatchChipStatus.none],
+    [5 * HOUR, MatchTimingStatus.none, true, MatchChipStatus.none],
+  ])('at kickoff %+d ms: %s, ended %s, chip %s', (offset, status, ended, chip) => {
+    at(FRIDAY_16H_BRAZIL + offset);
+    expect(MatchSchedule.statusFor('SEX 16h')).toBe(status);
+    expect(MatchSchedule.hasEnded('SEX 16h')).toBe(ended);
+    expect(MatchSchedule.chipStatusFor('SEX 16h')).toBe(chip);
+  });
+
+  it('gives tomorrow by the New York calendar', () => {
+    // Thursday 23:00 in New York is already Friday 00:00 in Brazil.
+    at(Date.parse('2026-06-19T03:00:00Z'));
+    expect(MatchSchedule.chipStatusFor('SEX 03h')).toBe(MatchChipStatus.tomorrow);
+    expect(MatchSchedule.scheduleDisplayUs('SEX 03h')).toBe('Fri 2 AM ET');
+    // Five hours ahead, Friday 04:00 in New York.
+    expect(MatchSchedule.chipStatusFor('SEX 05h')).toBe(MatchChipStatus.tomorrow);
+  });
+
+  it('puts a kickoff just after midnight in Brazil on the previous New York date', () => {
+    // Friday 22:00 in Brazil, 21:00 in New York.
+    at(Date.parse('2026-06-20T01:00:00Z'));
+    expect(MatchSchedule.resolveKickoff('SAB 00:30h')?.getTime()).toBe(
+      Date.parse('2026-06-20T03:30:00Z'),
+    );
+    expect(MatchSchedule.chipStatusFor('SAB 00:30h')).toBe(MatchChipStatus.today);
+    expect(MatchSchedule.scheduleDisplayUs('SAB 00:30h')).toBe('Fri 11:30 PM ET');
+  });
+});
+
+describe('MatchSchedule.scheduleDisplayUs', () => {
+  it.each([
+    ['QUI 16h', 'Thu 3 PM ET'],
+    ['QUI 13:30h', 'Thu 12:30 PM ET'],
+    ['SEX 01:05h', 'Fri 12:05 AM ET'],
+    ['QUI 10h', 'Thu 9 AM ET'],
+    ['QUI 13h', 'Thu 12 PM ET'],
+    ['QUA 23:09h', 'Wed 10:09 PM ET'],
+  ])('shows %j as %j in June', (label, text) => {
+    expect(MatchSchedule.scheduleDisplayUs(label)).toBe(text);
+  });
+
+  it('follows New York standard time in winter', () => {
+    // Thursday 15 January 2026, 20:00 in Brazil; New York is two hours behind.
+    at(Date.parse('2026-01-15T23:00:00Z'));
+    expect(MatchSchedule.scheduleDisplayUs('QUI 16h')).toBe('Thu 2 PM ET');
+    expect(MatchSchedule.scheduleDisplayUs('SEX 01h')).toBe('Thu 11 PM ET');
+  });
+});
+
+describe('kickoffs on days when Brazil changed its clocks', () => {
+  // Brazil kept summer time until 2019: clocks went from 00:00 to 01:00 on
+  // 4 November 2018 and back from 00:00 to 23:00 on 17 February 2019.
+  it.each(['2018-11-04T12:00:00Z', '2018-11-03T20:00:00Z', '2019-02-17T12:00:00Z'])(
+    'agrees with the calendar for every time of day, now = %s',
+    (iso) => {
+      at(Date.parse(iso));
+      const now = MatchSchedule.nowInPlaylistTimezone();
+      for (let h = 0; h < 24; h++) {
+        for (const m of [0, 1, 30, 59]) {
+          const onToday = new TZDate(
+            now.getFullYear(),
+            now.getMonth(),
+            now.getDate(),
+            h,
+            m,
+            'America/Sao_Paulo',
+          );
+          const label = `DOM ${h}:${m}h`;
+          const kickoff = MatchSchedule.resolveKickoff(label)?.getTime();
+          // Sunday labels on a Sunday (or the Saturday before) land on the nearest Sunday.
+          const sundayOffset = now.getDay() === 0 ? 0 : 1;
+          const candidate = onToday.getTime() + sundayOffset * DAY;
+          const expected = candidate <= Date.now() + 6 * HOUR ? candidate : candidate - 7 * DAY;
+          expect(kickoff, label).toBe(expected);
+        }
+      }
+    },
+  );
+});

@@ -1,0 +1,243 @@
+// Kickoff labels ("SEX 16h") read in Brazil time and shown in US Eastern time.
+// Every operation reads the clock through Date.now(), so fake timers drive it.
+import { TZDate, tzOffset } from '@date-fns/tz';
+import { addDays, getISODay } from 'date-fns';
+
+export const MatchTimingStatus = {
+  live: 'live',
+  startsSoon: 'startsSoon',
+  none: 'none',
+} as const;
+export type MatchTimingStatus = (typeof MatchTimingStatus)[keyof typeof MatchTimingStatus];
+
+export const MatchChipStatus = {
+  live: 'live',
+  startsSoon: 'startsSoon',
+  today: 'today',
+  tomorrow: 'tomorrow',
+  none: 'none',
+} as const;
+export type MatchChipStatus = (typeof MatchChipStatus)[keyof typeof MatchChipStatus];
+
+const BRAZIL = 'America/Sao_Paulo';
+const US_EASTERN = 'America/New_York';
+const SECOND_MS = 1000;
+const MINUTE_MS = 60 * SECOND_MS;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+const MATCH_WINDOW_MS = 8100 * SECOND_MS;
+const STARTS_SOON_MS = HOUR_MS;
+const LOOK_AHEAD_MS = 6 * HOUR_MS;
+const WEEK_MS = 7 * DAY_MS;
+
+/** Monday 0 to Sunday 6, the provider's Portuguese abbreviations. */
+export const WEEKDAY_INDEX: Readonly<Record<string, number>> = {
+  SEG: 0,
+  TER: 1,
+  QUA: 2,
+  QUI: 3,
+  SEX: 4,
+  SAB: 5,
+  DOM: 6,
+};
+
+const US_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+const TIME_TOKEN = /^(\d+)(?::(\d+))?h?$/;
+const MAX_INT64 = 9223372036854775807n;
+
+interface DateOnly {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** A label's weekday and time, or null when the label cannot be read. */
+function readLabel(label: string): { day: number; hours: number; minutes: number } | null {
+  const pieces = label.trim().split(/\s+/);
+  if (pieces.length < 2) return null;
+  const time = TIME_TOKEN.exec(pieces[1]);
+  if (!time) return null;
+  const day = WEEKDAY_INDEX[pieces[0].toUpperCase()];
+  if (day === undefined) return null;
+  // Numbers past a 64-bit integer make the label unreadable.
+  if (BigInt(time[1]) > MAX_INT64 || (time[2] !== undefined && BigInt(time[2]) > MAX_INT64)) {
+    return null;
+  }
+  return { day, hours: Number(time[1]), minutes: time[2] === undefined ? 0 : Number(time[2]) };
+}
+
+export class MatchSchedule {
+  private constructor() {}
+
+  private static get _brazil(): string {
+    return BRAZIL;
+  }
+
+  private static get _usEastern(): string {
+    return US_EASTERN;
+  }
+
+  static nowInPlaylistTimezone(): TZDate {
+    return new TZDate(Date.now(), MatchSchedule._brazil);
+  }
+
+  static resolveKickoff(label: string): TZDate | null {
+    return MatchSchedule.resolveKickoffAt(label, MatchSchedule.nowInPlaylistTimezone());
+  }
+
+  /**
+   * The kickoff as seen from a given "now": the most recent date-time with the
+   * label's weekday and time that lies no more than six hours ahead.
+   */
+  static resolveKickoffAt(label: string, now: TZDate): TZDate | null {
+    const ms = MatchSchedule.kickoffResolverAt(now)(label);
+    return ms === null ? null : new TZDate(ms, MatchSchedule._brazil);
+  }
+
+  /**
+   * Resolves many labels against one "now", giving epoch ms. Labels and times
+   * of day repeat across a list of matches, so each is worked out once.
+   */
+  static kickoffResolverAt(now: TZDate): (label: string) => number | null {
+    const nowMs = now.getTime();
+    const weekday = getISODay(now);
+    const byLabel = new Map<string, number | null>();
+    const byTimeOfDay = new Map<string, number>();
+    const byHour = new Map<number, number>();
+    const onTodayAt = (hours: number, minutes: number): number => {
+      let hourMs = byHour.get(hours);
+      if (hourMs === undefined) {
+        hourMs = wallClockToday(now, hours, 0);
+        byHour.set(hours, hourMs);
+      }
+      // Within the hour the minutes are a plain duration unless the zone's
+      // offset changes on the way; then let the calendar work it out.
+      if (minutes === 0 || Number.isNaN(hourMs)) return hourMs;
+      const shifted = hourMs + minutes * MINUTE_MS;
+      if (
+        minutes < 60 &&
+        tzOffset(BRAZIL, new Date(shifted)) === tzOffset(BRAZIL, new Date(hourMs))
+      )
+        return shifted;
+      return wallClockToday(now, hours, minutes);
+    };
+    return (label) => {
+      const known = byLabel.get(label);
+      if (known !== undefined) return known;
+      let kickoff: number | null = null;
+      const read = readLabel(label);
+      if (read) {
+        const timeKey = `${read.hours}:${read.minutes}`;
+        let onToday = byTimeOfDay.get(timeKey);
+        if (onToday === undefined) {
+          onToday = onTodayAt(read.hours, read.minutes);
+          byTimeOfDay.set(timeKey, onToday);
+        }
+        if (!Number.isNaN(onToday)) kickoff = pickOccurrence(read.day, weekday, onToday, nowMs);
+      }
+      byLabel.set(label, kickoff);
+      return kickoff;
+    };
+  }
+
+  static statusFor(label: string): MatchTimingStatus {
+    const now = MatchSchedule.nowInPlaylistTimezone();
+    return MatchSchedule.statusOfKickoff(
+      MatchSchedule.resolveKickoffAt(label, now)?.getTime() ?? null,
+      now.getTime(),
+    );
+  }
+
+  /** The timing status of a resolved kickoff (epoch ms) at a given instant. */
+  static statusOfKickoff(kickoffMs: number | null, nowMs: number): MatchTimingStatus {
+    if (kickoffMs === null) return MatchTimingStatus.none;
+    if (nowMs >= kickoffMs && nowMs < kickoffMs + MATCH_WINDOW_MS) return MatchTimingStatus.live;
+    if (nowMs < kickoffMs && kickoffMs - nowMs <= STARTS_SOON_MS) {
+      return MatchTimingStatus.startsSoon;
+    }
+    return MatchTimingStatus.none;
+  }
+
+  static hasEnded(label: string): boolean {
+    const now = MatchSchedule.nowInPlaylistTimezone();
+    return MatchSchedule.hasKickoffEnded(
+      MatchSchedule.resolveKickoffAt(label, now)?.getTime() ?? null,
+      now.getTime(),
+    );
+  }
+
+  /** Whether a resolved kickoff (epoch ms) is over at a given instant; no kickoff never ends. */
+  static hasKickoffEnded(kickoffMs: number | null, nowMs: number): boolean {
+    return kickoffMs !== null && nowMs >= kickoffMs + MATCH_WINDOW_MS;
+  }
+
+  static chipStatusFor(label: string): MatchChipStatus {
+    // One clock reading, so the verdicts below cannot straddle a boundary.
+    const now = MatchSchedule.nowInPlaylistTimezone();
+    const kickoff = MatchSchedule.resolveKickoffAt(label, now);
+    const kickoffMs = kickoff?.getTime() ?? null;
+    if (!kickoff || MatchSchedule.hasKickoffEnded(kickoffMs, now.getTime())) {
+      return MatchChipStatus.none;
+    }
+    const status = MatchSchedule.statusOfKickoff(kickoffMs, now.getTime());
+    if (status === MatchTimingStatus.live) return MatchChipStatus.live;
+    if (status === MatchTimingStatus.startsSoon) return MatchChipStatus.startsSoon;
+    const kickoffDate = MatchSchedule._dateOnly(kickoff.withTimeZone(MatchSchedule._usEastern));
+    const nowUs = now.withTimeZone(MatchSchedule._usEastern);
+    if (sameDate(kickoffDate, MatchSchedule._dateOnly(nowUs))) return MatchChipStatus.today;
+    if (sameDate(kickoffDate, MatchSchedule._dateOnly(addDays(nowUs, 1)))) {
+      return MatchChipStatus.tomorrow;
+    }
+    return MatchChipStatus.none;
+  }
+
+  static scheduleDisplayUs(label: string): string {
+    const kickoff = MatchSchedule.resolveKickoff(label);
+    if (!kickoff) return label;
+    const us = kickoff.withTimeZone(MatchSchedule._usEastern);
+    return `${US_WEEKDAYS[getISODay(us) - 1]} ${MatchSchedule._formatUsTime(us)} ET`;
+  }
+
+  private static _formatUsTime(dateTime: TZDate): string {
+    const h = dateTime.getHours();
+    const m = dateTime.getMinutes();
+    const suffix = h < 12 ? 'AM' : 'PM';
+    const shown = h === 0 ? 12 : h > 12 ? h - 12 : h;
+    if (m !== 0) return `${shown}:${m < 10 ? `0${m}` : m} ${suffix}`;
+    return `${shown} ${suffix}`;
+  }
+
+  private static _dateOnly(dateTime: TZDate): DateOnly {
+    return { year: dateTime.getFullYear(), month: dateTime.getMonth(), day: dateTime.getDate() };
+  }
+}
+
+/**
+ * From today's date at the label's time, the nearest occurrence of its weekday,
+ * or last week's when that lies more than six hours ahead and last week's is over.
+ */
+function pickOccurrence(day: number, weekday: number, onTodayMs: number, nowMs: number): number {
+  let offset = day + 1 - weekday;
+  if (offset > 3) offset -= 7;
+  if (offset < -3) offset += 7;
+  const candidate = onTodayMs + offset * DAY_MS;
+  if (candidate <= nowMs + LOOK_AHEAD_MS) return candidate;
+  const earlier = candidate - WEEK_MS;
+  return nowMs >= earlier + MATCH_WINDOW_MS ? earlier : candidate;
+}
+
+/** Today's date in the playlist zone at a wall-clock time (overflow rolls on), as epoch ms. */
+function wallClockToday(now: TZDate, hours: number, minutes: number): number {
+  return new TZDate(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    hours,
+    minutes,
+    BRAZIL,
+  ).getTime();
+}
+
+function sameDate(a: DateOnly, b: DateOnly): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
