@@ -16,6 +16,33 @@ function topPage(doc: Document): HTMLElement | null {
   return doc.querySelector<HTMLElement>('[data-top-page]');
 }
 
+/**
+ * Scrolls the element's scrolling ancestors (not the fixed screen around them)
+ * just enough to show it, as a focus move on a TV is expected to.
+ */
+function revealInScrollParents(element: HTMLElement, stopAt: HTMLElement): void {
+  const win = element.ownerDocument.defaultView;
+  if (!win) return;
+  for (let parent = element.parentElement; parent && parent !== stopAt; parent = parent.parentElement) {
+    const style = win.getComputedStyle(parent);
+    const scrollsX = /(auto|scroll)/.test(style.overflowX) && parent.scrollWidth > parent.clientWidth;
+    const scrollsY = /(auto|scroll)/.test(style.overflowY) && parent.scrollHeight > parent.clientHeight;
+    if (!scrollsX && !scrollsY) continue;
+    const box = element.getBoundingClientRect();
+    const frame = parent.getBoundingClientRect();
+    // Client rects are scaled by the screen transform; scroll offsets are not.
+    const scale = parent.offsetWidth > 0 ? frame.width / parent.offsetWidth : 1;
+    if (scrollsX) {
+      if (box.left < frame.left) parent.scrollLeft -= (frame.left - box.left) / scale;
+      else if (box.right > frame.right) parent.scrollLeft += (box.right - frame.right) / scale;
+    }
+    if (scrollsY) {
+      if (box.top < frame.top) parent.scrollTop -= (frame.top - box.top) / scale;
+      else if (box.bottom > frame.bottom) parent.scrollTop += (box.bottom - frame.bottom) / scale;
+    }
+  }
+}
+
 function firstFocusable(scope: HTMLElement): HTMLElement | null {
   return scope.querySelector<HTMLElement>(
     '[data-autofocus], [tabindex]:not([tabindex="-1"]), button, a',
@@ -46,7 +73,10 @@ export function installKeyDispatcher(
         return;
       }
       const next = getNextFocus(active, ARROW_KEY_NAMES[direction] as unknown as number, scope);
-      next?.focus({ preventScroll: true });
+      if (next) {
+        next.focus({ preventScroll: true });
+        revealInScrollParents(next, scope);
+      }
       return;
     }
 

@@ -1,0 +1,280 @@
+// The World Cup screen's tab bar and its two read-only table sections.
+import { memo, useRef } from 'react';
+import type { SportsStandingGroup } from '../models/sports/standings';
+import type { SportsTopScorer } from '../models/sports/top-scorer';
+import { useActivateAction, useFocusHighlight } from '../platform/focus';
+import { argb } from '../theme/color';
+
+const GOLD = argb(0xfff0b429);
+const MUTED = argb(0xff9aa5b1);
+const CARD_FILL = argb(0xff151d2b);
+const RAISED_FILL = argb(0xff1e2838);
+const CARD_BORDER = argb(0xff243044);
+
+export const WorldCupSection = {
+  matches: 'matches',
+  groups: 'groups',
+  bracket: 'bracket',
+  scorers: 'scorers',
+} as const;
+export type WorldCupSection = (typeof WorldCupSection)[keyof typeof WorldCupSection];
+
+const TABS: ReadonlyArray<{ section: WorldCupSection; label: string }> = [
+  { section: WorldCupSection.matches, label: 'Matches' },
+  { section: WorldCupSection.groups, label: 'Groups' },
+  { section: WorldCupSection.bracket, label: 'Bracket' },
+  { section: WorldCupSection.scorers, label: 'Top Scorers' },
+];
+
+export interface WorldCupSectionTabsProps {
+  readonly selected: WorldCupSection;
+  readonly onSelected: (section: WorldCupSection) => void;
+}
+
+export function WorldCupSectionTabs({ selected, onSelected }: WorldCupSectionTabsProps) {
+  return (
+    <div data-section-tabs="" style={{ display: 'flex', gap: 8, flex: '0 0 auto' }}>
+      {TABS.map(({ section, label }) => (
+        <_SectionTab
+          key={section}
+          label={label}
+          selected={section === selected}
+          onSelected={() => onSelected(section)}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface SectionTabProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onSelected: () => void;
+}
+
+// The named function keeps hook linting working under the file-private name.
+const _SectionTab = function SectionTab({ label, selected, onSelected }: SectionTabProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const _highlighted = useFocusHighlight(ref);
+  useActivateAction(ref, onSelected);
+  return (
+    <div
+      ref={ref}
+      tabIndex={0}
+      role="tab"
+      aria-selected={selected}
+      data-section-tab={label}
+      data-highlighted={_highlighted ? '' : undefined}
+      onClick={onSelected}
+      style={{
+        borderRadius: 12,
+        padding: '8px 14px',
+        background: selected ? CARD_FILL : RAISED_FILL,
+        border: `2px solid ${_highlighted ? GOLD : 'transparent'}`,
+        color: selected ? '#fff' : MUTED,
+        fontWeight: 700,
+        fontSize: 14,
+        whiteSpace: 'nowrap',
+        transition: 'background-color 150ms, border-color 150ms',
+      }}
+    >
+      {label}
+    </div>
+  );
+};
+
+const _EmptySection = function EmptySection({ message }: { message: string }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: MUTED,
+        fontSize: 18,
+        textAlign: 'center',
+      }}
+    >
+      {message}
+    </div>
+  );
+};
+
+/**
+ * Twelve groups do not fit a TV screen, so each card takes the D-pad focus
+ * and the row scrolls to the focused one; the cards show no other state.
+ */
+export const WorldCupGroupsTv = memo(function WorldCupGroupsTv({
+  groups,
+}: {
+  groups: readonly SportsStandingGroup[];
+}) {
+  if (groups.length === 0) return <_EmptySection message="Group standings not available" />;
+  return (
+    <div
+      data-groups-row=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        gap: 16,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        padding: '0 8px 8px',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {groups.map((group, index) => (
+        <_GroupTableCard key={`${index}:${group.name}`} group={group} />
+      ))}
+    </div>
+  );
+});
+
+const COLUMNS = '3fr 8fr 2fr 2fr 2fr';
+
+function goalDifference(goalsFor: number, goalsAgainst: number): string {
+  const difference = goalsFor - goalsAgainst;
+  return difference < 0 ? String(difference) : `+${difference}`;
+}
+
+const _GroupTableCard = function GroupTableCard({ group }: { group: SportsStandingGroup }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const highlighted = useFocusHighlight(ref);
+  return (
+    <div
+      ref={ref}
+      tabIndex={0}
+      data-group-card={group.name}
+      style={{
+        flex: '0 0 280px',
+        width: 280,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CARD_FILL,
+        border: `1px solid ${highlighted ? GOLD : CARD_BORDER}`,
+        borderRadius: 16,
+        padding: 14,
+        transition: 'border-color 150ms',
+      }}
+    >
+      <div style={{ color: GOLD, fontSize: 18, fontWeight: 800, marginBottom: 10 }}>{group.name}</div>
+      <div style={{ display: 'grid', gridTemplateColumns: COLUMNS, color: MUTED, fontSize: 12, paddingBottom: 6 }}>
+        <span>#</span>
+        <span>Team</span>
+        <span>P</span>
+        <span>GD</span>
+        <span>Pts</span>
+      </div>
+      <div style={{ height: 1, background: CARD_BORDER, flex: '0 0 auto' }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>
+        {group.rows.map((row, index) => (
+          <div
+            key={`${index}:${row.teamName}`}
+            data-standing-row={row.teamName}
+            style={{
+              display: 'grid',
+              gridTemplateColumns: COLUMNS,
+              alignItems: 'center',
+              padding: '8px 0',
+              fontSize: 14,
+            }}
+          >
+            <span style={{ color: MUTED }}>{row.rank}</span>
+            <span
+              style={{
+                color: '#fff',
+                fontWeight: 600,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                paddingRight: 6,
+              }}
+            >
+              {row.teamName}
+            </span>
+            <span style={{ color: MUTED }}>{row.gamesPlayed}</span>
+            <span style={{ color: MUTED }}>{goalDifference(row.goalsFor, row.goalsAgainst)}</span>
+            <span style={{ color: GOLD, fontWeight: 700 }}>{row.points}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+};
+
+/** The goal leaders; rows take the D-pad focus so that a long list can be scrolled. */
+export const WorldCupScorersTv = memo(function WorldCupScorersTv({
+  scorers,
+}: {
+  scorers: readonly SportsTopScorer[];
+}) {
+  if (scorers.length === 0) return <_EmptySection message="Top scorers not available" />;
+  return (
+    <div
+      data-scorers-list=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        padding: '0 8px 8px',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {scorers.map((scorer, index) => (
+        <_ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} />
+      ))}
+    </div>
+  );
+});
+
+const _ScorerRow = function ScorerRow({ scorer }: { scorer: SportsTopScorer }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const highlighted = useFocusHighlight(ref);
+  return (
+    <div
+      ref={ref}
+      tabIndex={0}
+      data-scorer-row={scorer.rank}
+      style={{
+        flex: '0 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        background: CARD_FILL,
+        border: `1px solid ${highlighted ? GOLD : CARD_BORDER}`,
+        borderRadius: 12,
+        padding: '10px 16px',
+        transition: 'border-color 150ms',
+      }}
+    >
+      <span
+        data-rank-color={scorer.rank > 3 ? 'muted' : 'gold'}
+        style={{ width: 28, flex: '0 0 28px', fontWeight: 800, color: scorer.rank > 3 ? MUTED : GOLD }}
+      >
+        {scorer.rank}
+      </span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          color: '#fff',
+          fontSize: 16,
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {scorer.playerName}
+      </span>
+      <span style={{ color: GOLD, fontWeight: 700 }}>{`${scorer.goals} goals`}</span>
+    </div>
+  );
+};
