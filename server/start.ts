@@ -3,10 +3,6 @@
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDemoSchedule } from '../simulators/demo-schedule';
-import { startFlagSimulator } from '../simulators/flag-simulator';
-import { startProviderSimulator } from '../simulators/provider-simulator';
-import { startSportsSimulator } from '../simulators/sports-simulator';
 import { startAppServer } from './app-server';
 import {
   loadEnvironment,
@@ -26,6 +22,18 @@ function fail(message: string): never {
 }
 
 async function startDemo(settings: Settings): Promise<ServedSettings> {
+  // Loaded only for the demo; a real provider never needs them.
+  const [
+    { createDemoSchedule },
+    { startFlagSimulator },
+    { startProviderSimulator },
+    { startSportsSimulator },
+  ] = await Promise.all([
+    import('../simulators/demo-schedule'),
+    import('../simulators/flag-simulator'),
+    import('../simulators/provider-simulator'),
+    import('../simulators/sports-simulator'),
+  ]);
   // One schedule for both, so the demo's channels and scores match up.
   const schedule = createDemoSchedule(Date.now());
   const provider = await startProviderSimulator({ schedule });

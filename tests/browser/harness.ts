@@ -1,0 +1,273 @@
+// Helpers of the browser suite: the simulators and the app server on
+// loopback, Chromium through playwright-core, and the remote's keys.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, onTestFinished } from 'vitest';
+import { startAppServer } from '../../server/app-server';
+import { DEFAULT_APP_ID, type ServedSettings } from '../../server/settings';
+import { createDemoSchedule, type DemoMatch } from '../../simulators/demo-schedule';
+import { startFlagSimulator, type FlagSimulator } from '../../simulators/flag-simulator';
+import { startProviderSimulator } from '../../simulators/provider-simulator';
+import { startSportsSimulator } from '../../simulators/sports-simulator';
+
+export type ProviderSimulator = Awaited<ReturnType<typeof startProviderSimulator>>;
+export type SportsSimulator = Awaited<ReturnType<typeof startSportsSimulator>>;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const distDir = join(root, 'dist');
+const resultsDir = join(root, 'test-results');
+
+// --- Chromium --------------------------------------------------------------
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROME_PATH, then PATH, then an npm package that ships the binary. */
+export async function findChromium(): Promise<string> {
+  const fromSetting = process.env.CHROME_PATH;
+  if (fromSetting) {
+    if (!executable(fromSetting))
+      throw new Error(`CHROME_PATH is not an executable: ${fromSetting}`);
+    return fromSetting;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of names) {
+      if (executable(join(dir, name))) return join(dir, name);
+    }
+  }
+  try {
+    // Optional: present only where someone installed it.
+    const packageName = '@sparticuz/chromium';
+    const mod = (await import(/* @vite-ignore */ packageName)) as {
+      default: { executablePath(): Promise<string> };
+    };
+    const path = await mod.default.executablePath();
+    if (path && executable(path)) return path;
+  } catch {
+    // not installed
+  }
+  throw new Error(
+    'No Chromium found: set CHROME_PATH, put chromium on PATH, or install it (apt-get install chromium)',
+  );
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+let browserPromise: Promise<Browser> | null = null;
+
+/** One browser per test file, closed when the file ends. */
+export function getBrowser(): Promise<Browser> {
+  browserPromise ??= findChromium().then((executablePath) =>
+    chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true }),
+  );
+  return browserPromise;
+}
+
+afterAll(async () => {
+  if (browserPromise) {
+    const browser = await browserPromise.catch(() => null);
+    browserPromise = null;
+    await browser?.close();
+  }
+});
+
+// --- The stack -------------------------------------------------------------
+
+export interface StackOptions {
+  /** false: the provider is unreachable (a closed port). */
+  readonly provider?: false | { username?: string; password?: string };
+  readonly sports?: boolean;
+  readonly flags?: boolean;
+  /** Anchor of the demo schedule; now by default. */
+  readonly anchor?: number;
+  readonly appId?: string;
+}
+
+export interface Stack {
+  readonly appUrl: string;
+  readonly provider: ProviderSimulator | null;
+  readonly sports: SportsSimulator | null;
+  readonly flags: FlagSimulator | null;
+  readonly schedule: DemoMatch[];
+  readonly settings: ServedSettings;
+  close(): Promise<void>;
+}
+
+/** An origin on loopback where nothing listens. */
+export async function closedOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const schedule = createDemoSchedule(options.anchor ?? Date.now());
+  const provider =
+    options.provider === false
+      ? null
+      : await startProviderSimulator({ ...(options.provider ?? {}), schedule });
+  const sports = options.sports === false ? null : await startSportsSimulator({ schedule });
+  const flags = options.flags === false ? null : await startFlagSimulator();
+  const settings: ServedSettings = {
+    provider: provider
+      ? { baseUrl: provider.origin, username: provider.username, password: provider.password }
+      : { baseUrl: await closedOrigin(), username: 'nobody', password: 'nothing' },
+    sportsApiOrigin: sports?.origin ?? (await closedOrigin()),
+    flagOrigin: flags?.origin ?? (await closedOrigin()),
+    appId: options.appId ?? DEFAULT_APP_ID,
+  };
+  const server = await startAppServer({ settings, distDir, port: 0, host: '127.0.0.1' });
+  return {
+    appUrl: server.url,
+    provider,
+    sports,
+    flags,
+    schedule,
+    settings,
+    async close() {
+      await server.close();
+      await Promise.allSettled([provider?.close(), sports?.close(), flags?.close()]);
+    },
+  };
+}
+
+// --- The app in a page -----------------------------------------------------
+
+/** Names of the remote's keys, a Playwright key name, or a raw key code. */
+export type RemoteKey =
+  'Left' | 'Right' | 'Up' | 'Down' | 'Select' | 'Back' | 'Escape' | (string & {}) | number;
+
+export interface Remote {
+  press(key: RemoteKey): Promise<void>;
+}
+
+export interface OpenedApp {
+  readonly page: Page;
+  readonly remote: Remote;
+  close(): Promise<void>;
+}
+
+const KEY_NAMES: Record<string, string> = {
+  Left: 'ArrowLeft',
+  Right: 'ArrowRight',
+  Up: 'ArrowUp',
+  Down: 'ArrowDown',
+  Select: 'Enter',
+  Escape: 'Escape',
+};
+
+/** Keys Playwright's keyboard does not know, sent as the device would. */
+const RAW_KEYS: Record<string, { key: string; code: string; keyCode: number }> = {
+  Back: { key: 'GoBack', code: '', keyCode: 166 },
+  GoBack: { key: 'GoBack', code: '', keyCode: 166 },
+  BrowserBack: { key: 'BrowserBack', code: 'BrowserBack', keyCode: 166 },
+};
+
+function safeName(text: string): string {
+  return text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 120);
+}
+
+/**
+ * Opens the app in a fresh context. Call it inside a test: a failed test
+ * leaves a screenshot in test-results/, and the context closes with the test.
+ */
+export async function openApp(
+  stack: Pick<Stack, 'appUrl'>,
+  {
+    width = 1920,
+    height = 1080,
+    path = '/',
+  }: { width?: number; height?: number; path?: string } = {},
+): Promise<OpenedApp> {
+  const browser = await getBrowser();
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await context.close();
+  };
+
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail' && !closed) {
+      mkdirSync(resultsDir, { recursive: true });
+      const file = join(resultsDir, `${safeName(`${task.file?.name ?? ''}-${task.name}`)}.png`);
+      await page.screenshot({ path: file }).catch(() => undefined);
+    }
+    await close();
+  });
+
+  // Trusted key events with the device's key code, as a TV's remote sends them.
+  async function rawKey(key: string, code: string, keyCode: number): Promise<void> {
+    for (const type of ['rawKeyDown', 'keyUp'] as const) {
+      await cdp.send('Input.dispatchKeyEvent', {
+        type,
+        key,
+        code,
+        windowsVirtualKeyCode: keyCode,
+        nativeVirtualKeyCode: keyCode,
+      });
+    }
+  }
+
+  const remote: Remote = {
+    async press(key) {
+      if (typeof key === 'number') return rawKey('Unidentified', '', key);
+      const raw = RAW_KEYS[key];
+      if (raw) return rawKey(raw.key, raw.code, raw.keyCode);
+      await page.keyboard.press(KEY_NAMES[key] ?? key);
+    },
+  };
+
+  await page.goto(new URL(path, stack.appUrl).href);
+  return { page, remote, close };
+}
+
+export interface FocusedElement {
+  readonly tag: string;
+  readonly text: string;
+  readonly attributes: Record<string, string>;
+  readonly box: { x: number; y: number; width: number; height: number };
+}
+
+/** The focused element's text and box, or null when nothing has focus. */
+export async function focused(page: Page): Promise<FocusedElement | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    const attributes: Record<string, string> = {};
+    for (const a of Array.from(el.attributes)) attributes[a.name] = a.value;
+    return {
+      tag: el.tagName.toLowerCase(),
+      text: (el.innerText ?? el.textContent ?? '').trim(),
+      attributes,
+      box: { x: r.x, y: r.y, width: r.width, height: r.height },
+    };
+  });
+}
