@@ -1,0 +1,216 @@
+// A team's flag in a rounded box: a gold spinner while it loads, the team's
+// initials when it has no flag or the image fails.
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useAppServices } from '../app/app-services';
+import { argb } from '../theme/color';
+import { WorldCupTheme } from '../theme/world-cup-theme';
+import { flagImageUrl } from '../utils/country-flags';
+import { FlagImageCache } from './flag-image-cache';
+import './country-flag-badge.css';
+
+const DIMMED_OPACITY = 0.55;
+
+const FlagImageCacheContext = createContext<FlagImageCache | null>(null);
+
+/** One flag image cache for everything below it; mount it once near the root of a screen. */
+export function FlagImageCacheProvider({
+  cache: given,
+  children,
+}: {
+  cache?: FlagImageCache;
+  children: ReactNode;
+}) {
+  const [cache] = useState(() => given ?? new FlagImageCache());
+  return <FlagImageCacheContext.Provider value={cache}>{children}</FlagImageCacheContext.Provider>;
+}
+
+/** The flag service width a badge asks for: `imageWidth`, else twice the box width within 80 … 320. */
+export function flagRequestWidth(width: number, imageWidth?: number | null): number {
+  if (imageWidth != null) return imageWidth;
+  return Math.min(320, Math.max(80, Math.ceil(width * 2)));
+}
+
+/** The first characters of the name's first two words, as written; "?" for none. */
+export function countryInitials(countryName: string): string {
+  const initials = countryName
+    .split(' ')
+    .filter((piece) => piece.length > 0)
+    .slice(0, 2)
+    .map((piece) => Array.from(piece)[0])
+    .join('');
+  return initials === '' ? '?' : initials;
+}
+
+export interface CountryFlagBadgeProps {
+  readonly countryName: string;
+  readonly width: number;
+  readonly height: number;
+  readonly borderRadius: number;
+  readonly dimmed: boolean;
+  readonly imageWidth?: number | null;
+}
+
+export const CountryFlagBadge = memo(function CountryFlagBadge({
+  countryName,
+  width,
+  height,
+  borderRadius,
+  dimmed,
+  imageWidth,
+}: CountryFlagBadgeProps) {
+  const { flagOrigin } = useAppServices();
+  const url = flagImageUrl(countryName, flagRequestWidth(width, imageWidth), flagOrigin);
+  return (
+    <div
+      data-flag-badge={countryName}
+      style={{
+        width,
+        height,
+        flex: '0 0 auto',
+        opacity: dimmed ? DIMMED_OPACITY : 1,
+      }}
+    >
+      {url === '' ? (
+        <_CountryFlagInitials
+          countryName={countryName}
+          width={width}
+          height={height}
+          borderRadius={borderRadius}
+        />
+      ) : (
+        <_FlagImage
+          url={url}
+          countryName={countryName}
+          width={width}
+          height={height}
+          borderRadius={borderRadius}
+        />
+      )}
+    </div>
+  );
+});
+
+interface FlagImageProps {
+  readonly url: string;
+  readonly countryName: string;
+  readonly width: number;
+  readonly height: number;
+  readonly borderRadius: number;
+}
+
+const _FlagImage = function FlagImage({
+  url,
+  countryName,
+  width,
+  height,
+  borderRadius,
+}: FlagImageProps) {
+  const shared = useContext(FlagImageCacheContext);
+  // Without a provider the badge keeps a cache of its own.
+  const [own] = useState(() => (shared ? null : new FlagImageCache()));
+  const cache = shared ?? own!;
+  const subscribe = useCallback(
+    (listener: () => void) => cache.subscribe(url, listener),
+    [cache, url],
+  );
+  const state = useSyncExternalStore(subscribe, () => cache.state(url));
+
+  if (state === 'failed') {
+    return (
+      <_CountryFlagInitials
+        countryName={countryName}
+        width={width}
+        height={height}
+        borderRadius={borderRadius}
+      />
+    );
+  }
+  if (state === 'loading') {
+    const side = Math.min(18, Math.max(10, height * 0.65));
+    // A 2 px stroke inside the square, in the 20-unit view box.
+    const stroke = (2 * 20) / side;
+    const radius = 10 - stroke / 2;
+    const circumference = 2 * Math.PI * radius;
+    return (
+      <div
+        data-flag-loading=""
+        style={{
+          width,
+          height,
+          borderRadius,
+          background: argb(WorldCupTheme.raisedFill),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg className="kestrel-flag-spinner" width={side} height={side} viewBox="0 0 20 20">
+          <circle
+            cx="10"
+            cy="10"
+            r={radius}
+            fill="none"
+            stroke={argb(WorldCupTheme.gold, 0.8)}
+            strokeWidth={stroke}
+            strokeDasharray={`${circumference * 0.3} ${circumference}`}
+            strokeLinecap="round"
+          />
+        </svg>
+      </div>
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt={countryName}
+      draggable={false}
+      style={{ display: 'block', width, height, objectFit: 'cover', borderRadius }}
+    />
+  );
+};
+
+interface CountryFlagInitialsProps {
+  readonly countryName: string;
+  readonly width: number;
+  readonly height: number;
+  readonly borderRadius: number;
+}
+
+const _CountryFlagInitials = function CountryFlagInitials({
+  countryName,
+  width,
+  height,
+  borderRadius,
+}: CountryFlagInitialsProps) {
+  return (
+    <div
+      data-flag-initials=""
+      style={{
+        boxSizing: 'border-box',
+        width,
+        height,
+        borderRadius,
+        background: argb(WorldCupTheme.raisedFill),
+        border: `1px solid ${argb(WorldCupTheme.cardBorder)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: Math.min(14, Math.max(7, height * 0.45)),
+        lineHeight: 1,
+        overflow: 'hidden',
+      }}
+    >
+      {countryInitials(countryName)}
+    </div>
+  );
+};
