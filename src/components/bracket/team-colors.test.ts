@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import {
+  gradientSafeColor,
+  relativeLuminance,
+  teamColors,
+  teamGradient,
+  teamGradientColors,
+} from './team-colors';
+
+function lerp(a: number, b: number, t: number): number {
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const x = (a >>> shift) & 0xff;
+    const y = (b >>> shift) & 0xff;
+    out |= Math.round(x + (y - x) * t) << shift;
+  }
+  return out >>> 0;
+}
+
+describe('teamColors', () => {
+  it('has 58 keys, rows sharing one list', () => {
+    expect(teamColors.size).toBe(58);
+    expect(teamColors.get('USA')).toBe(teamColors.get('ESTADOS UNIDOS'));
+    expect(teamColors.get('GERMANY')).toEqual([0xff000000, 0xffdd0000, 0xffffce00]);
+    expect(teamColors.get('EGYPT')).toEqual([0xffce1126, 0xffffffff, 0xff000000]);
+  });
+});
+
+describe('teamGradientColors', () => {
+  it.each([
+    [' brazil ', [0xff009739, 0xfffedd00]],
+    ['Argentina', [0xff75aadb, 0xff8e9eaf]],
+    ['England', [0xff8e9eaf, 0xffce1124]],
+    ['Croatia', [0xff171796, 0xffff0000, 0xff8e9eaf]],
+  ])('%j gives the table colours with white made safe', (name, colors) => {
+    expect(teamGradientColors(name)).toEqual(colors);
+  });
+
+  it('generates a navy pair for Norway from its code-unit sum 480', () => {
+    const sum = [...'NORWAY'].reduce((s, c) => s + c.charCodeAt(0), 0);
+    expect(sum).toBe(480);
+    const colors = teamGradientColors('Norway');
+    expect(colors).toEqual([
+      lerp(0xff142840, 0xff1e3550, 0.8),
+      lerp(0xff0a1830, 0xff102040, 42 / 73),
+    ]);
+    expect(colors).toEqual([0xff1c324d, 0xff0d1d39]);
+    expect(teamGradientColors('norway')).toEqual(colors);
+  });
+
+  it('generates a gradient for the unhyphenated Bosnia name', () => {
+    const colors = teamGradientColors('Bosnia and Herzegovina');
+    expect(colors).not.toEqual(teamGradientColors('Bosnia-Herzegovina'));
+    expect(colors).toHaveLength(2);
+    expect(teamGradientColors('Bosnia-Herzegovina')).toEqual([0xff002395, 0xffffc400]);
+  });
+
+  it('renders a left-to-right CSS gradient in order', () => {
+    expect(teamGradient('Brazil')).toBe(
+      'linear-gradient(to right, rgba(0, 151, 57, 1), rgba(254, 221, 0, 1))',
+    );
+  });
+});
+
+describe('gradientSafeColor', () => {
+  it('uses the WCAG 2 relative luminance', () => {
+    expect(relativeLuminance(0xff000000)).toBe(0);
+    expect(relativeLuminance(0xffffffff)).toBeCloseTo(1, 12);
+    // Pure green: 0.7152 of white.
+    expect(relativeLuminance(0xff00ff00)).toBeCloseTo(0.7152, 12);
+    // Linear segment below 0.03928.
+    expect(relativeLuminance(0xff0a0a0a)).toBeCloseTo(10 / 255 / 12.92, 12);
+  });
+
+  it.each([
+    [0xffffffff, 0xff8e9eaf],
+    [0xfff5f5f5, 0xff8e9eaf],
+    [0xffe0e0e0, 0xffe0e0e0],
+    [0xfffedd00, 0xfffedd00],
+  ])('maps %s to %s', (input, output) => {
+    expect(gradientSafeColor(input)).toBe(output);
+  });
+
+  it('replaces only white among the table colours', () => {
+    const replaced = new Set<number>();
+    for (const colors of teamColors.values()) {
+      for (const c of colors) if (gradientSafeColor(c) !== c) replaced.add(c);
+    }
+    expect([...replaced]).toEqual([0xffffffff]);
+  });
+});
