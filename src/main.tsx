@@ -5,6 +5,7 @@ import type { AppServices, PlaylistSource } from './app/app-services';
 import './app/global.css';
 import { AppConfig } from './config/app-config';
 import { DeviceOrientation } from './platform/system-services';
+import { EspnSoccerProvider } from './services/sports/espn-soccer-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
 
@@ -49,6 +50,7 @@ export async function main(): Promise<void> {
     config,
     playlist,
     sportsApiOrigin: settings.sportsApiOrigin,
+    createSportsProvider: () => new EspnSoccerProvider({ origin: settings.sportsApiOrigin }),
     flagOrigin: settings.flagOrigin,
     appId: settings.appId,
   };

@@ -2,6 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/app-config';
 import type { Channel } from '../models/channel';
+import type { SportsDataProvider } from '../services/sports/sports-data-provider';
 
 /** What the screens need of the playlist service. */
 export interface PlaylistSource {
@@ -14,6 +15,8 @@ export interface AppServices {
   readonly playlist: PlaylistSource;
   /** Origin of the sports API as the app reaches it. */
   readonly sportsApiOrigin: string;
+  /** A new sports data source; each World Cup screen owns one. */
+  readonly createSportsProvider: () => SportsDataProvider;
   /** Origin of the flag images as the app reaches it. */
   readonly flagOrigin: string;
   /** Begins the player's channel names. */

@@ -8,6 +8,8 @@ import { BackEvents, InputModeTracker } from '../../src/platform/input-mode';
 import { PlatformViewRegistry } from '../../src/platform/platform-views';
 import { DEFAULT_APP_ID, type HostSettings } from '../../src/platform/settings';
 import { RecordingSystemServices } from '../../src/platform/system-services';
+import { EspnSoccerProvider } from '../../src/services/sports/espn-soccer-provider';
+import type { SportsDataProvider } from '../../src/services/sports/sports-data-provider';
 
 export interface TestHost extends Host {
   readonly documents: MemoryDocumentsDirectory;
@@ -34,7 +36,11 @@ export function createTestHost(settings: Partial<HostSettings> = {}): TestHost {
   };
 }
 
-export function createTestServices(host: Host, playlist?: Partial<PlaylistSource>): AppServices {
+export function createTestServices(
+  host: Host,
+  playlist?: Partial<PlaylistSource>,
+  createSportsProvider?: () => SportsDataProvider,
+): AppServices {
   const { settings } = host;
   return {
     config: new AppConfig(
@@ -48,6 +54,8 @@ export function createTestServices(host: Host, playlist?: Partial<PlaylistSource
       ...playlist,
     },
     sportsApiOrigin: settings.sportsApiOrigin,
+    createSportsProvider:
+      createSportsProvider ?? (() => new EspnSoccerProvider({ origin: settings.sportsApiOrigin })),
     flagOrigin: settings.flagOrigin,
     appId: settings.appId,
   };
