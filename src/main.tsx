@@ -1,10 +1,11 @@
 // Start-up, in its fixed order.
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, KestrelApp } from './app/kestrel-app';
-import type { AppServices, PlaylistSource } from './app/app-services';
+import type { AppServices } from './app/app-services';
 import './app/global.css';
 import { AppConfig } from './config/app-config';
 import { DeviceOrientation } from './platform/system-services';
+import { PlaylistService } from './services/playlist-service';
 import { EspnSoccerProvider } from './services/sports/espn-soccer-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
@@ -17,13 +18,6 @@ function showStartupError(message: string) {
   box.setAttribute('role', 'alert');
   box.textContent = message;
   root.appendChild(box);
-}
-
-function createPlaylist(): PlaylistSource {
-  return {
-    fetchWorldCupChannels: () => Promise.reject(new Error('Playlist service not available yet')),
-    loadCachedWorldCupChannels: async () => null,
-  };
 }
 
 export async function main(): Promise<void> {
@@ -45,7 +39,7 @@ export async function main(): Promise<void> {
     settings.providerUsername,
     settings.providerPassword,
   );
-  const playlist = createPlaylist();
+  const playlist = new PlaylistService({ config, documents: host.documents });
   const services: AppServices = {
     config,
     playlist,
@@ -55,8 +49,9 @@ export async function main(): Promise<void> {
     appId: settings.appId,
   };
 
-  // 4. Refresh the channel cache in the background; its result is not awaited.
-  void playlist.fetchWorldCupChannels().catch(() => {});
+  // 4. Refresh the channel cache in the background; nobody waits for it, and
+  // a failure only reaches the runtime's report of unhandled rejections.
+  void playlist.fetchWorldCupChannels();
 
   // 5. Landscape only, not awaited.
   void host.system.setPreferredOrientations([
