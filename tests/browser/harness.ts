@@ -75,9 +75,17 @@ let browserPromise: Promise<Browser> | null = null;
 
 /** One browser per test file, closed when the file ends. */
 export function getBrowser(): Promise<Browser> {
-  browserPromise ??= findChromium().then((executablePath) =>
-    chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true }),
-  );
+  browserPromise ??= findChromium().then(async (executablePath) => {
+    const launch = () => chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    try {
+      return await launch();
+    } catch {
+      // The npm package unpacks its binary on first use; a parallel worker may
+      // have found it half-written.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      return launch();
+    }
+  });
   return browserPromise;
 }
 
