@@ -1,0 +1,207 @@
+// Fetches the World Cup channels from the provider's player API and keeps the
+// last good list in "world_cup_channels.json" in the documents directory.
+import { AppConfig } from '../config/app-config';
+import { makeChannel, type Channel } from '../models/channel';
+import type { DocumentsDirectory } from '../platform/documents-directory';
+import { HttpException, JsonTypeError, StateError } from '../utils/errors';
+import {
+  decodeJsonBytes,
+  isJsonObject,
+  objectsOf,
+  readText,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json';
+
+const CACHE_FILE_NAME = 'world_cup_channels.json';
+
+export interface PlaylistServiceOptions {
+  readonly config: AppConfig;
+  /** Null when the host could not provide one: the cache is then unavailable. */
+  readonly documents: DocumentsDirectory | null;
+}
+
+interface _CacheFile {
+  readonly directory: DocumentsDirectory;
+  readonly path: string;
+}
+
+/** One client per fetch; closing it lets requests under way finish. */
+class _HttpClient {
+  private closed = false;
+
+  async get(uri: string): Promise<Response> {
+    if (this.closed) throw new StateError('HTTP client is closed');
+    return fetch(uri);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+function listOrFail(value: JsonValue, what: string): JsonValue[] {
+  if (!Array.isArray(value)) throw new JsonTypeError(`${what} is not a JSON array`);
+  return value;
+}
+
+/** The text form of any JSON value, so 12 and "12" give the same id. */
+function jsonText(value: JsonValue): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** Created once at the app root; remembers the provider's category id for the process. */
+export class PlaylistService {
+  private readonly config: AppConfig;
+  private readonly documents: DocumentsDirectory | null;
+  private _cachedCategoryId: string | null = null;
+
+  constructor({ config, documents }: PlaylistServiceOptions) {
+    this.config = config;
+    this.documents = documents;
+  }
+
+  /** Fetches the channels and rewrites the cache; fails when either step fails. */
+  async fetchWorldCupChannels(): Promise<Channel[]> {
+    const channels = await this._fetchWorldCupFromApi();
+    await this._saveCache(channels);
+    return channels;
+  }
+
+  /** The cached channels, or null when there is no usable cache. Never fails. */
+  async loadCachedWorldCupChannels(): Promise<Channel[] | null> {
+    try {
+      const file = this._cacheFile();
+      if (!(await file.directory.exists(file.path))) return null;
+      const value = JSON.parse(await file.directory.readText(file.path)) as JsonValue;
+      if (!isJsonObject(value)) return null;
+      const list = value.channels;
+      if (!Array.isArray(list)) return null;
+      return objectsOf(list)
+        .map((entry) => this._channelFromJson(entry))
+        .filter((channel) => channel.url !== '');
+    } catch {
+      // A damaged file stays where it is until the next good fetch replaces it.
+      return null;
+    }
+  }
+
+  /** Channels from a decoded stream list, in list order. */
+  parseXtreamStreams(list: readonly JsonValue[]): Channel[] {
+    const channels: Channel[] = [];
+    for (const stream of objectsOf(list)) {
+      const id = stream.stream_id;
+      if (typeof id !== 'number') continue;
+      const name = readText(stream, 'name', '');
+      if (name === '') continue;
+      const logo = readText(stream, 'stream_icon', null);
+      const tvgId = readText(stream, 'epg_channel_id', null);
+      channels.push(
+        makeChannel(
+          name,
+          this.config.streamUrlForId(Math.trunc(id)),
+          AppConfig.worldCupCategory,
+          logo,
+          tvgId,
+        ),
+      );
+    }
+    return channels;
+  }
+
+  private _apiUrl(action: string): string {
+    const { baseUrl, username, password } = this.config;
+    return `${baseUrl}/player_api.php?username=${username}&password=${password}&action=${action}`;
+  }
+
+  private async _resolveWorldCupCategoryId(client: _HttpClient): Promise<string> {
+    if (this._cachedCategoryId !== null) return this._cachedCategoryId;
+    const categories = listOrFail(
+      await this._getJson(client, this._apiUrl('get_live_categories')),
+      'Category list',
+    );
+    for (const category of objectsOf(categories)) {
+      if (category.category_name !== AppConfig.worldCupCategory) continue;
+      const id = category.category_id;
+      if (id === undefined || id === null) continue;
+      const text = jsonText(id);
+      if (text === '') continue;
+      this._cachedCategoryId = text;
+      return text;
+    }
+    throw new StateError(`Category "${AppConfig.worldCupCategory}" not found on provider`);
+  }
+
+  private async _fetchWorldCupFromApi(): Promise<Channel[]> {
+    const client = new _HttpClient();
+    try {
+      const categoryId = await this._resolveWorldCupCategoryId(client);
+      const streams = listOrFail(
+        await this._getJson(
+          client,
+          `${this._apiUrl('get_live_streams')}&category_id=${categoryId}`,
+        ),
+        'Stream list',
+      );
+      const channels = this.parseXtreamStreams(streams);
+      if (channels.length === 0) {
+        throw new StateError('No World Cup channels returned by provider');
+      }
+      return channels;
+    } finally {
+      client.close();
+    }
+  }
+
+  private async _getJson(client: _HttpClient, uri: string): Promise<JsonValue> {
+    const response = await client.get(uri);
+    if (response.status !== 200) {
+      // Not read; cancelled so the connection is not held open by it.
+      await response.body?.cancel().catch(() => {});
+      throw new HttpException(`Request failed: HTTP ${response.status}`);
+    }
+    return decodeJsonBytes(new Uint8Array(await response.arrayBuffer()));
+  }
+
+  private _cacheFile(): _CacheFile {
+    if (!this.documents) throw new StateError('No documents directory');
+    return { directory: this.documents, path: `${this.documents.path}/${CACHE_FILE_NAME}` };
+  }
+
+  /** The directory's write is atomic, so a failed write leaves the old file whole. */
+  private async _saveCache(channels: readonly Channel[]): Promise<void> {
+    const file = this._cacheFile();
+    const text = JSON.stringify({
+      savedAt: Date.now(),
+      channels: channels.map((channel) => this._channelToJson(channel)),
+    });
+    await file.directory.writeText(file.path, text);
+  }
+
+  /** The account part of stream URLs is never written. */
+  private _channelToJson(channel: Channel): JsonObject {
+    const prefix = this.config.accountPrefix;
+    const json: JsonObject = {
+      name: channel.name,
+      url: channel.url.startsWith(prefix) ? channel.url.slice(prefix.length) : channel.url,
+      group: channel.group,
+    };
+    if (channel.logo !== null) json.logo = channel.logo;
+    if (channel.tvgId !== null) json.tvgId = channel.tvgId;
+    return json;
+  }
+
+  private _channelFromJson(json: JsonObject): Channel {
+    const stored = readText(json, 'url', '');
+    const absolute = stored.startsWith('http://') || stored.startsWith('https://');
+    // An empty url stays empty so that the entry is dropped, not pointed at the account.
+    const url = stored === '' || absolute ? stored : this.config.accountPrefix + stored;
+    return makeChannel(
+      readText(json, 'name', ''),
+      url,
+      readText(json, 'group', AppConfig.worldCupCategory),
+      readText(json, 'logo', null),
+      readText(json, 'tvgId', null),
+    );
+  }
+}
