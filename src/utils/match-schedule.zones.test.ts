@@ -1,6 +1,6 @@
-// The schedule must not depend on the device's own zone. A running process
-// cannot reliably change its zone, so the schedule tests run again in child
-// processes started under other TZ values.
+// The schedule and the match order must not depend on the device's own zone.
+// A running process cannot reliably change its zone, so those tests run again
+// in child processes started under other TZ values.
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -12,7 +12,13 @@ function runScheduleTests(tz: string): Promise<{ code: number; output: string }>
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [vitestBin, 'run', 'src/utils/match-schedule.test.ts', '--reporter=json'],
+      [
+        vitestBin,
+        'run',
+        'src/utils/match-schedule.test.ts',
+        'src/models/world-cup-parser.test.ts',
+        '--reporter=json',
+      ],
       { cwd: root, env: { ...process.env, TZ: tz, NO_COLOR: '1' }, timeout: 60_000 },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
