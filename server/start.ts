@@ -85,7 +85,18 @@ async function main(): Promise<void> {
 
   if (!process.argv.includes('--no-build')) {
     const { build } = await import('vite');
-    await build({ root, logLevel: 'warn' });
+    await build({
+      root,
+      logLevel: 'warn',
+      build: {
+        rolldownOptions: {
+          // lucide-react's "use client" lines mean nothing here.
+          onLog(level, log, handler) {
+            if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+          },
+        },
+      },
+    });
   }
 
   const served = settings.provider

@@ -10,11 +10,13 @@ import { startAppServer } from '../../server/app-server';
 import { DEFAULT_APP_ID, type ServedSettings } from '../../server/settings';
 import { createDemoSchedule, type DemoMatch } from '../../simulators/demo-schedule';
 import { startFlagSimulator, type FlagSimulator } from '../../simulators/flag-simulator';
-import { startProviderSimulator } from '../../simulators/provider-simulator';
-import { startSportsSimulator } from '../../simulators/sports-simulator';
+import {
+  startProviderSimulator,
+  type ProviderSimulator,
+} from '../../simulators/provider-simulator';
+import { startSportsSimulator, type SportsSimulator } from '../../simulators/sports-simulator';
 
-export type ProviderSimulator = Awaited<ReturnType<typeof startProviderSimulator>>;
-export type SportsSimulator = Awaited<ReturnType<typeof startSportsSimulator>>;
+export type { FlagSimulator, ProviderSimulator, SportsSimulator };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const distDir = join(root, 'dist');
