@@ -4,8 +4,8 @@ import type { Channel } from './channel';
 import {
   MatchChipStatus,
   MatchSchedule,
+  MatchTimingStatus,
   WEEKDAY_INDEX,
-  type MatchTimingStatus,
 } from '../utils/match-schedule';
 
 const SORT_TIME_TOKEN = /^(\d+)(?::(\d+))?h?$/;
@@ -106,7 +106,7 @@ export class WorldCupMatch {
   /** A score the feed reports as live overrides the clock. */
   isLiveDisplay(score: LiveMatchScore | null | undefined): boolean {
     if (score?.isLive) return true;
-    return MatchSchedule.statusFor(this.kickoffLabel) === 'live';
+    return MatchSchedule.statusFor(this.kickoffLabel) === MatchTimingStatus.live;
   }
 
   isEndedDisplay(score: LiveMatchScore | null | undefined): boolean {
