@@ -1,12 +1,13 @@
 // Helpers of the browser suite: the simulators and the app server on
 // loopback, Chromium through playwright-core, and the remote's keys.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, onTestFinished } from 'vitest';
 import { startAppServer } from '../../server/app-server';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { DEFAULT_APP_ID, type ServedSettings } from '../../server/settings';
 import { createDemoSchedule, type DemoMatch } from '../../simulators/demo-schedule';
 import { startFlagSimulator, type FlagSimulator } from '../../simulators/flag-simulator';
@@ -19,59 +20,11 @@ import { startSportsSimulator, type SportsSimulator } from '../../simulators/spo
 export type { FlagSimulator, ProviderSimulator, SportsSimulator };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export { CHROMIUM_ARGS, findChromium };
 export const distDir = join(root, 'dist');
 const resultsDir = join(root, 'test-results');
 
 // --- Chromium --------------------------------------------------------------
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROME_PATH, then PATH, then an npm package that ships the binary. */
-export async function findChromium(): Promise<string> {
-  const fromSetting = process.env.CHROME_PATH;
-  if (fromSetting) {
-    if (!executable(fromSetting))
-      throw new Error(`CHROME_PATH is not an executable: ${fromSetting}`);
-    return fromSetting;
-  }
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      if (executable(join(dir, name))) return join(dir, name);
-    }
-  }
-  try {
-    // Optional: present only where someone installed it.
-    const packageName = '@sparticuz/chromium';
-    const mod = (await import(/* @vite-ignore */ packageName)) as {
-      default: { executablePath(): Promise<string> };
-    };
-    const path = await mod.default.executablePath();
-    if (path && executable(path)) return path;
-  } catch {
-    // not installed
-  }
-  throw new Error(
-    'No Chromium found: set CHROME_PATH, put chromium on PATH, or install it (apt-get install chromium)',
-  );
-}
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 let browserPromise: Promise<Browser> | null = null;
 

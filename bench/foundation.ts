@@ -1,0 +1,155 @@
+// Prints the home screen's load figures: the gzipped bytes of everything the
+// first page load fetches, and the time from navigation start to the home
+// screen focused in Chromium at 4x CPU throttling (median of 5 cold loads).
+// Run: npx tsx bench/foundation.ts
+import { cpus } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Response } from 'playwright-core';
+import { build } from 'vite';
+import { startAppServer } from '../server/app-server';
+import { DEFAULT_APP_ID } from '../server/settings';
+import { createDemoSchedule } from '../simulators/demo-schedule';
+import { startFlagSimulator } from '../simulators/flag-simulator';
+import { startProviderSimulator } from '../simulators/provider-simulator';
+import { startSportsSimulator } from '../simulators/sports-simulator';
+import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
+
+const SIZE_TARGET_KB = 100;
+const TIME_TARGET_MS = 400;
+const RUNS = 5;
+const CPU_THROTTLING = 4;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+async function measureSize(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  const responses: Response[] = [];
+  page.on('response', (r) => responses.push(r));
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
+
+  const rows: Array<{ name: string; raw: number; gzip: number; data: boolean }> = [];
+  for (const response of responses) {
+    const body = await response.body().catch(() => null);
+    if (!body) continue;
+    const path = new URL(response.url()).pathname;
+    rows.push({
+      name: path.startsWith('/proxy/provider') ? '/proxy/provider/…' : path,
+      raw: body.length,
+      gzip: gzipSync(body).length,
+      data: path.startsWith('/proxy/'),
+    });
+  }
+  await context.close();
+
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log('Home screen load (gzip -6 of each response):');
+  for (const row of rows) {
+    console.log(`  ${kb(row.gzip).padStart(9)}  (${kb(row.raw)} raw)  ${row.name}`);
+  }
+  const app = rows.filter((r) => !r.data).reduce((sum, r) => sum + r.gzip, 0);
+  const data = rows.filter((r) => r.data).reduce((sum, r) => sum + r.gzip, 0);
+  console.log(
+    `  total ${kb(app + data)}: app files ${kb(app)}, provider/API data ${kb(data)}` +
+      `  (target: at most ${SIZE_TARGET_KB} KB)`,
+  );
+}
+
+async function measureFocusTime(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  // Stamped in the page, relative to its navigation start.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __homeFocusedAt?: number };
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.target as Element | null;
+        if (w.__homeFocusedAt === undefined && target?.hasAttribute?.('data-home-card')) {
+          w.__homeFocusedAt = performance.now();
+        }
+      },
+      true,
+    );
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __homeFocusedAt?: number }).__homeFocusedAt !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const ms = await page.evaluate(
+    () => (window as unknown as { __homeFocusedAt: number }).__homeFocusedAt,
+  );
+  await context.close();
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const cpu = cpus();
+  console.log(
+    `Machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, Node ${process.version}`,
+  );
+
+  await build({
+    root,
+    logLevel: 'error',
+    build: {
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+        },
+      },
+    },
+  });
+
+  const schedule = createDemoSchedule(Date.now());
+  const provider = await startProviderSimulator({ schedule });
+  const sports = await startSportsSimulator({ schedule });
+  const flags = await startFlagSimulator();
+  const server = await startAppServer({
+    settings: {
+      provider: {
+        baseUrl: provider.origin,
+        username: provider.username,
+        password: provider.password,
+      },
+      sportsApiOrigin: sports.origin,
+      flagOrigin: flags.origin,
+      appId: DEFAULT_APP_ID,
+    },
+    distDir: join(root, 'dist'),
+    port: 0,
+  });
+  const executablePath = await findChromium();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const version = browser.version();
+    console.log(`Chromium ${version} (${executablePath})`);
+    await measureSize(browser, `${server.url}/`);
+
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) times.push(await measureFocusTime(browser, `${server.url}/`));
+    const sorted = [...times].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)];
+    console.log(
+      `Navigation start to home screen focused, ${CPU_THROTTLING}x CPU throttling, cold cache: ` +
+        `median ${median.toFixed(0)} ms of ${RUNS} (${times.map((t) => t.toFixed(0)).join(', ')} ms)` +
+        `  (target: at most ${TIME_TARGET_MS} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await Promise.allSettled([provider.close(), sports.close(), flags.close()]);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
