@@ -12,11 +12,53 @@ export const LIVE_SCORE_INTERVAL_MS = 30_000;
 
 type _Timer = ReturnType<typeof setInterval>;
 
-/** A fixture's two names in normal form, computed once per linking. */
+/** A fixture with its two names as ids of the pairing table. */
 interface _PreparedFixture {
   readonly fixture: SportsFixture;
-  readonly home: string;
-  readonly away: string;
+  readonly home: number;
+  readonly away: number;
+}
+
+/**
+ * One linking's names: each playlist name turned into tokens and each API
+ * name normalised once, and each pairing of the two decided once.
+ */
+class _PairingTable {
+  private readonly _playlistIds = new Map<string, number>();
+  private readonly _tokens: string[][] = [];
+  private readonly _apiIds = new Map<string, number>();
+  private readonly _apiNames: string[] = [];
+  /** Decided pairings by playlist id, then API id. */
+  private readonly _results: (boolean | undefined)[][] = [];
+
+  playlistName(name: string): number {
+    let id = this._playlistIds.get(name);
+    if (id === undefined) {
+      id = this._tokens.push(TeamNameResolver.tokensForPlaylistTeam(name)) - 1;
+      this._playlistIds.set(name, id);
+    }
+    return id;
+  }
+
+  apiName(name: string): number {
+    let id = this._apiIds.get(name);
+    if (id === undefined) {
+      id = this._apiNames.push(TeamNameResolver.normalize(name)) - 1;
+      this._apiIds.set(name, id);
+    }
+    return id;
+  }
+
+  /** `matchesPlaylistTeam` of the two names. */
+  holds(playlist: number, api: number): boolean {
+    const row = (this._results[playlist] ??= []);
+    let result = row[api];
+    if (result === undefined) {
+      result = TeamNameResolver.matchesTokens(this._tokens[playlist], this._apiNames[api]);
+      row[api] = result;
+    }
+    return result;
+  }
 }
 
 export class SportsDataService {
@@ -78,29 +120,28 @@ export class SportsDataService {
   ): Map<string, LiveMatchScore> {
     const scores = new Map<string, LiveMatchScore>();
     if (matches.length === 0 || fixtures.length === 0) return scores;
-    // Every name is normalised once per call rather than once per comparison.
+    const pairs = new _PairingTable();
     const prepared: _PreparedFixture[] = fixtures.map((fixture) => ({
       fixture,
-      home: TeamNameResolver.normalize(fixture.homeTeam),
-      away: TeamNameResolver.normalize(fixture.awayTeam),
+      home: pairs.apiName(fixture.homeTeam),
+      away: pairs.apiName(fixture.awayTeam),
     }));
-    const tokenCache = new Map<string, string[]>();
-    const tokensOf = (name: string): string[] => {
-      let tokens = tokenCache.get(name);
-      if (tokens === undefined) {
-        tokens = TeamNameResolver.tokensForPlaylistTeam(name);
-        tokenCache.set(name, tokens);
-      }
-      return tokens;
-    };
 
     for (const match of matches) {
-      const home = tokensOf(match.homeTeam);
-      const away = tokensOf(match.awayTeam);
-      const found = SportsDataService._findFixture(prepared, home, away);
+      const home = pairs.playlistName(match.homeTeam);
+      const away = pairs.playlistName(match.awayTeam);
+      let found: _PreparedFixture | null = null;
+      let reversed = false;
+      for (const candidate of prepared) {
+        // Reversed is tested on its own: when both pairings hold, it counts as reversed.
+        reversed = pairs.holds(home, candidate.away) && pairs.holds(away, candidate.home);
+        if (reversed || (pairs.holds(home, candidate.home) && pairs.holds(away, candidate.away))) {
+          found = candidate;
+          break;
+        }
+      }
       if (!found || !found.fixture.isLive) continue;
       const { fixture } = found;
-      const reversed = SportsDataService._reversed(found, home, away);
       scores.set(
         match.matchKey,
         new LiveMatchScore(
@@ -112,31 +153,5 @@ export class SportsDataService {
       );
     }
     return scores;
-  }
-
-  private static _findFixture(
-    fixtures: readonly _PreparedFixture[],
-    home: readonly string[],
-    away: readonly string[],
-  ): _PreparedFixture | null {
-    for (const candidate of fixtures) {
-      const direct =
-        TeamNameResolver.matchesTokens(home, candidate.home) &&
-        TeamNameResolver.matchesTokens(away, candidate.away);
-      if (direct || SportsDataService._reversed(candidate, home, away)) return candidate;
-    }
-    return null;
-  }
-
-  /** Tested on its own: when both pairings hold, the fixture counts as reversed. */
-  private static _reversed(
-    candidate: _PreparedFixture,
-    home: readonly string[],
-    away: readonly string[],
-  ): boolean {
-    return (
-      TeamNameResolver.matchesTokens(home, candidate.away) &&
-      TeamNameResolver.matchesTokens(away, candidate.home)
-    );
   }
 }
