@@ -1,0 +1,91 @@
+// Test-only page: the knockout bracket alone, drawn from the sports API's
+// knockout answer, inside the app's providers. Built by
+// vite.bracket-entry.config.ts, never part of the app's build.
+//
+// Query: `box=WxH` gives the bracket a box of that many CSS pixels (the whole
+// window otherwise); `bench` renders nothing and exposes `__bracketBench`.
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import '../../../../src/app/global.css';
+import { AppServicesProvider, type AppServices } from '../../../../src/app/app-services';
+import { FlagImageCacheProvider } from '../../../../src/components/country-flag-badge';
+import { WorldCupBracketTv } from '../../../../src/components/world-cup-bracket-tv';
+import { AppConfig } from '../../../../src/config/app-config';
+import type { BracketRound } from '../../../../src/models/sports/bracket-round';
+import { HostProvider, type Host } from '../../../../src/platform/host';
+import { EspnSoccerProvider } from '../../../../src/services/sports/espn-soccer-provider';
+import { createWebHost } from '../../../../src/web-host/web-host';
+
+declare global {
+  interface Window {
+    __bracketBench?: { renderOnce(): Promise<number> };
+    __bracketReady?: boolean;
+    __bracketError?: string;
+  }
+}
+
+function nextPaint(): Promise<void> {
+  // A frame callback runs before paint; the task after it runs once the frame is out.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+async function start(): Promise<void> {
+  const params = new URLSearchParams(window.location.search);
+  const host: Host = await createWebHost(window);
+  const sportsApiOrigin = params.get('sports') ?? host.settings.sportsApiOrigin;
+  const services: AppServices = {
+    config: new AppConfig('', '', ''),
+    playlist: {
+      fetchWorldCupChannels: () => Promise.resolve([]),
+      loadCachedWorldCupChannels: () => Promise.resolve(null),
+    },
+    sportsApiOrigin,
+    createSportsProvider: () => new EspnSoccerProvider({ origin: sportsApiOrigin }),
+    flagOrigin: host.settings.flagOrigin,
+    appId: host.settings.appId,
+  };
+  // The knockout answer, fetched and parsed as the World Cup screen does.
+  const rounds: BracketRound[] = params.has('empty')
+    ? []
+    : await new EspnSoccerProvider({ origin: sportsApiOrigin }).fetchBracket();
+
+  const box = /^(\d+)x(\d+)$/.exec(params.get('box') ?? '');
+  const container = document.getElementById('root')!;
+  if (box) {
+    container.style.width = `${box[1]}px`;
+    container.style.height = `${box[2]}px`;
+  }
+
+  const tree = (key: number) => (
+    <HostProvider host={host}>
+      <AppServicesProvider services={services}>
+        <FlagImageCacheProvider>
+          <WorldCupBracketTv key={key} rounds={rounds} />
+        </FlagImageCacheProvider>
+      </AppServicesProvider>
+    </HostProvider>
+  );
+
+  if (params.has('bench')) {
+    let root: Root | null = null;
+    let key = 0;
+    window.__bracketBench = {
+      async renderOnce() {
+        root?.unmount();
+        root = createRoot(container);
+        await nextPaint();
+        const t0 = performance.now();
+        flushSync(() => root!.render(tree(++key)));
+        await nextPaint();
+        return performance.now() - t0;
+      },
+    };
+  } else {
+    flushSync(() => createRoot(container).render(tree(0)));
+  }
+  window.__bracketReady = true;
+}
+
+start().catch((error: unknown) => {
+  window.__bracketError = String(error);
+});

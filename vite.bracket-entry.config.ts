@@ -1,0 +1,15 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// Test-only build of the bracket on a page of its own (tests/browser/bracket.test.ts, bench/bracket.ts).
+export default defineConfig({
+  root: fileURLToPath(new URL('./tests/browser/entries/bracket', import.meta.url)),
+  base: './',
+  oxc: { jsx: { runtime: 'automatic' } },
+  build: {
+    outDir: fileURLToPath(new URL('./.tmp/bracket-entry', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2019',
+    sourcemap: false,
+  },
+});
