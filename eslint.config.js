@@ -8,7 +8,7 @@ const browserOnlyGlobals = ['window', 'document', 'navigator', 'localStorage', '
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'bench-results'] },
+  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'bench-results', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
