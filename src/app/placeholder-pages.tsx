@@ -1,4 +1,4 @@
-// Stand-ins until the player and the World Cup screen land.
+// Stand-in until the World Cup screen lands.
 import { useRef } from 'react';
 import type { Channel } from '../models/channel';
 import { useAutofocus } from '../platform/focus';
@@ -22,10 +22,6 @@ function Placeholder({ title }: { title: string }) {
       {title}
     </div>
   );
-}
-
-export function PlaceholderPlayerPage({ title }: { url: string; title: string }) {
-  return <Placeholder title={title} />;
 }
 
 export function PlaceholderWorldCupPage(_props: { onPlay: (channel: Channel) => void }) {

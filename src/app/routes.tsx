@@ -3,7 +3,7 @@
 import { lazy } from 'react';
 
 export const StreamPlayerRoute = lazy(() =>
-  import('./placeholder-pages').then((m) => ({ default: m.PlaceholderPlayerPage })),
+  import('./stream-player-page').then((m) => ({ default: m.StreamPlayerPage })),
 );
 
 export const WorldCupRoute = lazy(() =>

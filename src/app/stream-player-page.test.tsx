@@ -1,0 +1,207 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../tests/support/render';
+import { createTestHost, type TestHost } from '../../tests/support/test-host';
+import type { StreamSink } from '../platform/channels';
+import { useAutofocus, useKeyHandler } from '../platform/focus';
+import { isSelectKey } from '../platform/keys';
+import { useNavigator } from '../platform/navigator';
+import { StreamPlayerPage } from './stream-player-page';
+
+const URL = 'http://127.0.0.1:9/live/user/secret/38419.ts';
+
+/** The host's player side, recording what the page asks of it. */
+function fakeNativePlayer(host: TestHost) {
+  const appId = host.settings.appId;
+  const calls: string[] = [];
+  const views: Record<string, string>[] = [];
+  let disposedViews = 0;
+  let sink: StreamSink | null = null;
+  let listening = false;
+  let answer: () => Promise<unknown> = async () => null;
+  host.channels.setMethodCallHandler(`${appId}/exoplayer`, (method) => {
+    calls.push(method);
+    return answer();
+  });
+  host.channels.setStreamHandler(`${appId}/exoplayer_events`, {
+    onListen: (_args, s) => {
+      sink = s;
+      listening = true;
+    },
+    onCancel: () => (listening = false),
+  });
+  host.platformViews.registerViewFactory('exo_player_view', (params) => {
+    views.push({ ...params });
+    return { element: document.createElement('div'), dispose: () => disposedViews++ };
+  });
+  return {
+    calls,
+    views,
+    disposedViews: () => disposedViews,
+    listening: () => listening,
+    answerWith(fn: () => Promise<unknown>) {
+      answer = fn;
+    },
+    async send(event: Record<string, unknown>) {
+      await act(async () => sink!.success(event));
+    },
+  };
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  useAutofocus(ref);
+  useKeyHandler(ref, (event) => {
+    if (!isSelectKey(event.key)) return 'ignored';
+    navigator.push(<StreamPlayerPage url={URL} title="Live Channel" />);
+    return 'handled';
+  });
+  return <div ref={ref} tabIndex={0} data-opener="" />;
+}
+
+async function openPlayer() {
+  const host = createTestHost();
+  const native = fakeNativePlayer(host);
+  const app = renderInApp(<Opener />, { host });
+  uninstallKeys = app.cleanupKeys;
+  await act(async () => app.press('Enter'));
+  const press = async (key: string, init?: KeyboardEventInit) => {
+    await act(async () => app.press(key, init));
+  };
+  return { app, native, press };
+}
+
+const stripTitle = () =>
+  document.querySelector('[data-bottom-strip] [data-strip-title]')?.textContent;
+const strip = () => document.querySelector('[data-bottom-strip]');
+const overlayTitle = () =>
+  document.querySelector('[data-status-overlay] [role="status"]')?.textContent;
+const advance = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
+
+beforeEach(() => vi.useFakeTimers());
+let uninstallKeys: (() => void) | null = null;
+afterEach(() => {
+  uninstallKeys?.();
+  uninstallKeys = null;
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('StreamPlayerPage', () => {
+  it('starts with the loading overlay, no button and no strip, and hands the url to the view', async () => {
+    const { native } = await openPlayer();
+    expect(overlayTitle()).toBe('Loading stream...');
+    expect(screen.getByText('Connecting to live channel')).toBeTruthy();
+    expect(document.querySelector('button')).toBeNull();
+    expect(strip()).toBeNull();
+    expect(native.views).toEqual([{ url: URL }]);
+    expect(native.listening()).toBe(true);
+    expect(document.activeElement?.hasAttribute('data-stream-player')).toBe(true);
+  });
+
+  it('shows the strip for 2 s after playing, restarting at every status of that kind', async () => {
+    const { native } = await openPlayer();
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(overlayTitle()).toBeUndefined();
+    expect(stripTitle()).toBe('Live Channel • Playing live');
+    expect(document.querySelector('[data-strip-hint]')?.textContent).toBe(
+      'Select: play/pause  •  Back: home',
+    );
+    await advance(1500);
+    await native.send({ state: 'playing', isPlaying: true });
+    await advance(1999);
+    expect(strip()).not.toBeNull();
+    await advance(1);
+    expect(strip()).toBeNull();
+  });
+
+  it('Select toggles and reveals the strip once answered; a paused status reads "Paused"', async () => {
+    const { native, press } = await openPlayer();
+    await native.send({ state: 'playing', isPlaying: true });
+    await advance(2000);
+    expect(strip()).toBeNull();
+    await press('Enter');
+    expect(native.calls).toEqual(['togglePlayPause']);
+    expect(stripTitle()).toBe('Live Channel • Playing live');
+    await native.send({ state: 'paused', isPlaying: false });
+    expect(stripTitle()).toBe('Live Channel • Paused');
+    expect(overlayTitle()).toBeUndefined();
+  });
+
+  it('ignores repeats and other keys', async () => {
+    const { native, press } = await openPlayer();
+    await press('Enter', { repeat: true });
+    await press('ArrowLeft');
+    await press('a');
+    expect(native.calls).toEqual([]);
+  });
+
+  it('a failed toggle reveals nothing', async () => {
+    const { native, press } = await openPlayer();
+    await native.send({ state: 'paused', isPlaying: false });
+    await advance(2000);
+    native.answerWith(async () => {
+      throw new Error('native side gone');
+    });
+    await press('Enter');
+    expect(native.calls).toEqual(['togglePlayPause']);
+    expect(strip()).toBeNull();
+  });
+
+  it('in the error state shows the message and a focused Retry; Select sends "retry" only', async () => {
+    const { native, press } = await openPlayer();
+    await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
+    expect(overlayTitle()).toBe('Playback error');
+    expect(screen.getByText('Stream not found (HTTP 404)')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Retry' });
+    expect(document.activeElement).toBe(button);
+    await press('Enter');
+    expect(native.calls).toEqual(['retry']);
+    expect(strip()).toBeNull();
+    expect(overlayTitle()).toBe('Playback error');
+  });
+
+  it('an error without a message shows the default text', async () => {
+    const { native } = await openPlayer();
+    await native.send({ state: 'error' });
+    expect(screen.getByText('Unable to play stream')).toBeTruthy();
+  });
+
+  it('buffering while playing shows both the overlay and the strip', async () => {
+    const { native } = await openPlayer();
+    await native.send({ state: 'buffering', isPlaying: true });
+    expect(overlayTitle()).toBe('Buffering...');
+    expect(screen.getByText('Please wait')).toBeTruthy();
+    expect(stripTitle()).toBe('Live Channel • Playing live');
+  });
+
+  it.each(['loading', 'error', 'idle'])(
+    'a %s status hides a visible strip at once',
+    async (state) => {
+      const { native } = await openPlayer();
+      await native.send({ state: 'playing', isPlaying: true });
+      expect(strip()).not.toBeNull();
+      await native.send({ state });
+      expect(strip()).toBeNull();
+      await advance(2000);
+      expect(strip()).toBeNull();
+      if (state === 'idle') expect(overlayTitle()).toBeUndefined();
+    },
+  );
+
+  it('Back within 2 s of a reveal returns to the opener and leaves nothing running', async () => {
+    const { native, press } = await openPlayer();
+    await native.send({ state: 'playing', isPlaying: true });
+    const errors = vi.spyOn(console, 'error');
+    await press('GoBack');
+    expect(document.querySelector('[data-stream-player]')).toBeNull();
+    expect(document.activeElement?.hasAttribute('data-opener')).toBe(true);
+    expect(native.listening()).toBe(false);
+    expect(native.disposedViews()).toBe(1);
+    await advance(3000);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

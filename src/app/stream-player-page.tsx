@@ -1,0 +1,319 @@
+// Plays one stream full screen: the native view, a status overlay while it
+// loads, buffers or has failed, and a strip with the title for two seconds
+// after each change. Select toggles play/pause or retries; Back leaves.
+import { CircleAlert, Hourglass, RefreshCw, type LucideIcon } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { NativeExoPlayerController } from '../player/native-exo-player-controller';
+import { NativeExoPlayerView } from '../player/native-exo-player-view';
+import { NativePlayerState, NativePlayerStatus } from '../player/native-player-status';
+import { useActivateAction, useAutofocus, useKeyHandler } from '../platform/focus';
+import { useHost } from '../platform/host';
+import { isSelectKey } from '../platform/keys';
+import { useNavigator, usePopScope } from '../platform/navigator';
+import { useAppServices } from './app-services';
+import { appTheme } from './theme';
+
+const STRIP_DURATION_MS = 2000;
+const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
+// Two spaces either side of the bullet, kept by `white-space: pre`.
+const _STRIP_HINT = 'Select: play/pause  \u2022  Back: home';
+
+export interface StreamPlayerPageProps {
+  readonly url: string;
+  readonly title: string;
+}
+
+function showsStrip(state: NativePlayerState): boolean {
+  return (
+    state === NativePlayerState.playing ||
+    state === NativePlayerState.paused ||
+    state === NativePlayerState.buffering
+  );
+}
+
+export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
+  const host = useHost();
+  const { appId } = useAppServices();
+  const navigator = useNavigator();
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  const [status, setStatus] = useState<NativePlayerStatus>(() => NativePlayerStatus.initial());
+  const [_showBottomStrip, setShowBottomStrip] = useState(true);
+  const showRef = useRef(true);
+  const _controller = useRef<NativeExoPlayerController | null>(null);
+  const _stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const attached = useRef(false);
+
+  const setStrip = useCallback((show: boolean) => {
+    showRef.current = show;
+    setShowBottomStrip(show);
+  }, []);
+
+  const cancelStripTimer = useCallback(() => {
+    if (_stripTimer.current !== null) clearTimeout(_stripTimer.current);
+    _stripTimer.current = null;
+  }, []);
+
+  const _revealBottomStrip = useCallback(() => {
+    cancelStripTimer();
+    if (!attached.current) return;
+    setStrip(true);
+    _stripTimer.current = setTimeout(() => {
+      _stripTimer.current = null;
+      if (attached.current) setStrip(false);
+    }, STRIP_DURATION_MS);
+  }, [cancelStripTimer, setStrip]);
+
+  // Start and end hooks: the controller lives exactly as long as the page.
+  useEffect(() => {
+    attached.current = true;
+    const controller = new NativeExoPlayerController(host.channels, appId);
+    _controller.current = controller;
+    const _onPlayerStatusChanged = () => {
+      const next = controller.status.value;
+      setStatus(next);
+      if (showsStrip(next.state)) {
+        _revealBottomStrip();
+      } else {
+        cancelStripTimer();
+        if (showRef.current) setStrip(false);
+      }
+    };
+    controller.status.addListener(_onPlayerStatusChanged);
+    return () => {
+      attached.current = false;
+      cancelStripTimer();
+      controller.status.removeListener(_onPlayerStatusChanged);
+      controller.dispose();
+      _controller.current = null;
+    };
+  }, [host, appId, _revealBottomStrip, cancelStripTimer, setStrip]);
+
+  const _handleSelect = useCallback(async () => {
+    const controller = _controller.current;
+    if (!controller) return;
+    if (controller.status.value.state === NativePlayerState.error) {
+      await controller.retry();
+      return;
+    }
+    await controller.togglePlayPause();
+    _revealBottomStrip();
+  }, [_revealBottomStrip]);
+
+  // A failed command leaves the screen as it is: nothing to show for it.
+  const startSelect = useCallback(
+    () => void _handleSelect().catch(() => undefined),
+    [_handleSelect],
+  );
+
+  useAutofocus(rootRef);
+  useKeyHandler(rootRef, (event) => {
+    if (event.repeat || !isSelectKey(event.key)) return 'ignored';
+    startSelect();
+    return 'handled';
+  });
+
+  const _goBack = () => {
+    if (navigator.canPop()) navigator.pop();
+  };
+  usePopScope({ canPop: false, onPopAttempted: (didPop) => !didPop && _goBack() });
+
+  return (
+    <div
+      ref={rootRef}
+      tabIndex={0}
+      data-stream-player=""
+      style={{ position: 'absolute', inset: 0, background: '#000', outline: 'none' }}
+    >
+      <NativeExoPlayerView url={url} />
+      <_StatusLayer status={status} onRetry={startSelect} />
+      {_showBottomStrip && showsStrip(status.state) && (
+        <_BottomStrip title={title} isPlaying={status.isPlaying} />
+      )}
+    </div>
+  );
+}
+
+const _StatusLayer = function StatusLayer({
+  status,
+  onRetry,
+}: {
+  status: NativePlayerStatus;
+  onRetry: () => void;
+}) {
+  switch (status.state) {
+    case NativePlayerState.loading:
+      return (
+        <_StatusOverlay
+          icon={Hourglass}
+          title="Loading stream..."
+          message="Connecting to live channel"
+          actionLabel={null}
+          onAction={null}
+        />
+      );
+    case NativePlayerState.buffering:
+      return (
+        <_StatusOverlay
+          icon={RefreshCw}
+          title="Buffering..."
+          message="Please wait"
+          actionLabel={null}
+          onAction={null}
+        />
+      );
+    case NativePlayerState.error:
+      return (
+        <_StatusOverlay
+          icon={CircleAlert}
+          title="Playback error"
+          message={status.error ?? 'Unable to play stream'}
+          actionLabel="Retry"
+          onAction={onRetry}
+        />
+      );
+    default:
+      return null;
+  }
+};
+
+interface StatusOverlayProps {
+  readonly icon: LucideIcon;
+  readonly title: string;
+  readonly message: string;
+  readonly actionLabel: string | null;
+  readonly onAction: (() => void) | null;
+}
+
+const _StatusOverlay = function StatusOverlay({
+  icon: Icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+}: StatusOverlayProps) {
+  return (
+    <div
+      data-status-overlay=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.87)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          maxWidth: 520,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Icon size={64} color={appTheme.primary} aria-hidden="true" />
+        <div
+          style={{ marginTop: 20, fontSize: appTheme.text.headlineSmall, fontWeight: 500 }}
+          role="status"
+        >
+          {title}
+        </div>
+        <div style={{ marginTop: 12, fontSize: appTheme.text.bodyLarge, color: SECONDARY_TEXT }}>
+          {message}
+        </div>
+        {actionLabel !== null && onAction !== null && (
+          <_ActionButton label={actionLabel} onPressed={onAction} />
+        )}
+      </div>
+    </div>
+  );
+};
+
+const _ActionButton = function ActionButton({
+  label,
+  onPressed,
+}: {
+  label: string;
+  onPressed: () => void;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useAutofocus(ref);
+  useActivateAction(ref, onPressed);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      onClick={onPressed}
+      style={{
+        marginTop: 24,
+        padding: '10px 24px',
+        border: 'none',
+        borderRadius: 20,
+        background: appTheme.primary,
+        color: appTheme.onPrimary,
+        fontFamily: 'inherit',
+        fontSize: appTheme.text.bodyLarge,
+        fontWeight: 500,
+        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.5)',
+        outline: `2px solid ${appTheme.focus}`,
+        outlineOffset: 3,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+};
+
+const _BottomStrip = function BottomStrip({
+  title,
+  isPlaying,
+}: {
+  title: string;
+  isPlaying: boolean;
+}) {
+  return (
+    <div
+      data-bottom-strip=""
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        background: 'rgba(0, 0, 0, 0.54)',
+        padding: '16px 24px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 16,
+      }}
+    >
+      <span
+        data-strip-title=""
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontSize: appTheme.text.bodyLarge,
+        }}
+      >
+        {`${title} • ${isPlaying ? 'Playing live' : 'Paused'}`}
+      </span>
+      <span
+        data-strip-hint=""
+        style={{
+          flex: '0 0 auto',
+          whiteSpace: 'pre',
+          color: SECONDARY_TEXT,
+          fontSize: appTheme.text.bodyMedium,
+        }}
+      >
+        {_STRIP_HINT}
+      </span>
+    </div>
+  );
+};

@@ -1,0 +1,111 @@
+// The bridge to the host's video player: two commands over a method channel,
+// status events from an event channel turned into `NativePlayerStatus`.
+import {
+  EventChannel,
+  MethodChannel,
+  type ChannelRegistry,
+  type StreamSubscription,
+} from '../platform/channels';
+import { describeError } from '../utils/errors';
+import { NativePlayerState, NativePlayerStatus } from './native-player-status';
+
+export type Listener = () => void;
+
+/** A value whose every assignment notifies, equal or not. */
+export class StatusHolder<T> {
+  private readonly listeners = new Set<Listener>();
+  private disposed = false;
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (this.disposed) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: Listener): void {
+    if (this.disposed) throw new Error('StatusHolder was used after being disposed');
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+export function methodChannelName(appId: string): string {
+  return `${appId}/exoplayer`;
+}
+
+export function eventChannelName(appId: string): string {
+  return `${appId}/exoplayer_events`;
+}
+
+function reportUnhandled(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+export class NativeExoPlayerController {
+  readonly status = new StatusHolder<NativePlayerStatus>(NativePlayerStatus.initial());
+  private readonly _eventSubscription: StreamSubscription;
+  private readonly methods: MethodChannel;
+
+  constructor(
+    registry: ChannelRegistry,
+    appId: string,
+    private readonly reportError: (error: unknown) => void = reportUnhandled,
+  ) {
+    this.methods = new MethodChannel(methodChannelName(appId), registry);
+    this._eventSubscription = new EventChannel(
+      eventChannelName(appId),
+      registry,
+    ).receiveBroadcastStream(
+      (event) => this.onEvent(event),
+      (error) => {
+        this.status.value = new NativePlayerStatus(
+          NativePlayerState.error,
+          false,
+          describeError(error),
+        );
+      },
+    );
+  }
+
+  async togglePlayPause(): Promise<void> {
+    await this.methods.invokeMethod('togglePlayPause');
+  }
+
+  async retry(): Promise<void> {
+    await this.methods.invokeMethod('retry');
+  }
+
+  dispose(): void {
+    this._eventSubscription.cancel();
+    this.status.dispose();
+  }
+
+  private onEvent(event: unknown): void {
+    if (!NativePlayerStatus.isEventMap(event)) return;
+    let next: NativePlayerStatus;
+    try {
+      next = NativePlayerStatus.fromMap(event);
+    } catch (error) {
+      // A malformed event leaves the status alone and surfaces as a fault.
+      this.reportError(error);
+      return;
+    }
+    this.status.value = next;
+  }
+}
