@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BracketRound } from '../models/sports/bracket-round';
+import { SportsFixture } from '../models/sports/fixture';
+import { renderInApp } from '../../tests/support/render';
+import { WorldCupBracketTv } from './world-cup-bracket-tv';
+
+afterEach(cleanup);
+
+const finished = { statusShort: 'FT', statusDetail: 'FT' };
+
+function text(el: Element | null): string {
+  return (el?.textContent ?? '').trim();
+}
+
+describe('WorldCupBracketTv', () => {
+  it('shows only the empty text for an empty round list', () => {
+    const { container } = renderInApp(<WorldCupBracketTv rounds={[]} />, { asPage: false });
+    expect(text(container)).toBe('Knockout bracket not available');
+    expect(container.querySelector('[data-bracket-cell]')).toBeNull();
+  });
+
+  it('draws the full seeded tree without a round of 32', () => {
+    const rounds = [new BracketRound('semifinals', null, [new SportsFixture()])];
+    const { container } = renderInApp(<WorldCupBracketTv rounds={rounds} />, { asPage: false });
+    const pills = [...container.querySelectorAll('[data-team-pill]')].map((p) =>
+      p.getAttribute('data-team-pill'),
+    );
+    expect(pills).toHaveLength(32);
+    expect(pills.slice(0, 2)).toEqual(['Germany', 'Paraguay']);
+    expect(pills.slice(16, 18)).toEqual(['Brazil', 'Japan']);
+    expect(container.querySelectorAll('[data-winner="true"]')).toHaveLength(0);
+    // Later rounds and the semi-final boxes: frames only.
+    expect(container.querySelectorAll('[data-team-row]')).toHaveLength(0);
+    expect(container.querySelectorAll('[data-bracket-cell$="-3-0"]')).toHaveLength(0);
+    expect(container.querySelector('[data-champion]')?.getAttribute('data-champion')).toBe('');
+    expect(text(container.querySelector('[data-champion]'))).toBe('CHAMPION');
+  });
+
+  it('advances a winner into a later box beside a blank row, and names the champion', () => {
+    const rounds = [
+      new BracketRound('round-of-32', null, [
+        new SportsFixture({ homeTeam: 'Paraguay', awayTeam: 'Germany', awayScore: 2, ...finished }),
+      ]),
+      new BracketRound('final', null, [
+        new SportsFixture({
+          homeTeam: 'France',
+          awayTeam: 'Brazil',
+          homeScore: 2,
+          awayScore: 1,
+          ...finished,
+        }),
+      ]),
+    ];
+    const { container } = renderInApp(<WorldCupBracketTv rounds={rounds} />, { asPage: false });
+    const pill = container.querySelector('[data-bracket-cell="left-0-0"] [data-team-pill]');
+    expect(pill?.getAttribute('data-team-pill')).toBe('Germany');
+    expect(pill?.getAttribute('data-winner')).toBe('true');
+    const box = container.querySelector('[data-bracket-cell="left-1-0"] [data-matchup-box]')!;
+    const rows = box.querySelectorAll('[data-team-row]');
+    expect([...rows].map((r) => text(r))).toEqual(['GERMANY']);
+    expect(box.children).toHaveLength(2);
+    const champion = container.querySelector('[data-champion]')!;
+    expect(champion.getAttribute('data-champion')).toBe('France');
+    expect(text(champion)).toBe('FRANCECHAMPION');
+  });
+
+  it('takes no focus', () => {
+    const rounds = [new BracketRound('final', null, [new SportsFixture()])];
+    const { container } = renderInApp(<WorldCupBracketTv rounds={rounds} />, { asPage: false });
+    expect(container.querySelector('[tabindex], button, a, input')).toBeNull();
+  });
+});
