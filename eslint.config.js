@@ -3,9 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const browserOnlyGlobals = ['window', 'document', 'navigator', 'localStorage', 'history', 'location'].map(
-  (name) => ({ name, message: 'Reach the host through src/platform; only src/web-host touches it.' }),
-);
+const browserOnlyGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'history',
+  'location',
+].map((name) => ({
+  name,
+  message: 'Reach the host through src/platform; only src/web-host touches it.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'bench-results', '.tmp'] },
@@ -17,7 +25,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
@@ -28,19 +39,48 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react-dom', 'react/*', '**/web-host/**', '**/components/**', '**/app/**', '**/screens/**'], message: 'Domain modules import neither React nor the host.' }] },
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-dom',
+                'react/*',
+                '**/web-host/**',
+                '**/components/**',
+                '**/app/**',
+                '**/screens/**',
+              ],
+              message: 'Domain modules import neither React nor the host.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': ['error', ...browserOnlyGlobals],
     },
   },
   {
-    files: ['src/app/**', 'src/screens/**', 'src/components/**', 'src/player/**', 'src/theme/**', 'src/platform/**'],
+    files: [
+      'src/app/**',
+      'src/screens/**',
+      'src/components/**',
+      'src/player/**',
+      'src/theme/**',
+      'src/platform/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnlyGlobals],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/web-host/**'], message: 'App code depends on the host interfaces in src/platform only.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/web-host/**'],
+              message: 'App code depends on the host interfaces in src/platform only.',
+            },
+          ],
+        },
       ],
     },
   },
