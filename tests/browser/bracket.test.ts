@@ -1,0 +1,266 @@
+// The knockout bracket in Chromium, drawn from the sports simulator's knockout
+// answer on a test-only page (tests/browser/entries/bracket) served by the app
+// server, whose same-origin proxies reach the simulators.
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type AppServer } from '../../server/app-server';
+import { DEFAULT_APP_ID } from '../../server/settings';
+import { startFlagSimulator, type FlagSimulator } from '../../simulators/flag-simulator';
+import { startSportsSimulator } from '../../simulators/sports-simulator';
+import {
+  BracketCanvas,
+  BracketLayout,
+  centerColumnGeometry,
+} from '../../src/components/bracket/bracket-layout';
+import { BracketSide } from '../../src/models/bracket-view-model';
+import { closedOrigin, openApp, type SportsSimulator } from './harness';
+
+const configFile = fileURLToPath(new URL('../../vite.bracket-entry.config.ts', import.meta.url));
+const distDir = fileURLToPath(new URL('../../.tmp/bracket-entry', import.meta.url));
+
+let flags: FlagSimulator;
+const sims: SportsSimulator[] = [];
+const servers: AppServer[] = [];
+let decidedUrl = '';
+let undecidedUrl = '';
+
+async function serve(finalDecided: boolean): Promise<string> {
+  const sports = await startSportsSimulator({ finalDecided });
+  sims.push(sports);
+  const server = await startAppServer({
+    settings: {
+      provider: { baseUrl: await closedOrigin(), username: 'nobody', password: 'nothing' },
+      sportsApiOrigin: sports.origin,
+      flagOrigin: flags.origin,
+      appId: DEFAULT_APP_ID,
+    },
+    distDir,
+    port: 0,
+    host: '127.0.0.1',
+  });
+  servers.push(server);
+  return server.url;
+}
+
+beforeAll(async () => {
+  await build({ configFile, logLevel: 'warn' });
+  flags = await startFlagSimulator();
+  decidedUrl = await serve(true);
+  undecidedUrl = await serve(false);
+});
+
+afterAll(async () => {
+  await Promise.allSettled(servers.map((s) => s.close()));
+  await Promise.allSettled(sims.map((s) => s.close()));
+  await flags?.close();
+});
+
+async function openBracket(
+  appUrl: string,
+  query: string,
+  viewport = { width: 1920, height: 1080 },
+): Promise<Page> {
+  const { page } = await openApp({ appUrl }, { ...viewport, path: `/${query}` });
+  await page.waitForFunction(() => window.__bracketReady === true || !!window.__bracketError);
+  expect(await page.evaluate(() => window.__bracketError ?? null)).toBeNull();
+  return page;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`no box for ${selector}`);
+  return found;
+}
+
+function expectBox(actual: Box, expected: Box, tolerance = 0.6): void {
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    expect(
+      Math.abs(actual[key] - expected[key]),
+      `${key}: ${actual[key]} vs ${expected[key]}`,
+    ).toBeLessThanOrEqual(tolerance);
+  }
+}
+
+describe('bracket geometry in the browser', () => {
+  it.each([
+    ['the whole window', '', { width: 1920, height: 1080 }, 1.6],
+    ['a tall box', '?box=900x700', { width: 1280, height: 720 }, 0.75],
+    ['a wide box', '?box=1200x260', { width: 1280, height: 720 }, 0.5],
+  ])(
+    'scales the canvas to fit %s and places cells on the layout',
+    async (_, query, viewport, scale) => {
+      const page = await openBracket(decidedUrl, query, viewport);
+      const s = Number(
+        await page.locator('[data-bracket-canvas]').getAttribute('data-bracket-scale'),
+      );
+      expect(s).toBeCloseTo(scale, 6);
+
+      // Centred in the space given, whole canvas visible.
+      const space = await box(page, '[data-bracket]');
+      const canvas = await box(page, '[data-bracket-canvas]');
+      expectBox(canvas, {
+        x: space.x + (space.width - 1200 * s) / 2,
+        y: space.y + (space.height - 520 * s) / 2,
+        width: 1200 * s,
+        height: 520 * s,
+      });
+
+      const H = BracketCanvas.innerHeight;
+      const W = BracketCanvas.halfWidth;
+      const scaleOfHalf = BracketLayout.halfScale(W);
+      const columnWidth = BracketLayout.columnWidth * scaleOfHalf;
+      const at = (x: number, y: number, width: number, height: number): Box => ({
+        x: canvas.x + (BracketCanvas.insetX + x) * s,
+        y: canvas.y + (BracketCanvas.insetY + y) * s,
+        width: width * s,
+        height: height * s,
+      });
+
+      for (const side of [BracketSide.left, BracketSide.right]) {
+        const halfX = side === BracketSide.left ? 0 : W + BracketCanvas.centerColumnWidth;
+        const offset = BracketLayout.halfOffsetX(side, W, columnWidth, scaleOfHalf);
+        for (const r of [0, 1, 2]) {
+          const x = halfX + BracketLayout.columnLeft(r, side, columnWidth, scaleOfHalf, offset);
+          for (let i = 0; i < BracketLayout.matchupCounts[r]; i++) {
+            const rect = BracketLayout.matchupRect(i, r, H);
+            expectBox(
+              await box(page, `[data-bracket-cell="${side}-${r}-${i}"]`),
+              at(x, rect.top, columnWidth, rect.height),
+            );
+          }
+        }
+        // The halves' semi-final columns hold no cell.
+        expect(await page.locator(`[data-bracket-cell="${side}-3-0"]`).count()).toBe(0);
+      }
+
+      const centre = centerColumnGeometry(H, BracketCanvas.centerColumnWidth);
+      const cx = W;
+      expectBox(
+        await box(page, '[data-semifinal="left"]'),
+        at(cx + centre.leftBoxX, centre.boxTop, centre.boxWidth, centre.boxHeight),
+      );
+      expectBox(
+        await box(page, '[data-semifinal="right"]'),
+        at(cx + centre.rightBoxX, centre.boxTop, centre.boxWidth, centre.boxHeight),
+      );
+      expectBox(
+        await box(page, '[data-champion-slot]'),
+        at(cx + 4, centre.championTop, BracketCanvas.centerColumnWidth - 8, centre.championHeight),
+      );
+    },
+  );
+});
+
+describe('bracket cells in the browser', () => {
+  it('puts flags first and aligns names right on the right half, the reverse on the left', async () => {
+    const page = await openBracket(decidedUrl, '');
+    const order = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const flag = el.querySelector('[data-flag-badge]')!.getBoundingClientRect();
+          const name = el.querySelector('[data-team-name]')!;
+          return {
+            flagFirst: flag.x < name.getBoundingClientRect().x,
+            align: getComputedStyle(name).textAlign,
+          };
+        });
+    expect(await order('[data-bracket-cell="right-0-0"] [data-team-pill]')).toEqual({
+      flagFirst: true,
+      align: 'right',
+    });
+    expect(await order('[data-bracket-cell="left-0-0"] [data-team-pill]')).toEqual({
+      flagFirst: false,
+      align: 'left',
+    });
+    expect(await order('[data-bracket-cell="right-1-0"] [data-team-row]')).toEqual({
+      flagFirst: true,
+      align: 'right',
+    });
+    expect(await order('[data-bracket-cell="left-1-0"] [data-team-row]')).toEqual({
+      flagFirst: false,
+      align: 'left',
+    });
+    // A right pill's name ends at the pill's inner right edge.
+    const pill = await box(page, '[data-bracket-cell="right-0-0"] [data-team-pill]');
+    const name = await page
+      .locator('[data-bracket-cell="right-0-0"] [data-team-pill] [data-team-name]')
+      .first()
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect();
+      });
+    expect(pill.x + pill.width - (name.x + name.width)).toBeLessThan(10);
+  });
+
+  it('gives a winner pill the solid border and glow, a loser the thin one', async () => {
+    const page = await openBracket(decidedUrl, '');
+    const look = (name: string) =>
+      page.locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"]`).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          winner: el.getAttribute('data-winner'),
+          borderColor: style.borderTopColor,
+          borderWidth: (el as HTMLElement).style.borderTopWidth,
+          shadow: style.boxShadow,
+          text: (el.textContent ?? '').trim(),
+        };
+      });
+    expect(await look('Germany')).toEqual({
+      winner: 'true',
+      borderColor: 'rgb(212, 175, 55)',
+      borderWidth: '1.4px',
+      shadow: 'rgba(212, 175, 55, 0.25) 0px 0px 6px 0px',
+      text: 'GERMANY',
+    });
+    expect(await look('Paraguay')).toEqual({
+      winner: 'false',
+      borderColor: 'rgba(212, 175, 55, 0.85)',
+      borderWidth: '1px',
+      shadow: 'none',
+      text: 'PARAGUAY',
+    });
+    // The winner advanced into the round of 16.
+    await expect
+      .poll(() =>
+        page.locator('[data-bracket-cell="left-1-0"] [data-team-row]').first().textContent(),
+      )
+      .toBe('GERMANY');
+  });
+
+  it('shows the champion once the final is finished with a winner', async () => {
+    const decided = await openBracket(decidedUrl, '');
+    expect(await decided.locator('[data-champion]').getAttribute('data-champion')).toBe('France');
+    expect((await decided.locator('[data-champion-name]').innerText()).trim()).toBe('FRANCE');
+    const label = await decided.locator('[data-champion]').innerText();
+    expect(label).toContain('CHAMPION');
+
+    const undecided = await openBracket(undecidedUrl, '');
+    expect(await undecided.locator('[data-champion]').getAttribute('data-champion')).toBe('');
+    expect((await undecided.locator('[data-champion-name]').innerText()).trim()).toBe('');
+    expect(await undecided.locator('[data-champion-name] [data-team-row]').count()).toBe(0);
+  });
+
+  it('shows only the empty text for an empty round list', async () => {
+    const page = await openBracket(decidedUrl, '?empty');
+    const empty = page.locator('[data-bracket-empty]');
+    expect((await empty.innerText()).trim()).toBe('Knockout bracket not available');
+    const style = await empty.evaluate((el) => ({
+      color: getComputedStyle(el).color,
+      size: getComputedStyle(el).fontSize,
+    }));
+    expect(style).toEqual({ color: 'rgb(154, 165, 177)', size: '18px' });
+    expect(await page.locator('[data-bracket-canvas]').count()).toBe(0);
+  });
+});
