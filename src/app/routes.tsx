@@ -7,5 +7,5 @@ export const StreamPlayerRoute = lazy(() =>
 );
 
 export const WorldCupRoute = lazy(() =>
-  import('./placeholder-pages').then((m) => ({ default: m.PlaceholderWorldCupPage })),
+  import('../screens/world-cup-page').then((m) => ({ default: m.WorldCupPage })),
 );

@@ -1,0 +1,195 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../tests/support/render';
+import { createTestHost, createTestServices } from '../../tests/support/test-host';
+import { makeChannel, type Channel } from '../models/channel';
+import { SportsFixture } from '../models/sports/fixture';
+import { SportsStandingGroup, SportsStandingRow } from '../models/sports/standings';
+import type { SportsDataProvider } from '../services/sports/sports-data-provider';
+import { WorldCupPage } from './world-cup-page';
+
+// The grid and the bracket have their own tests; here they only report.
+vi.mock('../components/world-cup-grid-tv', async () => {
+  const { useEffect } = await import('react');
+  return {
+    WorldCupGridTv(props: {
+      liveScores: ReadonlyMap<string, unknown>;
+      onChannelModeChanged: (on: boolean) => void;
+      onRegisterExitChannelMode: (exit: () => void) => void;
+    }) {
+      useEffect(
+        () => props.onRegisterExitChannelMode(() => props.onChannelModeChanged(false)),
+        [props],
+      );
+      return (
+        <div data-testid="grid" data-scores={props.liveScores.size}>
+          <button onClick={() => props.onChannelModeChanged(true)}>open match</button>
+        </div>
+      );
+    },
+  };
+});
+vi.mock('../components/world-cup-bracket-tv', () => ({
+  WorldCupBracketTv: () => <div>bracket</div>,
+}));
+
+const CHANNELS: Channel[] = [
+  makeChannel('SEX 16h BRASIL x ALEMANHA - SPORTV', 'http://p/live/u/p/1.ts', 'Copa do Mundo 2026'),
+];
+
+function group(name: string): SportsStandingGroup {
+  return new SportsStandingGroup(name, [new SportsStandingRow(1, 'Brazil', 3, 9, 7, 1)]);
+}
+
+/** A sports source whose answers the test decides. */
+class FakeSports implements SportsDataProvider {
+  calls = { live: 0, standings: 0, bracket: 0, scorers: 0 };
+  standings: () => Promise<SportsStandingGroup[]> = async () => [group('Group A')];
+  // Failing by default, so that only the section timer reloads sections.
+  live: () => Promise<SportsFixture[]> = async () => {
+    throw new Error('no live data');
+  };
+
+  getLiveFixtures() {
+    this.calls.live++;
+    return this.live();
+  }
+  getStandings() {
+    this.calls.standings++;
+    return this.standings();
+  }
+  async getBracket() {
+    this.calls.bracket++;
+    return [];
+  }
+  async getTopScorers() {
+    this.calls.scorers++;
+    return [];
+  }
+}
+
+let sports: FakeSports;
+
+function renderPage() {
+  const host = createTestHost();
+  const services = createTestServices(
+    host,
+    {
+      loadCachedWorldCupChannels: async () => CHANNELS,
+      fetchWorldCupChannels: async () => CHANNELS,
+    },
+    () => sports,
+  );
+  return renderInApp(<WorldCupPage onPlay={() => {}} />, { host, services });
+}
+
+const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const tab = (label: string) =>
+  document.querySelector(`[data-section-tab="${label}"]`) as HTMLElement;
+const spinner = () => document.querySelector('[data-section-body] [role="progressbar"]');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.parse('2026-06-18T23:00:00Z'));
+  sports = new FakeSports();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('WorldCupPage sections', () => {
+  it('refreshes the section on view every 30 s, silently, and never the matches', async () => {
+    const app = renderPage();
+    await tick(0);
+    await tick(60_000);
+    expect(sports.calls.standings).toBe(0);
+
+    fireEvent.click(tab('Groups'));
+    expect(spinner()).not.toBeNull();
+    await tick(0);
+    expect(screen.getByText('Group A')).toBeTruthy();
+    expect(sports.calls.standings).toBe(1);
+
+    let answer!: (groups: SportsStandingGroup[]) => void;
+    sports.standings = () => new Promise((resolve) => (answer = resolve));
+    await tick(30_000);
+    expect(sports.calls.standings).toBe(2);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Group A')).toBeTruthy();
+    await act(async () => answer([group('Group B')]));
+    expect(screen.getByText('Group B')).toBeTruthy();
+
+    fireEvent.click(tab('Matches'));
+    const before = sports.calls.standings;
+    await tick(90_000);
+    expect(sports.calls.standings).toBe(before);
+    app.cleanupKeys();
+  });
+
+  it('shows a failed silent refresh and keeps the data for the next success', async () => {
+    const app = renderPage();
+    await tick(0);
+    fireEvent.click(tab('Groups'));
+    await tick(0);
+    sports.standings = async () => {
+      throw new Error('ESPN down');
+    };
+    await tick(30_000);
+    expect(document.querySelector('[data-section-error]')?.textContent).toBe('Error: ESPN down');
+    sports.standings = async () => [group('Group C')];
+    fireEvent.click(tab('Groups'));
+    expect(spinner()).not.toBeNull();
+    await tick(0);
+    expect(screen.getByText('Group C')).toBeTruthy();
+    app.cleanupKeys();
+  });
+
+  it('reloads the section silently after each live-score refresh', async () => {
+    sports.live = async () => [];
+    const app = renderPage();
+    await tick(0);
+    fireEvent.click(tab('Groups'));
+    await tick(0);
+    const before = sports.calls.standings;
+    // The live-score poll and the section timer both tick at 30 s.
+    await tick(30_000);
+    expect(sports.calls.standings).toBe(before + 2);
+    expect(spinner()).toBeNull();
+    app.cleanupKeys();
+  });
+
+  it('leaves channel mode before switching sections', async () => {
+    const app = renderPage();
+    await tick(0);
+    fireEvent.click(screen.getByText('open match'));
+    expect(document.querySelector('[data-subtitle]')?.textContent).toBe(
+      'Choose a broadcaster to watch',
+    );
+    fireEvent.click(tab('Groups'));
+    fireEvent.click(tab('Matches'));
+    expect(document.querySelector('[data-subtitle]')?.textContent).toBe(
+      'Select a match, then choose a broadcaster',
+    );
+    app.cleanupKeys();
+  });
+
+  it('stops its timers when closed, and late answers change nothing', async () => {
+    let answer!: (groups: SportsStandingGroup[]) => void;
+    const app = renderPage();
+    await tick(0);
+    fireEvent.click(tab('Groups'));
+    await tick(0);
+    sports.standings = () => new Promise((resolve) => (answer = resolve));
+    await tick(30_000);
+    const calls = { ...sports.calls };
+    app.unmount();
+    await act(async () => answer([group('Late')]));
+    await tick(120_000);
+    expect(sports.calls).toEqual(calls);
+    expect(vi.getTimerCount()).toBe(0);
+    app.cleanupKeys();
+  });
+});
