@@ -10,12 +10,21 @@ import { startAppServer } from '../../server/app-server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { DEFAULT_APP_ID, type ServedSettings } from '../../server/settings';
 import { createDemoSchedule, type DemoMatch } from '../../simulators/demo-schedule';
-import { startFlagSimulator, type FlagSimulator } from '../../simulators/flag-simulator';
+import {
+  startFlagSimulator,
+  type FlagSimulator,
+  type FlagSimulatorOptions,
+} from '../../simulators/flag-simulator';
 import {
   startProviderSimulator,
   type ProviderSimulator,
+  type ProviderSimulatorOptions,
 } from '../../simulators/provider-simulator';
-import { startSportsSimulator, type SportsSimulator } from '../../simulators/sports-simulator';
+import {
+  startSportsSimulator,
+  type SportsSimulator,
+  type SportsSimulatorOptions,
+} from '../../simulators/sports-simulator';
 
 export type { FlagSimulator, ProviderSimulator, SportsSimulator };
 
@@ -55,10 +64,10 @@ afterAll(async () => {
 // --- The stack -------------------------------------------------------------
 
 export interface StackOptions {
-  /** false: the provider is unreachable (a closed port). */
-  readonly provider?: false | { username?: string; password?: string };
-  readonly sports?: boolean;
-  readonly flags?: boolean;
+  /** false: that service is unreachable (a closed port); an object: its options. */
+  readonly provider?: false | Omit<ProviderSimulatorOptions, 'schedule'>;
+  readonly sports?: false | Omit<SportsSimulatorOptions, 'schedule'>;
+  readonly flags?: false | FlagSimulatorOptions;
   /** Anchor of the demo schedule; now by default. */
   readonly anchor?: number;
   readonly appId?: string;
@@ -89,8 +98,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     options.provider === false
       ? null
       : await startProviderSimulator({ ...(options.provider ?? {}), schedule });
-  const sports = options.sports === false ? null : await startSportsSimulator({ schedule });
-  const flags = options.flags === false ? null : await startFlagSimulator();
+  const sports =
+    options.sports === false
+      ? null
+      : await startSportsSimulator({ ...(options.sports ?? {}), schedule });
+  const flags = options.flags === false ? null : await startFlagSimulator(options.flags ?? {});
   const settings: ServedSettings = {
     provider: provider
       ? { baseUrl: provider.origin, username: provider.username, password: provider.password }
