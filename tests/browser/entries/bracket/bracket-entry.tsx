@@ -9,6 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../../../../src/app/global.css';
 import { AppServicesProvider, type AppServices } from '../../../../src/app/app-services';
 import { FlagImageCacheProvider } from '../../../../src/components/country-flag-badge';
+import { FlagImageCache } from '../../../../src/components/flag-image-cache';
 import { WorldCupBracketTv } from '../../../../src/components/world-cup-bracket-tv';
 import { AppConfig } from '../../../../src/config/app-config';
 import type { BracketRound } from '../../../../src/models/sports/bracket-round';
@@ -18,7 +19,10 @@ import { createWebHost } from '../../../../src/web-host/web-host';
 
 declare global {
   interface Window {
-    __bracketBench?: { renderOnce(): Promise<number> };
+    __bracketBench?: {
+      /** Mounts a fresh tree and resolves with the ms until its frame is out. */
+      renderOnce(options?: { freshFlags?: boolean }): Promise<{ total: number; build: number }>;
+    };
     __bracketReady?: boolean;
     __bracketError?: string;
   }
@@ -56,10 +60,12 @@ async function start(): Promise<void> {
     container.style.height = `${box[2]}px`;
   }
 
-  const tree = (key: number) => (
+  // The World Cup screen keeps its flags across the section's reloads.
+  const screenFlags = new FlagImageCache();
+  const tree = (key: number, flagCache: FlagImageCache) => (
     <HostProvider host={host}>
       <AppServicesProvider services={services}>
-        <FlagImageCacheProvider>
+        <FlagImageCacheProvider key={key} cache={flagCache}>
           <WorldCupBracketTv key={key} rounds={rounds} />
         </FlagImageCacheProvider>
       </AppServicesProvider>
@@ -70,18 +76,20 @@ async function start(): Promise<void> {
     let root: Root | null = null;
     let key = 0;
     window.__bracketBench = {
-      async renderOnce() {
+      async renderOnce({ freshFlags = false } = {}) {
         root?.unmount();
         root = createRoot(container);
+        const flagCache = freshFlags ? new FlagImageCache() : screenFlags;
         await nextPaint();
         const t0 = performance.now();
-        flushSync(() => root!.render(tree(++key)));
+        flushSync(() => root!.render(tree(++key, flagCache)));
+        const t1 = performance.now();
         await nextPaint();
-        return performance.now() - t0;
+        return { total: performance.now() - t0, build: t1 - t0 };
       },
     };
   } else {
-    flushSync(() => createRoot(container).render(tree(0)));
+    flushSync(() => createRoot(container).render(tree(0, screenFlags)));
   }
   window.__bracketReady = true;
 }

@@ -1,0 +1,236 @@
+// The broadcasters of a match as a three-column grid of chips.
+import { Tv } from 'lucide-react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import type { Channel } from '../../models/channel';
+import type { WorldCupBroadcast } from '../../models/world-cup-broadcast';
+import { argb } from '../../theme/color';
+import { WorldCupTheme } from '../../theme/world-cup-theme';
+import { BROADCASTER_GAP, broadcasterGridLayout } from './grid-navigation';
+
+const GOLD = argb(WorldCupTheme.gold);
+const MUTED = argb(WorldCupTheme.mutedText);
+
+export interface BroadcasterGridProps {
+  readonly broadcasts: readonly WorldCupBroadcast[];
+  readonly lastPlayedChannel: Channel | null;
+  readonly focusedBroadcastIndex: number | null;
+  readonly tileWidth: number;
+}
+
+const _BroadcasterGrid = function BroadcasterGrid({
+  broadcasts,
+  lastPlayedChannel,
+  focusedBroadcastIndex,
+  tileWidth,
+}: BroadcasterGridProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      setSpace((old) =>
+        old && old.width === width && old.height === height ? old : { width, height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const n = broadcasts.length;
+  const layout = space ? broadcasterGridLayout(n, space.width, space.height, tileWidth) : null;
+  const rows: number[] = [];
+  for (let r = 0; layout && r < layout.rows; r++) rows.push(r);
+
+  return (
+    <div ref={ref} data-broadcaster-grid="" style={{ width: '100%', height: '100%', minHeight: 0 }}>
+      {layout &&
+        rows.map((r) => (
+          <div
+            key={r}
+            style={{
+              display: 'flex',
+              gap: BROADCASTER_GAP,
+              height: layout.rowHeight,
+              marginTop: r === 0 ? 0 : BROADCASTER_GAP,
+            }}
+          >
+            {[0, 1, 2].map((c) => (
+              <div key={c} style={{ flex: '1 1 0', minWidth: 0 }}>
+                <_BroadcasterSlot
+                  index={3 * r + c}
+                  broadcasts={broadcasts}
+                  lastPlayedChannel={lastPlayedChannel}
+                  focusedBroadcastIndex={focusedBroadcastIndex}
+                  chipHeight={layout.chipHeight}
+                  fontSize={layout.fontSize}
+                />
+              </div>
+            ))}
+          </div>
+        ))}
+    </div>
+  );
+};
+
+export const BroadcasterGrid = memo(_BroadcasterGrid);
+
+interface BroadcasterSlotProps {
+  readonly index: number;
+  readonly broadcasts: readonly WorldCupBroadcast[];
+  readonly lastPlayedChannel: Channel | null;
+  readonly focusedBroadcastIndex: number | null;
+  readonly chipHeight: number;
+  readonly fontSize: number;
+}
+
+const _BroadcasterSlot = function BroadcasterSlot({
+  index,
+  broadcasts,
+  lastPlayedChannel,
+  focusedBroadcastIndex,
+  chipHeight,
+  fontSize,
+}: BroadcasterSlotProps) {
+  if (index >= broadcasts.length) return null;
+  const broadcast = broadcasts[index];
+  return (
+    <div style={{ padding: 3 }}>
+      <div style={{ height: chipHeight }}>
+        <_BroadcasterChip
+          broadcast={broadcast}
+          isLastPlayed={
+            lastPlayedChannel !== null && lastPlayedChannel.url === broadcast.channel.url
+          }
+          isFocused={focusedBroadcastIndex === index}
+          fontSize={fontSize}
+        />
+      </div>
+    </div>
+  );
+};
+
+interface BroadcasterChipDisplayProps {
+  readonly broadcast: WorldCupBroadcast;
+  readonly isLastPlayed: boolean;
+  readonly isFocused: boolean;
+  readonly fontSize: number;
+}
+
+const _BroadcasterChipDisplay = function BroadcasterChipDisplay({
+  broadcast,
+  isLastPlayed,
+  isFocused,
+  fontSize,
+}: BroadcasterChipDisplayProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  const border = isFocused ? 2 : 1;
+
+  // Scaled down as a whole when the logo and name do not fit; never up.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const content = contentRef.current;
+    if (!box || !content) return;
+    const room = box.clientWidth - 12;
+    const needed = content.offsetWidth;
+    setScale(needed > room && needed > 0 ? Math.max(room, 0) / needed : 1);
+  }, [broadcast.broadcaster, fontSize]);
+
+  return (
+    <div
+      ref={boxRef}
+      data-broadcaster={broadcast.broadcaster}
+      data-focused={isFocused ? '' : undefined}
+      data-last-played={isLastPlayed ? '' : undefined}
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        borderRadius: 12,
+        // The padding takes up the border's change so the content stays put.
+        padding: `${4 + 2 - border}px ${6 + 2 - border}px`,
+        background: argb(isLastPlayed ? WorldCupTheme.cardFill : WorldCupTheme.raisedFill),
+        border: `${border}px solid ${isFocused ? GOLD : 'transparent'}`,
+        transition: 'background-color 150ms, border-color 150ms',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        ref={contentRef}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          flex: '0 0 auto',
+          gap: 0.35 * fontSize,
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+        }}
+      >
+        <_BroadcasterLogo
+          logoUrl={broadcast.channel.logo}
+          size={1.1 * fontSize}
+          tint={isFocused ? WorldCupTheme.gold : null}
+        />
+        <span
+          style={{
+            fontSize,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: isFocused ? '#FFFFFF' : MUTED,
+            lineHeight: 1.2,
+          }}
+        >
+          {broadcast.broadcaster}
+        </span>
+      </div>
+    </div>
+  );
+};
+
+const _BroadcasterChip = memo(_BroadcasterChipDisplay);
+
+interface BroadcasterLogoProps {
+  readonly logoUrl: string | null;
+  readonly size: number;
+  readonly tint: number | null;
+}
+
+const _BroadcasterLogo = function BroadcasterLogo({ logoUrl, size, tint }: BroadcasterLogoProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (logoUrl && logoUrl !== failedUrl) {
+    return (
+      <img
+        src={logoUrl}
+        alt=""
+        draggable={false}
+        onError={() => setFailedUrl(logoUrl)}
+        style={{
+          width: size,
+          height: size,
+          objectFit: 'contain',
+          borderRadius: 4,
+          flex: '0 0 auto',
+        }}
+      />
+    );
+  }
+  return (
+    <Tv
+      data-logo-fallback=""
+      size={size}
+      color={tint === null ? MUTED : argb(tint)}
+      style={{ flex: '0 0 auto' }}
+    />
+  );
+};

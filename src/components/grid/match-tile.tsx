@@ -1,0 +1,359 @@
+// One match as a tall card: status chip, teams, kickoff or live score, flags
+// and the broadcasters. All sizes are fractions of the tile.
+import { memo } from 'react';
+import stadiumUrl from '../../../assets/world_cup/stadium.jpg';
+import type { Channel } from '../../models/channel';
+import type { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
+import { argb } from '../../theme/color';
+import { WorldCupTheme } from '../../theme/world-cup-theme';
+import { MatchChipStatus, MatchSchedule } from '../../utils/match-schedule';
+import { CountryFlagBadge } from '../country-flag-badge';
+import { BroadcasterGrid } from './broadcaster-grid';
+
+const GOLD = argb(WorldCupTheme.gold);
+const MUTED = argb(WorldCupTheme.mutedText);
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const GLOW = WorldCupTheme.goldGlowCss();
+const SHADE_HIGHLIGHTED = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.55)}, ${argb(WorldCupTheme.backgroundTop, 0.92)})`;
+const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.15)}, ${argb(WorldCupTheme.backgroundTop, 0.88)})`;
+
+export interface MatchTileProps {
+  readonly match: WorldCupMatch;
+  readonly lastPlayedChannel: Channel | null;
+  readonly liveScore: LiveMatchScore | null;
+  readonly width: number;
+  readonly height: number;
+  readonly isFocused: boolean;
+  readonly isExpanded: boolean;
+  readonly isSelected: boolean;
+  readonly focusedBroadcastIndex: number | null;
+  /** Changes on every periodic rebuild, so that clock-dependent texts are worked out again. */
+  readonly clockTick: number;
+}
+
+const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
+  match,
+  lastPlayedChannel,
+  liveScore,
+  width: w,
+  height: h,
+  isFocused,
+  isExpanded,
+  isSelected,
+  focusedBroadcastIndex,
+}: MatchTileProps) {
+  const highlighted = isFocused || isExpanded;
+  const chip = match.displayChipStatus(liveScore);
+  const live = match.isLiveDisplay(liveScore);
+  const timeLine = live
+    ? liveScore && liveScore.statusLabel !== ''
+      ? `LIVE • ${liveScore.statusLabel}`
+      : 'LIVE'
+    : MatchSchedule.scheduleDisplayUs(match.kickoffLabel);
+  const badgeWidth = 0.28 * w;
+  const badgeHeight = 0.62 * badgeWidth;
+  const border = highlighted ? 3 : 1;
+
+  return (
+    <div
+      data-match-tile={match.matchKey}
+      data-highlighted={highlighted ? '' : undefined}
+      data-expanded={isExpanded ? '' : undefined}
+      data-selected={isSelected ? '' : undefined}
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        borderRadius: 22,
+        border: `${border}px solid ${highlighted ? GOLD : argb(WorldCupTheme.cardBorder)}`,
+        boxShadow: highlighted ? GLOW : 'none',
+        transition: `border-color 180ms ${EASE_OUT_CUBIC}, border-width 180ms ${EASE_OUT_CUBIC}, box-shadow 180ms ${EASE_OUT_CUBIC}`,
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 20,
+          overflow: 'hidden',
+          background: highlighted ? undefined : argb(WorldCupTheme.cardFill),
+        }}
+      >
+        {highlighted && (
+          <img
+            data-stadium=""
+            src={stadiumUrl}
+            alt=""
+            draggable={false}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+            }}
+          />
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: highlighted ? SHADE_HIGHLIGHTED : SHADE_PLAIN,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            padding: `${0.05 * h}px ${0.07 * w}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          {chip !== MatchChipStatus.none && (
+            <>
+              <_MatchStatusChip status={chip} highlighted={highlighted} />
+              <div style={{ height: 0.025 * h, flex: '0 0 auto' }} />
+            </>
+          )}
+          <div
+            data-match-title=""
+            style={{
+              color: '#FFFFFF',
+              fontSize: 0.075 * w,
+              fontWeight: 800,
+              lineHeight: 1.15,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              flex: '0 0 auto',
+              maxWidth: '100%',
+            }}
+          >
+            {match.displayMatchLabel}
+          </div>
+          <div style={{ height: 0.012 * h, flex: '0 0 auto' }} />
+          <div
+            data-time-line=""
+            style={{
+              fontSize: 0.048 * w,
+              fontWeight: 600,
+              textAlign: 'center',
+              color: highlighted ? GOLD : argb(WorldCupTheme.mutedText, 0.75),
+              flex: '0 0 auto',
+            }}
+          >
+            {timeLine}
+          </div>
+          <div style={{ height: 0.03 * h, flex: '0 0 auto' }} />
+          <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto' }}>
+            <CountryFlagBadge
+              countryName={match.homeTeam}
+              width={badgeWidth}
+              height={badgeHeight}
+              borderRadius={12}
+              dimmed={!highlighted}
+              imageWidth={320}
+            />
+            <div data-middle-mark="" style={{ margin: `0 ${0.03 * w}px`, whiteSpace: 'nowrap' }}>
+              {live && liveScore ? (
+                <span
+                  style={{ color: '#FFFFFF', fontSize: 0.09 * w, fontWeight: 800, lineHeight: 1 }}
+                >
+                  {liveScore.displayScore}
+                </span>
+              ) : (
+                <span
+                  style={{
+                    fontSize: 0.08 * w,
+                    fontWeight: 300,
+                    lineHeight: 1,
+                    color: highlighted ? 'rgba(255, 255, 255, 0.7)' : MUTED,
+                  }}
+                >
+                  ×
+                </span>
+              )}
+            </div>
+            <CountryFlagBadge
+              countryName={match.awayTeam}
+              width={badgeWidth}
+              height={badgeHeight}
+              borderRadius={12}
+              dimmed={!highlighted}
+              imageWidth={320}
+            />
+          </div>
+          <div style={{ height: 0.025 * h, flex: '0 0 auto' }} />
+          {isExpanded && (
+            <>
+              <_SectionDivider width={w} />
+              <div style={{ height: 0.02 * h, flex: '0 0 auto' }} />
+            </>
+          )}
+          <div
+            style={{
+              flex: '1 1 0',
+              minHeight: 0,
+              width: '100%',
+              opacity: isSelected ? 1 : 0.42,
+            }}
+          >
+            <BroadcasterGrid
+              broadcasts={match.broadcasts}
+              lastPlayedChannel={lastPlayedChannel}
+              focusedBroadcastIndex={focusedBroadcastIndex}
+              tileWidth={w}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+};
+
+/** The same match when its text and broadcasts are the same (matches are rebuilt on every grouping). */
+function sameMatch(a: WorldCupMatch, b: WorldCupMatch): boolean {
+  if (a === b) return true;
+  if (a.matchKey !== b.matchKey || a.broadcasts.length !== b.broadcasts.length) return false;
+  for (let i = 0; i < a.broadcasts.length; i++) {
+    const x = a.broadcasts[i];
+    const y = b.broadcasts[i];
+    if (x.channel !== y.channel || x.broadcaster !== y.broadcaster) return false;
+  }
+  return true;
+}
+
+function sameTileProps(a: MatchTileProps, b: MatchTileProps): boolean {
+  return (
+    a.lastPlayedChannel === b.lastPlayedChannel &&
+    a.liveScore === b.liveScore &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.isFocused === b.isFocused &&
+    a.isExpanded === b.isExpanded &&
+    a.isSelected === b.isSelected &&
+    a.focusedBroadcastIndex === b.focusedBroadcastIndex &&
+    a.clockTick === b.clockTick &&
+    sameMatch(a.match, b.match)
+  );
+}
+
+export const MatchTile = memo(_WorldCupMatchTileTv, sameTileProps);
+
+interface ChipLook {
+  readonly text: string;
+  readonly background: string;
+  readonly color: string;
+  readonly backgroundDim: string;
+  readonly colorDim: string;
+}
+
+const DIM_GREY = argb(0xff3a4556);
+const ON_GOLD = argb(0xff1a1300);
+
+const CHIP_LOOKS: Readonly<Record<Exclude<MatchChipStatus, 'none'>, ChipLook>> = {
+  live: {
+    text: 'LIVE',
+    background: argb(0xffe53935),
+    color: '#FFFFFF',
+    backgroundDim: argb(0xff5c2b2b),
+    colorDim: 'rgba(255, 255, 255, 0.7)',
+  },
+  startsSoon: {
+    text: 'STARTS SOON',
+    background: GOLD,
+    color: ON_GOLD,
+    backgroundDim: DIM_GREY,
+    colorDim: MUTED,
+  },
+  today: {
+    text: 'TODAY',
+    background: argb(0xff1e88e5),
+    color: '#FFFFFF',
+    backgroundDim: DIM_GREY,
+    colorDim: MUTED,
+  },
+  tomorrow: {
+    text: 'TOMORROW',
+    background: GOLD,
+    color: ON_GOLD,
+    backgroundDim: DIM_GREY,
+    colorDim: MUTED,
+  },
+};
+
+const _MatchStatusChip = function MatchStatusChip({
+  status,
+  highlighted,
+}: {
+  status: MatchChipStatus;
+  highlighted: boolean;
+}) {
+  if (status === MatchChipStatus.none) return null;
+  const look = CHIP_LOOKS[status];
+  return (
+    <div
+      data-status-chip={status}
+      style={{
+        flex: '0 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 20,
+        padding: '5px 14px',
+        background: highlighted ? look.background : look.backgroundDim,
+      }}
+    >
+      {status === MatchChipStatus.live && highlighted && (
+        <div
+          style={{
+            width: 7,
+            height: 7,
+            borderRadius: '50%',
+            background: '#FFFFFF',
+            marginRight: 6,
+          }}
+        />
+      )}
+      <span
+        style={{
+          fontSize: 11,
+          fontWeight: 800,
+          letterSpacing: 0.9,
+          lineHeight: 1.2,
+          color: highlighted ? look.color : look.colorDim,
+        }}
+      >
+        {look.text}
+      </span>
+    </div>
+  );
+};
+
+const _SectionDivider = function SectionDivider({ width }: { width: number }) {
+  const line = (
+    <div style={{ flex: '1 1 0', height: 1, background: argb(WorldCupTheme.gold, 0.25) }} />
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%', flex: '0 0 auto' }}>
+      {line}
+      <span
+        style={{
+          margin: '0 10px',
+          color: argb(WorldCupTheme.gold, 0.85),
+          fontSize: 0.038 * width,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        Choose a broadcaster
+      </span>
+      {line}
+    </div>
+  );
+};

@@ -1,0 +1,425 @@
+// The World Cup matches as one row of tall tiles. The grid is a single
+// focusable element whose own key handler moves a selection along the row
+// (match mode) or among the open match's broadcasters (channel mode).
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { Channel } from '../models/channel';
+import type { LiveMatchScore, WorldCupMatch } from '../models/world-cup-broadcast';
+import { WorldCupParser } from '../models/world-cup-parser';
+import {
+  useActivateAction,
+  useKeyHandler,
+  type TvKeyEvent,
+  type KeyResult,
+} from '../platform/focus';
+import { isBackKey, isSelectKey, type LogicalKey } from '../platform/keys';
+import {
+  ROW_PADDING,
+  TILE_GAP,
+  easeOutCubic,
+  moveChannelIndex,
+  scrollTargetFor,
+  sortMatches,
+  visibleTileRange,
+} from './grid/grid-navigation';
+import { MatchTile } from './grid/match-tile';
+
+export interface WorldCupGridTvProps {
+  readonly channels: readonly Channel[];
+  readonly lastPlayedChannel: Channel | null;
+  readonly onPlay: (channel: Channel) => void;
+  readonly liveScores: ReadonlyMap<string, LiveMatchScore>;
+  readonly onChannelModeChanged: (channelMode: boolean) => void;
+  readonly onRegisterExitChannelMode: (exit: () => void) => void;
+}
+
+const REFRESH_MS = 30_000;
+const SCROLL_MS = 220;
+const BOTTOM_SPACE = 8;
+const TILE_ASPECT = 0.68;
+/** Tiles this far outside the view are kept built, so a move never shows a gap. */
+const BUILD_AHEAD = 250;
+
+/** The grid's mutable fields; the component rebuilds after changing them. */
+interface GridState {
+  selectedIndex: number;
+  channelMode: boolean;
+  channelIndex: number;
+  tileWidth: number;
+  hasFocus: boolean;
+}
+
+/** Matches worked out by a key press, reused by the build it causes. */
+interface PendingMatches {
+  readonly channels: readonly Channel[];
+  readonly liveScores: ReadonlyMap<string, LiveMatchScore>;
+  readonly matches: WorldCupMatch[];
+}
+
+function _isSelectKey(key: LogicalKey | null): boolean {
+  return isSelectKey(key);
+}
+
+export function WorldCupGridTv(props: WorldCupGridTvProps) {
+  const { channels, lastPlayedChannel, liveScores } = props;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [clockTick, setClockTick] = useState(0);
+  const state = useRef<GridState>({
+    selectedIndex: 0,
+    channelMode: false,
+    channelIndex: 0,
+    tileWidth: 0,
+    hasFocus: false,
+  }).current;
+  const pending = useRef<PendingMatches | null>(null);
+
+  const outerRef = useRef<HTMLDivElement>(null);
+  const focusRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const scrollAnimation = useRef(0);
+  const [availableHeight, setAvailableHeight] = useState(0);
+  const [view, setView] = useState({ left: 0, width: 0 });
+
+  const _sortedMatches = useCallback((): WorldCupMatch[] => {
+    const { channels: list, liveScores: scores } = latest.current;
+    return sortMatches(WorldCupParser.groupMatches(list), scores);
+  }, []);
+
+  const _scrollToTile = useCallback(
+    (index: number) => {
+      const row = rowRef.current;
+      if (!row || state.tileWidth <= 0) return;
+      const from = row.scrollLeft;
+      const to = scrollTargetFor(index, state.tileWidth, row.scrollWidth - row.clientWidth);
+      cancelAnimationFrame(scrollAnimation.current);
+      if (from === to) return;
+      let start: number | null = null;
+      const step = (time: number) => {
+        start ??= time;
+        const t = Math.min((time - start) / SCROLL_MS, 1);
+        row.scrollLeft = from + (to - from) * easeOutCubic(t);
+        if (t < 1) scrollAnimation.current = requestAnimationFrame(step);
+      };
+      scrollAnimation.current = requestAnimationFrame(step);
+    },
+    [state],
+  );
+
+  const _enterChannelMode = useCallback(() => {
+    state.channelMode = true;
+    state.channelIndex = 0;
+    rebuild();
+    latest.current.onChannelModeChanged(true);
+  }, [state]);
+
+  const _exitChannelMode = useCallback(() => {
+    if (!state.channelMode) return;
+    state.channelMode = false;
+    rebuild();
+    latest.current.onChannelModeChanged(false);
+    focusRef.current?.focus({ preventScroll: true });
+  }, [state]);
+
+  const _moveChannelFocus = (dx: number, dy: number, count: number) => {
+    if (count === 0) return;
+    state.channelIndex = moveChannelIndex(state.channelIndex, dx, dy, count);
+    rebuild();
+  };
+
+  /** Keeps the key's matches for the build it triggers. */
+  const remember = (matches: WorldCupMatch[]) => {
+    const { channels: list, liveScores: scores } = latest.current;
+    pending.current = { channels: list, liveScores: scores, matches };
+  };
+
+  const _playFocused = (matches: WorldCupMatch[]) => {
+    const match = matches[Math.min(state.selectedIndex, matches.length - 1)];
+    const broadcasts = match.broadcasts;
+    if (broadcasts.length === 0) return;
+    const index = Math.min(state.channelIndex, broadcasts.length - 1);
+    latest.current.onPlay(broadcasts[index].channel);
+  };
+
+  const _handleKey = (event: TvKeyEvent): KeyResult => {
+    if (event.repeat || event.key === null) return 'ignored';
+    const key = event.key;
+    const matches = _sortedMatches();
+    if (matches.length === 0) return 'ignored';
+
+    if (isBackKey(key)) {
+      if (!state.channelMode) return 'ignored';
+      remember(matches);
+      _exitChannelMode();
+      return 'handled';
+    }
+
+    if (state.channelMode) {
+      const match = matches[Math.min(state.selectedIndex, matches.length - 1)];
+      const count = match.broadcasts.length;
+      if (count === 0) return 'ignored';
+      const moves: Partial<Record<LogicalKey, [number, number]>> = {
+        arrowLeft: [-1, 0],
+        arrowRight: [1, 0],
+        arrowUp: [0, -1],
+        arrowDown: [0, 1],
+      };
+      const move = moves[key];
+      if (move) {
+        remember(matches);
+        _moveChannelFocus(move[0], move[1], count);
+        return 'handled';
+      }
+      if (_isSelectKey(key)) {
+        _playFocused(matches);
+        return 'handled';
+      }
+      return 'ignored';
+    }
+
+    if (key === 'arrowLeft' && state.selectedIndex > 0) {
+      state.selectedIndex -= 1;
+      remember(matches);
+      rebuild();
+      _scrollToTile(state.selectedIndex);
+      return 'handled';
+    }
+    if (key === 'arrowRight' && state.selectedIndex < matches.length - 1) {
+      state.selectedIndex += 1;
+      remember(matches);
+      rebuild();
+      _scrollToTile(state.selectedIndex);
+      return 'handled';
+    }
+    if (_isSelectKey(key)) {
+      remember(matches);
+      _enterChannelMode();
+      return 'handled';
+    }
+    return 'ignored';
+  };
+
+  const _handleActivate = () => {
+    const matches = _sortedMatches();
+    if (matches.length === 0) return;
+    if (state.channelMode) _playFocused(matches);
+    else _enterChannelMode();
+  };
+
+  useKeyHandler(focusRef, _handleKey);
+  useActivateAction(focusRef, _handleActivate);
+
+  // Start: the periodic rebuild, the exit function for the page, the first focus.
+  useEffect(() => {
+    const timer = setInterval(() => setClockTick((n) => n + 1), REFRESH_MS);
+    latest.current.onRegisterExitChannelMode(_exitChannelMode);
+    const frame = requestAnimationFrame(() => focusRef.current?.focus({ preventScroll: true }));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearInterval(timer);
+      cancelAnimationFrame(scrollAnimation.current);
+    };
+  }, [_exitChannelMode]);
+
+  // The available height decides the tile size.
+  useLayoutEffect(() => {
+    const outer = outerRef.current;
+    if (!outer) return;
+    const measure = () => setAvailableHeight(outer.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, []);
+
+  // Build
+  let matches: WorldCupMatch[];
+  const kept = pending.current;
+  pending.current = null;
+  if (kept && kept.channels === channels && kept.liveScores === liveScores) matches = kept.matches;
+  else matches = _sortedMatches();
+  const count = matches.length;
+  if (count > 0) state.selectedIndex = Math.min(Math.max(state.selectedIndex, 0), count - 1);
+  const tileHeight = availableHeight;
+  const tileWidth = TILE_ASPECT * tileHeight;
+  state.tileWidth = tileWidth;
+
+  return (
+    <div
+      ref={outerRef}
+      data-world-cup-grid=""
+      style={{ position: 'relative', width: '100%', height: '100%', minHeight: 0 }}
+    >
+      {count === 0 ? (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: 20,
+          }}
+        >
+          No World Cup broadcasts found
+        </div>
+      ) : (
+        <_GridFocus
+          focusRef={focusRef}
+          rowRef={rowRef}
+          state={state}
+          onFocusChange={(focused) => {
+            if (state.hasFocus !== focused) {
+              state.hasFocus = focused;
+              rebuild();
+            }
+          }}
+          onViewChange={setView}
+        >
+          {tileWidth > 0 &&
+            _tilesInView(matches, view, tileWidth).map((i) => {
+              const match = matches[i];
+              const selected = i === state.selectedIndex;
+              const open = state.hasFocus && state.channelMode && selected;
+              return (
+                <div
+                  key={match.matchKey}
+                  data-tile-index={i}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: ROW_PADDING + i * (tileWidth + TILE_GAP),
+                    width: tileWidth,
+                    height: tileHeight - BOTTOM_SPACE,
+                  }}
+                >
+                  <MatchTile
+                    match={match}
+                    lastPlayedChannel={lastPlayedChannel}
+                    liveScore={liveScores.get(match.matchKey) ?? null}
+                    width={tileWidth}
+                    height={tileHeight}
+                    isFocused={state.hasFocus && !state.channelMode && selected}
+                    isExpanded={open}
+                    isSelected={selected}
+                    focusedBroadcastIndex={open ? state.channelIndex : null}
+                    clockTick={clockTick}
+                  />
+                </div>
+              );
+            })}
+          <div
+            style={{
+              width: 2 * ROW_PADDING + count * tileWidth + Math.max(count - 1, 0) * TILE_GAP,
+              height: 1,
+            }}
+          />
+        </_GridFocus>
+      )}
+    </div>
+  );
+}
+
+/** Indices of the tiles in or near the view: the only ones built. */
+function _tilesInView(
+  matches: readonly WorldCupMatch[],
+  view: { left: number; width: number },
+  tileWidth: number,
+): number[] {
+  const { first, last } = visibleTileRange(
+    matches.length,
+    tileWidth,
+    view.left - BUILD_AHEAD,
+    view.left + view.width + BUILD_AHEAD,
+  );
+  const indices: number[] = [];
+  for (let i = first; i <= last; i++) indices.push(i);
+  return indices;
+}
+
+interface GridFocusProps {
+  readonly focusRef: RefObject<HTMLDivElement | null>;
+  readonly rowRef: RefObject<HTMLDivElement | null>;
+  readonly state: GridState;
+  readonly onFocusChange: (focused: boolean) => void;
+  readonly onViewChange: (view: { left: number; width: number }) => void;
+  readonly children: ReactNode;
+}
+
+/** The focus element and the scrolling row inside it. */
+const _GridFocus = function GridFocus({
+  focusRef,
+  rowRef,
+  state,
+  onFocusChange,
+  onViewChange,
+  children,
+}: GridFocusProps) {
+  const focusChange = useRef(onFocusChange);
+  focusChange.current = onFocusChange;
+  const viewChange = useRef(onViewChange);
+  viewChange.current = onViewChange;
+
+  useLayoutEffect(() => {
+    const element = focusRef.current;
+    const row = rowRef.current;
+    if (!element || !row) return;
+    const update = () => focusChange.current(element.ownerDocument.activeElement === element);
+    element.addEventListener('focus', update);
+    element.addEventListener('blur', update);
+    update();
+    // Taking the focus when first shown, unless something else already has it.
+    const active = element.ownerDocument.activeElement;
+    if (!active || active === element.ownerDocument.body) element.focus({ preventScroll: true });
+
+    // Which tiles exist follows the scroll position, in steps of whole tiles.
+    let last = { left: Number.NaN, width: Number.NaN };
+    const report = () => {
+      const pitch = state.tileWidth + TILE_GAP;
+      const left = pitch > 0 ? Math.floor(row.scrollLeft / pitch) * pitch : 0;
+      const width = row.clientWidth;
+      if (left !== last.left || width !== last.width) {
+        last = { left, width };
+        viewChange.current(last);
+      }
+    };
+    report();
+    const observer = new ResizeObserver(report);
+    observer.observe(row);
+    row.addEventListener('scroll', report, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('focus', update);
+      element.removeEventListener('blur', update);
+      row.removeEventListener('scroll', report);
+    };
+  }, [focusRef, rowRef, state]);
+
+  return (
+    <div
+      ref={focusRef}
+      tabIndex={0}
+      data-grid-focus=""
+      style={{ position: 'absolute', inset: 0, outline: 'none' }}
+    >
+      <div
+        ref={rowRef}
+        data-grid-row=""
+        style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'hidden' }}
+      >
+        <div style={{ position: 'relative', height: '100%' }}>{children}</div>
+      </div>
+    </div>
+  );
+};

@@ -1,0 +1,17 @@
+// Builds the test-only pages under tests/browser/entries (never part of the app's build).
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const entries = fileURLToPath(new URL('./tests/browser/entries/', import.meta.url));
+
+export default defineConfig({
+  root: entries,
+  base: './',
+  oxc: { jsx: { runtime: 'automatic' } },
+  build: {
+    outDir: fileURLToPath(new URL('./.tmp/test-entries/', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2019',
+    rollupOptions: { input: { grid: `${entries}grid.html` } },
+  },
+});
