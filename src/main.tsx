@@ -6,7 +6,6 @@ import './app/global.css';
 import { AppConfig } from './config/app-config';
 import { DeviceOrientation } from './platform/system-services';
 import { PlaylistService } from './services/playlist-service';
-import { EspnSoccerProvider } from './services/sports/espn-soccer-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
 
@@ -44,7 +43,6 @@ export async function main(): Promise<void> {
     config,
     playlist,
     sportsApiOrigin: settings.sportsApiOrigin,
-    createSportsProvider: () => new EspnSoccerProvider({ origin: settings.sportsApiOrigin }),
     flagOrigin: settings.flagOrigin,
     appId: settings.appId,
   };

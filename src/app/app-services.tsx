@@ -15,8 +15,8 @@ export interface AppServices {
   readonly playlist: PlaylistSource;
   /** Origin of the sports API as the app reaches it. */
   readonly sportsApiOrigin: string;
-  /** A new sports data source; each World Cup screen owns one. */
-  readonly createSportsProvider: () => SportsDataProvider;
+  /** A new sports data source; each World Cup screen owns one (the ESPN API on `sportsApiOrigin` when absent). */
+  readonly createSportsProvider?: () => SportsDataProvider;
   /** Origin of the flag images as the app reaches it. */
   readonly flagOrigin: string;
   /** Begins the player's channel names. */

@@ -39,13 +39,37 @@ export function toTvKeyEvent(event: KeyboardEvent): TvKeyEvent {
   };
 }
 
+/**
+ * Runs `setup` for the element the ref points at, again whenever the ref
+ * comes to point at another element (one rendered later, say), and cleans up.
+ */
+function useElementEffect(
+  ref: RefObject<HTMLElement | null>,
+  setup: (element: HTMLElement) => () => void,
+): void {
+  const attached = useRef<{ element: HTMLElement; cleanup: () => void } | null>(null);
+  const latestSetup = useRef(setup);
+  latestSetup.current = setup;
+  useEffect(() => {
+    const element = ref.current;
+    if (attached.current?.element === element) return;
+    attached.current?.cleanup();
+    attached.current = element ? { element, cleanup: latestSetup.current(element) } : null;
+  });
+  useEffect(
+    () => () => {
+      attached.current?.cleanup();
+      attached.current = null;
+    },
+    [],
+  );
+}
+
 /** Key-down events reach `handler` first; a handled key goes no further. */
 export function useKeyHandler(ref: RefObject<HTMLElement | null>, handler: TvKeyHandler): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+  useElementEffect(ref, (element) => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
       if (latest.current(toTvKeyEvent(event)) === 'handled') {
@@ -55,27 +79,23 @@ export function useKeyHandler(ref: RefObject<HTMLElement | null>, handler: TvKey
     };
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
-  }, [ref]);
+  });
 }
 
 /** Registers what activating the element does (select keys from the shortcut table). */
 export function useActivateAction(ref: RefObject<HTMLElement | null>, action: () => void): void {
   const latest = useRef(action);
   latest.current = action;
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+  useElementEffect(ref, (element) => {
     setActivateAction(element, () => latest.current());
     return () => setActivateAction(element, undefined);
-  }, [ref]);
+  });
 }
 
 /** Whether the element has the focus. */
 export function useHasFocus(ref: RefObject<HTMLElement | null>): boolean {
   const [focused, setFocused] = useState(false);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+  useElementEffect(ref, (element) => {
     const update = () => setFocused(element.ownerDocument.activeElement === element);
     update();
     element.addEventListener('focus', update);
@@ -83,8 +103,9 @@ export function useHasFocus(ref: RefObject<HTMLElement | null>): boolean {
     return () => {
       element.removeEventListener('focus', update);
       element.removeEventListener('blur', update);
+      setFocused(false);
     };
-  }, [ref]);
+  });
   return focused;
 }
 

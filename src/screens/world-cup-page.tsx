@@ -27,6 +27,7 @@ import type { SportsTopScorer } from '../models/sports/top-scorer';
 import type { LiveMatchScore } from '../models/world-cup-broadcast';
 import { WorldCupParser } from '../models/world-cup-parser';
 import { usePopScope } from '../platform/navigator';
+import { EspnSoccerProvider } from '../services/sports/espn-soccer-provider';
 import { SportsDataService } from '../services/sports/sports-data-service';
 import { argb } from '../theme/color';
 import { WorldCupTheme } from '../theme/world-cup-theme';
@@ -54,7 +55,7 @@ export interface WorldCupPageProps {
 }
 
 export function WorldCupPage({ onPlay }: WorldCupPageProps) {
-  const { playlist, createSportsProvider } = useAppServices();
+  const { playlist, createSportsProvider, sportsApiOrigin } = useAppServices();
 
   const [_channels, setChannels] = useState<Channel[] | null>(null);
   const [_playlistError, setPlaylistError] = useState<string | null>(null);
@@ -80,7 +81,12 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
   const sectionDataRef = useRef(sectionData);
   const _exitChannelModeHandler = useRef<(() => void) | null>(null);
   const _statsTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const [_sportsData] = useState(() => new SportsDataService(createSportsProvider()));
+  const [_sportsData] = useState(
+    () =>
+      new SportsDataService(
+        createSportsProvider?.() ?? new EspnSoccerProvider({ origin: sportsApiOrigin }),
+      ),
+  );
 
   const _loadSectionData = useCallback(
     async (section: WorldCupSection, silent = false): Promise<void> => {
