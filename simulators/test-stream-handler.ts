@@ -1,5 +1,8 @@
-// Placeholder until the test stream lands: answers every stream with 404.
+// The demo's live channel: the test clip looped without a break and sent at
+// real time, joined at the keyframe that is "on air" now, as an IPTV server
+// sends a live MPEG-TS channel. Switches make it fail or stall for tests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CLIP_SECONDS, PACKET_SIZE, TestStreamClip } from './test-stream-clip';
 
 export interface StreamSwitches {
   /** Answer every stream request with this status instead of the stream. */
@@ -13,18 +16,150 @@ export interface TestStreamHandler {
   handle(req: IncomingMessage, res: ServerResponse, streamId: number): void;
   /** Stream responses still open. */
   openConnections(): number;
+  /** Stream requests answered so far (any status). */
+  requestCount(): number;
   close(): void;
 }
 
-export function createTestStreamHandler(): TestStreamHandler {
+export interface TestStreamOptions {
+  /** How far ahead of real time a connection may run: a live server's burst at join. */
+  readonly leadSeconds?: number;
+  readonly clip?: TestStreamClip;
+}
+
+const TICK_MS = 40;
+const CHUNK_PACKETS = 64;
+
+interface Connection {
+  readonly res: ServerResponse;
+  readonly counters: Map<number, number>;
+  lap: number;
+  index: number;
+  /** Stream seconds already covered at `clockStart`. */
+  readonly startDue: number;
+  /** When the connection's clock started, moved on by every stall. */
+  clockStart: number;
+  stalledSince: number | null;
+  waitingForDrain: boolean;
+}
+
+let sharedClip: TestStreamClip | null = null;
+
+function loadClip(): TestStreamClip {
+  // Read once per process: the clip never changes while the simulators run.
+  sharedClip ??= TestStreamClip.load();
+  return sharedClip;
+}
+
+export function createTestStreamHandler(options: TestStreamOptions = {}): TestStreamHandler {
   const switches: StreamSwitches = { status: null, stall: false };
+  const lead = options.leadSeconds ?? 1;
+  const connections = new Set<Connection>();
+  let requests = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  const clip = () => options.clip ?? loadClip();
+
+  function pump(conn: Connection, now: number): void {
+    if (conn.waitingForDrain || conn.res.destroyed) return;
+    if (switches.stall) {
+      conn.stalledSince ??= now;
+      return;
+    }
+    if (conn.stalledSince !== null) {
+      conn.clockStart += now - conn.stalledSince;
+      conn.stalledSince = null;
+    }
+    const c = clip();
+    const until = conn.startDue + (now - conn.clockStart) / 1000 + lead;
+    const batch: Uint8Array[] = [];
+    for (;;) {
+      const due = conn.lap * CLIP_SECONDS + c.dueAt(conn.index);
+      if (due > until) break;
+      const packet = c.packet(conn.lap, conn.index, conn.counters);
+      if (packet) batch.push(packet);
+      conn.index++;
+      if (conn.index >= c.length) {
+        conn.index = 0;
+        conn.lap++;
+      }
+      if (batch.length >= CHUNK_PACKETS) {
+        if (!write(conn, batch.splice(0))) return;
+      }
+    }
+    if (batch.length > 0) write(conn, batch);
+  }
+
+  function write(conn: Connection, packets: Uint8Array[]): boolean {
+    const chunk = Buffer.concat(packets, packets.length * PACKET_SIZE);
+    if (conn.res.write(chunk)) return true;
+    conn.waitingForDrain = true;
+    conn.res.once('drain', () => (conn.waitingForDrain = false));
+    return false;
+  }
+
+  function ensureTimer(): void {
+    if (timer || connections.size === 0) return;
+    timer = setInterval(() => {
+      const now = Date.now();
+      for (const conn of connections) pump(conn, now);
+    }, TICK_MS);
+  }
+
+  function stopTimerIfIdle(): void {
+    if (timer && connections.size === 0) {
+      clearInterval(timer);
+      timer = null;
+    }
+  }
+
   return {
     switches,
-    handle(_req, res) {
-      res.writeHead(switches.status ?? 404);
-      res.end();
+    handle(req, res) {
+      requests++;
+      if (switches.status !== null) {
+        res.writeHead(switches.status, {
+          'content-type': 'text/plain',
+          'cache-control': 'no-store',
+        });
+        res.end(`status ${switches.status}`);
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      const c = clip();
+      const now = Date.now();
+      // Every viewer sees the same moment of the loop, as on a real channel.
+      const onAir = (now / 1000) % CLIP_SECONDS;
+      const index = c.joinIndexAt(onAir);
+      const conn: Connection = {
+        res,
+        counters: new Map(),
+        lap: 0,
+        index,
+        startDue: c.dueAt(index),
+        clockStart: now,
+        stalledSince: null,
+        waitingForDrain: false,
+      };
+      connections.add(conn);
+      res.on('close', () => {
+        connections.delete(conn);
+        stopTimerIfIdle();
+      });
+      write(conn, c.joinHeader(conn.counters));
+      pump(conn, now);
+      ensureTimer();
     },
-    openConnections: () => 0,
-    close() {},
+    openConnections: () => connections.size,
+    requestCount: () => requests,
+    close() {
+      for (const conn of connections) conn.res.destroy();
+      connections.clear();
+      stopTimerIfIdle();
+    },
   };
 }

@@ -1,0 +1,117 @@
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CLIP_SECONDS, PACKET_SIZE, TestStreamClip } from './test-stream-clip';
+import { createTestStreamHandler, type TestStreamHandler } from './test-stream-handler';
+
+const clip = TestStreamClip.load();
+
+describe('TestStreamClip', () => {
+  it('loops without a break: every clock runs on across the lap and counters stay continuous', () => {
+    const counters = new Map<number, number>();
+    const lastCc = new Map<number, number>();
+    const lastDts = new Map<number, number>();
+    const steps = new Map<number, Set<number>>();
+    for (let lap = 0; lap < 3; lap++) {
+      for (let i = 0; i < clip.length; i++) {
+        const packet = clip.packet(lap, i, counters);
+        if (!packet) continue;
+        const pid = TestStreamClip.pidOf(packet);
+        const cc = packet[3] & 0x0f;
+        const hasPayload = (packet[3] & 0x10) !== 0;
+        if (hasPayload && lastCc.has(pid)) expect(cc).toBe((lastCc.get(pid)! + 1) & 0x0f);
+        if (hasPayload) lastCc.set(pid, cc);
+        const { pts, dts } = TestStreamClip.timestampsOf(packet);
+        const decode = dts ?? pts;
+        if (decode !== null) {
+          const previous = lastDts.get(pid);
+          if (previous !== undefined) {
+            expect(decode).toBeGreaterThan(previous);
+            if (!steps.has(pid)) steps.set(pid, new Set());
+            steps.get(pid)!.add(decode - previous);
+          }
+          lastDts.set(pid, decode);
+        }
+      }
+    }
+    // Video advances by one 25 fps frame, audio by one 1024-sample AAC frame at 48 kHz.
+    expect([...steps.values()].map((s) => [...s].sort())).toEqual(
+      expect.arrayContaining([[3600], [1920]]),
+    );
+  });
+
+  it('joins at a keyframe no later than the moment asked for', () => {
+    for (const seconds of [1, 7.5, CLIP_SECONDS - 0.1]) {
+      const index = clip.joinIndexAt(seconds);
+      expect(clip.dueAt(index)).toBeLessThanOrEqual(seconds);
+      expect(seconds - clip.dueAt(index)).toBeLessThan(1.5);
+    }
+  });
+});
+
+describe('createTestStreamHandler', () => {
+  let server: Server | null = null;
+  let handler: TestStreamHandler | null = null;
+
+  afterEach(async () => {
+    handler?.close();
+    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    server = null;
+  });
+
+  async function start(): Promise<string> {
+    handler = createTestStreamHandler({ leadSeconds: 0.5, clip });
+    server = http.createServer((req, res) => handler!.handle(req, res, 38419));
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', () => resolve()));
+    return `http://127.0.0.1:${(server!.address() as AddressInfo).port}/live.ts`;
+  }
+
+  function get(url: string): Promise<http.IncomingMessage> {
+    return new Promise((resolve, reject) => http.get(url, resolve).on('error', reject));
+  }
+
+  function bytesWithin(res: http.IncomingMessage, ms: number): Promise<number> {
+    return new Promise((resolve) => {
+      let total = 0;
+      const onData = (chunk: Buffer) => (total += chunk.length);
+      res.on('data', onData);
+      setTimeout(() => {
+        res.off('data', onData);
+        resolve(total);
+      }, ms);
+    });
+  }
+
+  it('sends whole packets at about real time, counts the connection and ends it on close', async () => {
+    const url = await start();
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('video/mp2t');
+    expect(handler!.openConnections()).toBe(1);
+    const burst = await bytesWithin(res, 300);
+    const steady = await bytesWithin(res, 1000);
+    const perSecond = (clip.length * PACKET_SIZE) / CLIP_SECONDS;
+    expect(burst % PACKET_SIZE).toBe(0);
+    expect(steady).toBeGreaterThan(perSecond * 0.4);
+    expect(steady).toBeLessThan(perSecond * 2.5);
+    const ended = new Promise((resolve) => res.on('close', resolve));
+    handler!.close();
+    await ended;
+    expect(handler!.openConnections()).toBe(0);
+  });
+
+  it('answers with the status switched on, and sends nothing while stalled', async () => {
+    const url = await start();
+    handler!.switches.status = 404;
+    expect((await get(url)).statusCode).toBe(404);
+    handler!.switches.status = null;
+
+    handler!.switches.stall = true;
+    const res = await get(url);
+    await bytesWithin(res, 100);
+    expect(await bytesWithin(res, 400)).toBe(0);
+    handler!.switches.stall = false;
+    expect(await bytesWithin(res, 400)).toBeGreaterThan(0);
+    expect(handler!.requestCount()).toBe(2);
+  });
+});
