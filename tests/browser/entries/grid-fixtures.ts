@@ -31,7 +31,7 @@ export function basicChannels(): Channel[] {
     channel('SEX 10h ESPANHA x JAPAO - TNT SPORTS'),
     // Starts within the hour.
     channel('SEX 12:30h MEXICO x COREIA DO SUL - GLOBO'),
-    // Tomorrow.
+    // More than six hours ahead, so last week's: ended.
     channel('SAB 16h PORTUGAL x URUGUAI - SBT'),
     // Over yesterday.
     channel('QUI 13h INGLATERRA x SENEGAL - GLOBO'),
