@@ -93,6 +93,9 @@ export interface EspnSoccerProviderOptions {
  * that number here.
  */
 function _parseDecimalInteger(value: JsonValue | undefined): number | null {
+  // A list or object has no decimal form; String() on one can even throw, when
+  // a member named toString or valueOf hides the prototype's method.
+  if (typeof value === 'object' && value !== null) return null;
   const text = typeof value === 'string' ? value.trim() : String(value);
   if (!/^[+-]?[0-9]+$/.test(text)) return null;
   const parsed = Number.parseInt(text, 10);
