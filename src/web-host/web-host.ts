@@ -9,12 +9,14 @@ import { BrowserSystemServices } from './browser-system-services';
 import { installGamepadKeys } from './gamepad';
 import { installHistoryBack } from './history-back';
 import { installKeyDispatcher } from './key-dispatcher';
+import { registerBrowserPlayer } from './player/browser-player';
 
 export async function createWebHost(win: Window): Promise<Host> {
   const input = new InputModeTracker('keys');
   const back = new BackEvents();
   const channels = new ChannelRegistry();
   const platformViews = new PlatformViewRegistry();
+  registerBrowserPlayer({ channels, platformViews }, readBrowserSettings(win).appId, { win });
 
   let documents = null;
   try {

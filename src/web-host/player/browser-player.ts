@@ -1,0 +1,109 @@
+// The browser's stand-in for the host's native player: the view factory for
+// "exo_player_view" and the handlers of the player's two channels, speaking
+// the same protocol a native player speaks.
+import type { StreamSink } from '../../platform/channels';
+import type { Host } from '../../platform/host';
+import type { PlatformViewInstance } from '../../platform/platform-views';
+import { BrowserVideoPlayer, type PlayerStatus, type PlayerTiming } from './browser-video-player';
+import type { EngineOpener } from './browser-video-player';
+
+export const exoPlayerViewType = 'exo_player_view';
+
+/** What a registration can tell about the players it made: for leak checks. */
+export interface BrowserPlayerRegistry {
+  /** Players created and not yet disposed. */
+  activePlayerCount(): number;
+  /** Their <video> elements still in the document. */
+  attachedVideoCount(): number;
+  unregister(): void;
+}
+
+export interface BrowserPlayerOptions {
+  readonly win?: Window;
+  readonly timing?: PlayerTiming;
+  readonly openEngine?: EngineOpener;
+}
+
+function toEvent(status: PlayerStatus): Record<string, unknown> {
+  return { state: status.state, isPlaying: status.isPlaying, error: status.error };
+}
+
+export function registerBrowserPlayer(
+  host: Pick<Host, 'channels' | 'platformViews'>,
+  appId: string,
+  options: BrowserPlayerOptions = {},
+): BrowserPlayerRegistry {
+  const win = options.win ?? window;
+  const players = new Set<BrowserVideoPlayer>();
+  // Only one player screen exists at a time: commands go to the newest view.
+  let current: BrowserVideoPlayer | null = null;
+  let sink: StreamSink | null = null;
+  const methodChannel = `${appId}/exoplayer`;
+  const eventChannel = `${appId}/exoplayer_events`;
+
+  host.platformViews.registerViewFactory(exoPlayerViewType, (params): PlatformViewInstance => {
+    const container = win.document.createElement('div');
+    container.dir = 'ltr';
+    container.style.cssText = 'position:absolute;inset:0;background:#000;overflow:hidden';
+    const url = new URL(params.url ?? '', win.location.href).href;
+    const player: BrowserVideoPlayer = new BrowserVideoPlayer(
+      win,
+      url,
+      (status) => {
+        if (player === current) sink?.success(toEvent(status));
+      },
+      options.timing,
+      options.openEngine,
+    );
+    container.appendChild(player.video);
+    players.add(player);
+    current = player;
+    sink?.success(toEvent(player.currentStatus));
+    return {
+      element: container,
+      dispose() {
+        player.dispose();
+        players.delete(player);
+        if (current === player) current = null;
+      },
+    };
+  });
+
+  host.channels.setMethodCallHandler(methodChannel, (method) => {
+    const player = current;
+    if (!player) throw new Error(`No player view is open for ${method}`);
+    switch (method) {
+      case 'togglePlayPause':
+        player.togglePlayPause();
+        return null;
+      case 'retry':
+        player.retry();
+        return null;
+      default:
+        throw new Error(`Unknown player method ${method}`);
+    }
+  });
+
+  host.channels.setStreamHandler(eventChannel, {
+    onListen(_args, s) {
+      sink = s;
+      // The view is built before its page listens: tell the newcomer where things stand.
+      if (current) s.success(toEvent(current.currentStatus));
+    },
+    onCancel() {
+      sink = null;
+    },
+  });
+
+  return {
+    activePlayerCount: () => players.size,
+    attachedVideoCount: () => [...players].filter((p) => p.video.isConnected).length,
+    unregister() {
+      host.channels.setMethodCallHandler(methodChannel, null);
+      host.channels.setStreamHandler(eventChannel, null);
+      for (const player of players) player.dispose();
+      players.clear();
+      current = null;
+    },
+  };
+}

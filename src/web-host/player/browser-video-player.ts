@@ -1,0 +1,281 @@
+// One player behind an "exo_player_view": a <video> element, the engine that
+// feeds it, and a watchdog that rides out short faults the way a native
+// player does (reconnect with backoff, "buffering" meanwhile, "error" when it
+// cannot heal).
+import { openEngine, type PlaybackEngine } from './playback-engine';
+import { faultMessage, isFatal, type PlaybackFault } from './playback-fault';
+
+export interface PlayerStatus {
+  readonly state: 'loading' | 'playing' | 'paused' | 'buffering' | 'error' | 'idle';
+  readonly isPlaying: boolean;
+  readonly error: string | null;
+}
+
+export interface PlayerTiming {
+  /** No clock movement for this long counts as a stall. */
+  readonly stallMs: number;
+  /** Trouble that lasts this long becomes an error. */
+  readonly giveUpMs: number;
+  /** Waits before each reconnect; the last one repeats. */
+  readonly backoffMs: readonly number[];
+  readonly watchdogMs: number;
+}
+
+export const defaultTiming: PlayerTiming = {
+  stallMs: 5000,
+  giveUpMs: 30_000,
+  backoffMs: [1000, 2000, 4000, 8000],
+  watchdogMs: 500,
+};
+
+export type EngineOpener = typeof openEngine;
+
+export class BrowserVideoPlayer {
+  readonly video: HTMLVideoElement;
+  private status: PlayerStatus = { state: 'loading', isPlaying: false, error: null };
+  private engine: PlaybackEngine | null = null;
+  /** Bumped at every (re)open so a late engine from an older open is dropped. */
+  private generation = 0;
+  private disposed = false;
+  private userPaused = false;
+  private hasPlayed = false;
+  private mutedForAutoplay = false;
+  private withoutAudio = false;
+  private lastClock = -1;
+  private lastProgressAt = 0;
+  private troubleSince: number | null = null;
+  private lastFault: PlaybackFault | null = null;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly watchdog: ReturnType<typeof setInterval>;
+  private readonly unlisten: () => void;
+
+  constructor(
+    private readonly win: Window,
+    private readonly url: string,
+    private readonly onStatus: (status: PlayerStatus) => void,
+    private readonly timing: PlayerTiming = defaultTiming,
+    private readonly open: EngineOpener = openEngine,
+  ) {
+    const video = win.document.createElement('video');
+    video.setAttribute('playsinline', '');
+    video.autoplay = false;
+    video.controls = false;
+    video.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
+    this.video = video;
+    this.unlisten = this.listen();
+    this.watchdog = setInterval(() => this.checkProgress(), timing.watchdogMs);
+    this.connect();
+  }
+
+  get currentStatus(): PlayerStatus {
+    return this.status;
+  }
+
+  togglePlayPause(): void {
+    if (this.disposed) return;
+    if (this.mutedForAutoplay) {
+      // A key press is a user gesture: the sound may come on now.
+      this.video.muted = false;
+      this.mutedForAutoplay = false;
+    }
+    if (this.userPaused) {
+      this.userPaused = false;
+      this.lastProgressAt = Date.now();
+      this.play();
+    } else {
+      this.userPaused = true;
+      this.video.pause();
+      if (this.status.state !== 'error') this.emit('paused', false);
+    }
+  }
+
+  /** Opens the same URL again from scratch. */
+  retry(): void {
+    if (this.disposed) return;
+    this.userPaused = false;
+    this.hasPlayed = false;
+    this.attempt = 0;
+    this.troubleSince = null;
+    this.lastFault = null;
+    this.emit('loading', false);
+    this.connect();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation++;
+    clearInterval(this.watchdog);
+    this.clearReconnect();
+    this.unlisten();
+    this.closeEngine();
+    const video = this.video;
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+  }
+
+  private connect(): void {
+    this.clearReconnect();
+    this.closeEngine();
+    const generation = ++this.generation;
+    this.lastClock = -1;
+    this.lastProgressAt = Date.now();
+    void this.open({
+      win: this.win,
+      video: this.video,
+      url: this.url,
+      withoutAudio: this.withoutAudio,
+      events: { fault: (fault) => generation === this.generation && this.onFault(fault) },
+    }).then(
+      (engine) => {
+        if (generation !== this.generation) {
+          engine.destroy();
+          return;
+        }
+        this.engine = engine;
+        if (!this.userPaused) this.play();
+      },
+      () => generation === this.generation && this.onFault({ kind: 'unsupported' }),
+    );
+  }
+
+  private closeEngine(): void {
+    const engine = this.engine;
+    this.engine = null;
+    engine?.destroy();
+  }
+
+  private play(): void {
+    this.video.play().catch((error: unknown) => {
+      if (this.disposed || this.userPaused) return;
+      // Without a user gesture the browser may refuse sound: play muted then.
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && !this.video.muted) {
+        this.video.muted = true;
+        this.mutedForAutoplay = true;
+        this.video.play().catch(() => undefined);
+      }
+    });
+  }
+
+  private listen(): () => void {
+    const video = this.video;
+    const on = (type: string, fn: () => void) => {
+      video.addEventListener(type, fn);
+      return () => video.removeEventListener(type, fn);
+    };
+    const offs = [
+      on('playing', () => {
+        if (this.userPaused || this.troubleSince !== null) return;
+        this.hasPlayed = true;
+        this.emit('playing', true);
+      }),
+      on('waiting', () => {
+        if (this.hasPlayed && !this.userPaused && this.status.state === 'playing')
+          this.emit('buffering', true);
+      }),
+      on('error', () => {
+        const code = video.error?.code;
+        if (code === undefined || this.engine === null) return;
+        this.onFault(code === 2 ? { kind: 'network' } : { kind: 'media' });
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }
+
+  private checkProgress(): void {
+    if (this.disposed || this.status.state === 'error') return;
+    const now = Date.now();
+    if (this.userPaused) {
+      this.lastProgressAt = now;
+      return;
+    }
+    const clock = this.video.currentTime;
+    if (clock !== this.lastClock && !this.video.paused && this.video.readyState >= 3) {
+      const first = this.lastClock < 0;
+      this.lastClock = clock;
+      this.lastProgressAt = now;
+      if (first) return;
+      if (this.troubleSince !== null) {
+        // Healed: the clock runs again.
+        this.troubleSince = null;
+        this.lastFault = null;
+        this.attempt = 0;
+      }
+      if (this.status.state !== 'playing') {
+        this.hasPlayed = true;
+        this.emit('playing', true);
+      }
+      return;
+    }
+    if (this.troubleSince !== null && now - this.troubleSince >= this.timing.giveUpMs) {
+      this.giveUp(this.lastFault ?? { kind: 'stall' });
+      return;
+    }
+    if (this.reconnectTimer === null && now - this.lastProgressAt >= this.timing.stallMs) {
+      this.onFault({ kind: 'stall' });
+    }
+  }
+
+  private onFault(fault: PlaybackFault): void {
+    if (this.disposed || this.status.state === 'error') return;
+    if (fault.kind === 'media' && !this.withoutAudio && this.engineLostAudio()) {
+      // Only the sound cannot be decoded: keep the picture, drop the audio.
+      this.withoutAudio = true;
+      this.connect();
+      return;
+    }
+    if (isFatal(fault)) {
+      this.giveUp(fault);
+      return;
+    }
+    const now = Date.now();
+    this.troubleSince ??= now;
+    // A status code says more than the stall it caused.
+    if (this.lastFault === null || fault.kind !== 'stall') this.lastFault = fault;
+    if (now - this.troubleSince >= this.timing.giveUpMs) {
+      this.giveUp(this.lastFault);
+      return;
+    }
+    if (!this.userPaused) this.emit(this.hasPlayed ? 'buffering' : 'loading', this.hasPlayed);
+    if (this.reconnectTimer !== null) return;
+    const backoff = this.timing.backoffMs;
+    const wait = backoff[Math.min(this.attempt, backoff.length - 1)];
+    this.attempt++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (!this.disposed) this.connect();
+    }, wait);
+  }
+
+  private engineLostAudio(): boolean {
+    const engine = this.engine as (PlaybackEngine & { audioUndecodable?: boolean }) | null;
+    return engine?.audioUndecodable === true;
+  }
+
+  private giveUp(fault: PlaybackFault): void {
+    this.clearReconnect();
+    this.closeEngine();
+    this.generation++;
+    this.video.pause();
+    this.emit('error', false, faultMessage(fault));
+  }
+
+  private clearReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private emit(
+    state: PlayerStatus['state'],
+    isPlaying: boolean,
+    error: string | null = null,
+  ): void {
+    const last = this.status;
+    if (last.state === state && last.isPlaying === isPlaying && last.error === error) return;
+    this.status = { state, isPlaying, error };
+    this.onStatus(this.status);
+  }
+}

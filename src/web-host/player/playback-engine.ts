@@ -1,0 +1,45 @@
+// A streaming engine feeding one <video> element: mpegts.js for MPEG-TS,
+// hls.js for HLS. Each library is imported only when a stream needs it.
+import type { PlaybackFault } from './playback-fault';
+
+export interface EngineEvents {
+  fault(fault: PlaybackFault): void;
+}
+
+export interface PlaybackEngine {
+  /** Stops every download and lets go of the element and the media source. */
+  destroy(): void;
+}
+
+export interface EngineRequest {
+  readonly win: Window;
+  readonly video: HTMLVideoElement;
+  /** Absolute: mpegts.js's worker cannot resolve a relative one. */
+  readonly url: string;
+  readonly events: EngineEvents;
+  /** Leave the audio out (its codec cannot be decoded here). */
+  readonly withoutAudio: boolean;
+}
+
+export function isHlsUrl(url: string): boolean {
+  try {
+    return new URL(url).pathname.toLowerCase().endsWith('.m3u8');
+  } catch {
+    return false;
+  }
+}
+
+export async function openEngine(request: EngineRequest): Promise<PlaybackEngine> {
+  if (isHlsUrl(request.url)) {
+    const { openHlsEngine } = await import('./hls-engine');
+    return openHlsEngine(request);
+  }
+  const { openMpegtsEngine } = await import('./mpegts-engine');
+  return openMpegtsEngine(request);
+}
+
+export function canDecode(win: Window, kind: 'video' | 'audio', codec: string): boolean {
+  const source = (win as Window & { MediaSource?: typeof MediaSource }).MediaSource;
+  if (!source) return false;
+  return source.isTypeSupported(`${kind}/mp4; codecs="${codec}"`);
+}
