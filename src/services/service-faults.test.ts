@@ -1,0 +1,405 @@
+// The provider's and the sports API's faults, one table each, against the
+// simulators: what each caller gets, and that the channel cache survives.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PlaylistService } from './playlist-service';
+import { EspnSoccerProvider } from './sports/espn-soccer-provider';
+import { AppConfig } from '../config/app-config';
+import { SportsCompetition } from '../models/sports/competition';
+import { WorldCupParser } from '../models/world-cup-parser';
+import { NodeDocumentsDirectory } from '../platform/node-documents-directory';
+import { describeError, JsonTypeError } from '../utils/errors';
+import type { JsonValue } from '../utils/json';
+import { createDemoSchedule } from '../../simulators/demo-schedule';
+import type { Fault } from '../../simulators/faults';
+import {
+  startProviderSimulator,
+  type ProviderRoute,
+  type ProviderSimulator,
+} from '../../simulators/provider-simulator';
+import {
+  knockoutsBody,
+  scoreboardBody,
+  standingsBody,
+  startSportsSimulator,
+  statisticsBody,
+  type SportsRoute,
+  type SportsSimulator,
+} from '../../simulators/sports-simulator';
+
+type ErrorClass = abstract new (...args: never[]) => Error;
+
+/** What a faulty answer must give: the exact screen text, or an error of a class. */
+type Outcome = { text: string } | { kind: ErrorClass } | { value: unknown };
+
+async function outcomeOf(
+  run: () => Promise<unknown>,
+): Promise<{ value?: unknown; error?: unknown }> {
+  try {
+    return { value: await run() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function expectOutcome(result: { value?: unknown; error?: unknown }, expected: Outcome): void {
+  if ('value' in expected) {
+    expect(result.error).toBeUndefined();
+    expect(result.value).toEqual(expected.value);
+    return;
+  }
+  expect(result.error).toBeInstanceOf(Error);
+  const text = describeError(result.error);
+  if ('text' in expected) expect(text).toBe(expected.text);
+  else {
+    expect(result.error).toBeInstanceOf(expected.kind);
+    expect(text.trim()).not.toBe('');
+  }
+}
+
+/** Lets the event loop run until the simulator has seen a request matching `part`. */
+async function requestArrived(requests: readonly string[], part: string): Promise<void> {
+  while (!requests.some((r) => r.includes(part))) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Whether the promise is still unsettled after many turns of the event loop. */
+async function stillPending(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+  return !settled;
+}
+
+function deepReplace(value: JsonValue, key: string, by: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map((v) => deepReplace(v, key, by));
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, k === key ? by : deepReplace(v, key, by)]),
+  );
+}
+
+const body = (value: unknown): Fault => ({ kind: 'body', body: JSON.stringify(value) });
+
+describe('playlist service under provider faults', () => {
+  let sim: ProviderSimulator;
+  let dir: string;
+  let config: AppConfig;
+  let documents: NodeDocumentsDirectory;
+  let cacheFile: string;
+  let goodCache: string;
+
+  beforeAll(async () => {
+    sim = await startProviderSimulator();
+    dir = await mkdtemp(join(tmpdir(), 'kestrel-faults-'));
+    config = new AppConfig(sim.origin, sim.username, sim.password);
+    documents = new NodeDocumentsDirectory(dir);
+    cacheFile = join(dir, 'world_cup_channels.json');
+    await new PlaylistService({ config, documents }).fetchWorldCupChannels();
+    goodCache = await readFile(cacheFile, 'utf8');
+  });
+  afterAll(async () => {
+    await sim.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+  afterEach(() => sim.faults.clear());
+
+  const notFound = 'Bad state: Category "Copa do Mundo 2026" not found on provider';
+  const noChannels = 'Bad state: No World Cup channels returned by provider';
+
+  // Per case: the fault, then what the categories and the streams request give under it.
+  const cases: ReadonlyArray<[string, () => Fault, Outcome, Outcome]> = [
+    [
+      'HTTP 500',
+      () => ({ kind: 'status', status: 500 }),
+      { text: 'HttpException: Request failed: HTTP 500' },
+      { text: 'HttpException: Request failed: HTTP 500' },
+    ],
+    [
+      'HTTP 404',
+      () => ({ kind: 'status', status: 404 }),
+      { text: 'HttpException: Request failed: HTTP 404' },
+      { text: 'HttpException: Request failed: HTTP 404' },
+    ],
+    [
+      'HTTP 204',
+      () => ({ kind: 'status', status: 204 }),
+      { text: 'HttpException: Request failed: HTTP 204' },
+      { text: 'HttpException: Request failed: HTTP 204' },
+    ],
+    [
+      'a connection cut mid-body',
+      () => ({ kind: 'cut' }),
+      { kind: TypeError },
+      { kind: TypeError },
+    ],
+    [
+      'a truncated body',
+      () => ({ kind: 'truncated' }),
+      { kind: SyntaxError },
+      { kind: SyntaxError },
+    ],
+    [
+      'malformed UTF-8',
+      () => ({ kind: 'malformed-utf8' }),
+      { kind: TypeError },
+      { kind: TypeError },
+    ],
+    [
+      'malformed JSON',
+      () => ({ kind: 'malformed-json' }),
+      { kind: SyntaxError },
+      { kind: SyntaxError },
+    ],
+    [
+      'an object where a list belongs',
+      () => body({ user_info: { auth: 0 } }),
+      { text: 'TypeError: Category list is not a JSON array' },
+      { text: 'TypeError: Stream list is not a JSON array' },
+    ],
+    [
+      'lists where the objects belong',
+      () =>
+        body([
+          ['2026', 'Copa do Mundo 2026'],
+          [70001, 'SEX 16h A x B - GLOBO'],
+        ]),
+      { text: notFound },
+      { text: noChannels },
+    ],
+    [
+      'members of the wrong type',
+      () =>
+        body([
+          { category_id: '2026', category_name: 5, stream_id: 70001, name: 5 },
+          { category_id: '2026', category_name: ['Copa do Mundo 2026'], stream_id: 70002 },
+        ]),
+      { text: notFound },
+      { kind: JsonTypeError },
+    ],
+  ];
+
+  describe.each<[ProviderRoute]>([['categories'], ['streams']])('on the %s request', (route) => {
+    it.each(cases)('%s', async (_name, fault, onCategories, onStreams) => {
+      sim.faults.set(route, fault());
+      const result = await outcomeOf(() =>
+        new PlaylistService({ config, documents }).fetchWorldCupChannels(),
+      );
+      expectOutcome(result, route === 'categories' ? onCategories : onStreams);
+      expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
+    });
+  });
+
+  it('names a wrong member of a stream in its type failure', async () => {
+    sim.faults.set('streams', body([{ stream_id: 70001, name: 5 }]));
+    const result = await outcomeOf(() =>
+      new PlaylistService({ config, documents }).fetchWorldCupChannels(),
+    );
+    expect(describeError(result.error)).toBe('TypeError: "name" is a number, not a text');
+  });
+
+  it.each<[ProviderRoute, string]>([
+    ['categories', 'action=get_live_categories'],
+    ['streams', 'action=get_live_streams'],
+  ])('keeps waiting on a stalled %s request until the connection goes', async (route, part) => {
+    const stalling = await startProviderSimulator();
+    let closed = false;
+    try {
+      const own = new AppConfig(stalling.origin, stalling.username, stalling.password);
+      stalling.faults.set(route, { kind: 'stall' });
+      const fetching = new PlaylistService({ config: own, documents }).fetchWorldCupChannels();
+      const result = outcomeOf(() => fetching);
+      await requestArrived(stalling.requests, part);
+      expect(await stillPending(fetching)).toBe(true);
+
+      await stalling.close();
+      closed = true;
+      expectOutcome(await result, { kind: TypeError });
+      // With the simulator gone the next fetch is refused outright.
+      expectOutcome(
+        await outcomeOf(() =>
+          new PlaylistService({ config: own, documents }).fetchWorldCupChannels(),
+        ),
+        { kind: TypeError },
+      );
+      expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
+    } finally {
+      if (!closed) await stalling.close();
+    }
+  });
+
+  it('keeps the last good cache readable after every failure', async () => {
+    const read = await new PlaylistService({ config, documents }).loadCachedWorldCupChannels();
+    expect(read?.map((c) => c.name)).toEqual(sim.worldCupStreams().map((s) => s.name));
+  });
+
+  it('reads a stream list of 50,000 entries', async () => {
+    sim.setStreamCount(50_000);
+    try {
+      const service = new PlaylistService({ config, documents });
+      const started = performance.now();
+      const channels = await service.fetchWorldCupChannels();
+      const fetched = performance.now();
+      const matches = WorldCupParser.groupMatches(channels);
+      const grouped = performance.now();
+      const cached = await service.loadCachedWorldCupChannels();
+      const read = performance.now();
+      console.log(
+        `50,000 streams: fetch and cache ${(fetched - started).toFixed(0)} ms, ` +
+          `groupMatches ${(grouped - fetched).toFixed(0)} ms, cache read ${(read - grouped).toFixed(0)} ms`,
+      );
+
+      const listed = sim.worldCupStreams();
+      expect(listed.length).toBe(50_000);
+      expect(channels.map((c) => c.url)).toEqual(
+        listed.map((s) => config.streamUrlForId(s.stream_id)),
+      );
+      // Three of the listed names do not fit the channel-name grammar.
+      const broadcasts = matches.reduce((n, m) => n + m.broadcasts.length, 0);
+      expect(broadcasts).toBe(50_000 - 3);
+      expect(cached).toEqual(channels);
+    } finally {
+      sim.setStreamCount(null);
+    }
+  }, 30_000);
+});
+
+describe('ESPN provider under sports API faults', () => {
+  let sim: SportsSimulator;
+  let provider: EspnSoccerProvider;
+  const worldCup = SportsCompetition.worldCup;
+
+  beforeAll(async () => {
+    sim = await startSportsSimulator();
+    provider = new EspnSoccerProvider({ origin: sim.origin });
+  });
+  afterAll(() => sim.close());
+  afterEach(() => sim.faults.clear());
+
+  const now = Date.now();
+  const routes: ReadonlyArray<{
+    route: SportsRoute;
+    call: (p: EspnSoccerProvider) => Promise<unknown[]>;
+    failure: string;
+    answer: Record<string, JsonValue>;
+    list: string;
+  }> = [
+    {
+      route: 'scoreboard',
+      call: (p) => p.getLiveFixtures(worldCup),
+      failure: 'HttpException: ESPN scoreboard failed: HTTP ',
+      answer: scoreboardBody(createDemoSchedule(now), now) as Record<string, JsonValue>,
+      list: 'events',
+    },
+    {
+      route: 'statistics',
+      call: (p) => p.getTopScorers(worldCup),
+      failure: 'HttpException: ESPN request failed: HTTP ',
+      answer: statisticsBody() as Record<string, JsonValue>,
+      list: 'stats',
+    },
+    {
+      route: 'knockouts',
+      call: (p) => p.getBracket(worldCup),
+      failure: 'HttpException: ESPN request failed: HTTP ',
+      answer: knockoutsBody() as Record<string, JsonValue>,
+      list: 'events',
+    },
+    {
+      route: 'standings',
+      call: (p) => p.getStandings(worldCup),
+      failure: 'HttpException: ESPN request failed: HTTP ',
+      answer: standingsBody() as Record<string, JsonValue>,
+      list: 'children',
+    },
+  ];
+
+  type Route = (typeof routes)[number];
+  const cases: ReadonlyArray<[string, (r: Route) => Fault, (r: Route) => Outcome]> = [
+    ['HTTP 500', () => ({ kind: 'status', status: 500 }), (r) => ({ text: `${r.failure}500` })],
+    ['HTTP 404', () => ({ kind: 'status', status: 404 }), (r) => ({ text: `${r.failure}404` })],
+    ['HTTP 204', () => ({ kind: 'status', status: 204 }), (r) => ({ text: `${r.failure}204` })],
+    ['a connection cut mid-body', () => ({ kind: 'cut' }), () => ({ kind: TypeError })],
+    ['a truncated body', () => ({ kind: 'truncated' }), () => ({ kind: SyntaxError })],
+    ['malformed UTF-8', () => ({ kind: 'malformed-utf8' }), () => ({ kind: TypeError })],
+    ['malformed JSON', () => ({ kind: 'malformed-json' }), () => ({ kind: SyntaxError })],
+    [
+      'a list at the top',
+      (r) => body([r.answer]),
+      () => ({ text: 'TypeError: the answer is not a JSON object' }),
+    ],
+    // Missing or misshapen parts only empty the answer.
+    [
+      'an object where the list belongs',
+      (r) => body({ ...r.answer, [r.list]: {} }),
+      () => ({ value: [] }),
+    ],
+    [
+      'lists where its objects belong',
+      (r) => body({ [r.list]: [[r.answer]] }),
+      () => ({ value: [] }),
+    ],
+    [
+      'a number as a display name',
+      (r) => body(deepReplace(r.answer, 'displayName', 5)),
+      () => ({ text: 'TypeError: "displayName" is a number, not a text' }),
+    ],
+  ];
+
+  describe.each(routes)('on the $route path', (route) => {
+    it('answers normally without a fault', async () => {
+      const list = await route.call(provider);
+      if (route.route !== 'scoreboard') expect(list.length).toBeGreaterThan(0);
+    });
+
+    it.each(cases)('%s', async (_name, fault, expected) => {
+      sim.faults.set(route.route, fault(route));
+      expectOutcome(await outcomeOf(() => route.call(provider)), expected(route));
+    });
+
+    it('keeps waiting on a stall until the connection goes', async () => {
+      const stalling = await startSportsSimulator();
+      let closed = false;
+      try {
+        const own = new EspnSoccerProvider({ origin: stalling.origin });
+        stalling.faults.set(route.route, { kind: 'stall' });
+        const pending = route.call(own);
+        const result = outcomeOf(() => pending);
+        await requestArrived(stalling.requests, '/fifa.world/');
+        expect(await stillPending(pending)).toBe(true);
+        await stalling.close();
+        closed = true;
+        expectOutcome(await result, { kind: TypeError });
+        expectOutcome(await outcomeOf(() => route.call(own)), { kind: TypeError });
+      } finally {
+        if (!closed) await stalling.close();
+      }
+    });
+  });
+
+  it('reads a scoreboard of 5,000 events', async () => {
+    const events = (routes[0].answer.events as JsonValue[]).filter((e) =>
+      JSON.stringify(e).includes('"state":"in"'),
+    );
+    expect(events.length).toBeGreaterThan(0);
+    const many = Array.from({ length: 5_000 }, (_, i) => events[i % events.length]);
+    sim.faults.set('scoreboard', body({ events: many }));
+    const started = performance.now();
+    const fixtures = await provider.getLiveFixtures(worldCup);
+    console.log(`5,000 scoreboard events: ${(performance.now() - started).toFixed(0)} ms`);
+    expect(fixtures).toHaveLength(5_000);
+  });
+
+  it('fails standings that are not an object with a type failure', async () => {
+    sim.faults.set('standings', body(deepReplace(routes[3].answer, 'standings', 'none')));
+    const result = await outcomeOf(() => provider.getStandings(worldCup));
+    expectOutcome(result, { kind: JsonTypeError });
+    expect(describeError(result.error)).toContain('"standings" is a string');
+  });
+});
