@@ -1,0 +1,189 @@
+// The stream player with the provider simulator's test stream: what a viewer
+// sees from "Watch Live" on, and that leaving the player leaves nothing behind.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { focused, openApp, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ sports: false, flags: false });
+});
+
+afterEach(() => {
+  stack.provider!.stream.switches.status = null;
+  stack.provider!.stream.switches.stall = false;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const stream = () => stack.provider!.stream;
+
+interface PlayerView {
+  overlay: string | null;
+  message: string | null;
+  strip: string | null;
+  hint: string | null;
+  buttons: string[];
+  videos: number;
+  clock: number;
+  paused: boolean;
+}
+
+function playerView(page: Page): Promise<PlayerView> {
+  return page.evaluate(() => {
+    const overlay = document.querySelector('[data-status-overlay]');
+    const video = document.querySelector('video');
+    return {
+      overlay: overlay?.querySelector('[role="status"]')?.textContent ?? null,
+      message: overlay?.querySelector('[role="status"] + div')?.textContent ?? null,
+      strip: document.querySelector('[data-strip-title]')?.textContent ?? null,
+      hint: document.querySelector('[data-strip-hint]')?.textContent ?? null,
+      buttons: [...document.querySelectorAll('[data-stream-player] button')].map(
+        (b) => b.textContent ?? '',
+      ),
+      videos: document.querySelectorAll('video').length,
+      clock: video?.currentTime ?? -1,
+      paused: video?.paused ?? true,
+    };
+  });
+}
+
+async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > end) throw new Error(`Timed out; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+async function openWatchLive() {
+  const app = await openApp(stack, { width: 1280, height: 720 });
+  await app.page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
+  await app.remote.press('Right');
+  await app.remote.press('Select');
+  await app.page.waitForSelector('[data-stream-player]');
+  return app;
+}
+
+async function waitUntilPlaying(page: Page): Promise<PlayerView> {
+  const first = await until(
+    () => playerView(page),
+    (v) => v.overlay === null && v.clock > 0,
+  );
+  // The picture moves: the clock runs on.
+  return until(
+    () => playerView(page),
+    (v) => v.clock > first.clock + 0.5,
+  );
+}
+
+describe('stream player', () => {
+  it('shows the loading overlay, then plays the live stream with the strip for 2 s; Select pauses', async () => {
+    stream().switches.stall = true;
+    const { page, remote } = await openWatchLive();
+    const loading = await playerView(page);
+    expect(loading.overlay).toBe('Loading stream...');
+    expect(loading.message).toBe('Connecting to live channel');
+    expect(loading.buttons).toEqual([]);
+    expect(loading.strip).toBeNull();
+
+    stream().switches.stall = false;
+    const playing = await waitUntilPlaying(page);
+    expect(playing.overlay).toBeNull();
+    expect(playing.strip).toBe('Live Channel • Playing live');
+    expect(playing.hint).toBe('Select: play/pause  •  Back: home');
+    const hidden = await until(
+      () => playerView(page),
+      (v) => v.strip === null,
+      4000,
+    );
+    expect(hidden.clock).toBeGreaterThan(playing.clock);
+
+    await remote.press('Select');
+    const paused = await until(
+      () => playerView(page),
+      (v) => v.strip === 'Live Channel • Paused',
+      3000,
+    );
+    expect(paused.paused).toBe(true);
+    await page.waitForTimeout(500);
+    expect((await playerView(page)).clock).toBeCloseTo(paused.clock, 1);
+
+    await remote.press('Select');
+    await until(
+      () => playerView(page),
+      (v) => v.strip === 'Live Channel • Playing live' && !v.paused,
+      5000,
+    );
+  });
+
+  it('a stream answering 404 shows the error with its message and a focused Retry', async () => {
+    stream().switches.status = 404;
+    const { page, remote } = await openWatchLive();
+    const error = await until(
+      () => playerView(page),
+      (v) => v.overlay === 'Playback error',
+      10_000,
+    );
+    expect(error.message).toBe('Stream not found (HTTP 404)');
+    expect(error.strip).toBeNull();
+    const focus = await focused(page);
+    expect(focus?.tag).toBe('button');
+    expect(focus?.text).toBe('Retry');
+
+    // Retry opens the same URL again, which now plays.
+    stream().switches.status = null;
+    await remote.press('Select');
+    await waitUntilPlaying(page);
+  });
+
+  it('a stream that stalls shows "Buffering..." and recovers when the data comes back', async () => {
+    const { page } = await openWatchLive();
+    await waitUntilPlaying(page);
+    stream().switches.stall = true;
+    const buffering = await until(
+      () => playerView(page),
+      (v) => v.overlay === 'Buffering...',
+      15_000,
+    );
+    expect(buffering.message).toBe('Please wait');
+    expect(buffering.strip === null || buffering.strip === 'Live Channel • Playing live').toBe(
+      true,
+    );
+
+    stream().switches.stall = false;
+    await waitUntilPlaying(page);
+  });
+
+  it('Back returns home, and no download or <video> element is left', async () => {
+    const { page, remote } = await openWatchLive();
+    await waitUntilPlaying(page);
+    expect(stream().openConnections()).toBeGreaterThan(0);
+
+    await remote.press('Back');
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
+    expect((await focused(page))?.attributes['data-home-card']).toBe('Live Channel');
+    expect(await page.locator('[data-stream-player]').count()).toBe(0);
+    expect(await page.locator('video').count()).toBe(0);
+
+    await until(
+      async () => stream().openConnections(),
+      (n) => n === 0,
+      5000,
+    );
+    const requests = stream().requestCount();
+    await page.waitForTimeout(3000);
+    expect(stream().requestCount()).toBe(requests);
+    expect(stream().openConnections()).toBe(0);
+  });
+});
