@@ -232,7 +232,8 @@ export class BrowserVideoPlayer {
       return;
     }
     const now = Date.now();
-    this.troubleSince ??= now;
+    // A stall began when the clock stopped, not when the watchdog noticed.
+    this.troubleSince ??= fault.kind === 'stall' ? this.lastProgressAt : now;
     // A status code says more than the stall it caused.
     if (this.lastFault === null || fault.kind !== 'stall') this.lastFault = fault;
     if (now - this.troubleSince >= this.timing.giveUpMs) {

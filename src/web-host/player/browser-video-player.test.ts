@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserVideoPlayer, defaultTiming, type PlayerStatus } from './browser-video-player';
+import type { EngineEvents, EngineRequest } from './playback-engine';
+
+/** Engines that record their lives and let the test raise faults. */
+function fakeEngines() {
+  const opened: { events: EngineEvents; destroyed: boolean; withoutAudio: boolean }[] = [];
+  const open = async (request: EngineRequest) => {
+    const entry = { events: request.events, destroyed: false, withoutAudio: request.withoutAudio };
+    opened.push(entry);
+    return {
+      audioUndecodable: false,
+      destroy: () => {
+        entry.destroyed = true;
+      },
+    };
+  };
+  return { opened, open, last: () => opened[opened.length - 1] };
+}
+
+/** jsdom's <video> neither plays nor keeps time: the test drives its clock. */
+function driveVideo(video: HTMLVideoElement) {
+  let clock = 0;
+  let paused = true;
+  Object.defineProperty(video, 'currentTime', { get: () => clock, configurable: true });
+  Object.defineProperty(video, 'paused', { get: () => paused, configurable: true });
+  Object.defineProperty(video, 'readyState', { get: () => 4, configurable: true });
+  video.play = () => {
+    paused = false;
+    return Promise.resolve();
+  };
+  video.pause = () => {
+    paused = true;
+  };
+  video.load = () => undefined;
+  return {
+    advance(seconds: number) {
+      clock += seconds;
+    },
+    startPlaying() {
+      video.dispatchEvent(new Event('playing'));
+    },
+  };
+}
+
+async function createPlayer() {
+  const engines = fakeEngines();
+  const statuses: PlayerStatus[] = [];
+  const player = new BrowserVideoPlayer(
+    window,
+    'http://127.0.0.1:9/live/u/p/1.ts',
+    (s) => statuses.push(s),
+    defaultTiming,
+    engines.open,
+  );
+  const video = driveVideo(player.video);
+  await vi.advanceTimersByTimeAsync(0);
+  return { player, engines, statuses, video, last: () => statuses[statuses.length - 1] };
+}
+
+/** Runs the clock for `ms`, with the picture moving when `moving`. */
+async function run(ms: number, video: ReturnType<typeof driveVideo>, moving: boolean) {
+  for (let t = 0; t < ms; t += 100) {
+    if (moving) video.advance(0.1);
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('BrowserVideoPlayer', () => {
+  it('reports playing once the element plays, and nothing more while the clock runs', async () => {
+    const { video, statuses } = await createPlayer();
+    video.startPlaying();
+    await run(3000, video, true);
+    expect(statuses.map((s) => s.state)).toEqual(['playing']);
+  });
+
+  it('a stall becomes buffering, reconnects after 1, 2, 4 and 8 s, and heals when the clock moves', async () => {
+    const { video, engines, last } = await createPlayer();
+    video.startPlaying();
+    await run(1000, video, true);
+    const reconnectTimes: number[] = [];
+    const start = Date.now();
+    let seen = engines.opened.length;
+    for (let t = 0; t < 29_000; t += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      if (engines.opened.length > seen) {
+        seen = engines.opened.length;
+        reconnectTimes.push(Math.round((Date.now() - start) / 100) / 10);
+      }
+    }
+    expect(last()).toEqual({ state: 'buffering', isPlaying: true, error: null });
+    // Stall seen after 5 s; each new connection gets 5 s to move before the next wait.
+    expect(reconnectTimes).toHaveLength(3);
+    [6, 13, 22].forEach((expected, i) =>
+      expect(Math.abs(reconnectTimes[i] - expected)).toBeLessThanOrEqual(1),
+    );
+    expect(engines.opened.slice(0, -1).every((e) => e.destroyed)).toBe(true);
+
+    await run(1000, video, true);
+    expect(last().state).toBe('playing');
+  });
+
+  it('gives up with a readable error after about 30 s of trouble', async () => {
+    const { video, last } = await createPlayer();
+    video.startPlaying();
+    await run(1000, video, true);
+    await run(29_000, video, false);
+    expect(last().state).toBe('buffering');
+    await run(2000, video, false);
+    expect(last()).toEqual({
+      state: 'error',
+      isPlaying: false,
+      error: 'The channel stopped sending video',
+    });
+  });
+
+  it.each([
+    [{ kind: 'http', status: 404 } as const, 'Stream not found (HTTP 404)'],
+    [
+      { kind: 'videoCodec', codec: 'hev1.1.6.L93.B0' } as const,
+      'This device cannot decode the H.265 video of this channel',
+    ],
+  ])('%j is an error at once, without reconnecting', async (fault, message) => {
+    const { engines, last } = await createPlayer();
+    engines.last().events.fault(fault);
+    expect(last()).toEqual({ state: 'error', isPlaying: false, error: message });
+    expect(engines.last().destroyed).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(engines.opened).toHaveLength(1);
+  });
+
+  it('network faults before the first frame keep "loading" and end as "Network connection lost"', async () => {
+    const { engines, statuses, last } = await createPlayer();
+    for (let t = 0; t < 40_000 && last()?.state !== 'error'; t += 100) {
+      engines.last().events.fault({ kind: 'network' });
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(statuses.slice(0, -1).every((s) => s.state === 'loading')).toBe(true);
+    expect(last().error).toBe('Network connection lost');
+    expect(engines.opened.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('toggles pause without the watchdog calling a paused stream stalled; retry reopens', async () => {
+    const { player, video, engines, last } = await createPlayer();
+    video.startPlaying();
+    await run(1000, video, true);
+    player.togglePlayPause();
+    expect(last()).toEqual({ state: 'paused', isPlaying: false, error: null });
+    await run(20_000, video, false);
+    expect(last().state).toBe('paused');
+    expect(engines.opened).toHaveLength(1);
+
+    player.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last().state).toBe('loading');
+    expect(engines.opened).toHaveLength(2);
+    expect(engines.opened[0].destroyed).toBe(true);
+  });
+
+  it('dispose stops the engine, the timers and the element', async () => {
+    const { player, engines, video } = await createPlayer();
+    document.body.appendChild(player.video);
+    player.dispose();
+    expect(engines.last().destroyed).toBe(true);
+    expect(player.video.isConnected).toBe(false);
+    await run(40_000, video, false);
+    expect(engines.opened).toHaveLength(1);
+  });
+});
