@@ -5,6 +5,8 @@ import type { ServerResponse } from 'node:http';
 export type Fault =
   | { kind: 'status'; status: number }
   | { kind: 'stall' }
+  /** Answers normally after a pause. */
+  | { kind: 'delay'; ms: number }
   | { kind: 'cut' }
   | { kind: 'truncated' }
   | { kind: 'malformed-utf8' }
@@ -50,6 +52,11 @@ export function sendJson(
       res.writeHead(fault.status, { 'content-type': 'text/plain' });
       res.end(fault.status === 204 || fault.status === 304 ? undefined : `status ${fault.status}`);
       return;
+    case 'delay': {
+      const timer = setTimeout(() => sendJson(res, body, undefined, stalled), fault.ms);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
     case 'stall':
       stalled.add(res);
       res.on('close', () => stalled.delete(res));

@@ -30,7 +30,8 @@ export type { FlagSimulator, ProviderSimulator, SportsSimulator };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export { CHROMIUM_ARGS, findChromium };
-export const distDir = join(root, 'dist');
+// KESTREL_DIST_DIR lets a build elsewhere be tested while dist/ is rebuilt.
+export const distDir = process.env.KESTREL_DIST_DIR ?? join(root, 'dist');
 const resultsDir = join(root, 'test-results');
 
 // --- Chromium --------------------------------------------------------------
