@@ -19,18 +19,10 @@ function showStartupError(message: string) {
   root.appendChild(box);
 }
 
-export async function main(): Promise<void> {
+export function main(): void {
   // 1. The binding to the host.
-  const host = await createWebHost(window);
+  const host = createWebHost(window);
   document.title = APP_TITLE;
-
-  // 2–3. The time-zone data; New York is only looked up, the local zone stays.
-  try {
-    checkTimeZones();
-  } catch (error) {
-    showStartupError((error as Error).message);
-    throw error;
-  }
 
   const { settings } = host;
   const config = new AppConfig(
@@ -61,6 +53,21 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <KestrelApp host={host} services={services} />,
   );
+  // 2–3. The time-zone data; New York is only looked up, the local zone stays.
+  // Checked once the home screen is up: the first use of zone data costs a TV
+  // about 100 ms, and the home screen itself shows no time.
+  afterFirstFrame(() => {
+    try {
+      checkTimeZones();
+    } catch (error) {
+      showStartupError((error as Error).message);
+      throw error;
+    }
+  });
 }
 
-void main();
+function afterFirstFrame(task: () => void) {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+main();

@@ -32,3 +32,33 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     this.files.set(filePath, text);
   }
 }
+
+/**
+ * Opens the real directory on first use, so that start-up does not wait for
+ * storage. When opening fails every call fails, as with no directory at all.
+ */
+export class LazyDocumentsDirectory implements DocumentsDirectory {
+  private opened: Promise<DocumentsDirectory> | null = null;
+
+  constructor(
+    readonly path: string,
+    private readonly open: () => Promise<DocumentsDirectory>,
+  ) {}
+
+  private directory(): Promise<DocumentsDirectory> {
+    this.opened ??= this.open();
+    return this.opened;
+  }
+
+  async exists(filePath: string): Promise<boolean> {
+    return (await this.directory()).exists(filePath);
+  }
+
+  async readText(filePath: string): Promise<string> {
+    return (await this.directory()).readText(filePath);
+  }
+
+  async writeText(filePath: string, text: string): Promise<void> {
+    return (await this.directory()).writeText(filePath, text);
+  }
+}

@@ -2,7 +2,8 @@
 // the page has it (secure contexts only), else localStorage under the name.
 import type { DocumentsDirectory } from '../platform/documents-directory';
 
-const ROOT = '/documents';
+export const BROWSER_DOCUMENTS_PATH = '/documents';
+const ROOT = BROWSER_DOCUMENTS_PATH;
 
 function nameOf(filePath: string): string {
   if (!filePath.startsWith(`${ROOT}/`))

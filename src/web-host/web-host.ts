@@ -1,9 +1,13 @@
 // The browser host: builds every platform service the app uses.
 import { ChannelRegistry } from '../platform/channels';
+import { LazyDocumentsDirectory } from '../platform/documents-directory';
 import type { Host } from '../platform/host';
 import { BackEvents, InputModeTracker } from '../platform/input-mode';
 import { PlatformViewRegistry } from '../platform/platform-views';
-import { openBrowserDocumentsDirectory } from './browser-documents-directory';
+import {
+  BROWSER_DOCUMENTS_PATH,
+  openBrowserDocumentsDirectory,
+} from './browser-documents-directory';
 import { readBrowserSettings } from './browser-settings';
 import { BrowserSystemServices } from './browser-system-services';
 import { installGamepadKeys } from './gamepad';
@@ -11,27 +15,29 @@ import { installHistoryBack } from './history-back';
 import { installKeyDispatcher } from './key-dispatcher';
 import { registerBrowserPlayer } from './player/browser-player';
 
-export async function createWebHost(win: Window): Promise<Host> {
+export function createWebHost(win: Window): Host {
   const input = new InputModeTracker('keys');
   const back = new BackEvents();
   const channels = new ChannelRegistry();
   const platformViews = new PlatformViewRegistry();
-  registerBrowserPlayer({ channels, platformViews }, readBrowserSettings(win).appId, { win });
+  const settings = readBrowserSettings(win);
+  registerBrowserPlayer({ channels, platformViews }, settings.appId, { win });
 
-  let documents = null;
-  try {
-    documents = await openBrowserDocumentsDirectory(win);
-  } catch (error) {
-    // The one diagnostic the app prints: start-up goes on without a cache.
-    console.warn('Documents directory unavailable:', error);
-  }
+  // Storage opens on first use so that the home screen does not wait for it.
+  const documents = new LazyDocumentsDirectory(BROWSER_DOCUMENTS_PATH, () =>
+    openBrowserDocumentsDirectory(win).catch((error: unknown) => {
+      // The one diagnostic the app prints: the app goes on without a cache.
+      console.warn('Documents directory unavailable:', error);
+      throw error;
+    }),
+  );
 
   installKeyDispatcher(win, input, back);
   installHistoryBack(win, back);
   installGamepadKeys(win);
 
   return {
-    settings: readBrowserSettings(win),
+    settings,
     documents,
     system: new BrowserSystemServices(win),
     channels,
