@@ -1,15 +1,19 @@
 #!/bin/sh
-# Makes the demo's test stream: a 32-second H.264/AAC MPEG-TS clip of a moving
-# test pattern with a running counter and a beeping tone. The stream simulator
-# loops it seamlessly (it shifts the timestamps by 32 s per lap), so 32 s of
-# video at 25 fps and of audio at 48 kHz both end exactly on a frame boundary.
-# The clip is committed; run this only to remake it (needs ffmpeg, e.g.
+# Makes the test streams: MPEG-TS clips of a moving test pattern with a
+# running counter and a beeping tone. The stream simulator loops them
+# seamlessly (it shifts the timestamps by one clip length per lap), so each
+# length ends exactly on a video frame (25 fps) and an audio frame (48 kHz).
+# The clips are committed; run this only to remake them (needs ffmpeg, e.g.
 # `apt-get install ffmpeg`).
 set -eu
 
-out="${1:-$(dirname "$0")/../simulators/media/test-pattern.mpegts}"
-seconds=32
+media="$(dirname "$0")/../simulators/media"
 
+# $1: output file, $2: length in seconds, $3...: the audio encoder's options.
+clip() {
+out="$1"
+seconds="$2"
+shift 2
 # One-second GOPs so a player can join on any second; one audio frame per PES
 # so the simulator can drop the single frame that overlaps the next lap.
 ffmpeg -hide_banner -loglevel error -y \
@@ -18,8 +22,15 @@ ffmpeg -hide_banner -loglevel error -y \
   -map 0:v -map 1:a \
   -c:v libx264 -preset veryslow -profile:v main -level 3.0 -pix_fmt yuv420p \
   -b:v 200k -maxrate 300k -bufsize 300k -g 25 -keyint_min 25 -sc_threshold 0 \
-  -c:a aac -b:a 48k -ac 2 -ar 48000 \
+  "$@" -ac 2 -ar 48000 \
   -f mpegts -mpegts_flags +resend_headers -pat_period 0.5 -pes_payload_size 0 \
   "$out"
 
 ls -l "$out"
+}
+
+# The demo's channels.
+clip "$media/test-pattern.mpegts" 32 -c:a aac -b:a 48k
+# A channel with AC-3 sound, which browsers' media sources refuse: the picture
+# must play on without it. 1536-sample frames: 8 s is 250 of them.
+clip "$media/test-pattern-ac3.mpegts" 8 -c:a ac3 -b:a 96k

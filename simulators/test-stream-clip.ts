@@ -12,14 +12,15 @@ const NULL_PID = 0x1fff;
 const CLOCK_HZ = 90_000;
 const TIMESTAMP_WRAP = 2 ** 33;
 
-export const defaultClipPath = join(
-  dirname(fileURLToPath(import.meta.url)),
-  'media',
-  'test-pattern.mpegts',
-);
+const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'media');
 
-/** The clip's length in seconds: video and audio both end on a frame boundary there. */
-export const CLIP_SECONDS = 32;
+/** The committed clips and their lengths, where video and audio both end on a frame. */
+export const testClips = {
+  /** H.264 and AAC: the demo's channels. */
+  aac: { path: join(mediaDir, 'test-pattern.mpegts'), seconds: 32 },
+  /** H.264 and AC-3 sound, which browsers' media sources refuse. */
+  ac3: { path: join(mediaDir, 'test-pattern-ac3.mpegts'), seconds: 8 },
+} as const;
 
 interface PacketInfo {
   readonly pid: number;
@@ -106,8 +107,8 @@ function streamPids(packets: Uint8Array[]): { pmt: number; video: number; audio:
         const type = packet[at];
         const esPid = ((packet[at + 1] & 0x1f) << 8) | packet[at + 2];
         if ((type === 0x1b || type === 0x24) && video < 0) video = esPid;
-        if ((type === 0x0f || type === 0x11 || type === 0x03 || type === 0x04) && audio < 0)
-          audio = esPid;
+        const audioTypes = [0x03, 0x04, 0x0f, 0x11, 0x81, 0x87];
+        if (audioTypes.includes(type) && audio < 0) audio = esPid;
         at += 5 + (((packet[at + 3] & 0x0f) << 8) | packet[at + 4]);
       }
       return { pmt, video, audio };
@@ -117,12 +118,17 @@ function streamPids(packets: Uint8Array[]): { pmt: number; video: number; audio:
 }
 
 export class TestStreamClip {
-  readonly lapTicks = CLIP_SECONDS * CLOCK_HZ;
+  readonly lapTicks: number;
   private readonly infos: PacketInfo[];
   /** The PAT and PMT, sent first to a connection that joins mid-clip. */
   readonly header: Uint8Array[];
 
-  private constructor(private readonly packets: Uint8Array[]) {
+  private constructor(
+    private readonly packets: Uint8Array[],
+    /** The length of one lap. */
+    readonly seconds: number,
+  ) {
+    this.lapTicks = seconds * CLOCK_HZ;
     const pids = streamPids(packets);
     this.header = [
       packets.find((p) => pidOf(p) === 0)!,
@@ -180,14 +186,14 @@ export class TestStreamClip {
     });
   }
 
-  static load(path = defaultClipPath): TestStreamClip {
-    const bytes = readFileSync(path);
+  static load(clip: { path: string; seconds: number } = testClips.aac): TestStreamClip {
+    const bytes = readFileSync(clip.path);
     const packets: Uint8Array[] = [];
     for (let at = 0; at + PACKET_SIZE <= bytes.length; at += PACKET_SIZE) {
       if (bytes[at] !== SYNC_BYTE) throw new Error(`Lost MPEG-TS sync at byte ${at}`);
       packets.push(new Uint8Array(bytes.buffer, bytes.byteOffset + at, PACKET_SIZE));
     }
-    return new TestStreamClip(packets);
+    return new TestStreamClip(packets, clip.seconds);
   }
 
   get length(): number {

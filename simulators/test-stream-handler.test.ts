@@ -1,47 +1,54 @@
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CLIP_SECONDS, PACKET_SIZE, TestStreamClip } from './test-stream-clip';
+import { PACKET_SIZE, TestStreamClip, testClips } from './test-stream-clip';
 import { createTestStreamHandler, type TestStreamHandler } from './test-stream-handler';
 
-const clip = TestStreamClip.load();
+const clip = TestStreamClip.load(testClips.aac);
+const ac3Clip = TestStreamClip.load(testClips.ac3);
 
 describe('TestStreamClip', () => {
-  it('loops without a break: every clock runs on across the lap and counters stay continuous', () => {
-    const counters = new Map<number, number>();
-    const lastCc = new Map<number, number>();
-    const lastDts = new Map<number, number>();
-    const steps = new Map<number, Set<number>>();
-    for (let lap = 0; lap < 3; lap++) {
-      for (let i = 0; i < clip.length; i++) {
-        const packet = clip.packet(lap, i, counters);
-        if (!packet) continue;
-        const pid = TestStreamClip.pidOf(packet);
-        const cc = packet[3] & 0x0f;
-        const hasPayload = (packet[3] & 0x10) !== 0;
-        if (hasPayload && lastCc.has(pid)) expect(cc).toBe((lastCc.get(pid)! + 1) & 0x0f);
-        if (hasPayload) lastCc.set(pid, cc);
-        const { pts, dts } = TestStreamClip.timestampsOf(packet);
-        const decode = dts ?? pts;
-        if (decode !== null) {
-          const previous = lastDts.get(pid);
-          if (previous !== undefined) {
-            expect(decode).toBeGreaterThan(previous);
-            if (!steps.has(pid)) steps.set(pid, new Set());
-            steps.get(pid)!.add(decode - previous);
+  it.each([
+    ['AAC', clip, 1920],
+    ['AC-3', ac3Clip, 2880],
+  ])(
+    '%s: loops without a break, every clock running on across the lap and counters continuous',
+    (_name, clip, audioStep) => {
+      const counters = new Map<number, number>();
+      const lastCc = new Map<number, number>();
+      const lastDts = new Map<number, number>();
+      const steps = new Map<number, Set<number>>();
+      for (let lap = 0; lap < 3; lap++) {
+        for (let i = 0; i < clip.length; i++) {
+          const packet = clip.packet(lap, i, counters);
+          if (!packet) continue;
+          const pid = TestStreamClip.pidOf(packet);
+          const cc = packet[3] & 0x0f;
+          const hasPayload = (packet[3] & 0x10) !== 0;
+          if (hasPayload && lastCc.has(pid)) expect(cc).toBe((lastCc.get(pid)! + 1) & 0x0f);
+          if (hasPayload) lastCc.set(pid, cc);
+          const { pts, dts } = TestStreamClip.timestampsOf(packet);
+          const decode = dts ?? pts;
+          if (decode !== null) {
+            const previous = lastDts.get(pid);
+            if (previous !== undefined) {
+              expect(decode).toBeGreaterThan(previous);
+              if (!steps.has(pid)) steps.set(pid, new Set());
+              steps.get(pid)!.add(decode - previous);
+            }
+            lastDts.set(pid, decode);
           }
-          lastDts.set(pid, decode);
         }
       }
-    }
-    // Video advances by one 25 fps frame, audio by one 1024-sample AAC frame at 48 kHz.
-    expect([...steps.values()].map((s) => [...s].sort())).toEqual(
-      expect.arrayContaining([[3600], [1920]]),
-    );
-  });
+      // Video advances by one 25 fps frame, audio by one 1024-sample AAC frame at 48 kHz.
+      expect([...steps.values()].map((s) => [...s].sort())).toEqual(
+        expect.arrayContaining([[3600], [audioStep]]),
+      );
+    },
+  );
 
   it('joins at a keyframe no later than the moment asked for', () => {
-    for (const seconds of [1, 7.5, CLIP_SECONDS - 0.1]) {
+    for (const seconds of [1, 7.5, clip.seconds - 0.1]) {
       const index = clip.joinIndexAt(seconds);
       expect(clip.dueAt(index)).toBeLessThanOrEqual(seconds);
       expect(seconds - clip.dueAt(index)).toBeLessThan(1.5);
@@ -60,7 +67,7 @@ describe('createTestStreamHandler', () => {
   });
 
   async function start(): Promise<string> {
-    handler = createTestStreamHandler({ leadSeconds: 0.5, clip });
+    handler = createTestStreamHandler({ leadSeconds: 0.5, clips: { aac: clip, ac3: ac3Clip } });
     server = http.createServer((req, res) => handler!.handle(req, res, 38419));
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', () => resolve()));
     return `http://127.0.0.1:${(server!.address() as AddressInfo).port}/live.ts`;
@@ -90,7 +97,7 @@ describe('createTestStreamHandler', () => {
     expect(handler!.openConnections()).toBe(1);
     const burst = await bytesWithin(res, 300);
     const steady = await bytesWithin(res, 1000);
-    const perSecond = (clip.length * PACKET_SIZE) / CLIP_SECONDS;
+    const perSecond = (clip.length * PACKET_SIZE) / clip.seconds;
     expect(burst % PACKET_SIZE).toBe(0);
     expect(steady).toBeGreaterThan(perSecond * 0.4);
     expect(steady).toBeLessThan(perSecond * 2.5);

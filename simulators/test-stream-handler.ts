@@ -2,13 +2,15 @@
 // real time, joined at the keyframe that is "on air" now, as an IPTV server
 // sends a live MPEG-TS channel. Switches make it fail or stall for tests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CLIP_SECONDS, PACKET_SIZE, TestStreamClip } from './test-stream-clip';
+import { PACKET_SIZE, TestStreamClip, testClips } from './test-stream-clip';
 
 export interface StreamSwitches {
   /** Answer every stream request with this status instead of the stream. */
   status: number | null;
   /** Stop sending data on open streams (and new ones) until cleared. */
   stall: boolean;
+  /** New connections get the clip whose sound is AC-3. */
+  ac3: boolean;
 }
 
 export interface TestStreamHandler {
@@ -24,7 +26,7 @@ export interface TestStreamHandler {
 export interface TestStreamOptions {
   /** How far ahead of real time a connection may run: a live server's burst at join. */
   readonly leadSeconds?: number;
-  readonly clip?: TestStreamClip;
+  readonly clips?: { readonly aac: TestStreamClip; readonly ac3: TestStreamClip };
 }
 
 const TICK_MS = 40;
@@ -32,6 +34,7 @@ const CHUNK_PACKETS = 64;
 
 interface Connection {
   readonly res: ServerResponse;
+  readonly clip: TestStreamClip;
   readonly counters: Map<number, number>;
   lap: number;
   index: number;
@@ -43,22 +46,26 @@ interface Connection {
   waitingForDrain: boolean;
 }
 
-let sharedClip: TestStreamClip | null = null;
+const loaded = new Map<string, TestStreamClip>();
 
-function loadClip(): TestStreamClip {
-  // Read once per process: the clip never changes while the simulators run.
-  sharedClip ??= TestStreamClip.load();
-  return sharedClip;
+function loadClip(which: keyof typeof testClips): TestStreamClip {
+  // Read once per process: the clips never change while the simulators run.
+  let clip = loaded.get(which);
+  if (!clip) {
+    clip = TestStreamClip.load(testClips[which]);
+    loaded.set(which, clip);
+  }
+  return clip;
 }
 
 export function createTestStreamHandler(options: TestStreamOptions = {}): TestStreamHandler {
-  const switches: StreamSwitches = { status: null, stall: false };
+  const switches: StreamSwitches = { status: null, stall: false, ac3: false };
   const lead = options.leadSeconds ?? 1;
   const connections = new Set<Connection>();
   let requests = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
 
-  const clip = () => options.clip ?? loadClip();
+  const clipFor = (which: 'aac' | 'ac3') => options.clips?.[which] ?? loadClip(which);
 
   function pump(conn: Connection, now: number): void {
     if (conn.waitingForDrain || conn.res.destroyed) return;
@@ -70,11 +77,11 @@ export function createTestStreamHandler(options: TestStreamOptions = {}): TestSt
       conn.clockStart += now - conn.stalledSince;
       conn.stalledSince = null;
     }
-    const c = clip();
+    const c = conn.clip;
     const until = conn.startDue + (now - conn.clockStart) / 1000 + lead;
     const batch: Uint8Array[] = [];
     for (;;) {
-      const due = conn.lap * CLIP_SECONDS + c.dueAt(conn.index);
+      const due = conn.lap * c.seconds + c.dueAt(conn.index);
       if (due > until) break;
       const packet = c.packet(conn.lap, conn.index, conn.counters);
       if (packet) batch.push(packet);
@@ -130,13 +137,14 @@ export function createTestStreamHandler(options: TestStreamOptions = {}): TestSt
         res.end();
         return;
       }
-      const c = clip();
+      const c = clipFor(switches.ac3 ? 'ac3' : 'aac');
       const now = Date.now();
       // Every viewer sees the same moment of the loop, as on a real channel.
-      const onAir = (now / 1000) % CLIP_SECONDS;
+      const onAir = (now / 1000) % c.seconds;
       const index = c.joinIndexAt(onAir);
       const conn: Connection = {
         res,
+        clip: c,
         counters: new Map(),
         lap: 0,
         index,
