@@ -10,37 +10,28 @@ import {
   type BracketCenterData,
   type BracketMatchupData,
   type BracketSideData,
+  type BracketTeamSlot,
 } from '../models/bracket-view-model';
 import type { BracketRound } from '../models/sports/bracket-round';
 import { argb } from '../theme/color';
 import {
   BracketCanvas,
   BracketLayout,
-  BracketStroke,
   CHAMPION_LABEL_HEIGHT,
   CHAMPION_NAME_HEIGHT,
-  R32_FORK_STRIP_WIDTH,
   centerColumnGeometry,
 } from './bracket/bracket-layout';
-import {
-  BracketHalfConnectorPainter,
-  CenterColumnPainter,
-  R32MatchForkPainter,
-} from './bracket/bracket-painters';
-import { horizontalGradient, teamGradient } from './bracket/team-colors';
+import { BracketHalfConnectorPainter, CenterColumnPainter } from './bracket/bracket-painters';
+import { teamGradient } from './bracket/team-colors';
+import './bracket/bracket.css';
 import { CountryFlagBadge } from './country-flag-badge';
 
-const GOLD = BracketStroke.color;
-const BOX_FILL = 0xff0a1a30;
-const EMPTY_PILL_GRADIENT = horizontalGradient([0xff0e1e34, 0xff091525]);
+// Colours in the stylesheet: gold 0xFFD4AF37 frames (0.85 for a loser, 0.9 for a box),
+// box fill 0xFF0A1A30, empty pill 0xFF0E1E34 → 0xFF091525, champion label 0xFF5A8FA8.
 const BACKGROUND = `linear-gradient(to bottom, ${argb(0xff001020)}, ${argb(0xff001020, 0.92)}, ${argb(0xff020810)})`;
 
 function isEmptyName(name: string | null): name is null | '' {
   return name === null || name.length === 0;
-}
-
-function teamBorder(isWinner: boolean): string {
-  return isWinner ? `1.4px solid ${argb(GOLD)}` : `1px solid ${argb(GOLD, 0.85)}`;
 }
 
 // ---- the section ------------------------------------------------------------
@@ -120,26 +111,12 @@ const _FittedCanvas = function FittedCanvas({ model }: { model: BracketViewModel
   );
 };
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
-
 const _BroadcastBracket = function BroadcastBracket({ model }: { model: BracketViewModel }) {
   const { insetX, insetY, innerHeight, halfWidth, centerColumnWidth } = BracketCanvas;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div style={{ ...fill, borderRadius: 20, background: BACKGROUND }} />
-      <img
-        src={globeUrl}
-        alt=""
-        draggable={false}
-        style={{
-          ...fill,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          opacity: 0.08,
-          pointerEvents: 'none',
-        }}
-      />
+      <div className="kb-fill" style={{ borderRadius: 20, background: BACKGROUND }} />
+      <img src={globeUrl} alt="" draggable={false} className="kb-globe" />
       <div
         style={{
           position: 'absolute',
@@ -247,7 +224,8 @@ const _BracketRoundColumn = function BracketRoundColumn({
           <div
             key={i}
             data-bracket-cell={`${side}-${roundIndex}-${i}`}
-            style={{ position: 'absolute', left: 0, right: 0, top: rect.top, height: rect.height }}
+            className="kb-cell"
+            style={{ top: rect.top, height: rect.height }}
           >
             <_BracketMatchupCell
               matchup={matchup}
@@ -275,35 +253,23 @@ const _BracketMatchupCell = function BracketMatchupCell({
   isFirstRound,
 }: MatchupCellProps) {
   if (!isFirstRound) return <_BracketMatchupBox matchup={matchup} mirrored={mirrored} compact />;
-  const pill = (slot: BracketMatchupData['top']) => (
-    <div style={{ height: 16 }}>
-      <_TeamPill teamName={slot.teamName} isWinner={slot.isWinner} mirrored={mirrored} />
-    </div>
-  );
+  // Mirrored, the fork strip comes first so it still faces the centre; its
+  // fork is stroked by the half's connector overlay.
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: mirrored ? 'row-reverse' : 'row',
-        alignItems: 'stretch',
-        height: '100%',
-      }}
-    >
-      <div
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
-        {pill(matchup.top)}
-        {pill(matchup.bottom)}
+    <div className={mirrored ? 'kb-r32 kb-mirrored' : 'kb-r32'}>
+      <div className="kb-pills">
+        <_TeamPill
+          teamName={matchup.top.teamName}
+          isWinner={matchup.top.isWinner}
+          mirrored={mirrored}
+        />
+        <_TeamPill
+          teamName={matchup.bottom.teamName}
+          isWinner={matchup.bottom.isWinner}
+          mirrored={mirrored}
+        />
       </div>
-      <div style={{ width: R32_FORK_STRIP_WIDTH, flex: '0 0 auto' }}>
-        <R32MatchForkPainter mirrored={mirrored} />
-      </div>
+      <div className="kb-fork-strip" />
     </div>
   );
 };
@@ -319,19 +285,15 @@ const _BracketMatchupBox = function BracketMatchupBox({
   mirrored,
   compact,
 }: MatchupBoxProps) {
-  const frame: CSSProperties = {
-    width: '100%',
-    height: '100%',
-    background: argb(BOX_FILL, 0.75),
-    borderRadius: compact ? 6 : 8,
-    border: `${compact ? 1 : 1.4}px solid ${argb(GOLD, 0.9)}`,
-  };
+  const className = compact ? 'kb-box' : 'kb-box kb-full';
   if (isEmptyName(matchup.top.teamName) && isEmptyName(matchup.bottom.teamName)) {
-    return <div data-matchup-box="" style={frame} />;
+    return <div data-matchup-box="" className={className} />;
   }
   const gap = compact ? 3 : 5;
-  const row = (slot: BracketMatchupData['top']) => (
-    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
+  // The frame is an inset shadow (see bracket.css); its width is added to the padding.
+  const frameWidth = compact ? 1 : 1.4;
+  const row = (slot: BracketTeamSlot) => (
+    <div className="kb-box-row">
       <_BracketTeamRow
         teamName={slot.teamName}
         isWinner={slot.isWinner}
@@ -343,10 +305,7 @@ const _BracketMatchupBox = function BracketMatchupBox({
     </div>
   );
   return (
-    <div
-      data-matchup-box=""
-      style={{ ...frame, padding: gap, display: 'flex', flexDirection: 'column', gap }}
-    >
+    <div data-matchup-box="" className={className} style={{ padding: gap + frameWidth, gap }}>
       {row(matchup.top)}
       {row(matchup.bottom)}
     </div>
@@ -370,7 +329,7 @@ const _BracketTeamRow = function BracketTeamRow({
   flagHeight,
   centered,
 }: TeamRowProps) {
-  if (isEmptyName(teamName)) return <div style={{ flex: '1 1 auto' }} />;
+  if (isEmptyName(teamName)) return <div className="kb-row-empty" />;
   const flag = (
     <CountryFlagBadge
       countryName={teamName}
@@ -380,47 +339,21 @@ const _BracketTeamRow = function BracketTeamRow({
       dimmed={false}
     />
   );
+  const oneWord = !/\s/.test(teamName.trim());
   const text = (
-    <div
-      data-team-name=""
-      style={{
-        flex: '0 1 auto',
-        minWidth: 0,
-        color: '#FFFFFF',
-        fontSize,
-        fontWeight: 800,
-        letterSpacing: 0.2,
-        lineHeight: 1.1,
-        textAlign: centered ? 'center' : mirrored ? 'right' : 'left',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        // Up to two lines between words; a single word too long for the row keeps
-        // its letters together and ends in an ellipsis rather than breaking apart.
-        ...(/\s/.test(teamName.trim())
-          ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }
-          : { whiteSpace: 'nowrap' }),
-      }}
-    >
+    <div className={oneWord ? 'kb-row-name kb-one-word' : 'kb-row-name'} style={{ fontSize }}>
       {teamName.toUpperCase()}
     </div>
   );
+  let className = 'kb-row';
+  if (isWinner) className += ' kb-winner';
+  if (centered) className += ' kb-centered';
+  else if (mirrored) className += ' kb-mirrored';
   return (
     <div
       data-team-row={teamName}
-      data-winner={isWinner ? 'true' : 'false'}
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: centered ? 'center' : 'flex-start',
-        gap: 4,
-        padding: '3px 5px',
-        borderRadius: 4,
-        border: teamBorder(isWinner),
-        background: teamGradient(teamName),
-        overflow: 'hidden',
-      }}
+      className={className}
+      style={{ background: teamGradient(teamName) }}
     >
       {mirrored ? flag : text}
       {mirrored ? text : flag}
@@ -435,8 +368,18 @@ interface TeamPillProps {
 }
 
 const _TeamPill = function TeamPill({ teamName, isWinner, mirrored }: TeamPillProps) {
-  const empty = isEmptyName(teamName);
-  const flag = empty ? null : (
+  let className = 'kb-pill';
+  if (isWinner) className += ' kb-winner';
+  if (mirrored) className += ' kb-mirrored';
+  if (isEmptyName(teamName)) {
+    // The empty-name gradient is the class's own background.
+    return (
+      <div data-team-pill="" className={className}>
+        <div className="kb-pill-name" />
+      </div>
+    );
+  }
+  const flag = (
     <CountryFlagBadge
       countryName={teamName}
       width={19.6}
@@ -445,41 +388,12 @@ const _TeamPill = function TeamPill({ teamName, isWinner, mirrored }: TeamPillPr
       dimmed={false}
     />
   );
-  const text = (
-    <div
-      data-team-name=""
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        color: empty ? 'transparent' : '#FFFFFF',
-        fontSize: 7.5,
-        fontWeight: 800,
-        letterSpacing: 0.3,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        textAlign: mirrored ? 'right' : 'left',
-      }}
-    >
-      {empty ? '' : teamName.toUpperCase()}
-    </div>
-  );
+  const text = <div className="kb-pill-name">{teamName.toUpperCase()}</div>;
   return (
     <div
-      data-team-pill={teamName ?? ''}
-      data-winner={isWinner ? 'true' : 'false'}
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: flag ? 4 : 0,
-        padding: '0 3px',
-        borderRadius: 5,
-        border: teamBorder(isWinner),
-        boxShadow: isWinner ? `0 0 6px 0 ${argb(GOLD, 0.25)}` : 'none',
-        background: empty ? EMPTY_PILL_GRADIENT : teamGradient(teamName),
-      }}
+      data-team-pill={teamName}
+      className={className + ' kb-named'}
+      style={{ background: teamGradient(teamName) }}
     >
       {mirrored ? flag : text}
       {mirrored ? text : flag}
@@ -500,31 +414,8 @@ const _ChampionSlot = function ChampionSlot({
 }) {
   const champion = finalMatchup.winnerName;
   return (
-    <div
-      data-champion={champion ?? ''}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div
-        data-champion-name=""
-        style={{
-          width: '100%',
-          height: nameHeight,
-          flex: '0 0 auto',
-          background: argb(BOX_FILL),
-          border: `1.2px solid ${argb(GOLD)}`,
-          borderRadius: '8px 8px 0 0',
-          padding: '4px 6px',
-          display: 'flex',
-          alignItems: 'stretch',
-          justifyContent: 'center',
-        }}
-      >
+    <div data-champion={champion ?? ''} className="kb-champion">
+      <div data-champion-name="" className="kb-champion-name" style={{ height: nameHeight }}>
         {!isEmptyName(champion) && (
           <_BracketTeamRow
             teamName={champion}
@@ -536,24 +427,7 @@ const _ChampionSlot = function ChampionSlot({
           />
         )}
       </div>
-      <div
-        style={{
-          width: '100%',
-          height: labelHeight,
-          flex: '0 0 auto',
-          background: argb(BOX_FILL),
-          border: `1px solid ${argb(GOLD)}`,
-          borderRadius: '0 0 6px 6px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: argb(0xff5a8fa8),
-          fontSize: 9,
-          fontWeight: 800,
-          letterSpacing: 1.6,
-          lineHeight: 1,
-        }}
-      >
+      <div className="kb-champion-label" style={{ height: labelHeight }}>
         CHAMPION
       </div>
     </div>
@@ -572,30 +446,24 @@ const _BracketCenterColumn = function BracketCenterColumn({
 }) {
   const g = centerColumnGeometry(height, width);
   const box = (x: number): CSSProperties => ({
-    position: 'absolute',
     left: x,
     top: g.boxTop,
     width: g.boxWidth,
     height: g.boxHeight,
   });
   return (
-    <div style={{ position: 'relative', width, height }}>
+    <div className="kb-rel" style={{ width, height }}>
       <CenterColumnPainter width={width} height={height} {...g.painter} />
-      <div data-semifinal="left" style={box(g.leftBoxX)}>
+      <div data-semifinal="left" className="kb-abs" style={box(g.leftBoxX)}>
         <_BracketMatchupBox matchup={data.leftSemifinal} mirrored={false} compact={false} />
       </div>
-      <div data-semifinal="right" style={box(g.rightBoxX)}>
+      <div data-semifinal="right" className="kb-abs" style={box(g.rightBoxX)}>
         <_BracketMatchupBox matchup={data.rightSemifinal} mirrored compact={false} />
       </div>
       <div
         data-champion-slot=""
-        style={{
-          position: 'absolute',
-          left: 4,
-          right: 4,
-          top: g.championTop,
-          height: g.championHeight,
-        }}
+        className="kb-abs"
+        style={{ left: 4, right: 4, top: g.championTop, height: g.championHeight }}
       >
         <_ChampionSlot
           finalMatchup={data.finalMatchup}

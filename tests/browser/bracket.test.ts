@@ -169,7 +169,7 @@ describe('bracket cells in the browser', () => {
         .first()
         .evaluate((el) => {
           const flag = el.querySelector('[data-flag-badge]')!.getBoundingClientRect();
-          const name = el.querySelector('[data-team-name]')!;
+          const name = el.querySelector('.kb-pill-name, .kb-row-name')!;
           return {
             flagFirst: flag.x < name.getBoundingClientRect().x,
             align: getComputedStyle(name).textAlign,
@@ -194,7 +194,7 @@ describe('bracket cells in the browser', () => {
     // A right pill's name ends at the pill's inner right edge.
     const pill = await box(page, '[data-bracket-cell="right-0-0"] [data-team-pill]');
     const name = await page
-      .locator('[data-bracket-cell="right-0-0"] [data-team-pill] [data-team-name]')
+      .locator('[data-bracket-cell="right-0-0"] [data-team-pill] .kb-pill-name')
       .first()
       .evaluate((el) => {
         const range = document.createRange();
@@ -210,25 +210,20 @@ describe('bracket cells in the browser', () => {
       page.locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"]`).evaluate((el) => {
         const style = getComputedStyle(el);
         return {
-          winner: el.getAttribute('data-winner'),
-          borderColor: style.borderTopColor,
-          borderWidth: (el as HTMLElement).style.borderTopWidth,
+          winner: el.classList.contains('kb-winner'),
+          // Frame and glow: the frame is an inset shadow so its width survives scaling.
           shadow: style.boxShadow,
           text: (el.textContent ?? '').trim(),
         };
       });
     expect(await look('Germany')).toEqual({
-      winner: 'true',
-      borderColor: 'rgb(212, 175, 55)',
-      borderWidth: '1.4px',
-      shadow: 'rgba(212, 175, 55, 0.25) 0px 0px 6px 0px',
+      winner: true,
+      shadow: 'rgb(212, 175, 55) 0px 0px 0px 1.4px inset, rgba(212, 175, 55, 0.25) 0px 0px 6px 0px',
       text: 'GERMANY',
     });
     expect(await look('Paraguay')).toEqual({
-      winner: 'false',
-      borderColor: 'rgba(212, 175, 55, 0.85)',
-      borderWidth: '1px',
-      shadow: 'none',
+      winner: false,
+      shadow: 'rgba(212, 175, 55, 0.85) 0px 0px 0px 1px inset',
       text: 'PARAGUAY',
     });
     // The winner advanced into the round of 16.

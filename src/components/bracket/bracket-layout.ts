@@ -182,6 +182,32 @@ export function r32MatchForkSegments(
   ];
 }
 
+/**
+ * The round-of-32 forks of a whole half, in the half's coordinates: each cell's
+ * fork sits in the 12-wide strip on the cell's inner edge, from the cell's top.
+ */
+export function halfR32ForkSegments({
+  side,
+  height,
+  width,
+  columnWidth,
+  scale,
+}: HalfConnectorFields): Segment[] {
+  const mirrored = side === BracketSide.right;
+  const offset = halfOffsetX(side, width, columnWidth, scale);
+  const left = columnLeft(0, side, columnWidth, scale, offset);
+  const stripX = mirrored ? left : left + columnWidth - R32_FORK_STRIP_WIDTH;
+  const fork = r32MatchForkSegments(mirrored);
+  const segments: Segment[] = [];
+  for (let i = 0; i < BRACKET_ROUND_COUNTS[0]; i++) {
+    const top = matchupRect(i, 0, height).top;
+    for (const [x1, y1, x2, y2] of fork) {
+      segments.push([stripX + x1, top + y1, stripX + x2, top + y2]);
+    }
+  }
+  return segments;
+}
+
 export interface CenterColumnFields {
   readonly lineY: number;
   readonly semifinalBottom: number;

@@ -1,14 +1,13 @@
 // The bracket's connector lines as SVG overlays. Each painter strokes the
-// path its builder computes; memo stands in for "repaint when a field changes".
+// paths their builders compute; memo stands in for "repaint when a field changes".
 import { memo, type CSSProperties } from 'react';
 import type { BracketSide } from '../../models/bracket-view-model';
 import { argb } from '../../theme/color';
 import {
   BracketStroke,
-  R32_FORK_STRIP_WIDTH,
   centerColumnSegments,
   halfConnectorSegments,
-  r32MatchForkSegments,
+  halfR32ForkSegments,
   segmentsToPath,
   type CenterColumnFields,
 } from './bracket-layout';
@@ -31,6 +30,11 @@ interface HalfConnectorProps {
   readonly scale: number;
 }
 
+/**
+ * The half's connector lines and, in the same overlay, the small forks beside
+ * its eight round-of-32 cells: one SVG per half instead of one per cell keeps
+ * the bracket cheap to lay out and paint; the strokes are the same.
+ */
 export const BracketHalfConnectorPainter = memo(function BracketHalfConnectorPainter(
   props: HalfConnectorProps,
 ) {
@@ -50,25 +54,9 @@ export const BracketHalfConnectorPainter = memo(function BracketHalfConnectorPai
         stroke={STROKE}
         strokeWidth={BracketStroke.halfWidth}
       />
-    </svg>
-  );
-});
-
-export const R32MatchForkPainter = memo(function R32MatchForkPainter({
-  mirrored,
-}: {
-  readonly mirrored: boolean;
-}) {
-  return (
-    <svg
-      width={R32_FORK_STRIP_WIDTH}
-      height={34}
-      viewBox={`0 0 ${R32_FORK_STRIP_WIDTH} 34`}
-      style={{ display: 'block', overflow: 'visible' }}
-      aria-hidden="true"
-    >
       <path
-        d={segmentsToPath(r32MatchForkSegments(mirrored))}
+        data-r32-forks=""
+        d={segmentsToPath(halfR32ForkSegments(props))}
         fill="none"
         stroke={STROKE}
         strokeWidth={BracketStroke.forkWidth}

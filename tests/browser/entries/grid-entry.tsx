@@ -35,6 +35,7 @@ export interface GridTestApi {
   patchScores(entries: ScoreEntry[]): void;
   setChannels(count: number): void;
   exitChannelMode(): void;
+  runHeldTimers(): void;
 }
 
 declare global {
@@ -51,6 +52,19 @@ if (nowParam) {
   const offset = Date.parse(nowParam) - Date.now();
   const realNow = Date.now.bind(Date);
   Date.now = () => realNow() + offset;
+}
+
+// With ?heldTimers=1 long periodic timers wait for the test: runHeldTimers() fires them once.
+const heldTimers: Array<() => void> = [];
+if (query.get('heldTimers') === '1') {
+  const realSetInterval = window.setInterval.bind(window);
+  window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    if ((timeout ?? 0) >= 10_000 && typeof handler === 'function') {
+      heldTimers.push(() => handler(...rest));
+      return -heldTimers.length;
+    }
+    return realSetInterval(handler, timeout, ...rest);
+  }) as typeof window.setInterval;
 }
 
 const toScores = (entries: ScoreEntry[]) =>
@@ -99,6 +113,7 @@ function GridTestPage() {
         }),
       setChannels: (count) => setChannels(basicChannels().slice(0, count)),
       exitChannelMode: () => api.exit(),
+      runHeldTimers: () => heldTimers.forEach((fire) => fire()),
     };
   }, []);
 

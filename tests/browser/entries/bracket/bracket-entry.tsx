@@ -81,11 +81,14 @@ async function start(): Promise<void> {
         root = createRoot(container);
         const flagCache = freshFlags ? new FlagImageCache() : screenFlags;
         await nextPaint();
+        performance.mark('bracket-start');
         const t0 = performance.now();
         flushSync(() => root!.render(tree(++key, flagCache)));
         const t1 = performance.now();
         await nextPaint();
-        return { total: performance.now() - t0, build: t1 - t0 };
+        const total = performance.now() - t0;
+        performance.mark('bracket-end');
+        return { total, build: t1 - t0 };
       },
     };
   } else {

@@ -1,0 +1,198 @@
+// Time to build and paint the knockout bracket section from its rounds, in
+// headless Chromium with 4× CPU throttling. Each run mounts a fresh tree
+// (view model, geometry, cells, connector paths) and waits for the frame that
+// shows it. Run: npx tsx bench/bracket.ts [runs]
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { crc32, deflateSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession } from 'playwright-core';
+import { build } from 'vite';
+import { startAppServer } from '../server/app-server';
+import { DEFAULT_APP_ID } from '../server/settings';
+import { startSportsSimulator } from '../simulators/sports-simulator';
+
+const RUNS = Number(process.argv[2] ?? 15);
+const WARMUP = 3;
+const THROTTLE = 4;
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
+  return found;
+}
+
+// The flag service sends PNGs; the flag simulator's SVG stand-ins cost far more
+// to paint, so the bench serves small three-band PNGs of its own.
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function bandPng(code: string, width: number): Buffer {
+  const height = Math.round((width * 2) / 3);
+  let seed = 0;
+  for (const c of code) seed = (seed * 31 + c.charCodeAt(0)) >>> 0;
+  const bands = [0, 1, 2].map((k) => [
+    (seed >> (k * 5)) & 255,
+    (seed >> (k * 7)) & 255,
+    (k * 97) & 255,
+  ]);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    const [r, g, b] = bands[Math.min(2, Math.floor((y * 3) / height))];
+    for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function startPngFlags(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const match = /^\/w(\d+)\/([a-z-]+)\.png$/.exec(req.url ?? '');
+    if (!match) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+    res.end(bandPng(match[2], Number(match[1])));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tid: number;
+}
+
+/** Per run, the renderer main thread's busy time between the run's two marks (waits left out). */
+async function mainThreadBusy(cdp: CDPSession): Promise<number[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const piece = await cdp.send('IO.read', { handle });
+    text += piece.data;
+    if (piece.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
+  const starts = events.filter((e) => e.name === 'bracket-start').map((e) => e.ts);
+  const ends = events.filter((e) => e.name === 'bracket-end').map((e) => e.ts);
+  const mainTid = events.find((e) => e.name === 'bracket-start')?.tid;
+  const tasks = events.filter(
+    (e) =>
+      e.tid === mainTid &&
+      e.ph === 'X' &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+  );
+  return starts.map((start, i) => {
+    const end = ends[i];
+    let busy = 0;
+    for (const task of tasks) {
+      const from = Math.max(start, task.ts);
+      const to = Math.min(end, task.ts + (task.dur ?? 0));
+      if (to > from) busy += to - from;
+    }
+    return busy / 1000;
+  });
+}
+
+const configFile = fileURLToPath(new URL('../vite.bracket-entry.config.ts', import.meta.url));
+const distDir = fileURLToPath(new URL('../.tmp/bracket-entry', import.meta.url));
+await build({ configFile, logLevel: 'warn' });
+
+const sports = await startSportsSimulator();
+const flags = await startPngFlags();
+const server = await startAppServer({
+  settings: {
+    provider: { baseUrl: 'http://127.0.0.1:9', username: 'nobody', password: 'nothing' },
+    sportsApiOrigin: sports.origin,
+    flagOrigin: flags.origin,
+    appId: DEFAULT_APP_ID,
+  },
+  distDir,
+  port: 0,
+  host: '127.0.0.1',
+});
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+try {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await page.goto(`${server.url}/?bench`);
+  await page.waitForFunction(() => window.__bracketReady === true || !!window.__bracketError);
+  const error = await page.evaluate(() => window.__bracketError ?? null);
+  if (error) throw new Error(error);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  const times: number[] = [];
+  const builds: number[] = [];
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    if (i === WARMUP) {
+      await cdp.send('Tracing.start', {
+        categories: 'toplevel,blink.user_timing',
+        transferMode: 'ReturnAsStream',
+      });
+    }
+    const { total, build } = await page.evaluate(() => window.__bracketBench!.renderOnce());
+    if (i >= WARMUP) {
+      times.push(total);
+      builds.push(build);
+    }
+  }
+  const busy = await mainThreadBusy(cdp);
+  const cells = await page.locator('[data-bracket-cell]').count();
+  const flagsShown = await page
+    .locator('[data-flag-badge] img')
+    .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length);
+  const sorted = [...times].sort((a, b) => a - b);
+  console.log(
+    `bracket build + paint (${cells} cells, ${flagsShown} flags, ${THROTTLE}× CPU throttling, ${RUNS} runs): ` +
+      `median ${median(times).toFixed(1)} ms wall clock (min ${sorted[0].toFixed(1)}, ` +
+      `max ${sorted[sorted.length - 1].toFixed(1)}); React build median ${median(builds).toFixed(1)} ms; ` +
+      `main thread busy median ${median(busy).toFixed(1)} ms (target ≤ 50 ms)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  await Promise.allSettled([sports.close(), flags.close()]);
+}
