@@ -13,6 +13,7 @@ beforeAll(async () => {
 afterEach(() => {
   stack.provider!.stream.switches.status = null;
   stack.provider!.stream.switches.stall = false;
+  stack.provider!.stream.switches.ac3 = false;
 });
 
 afterAll(async () => {
@@ -163,6 +164,17 @@ describe('stream player', () => {
 
     stream().switches.stall = false;
     await waitUntilPlaying(page);
+  });
+
+  it('a channel whose AC-3 sound this browser cannot decode plays its picture', async () => {
+    stream().switches.ac3 = true;
+    const { page } = await openWatchLive();
+    const playing = await waitUntilPlaying(page);
+    expect(playing.overlay).toBeNull();
+    await page.waitForTimeout(1500);
+    const later = await playerView(page);
+    expect(later.overlay).toBeNull();
+    expect(later.clock).toBeGreaterThan(playing.clock + 1);
   });
 
   it('Back returns home, and no download or <video> element is left', async () => {

@@ -1,7 +1,9 @@
 // MPEG-TS over HTTP, the provider's live format: mpegts.js transmuxes it
 // (in a worker) into the element's media source.
 import mpegts from 'mpegts.js';
+import { filteringLoader } from './filtering-loader';
 import { canDecode, type EngineRequest, type PlaybackEngine } from './playback-engine';
+import { TsAudioFilter } from './ts-audio-filter';
 import type { PlaybackFault } from './playback-fault';
 
 interface MediaInfo {
@@ -23,6 +25,22 @@ function silenceLogging(): void {
   });
 }
 
+function canDecodeAudioFormat(win: Window, format: string): boolean {
+  switch (format) {
+    case 'aac':
+      return canDecode(win, 'audio', 'mp4a.40.2');
+    case 'ac-3':
+    case 'ec-3':
+      return canDecode(win, 'audio', format);
+    case 'mp3': {
+      const source = (win as Window & { MediaSource?: typeof MediaSource }).MediaSource;
+      return source?.isTypeSupported('audio/mpeg') ?? false;
+    }
+    default:
+      return false;
+  }
+}
+
 export interface MpegtsEngine extends PlaybackEngine {
   /** Set once the stream's audio turned out to be undecodable here. */
   readonly audioUndecodable: boolean;
@@ -35,10 +53,16 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
     events.fault({ kind: 'unsupported' });
     return { audioUndecodable: false, destroy() {} };
   }
+  // Without the sound, the stream goes through a filter that takes the
+  // undecodable audio out; that filter runs on the main thread.
+  const keepAudio = (format: string) => canDecodeAudioFormat(win, format);
   const player = mpegts.createPlayer(
-    { type: 'mpegts', isLive: true, url, hasAudio: withoutAudio ? false : undefined },
+    { type: 'mpegts', isLive: true, url },
     {
-      enableWorker: true,
+      enableWorker: !withoutAudio,
+      customLoader: withoutAudio
+        ? filteringLoader(mpegts, () => new TsAudioFilter(keepAudio))
+        : undefined,
       isLive: true,
       // Hand data on as it arrives: the first frame should not wait for a full stash.
       enableStashBuffer: false,
@@ -74,20 +98,34 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
   };
 
   player.on(mpegts.Events.MEDIA_INFO, (info: MediaInfo) => checkCodecs(info));
-  player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
-    if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
-      const status = info?.code ?? 0;
-      if (detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID && status >= 400) {
-        report({ kind: 'http', status });
-      } else {
-        report({ kind: 'network' });
+  player.on(
+    mpegts.Events.ERROR,
+    (type: string, detail: string, info?: { code?: number; msg?: string }) => {
+      if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
+        const status = info?.code ?? 0;
+        if (detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID && status >= 400) {
+          report({ kind: 'http', status });
+        } else {
+          report({ kind: 'network' });
+        }
+        return;
       }
-      return;
-    }
-    // A media source that refuses a codec: name the video codec, or flag the audio.
-    if (!checkCodecs(player.mediaInfo as MediaInfo)) return;
-    report({ kind: 'media' });
-  });
+      // A media source that refuses a codec (it may say so before the media
+      // info arrives): name the video codec, or flag the audio.
+      const refused = /(audio|video)\/mp4;\s*codecs="?([^"'\s)]+)/.exec(info?.msg ?? '');
+      if (refused?.[1] === 'video') {
+        report({ kind: 'videoCodec', codec: refused[2] });
+        return;
+      }
+      if (refused?.[1] === 'audio' && !withoutAudio) {
+        audioUndecodable = true;
+        report({ kind: 'media' });
+        return;
+      }
+      if (!checkCodecs((player.mediaInfo ?? {}) as MediaInfo)) return;
+      report({ kind: 'media' });
+    },
+  );
   player.on(mpegts.Events.LOADING_COMPLETE, () => report({ kind: 'ended' }));
 
   player.attachMediaElement(video);

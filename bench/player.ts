@@ -1,0 +1,143 @@
+// Prints how fast "Watch Live" shows its first frame of the local test
+// stream in Chromium, and what 20 open-and-close cycles of the player leave
+// behind (JS heap, <video> elements, open stream connections).
+// Run: npx vite build && npx tsx bench/player.ts
+import { chromium, type Page } from 'playwright-core';
+import { startPlayerStack } from './player-stack';
+
+const RUNS = 7;
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function atHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.activeElement?.getAttribute('data-home-card') === 'Live Channel' &&
+      document.querySelectorAll('video').length === 0,
+  );
+}
+
+/** Arms the page to time Select on the focused card to the first video frame. */
+async function armTiming(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstFrameMs: Promise<number> };
+    w.__firstFrameMs = new Promise<number>((resolve) => {
+      let pressedAt = 0;
+      window.addEventListener('keydown', () => (pressedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        const video = document.querySelector('video');
+        if (!video) return;
+        observer.disconnect();
+        video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+}
+
+async function openAndWaitForFrame(page: Page): Promise<number> {
+  await armTiming(page);
+  await page.keyboard.press('Enter');
+  return page.evaluate(
+    () => (window as unknown as { __firstFrameMs: Promise<number> }).__firstFrameMs,
+  );
+}
+
+async function closePlayer(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await atHome(page);
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+async function heapUsed(page: Page, cdp: Cdp): Promise<number> {
+  await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
+  await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+async function settledConnections(count: () => number): Promise<number> {
+  const end = Date.now() + 3000;
+  while (count() > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+  return count();
+}
+
+const stack = await startPlayerStack();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--js-flags=--expose-gc',
+  ],
+});
+
+try {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(stack.appUrl);
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
+  await page.keyboard.press('ArrowRight');
+  await atHome(page);
+
+  const startTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    startTimes.push(await openAndWaitForFrame(page));
+    await page.waitForTimeout(500);
+    await closePlayer(page);
+  }
+  console.log('Select on "Watch Live" to the first frame (ms), target <= 1000:');
+  console.log(`  first (player chunk and engine loaded cold): ${startTimes[0].toFixed(0)}`);
+  console.log(`  runs: ${startTimes.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log(`  median of ${RUNS}: ${median(startTimes).toFixed(0)}`);
+
+  const stream = stack.provider.stream;
+  const domCounters = async () => {
+    const { nodes, jsEventListeners } = (await cdp.send('Memory.getDOMCounters')) as {
+      nodes: number;
+      jsEventListeners: number;
+    };
+    return { nodes, listeners: jsEventListeners };
+  };
+  const sample = async () => ({
+    heap: await heapUsed(page, cdp),
+    ...(await domCounters()),
+    videos: await page.locator('video').count(),
+    connections: await settledConnections(() => stream.openConnections()),
+  });
+  let first: Awaited<ReturnType<typeof sample>> | null = null;
+  for (let cycle = 1; cycle <= CYCLES; cycle++) {
+    await openAndWaitForFrame(page);
+    await page.waitForTimeout(300);
+    await closePlayer(page);
+    if (cycle === 1) first = await sample();
+    else if (process.env.BENCH_TRACE && cycle % 5 === 0)
+      console.log(`  cycle ${cycle}:`, await sample());
+  }
+  const last = await sample();
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  console.log(`After open-and-close cycles (after gc), cycle 1 vs cycle ${CYCLES}:`);
+  console.log(`  JS heap used: ${mb(first!.heap)} MB vs ${mb(last.heap)} MB`);
+  console.log(
+    `  DOM nodes: ${first!.nodes} vs ${last.nodes}; JS event listeners: ${first!.listeners} vs ${last.listeners}`,
+  );
+  console.log(`  <video> elements: ${first!.videos} vs ${last.videos}`);
+  console.log(`  open stream connections: ${first!.connections} vs ${last.connections}`);
+  console.log(`  stream requests in all: ${stream.requestCount()}`);
+} finally {
+  await browser.close();
+  await stack.close();
+}
