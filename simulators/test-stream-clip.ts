@@ -20,7 +20,10 @@ export const testClips = {
   aac: { path: join(mediaDir, 'test-pattern.mpegts'), seconds: 32 },
   /** H.264 and AC-3 sound, which browsers' media sources refuse. */
   ac3: { path: join(mediaDir, 'test-pattern-ac3.mpegts'), seconds: 8 },
+  /** H.265 and AAC: video that many devices cannot decode. */
+  hevc: { path: join(mediaDir, 'test-pattern-hevc.mpegts'), seconds: 8 },
 } as const;
+export type TestClipName = keyof typeof testClips;
 
 interface PacketInfo {
   readonly pid: number;

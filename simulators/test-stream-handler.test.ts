@@ -6,11 +6,13 @@ import { createTestStreamHandler, type TestStreamHandler } from './test-stream-h
 
 const clip = TestStreamClip.load(testClips.aac);
 const ac3Clip = TestStreamClip.load(testClips.ac3);
+const hevcClip = TestStreamClip.load(testClips.hevc);
 
 describe('TestStreamClip', () => {
   it.each([
     ['AAC', clip, 1920],
     ['AC-3', ac3Clip, 2880],
+    ['H.265', hevcClip, 1920],
   ])(
     '%s: loops without a break, every clock running on across the lap and counters continuous',
     (_name, clip, audioStep) => {

@@ -2,15 +2,15 @@
 // real time, joined at the keyframe that is "on air" now, as an IPTV server
 // sends a live MPEG-TS channel. Switches make it fail or stall for tests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PACKET_SIZE, TestStreamClip, testClips } from './test-stream-clip';
+import { PACKET_SIZE, TestStreamClip, testClips, type TestClipName } from './test-stream-clip';
 
 export interface StreamSwitches {
   /** Answer every stream request with this status instead of the stream. */
   status: number | null;
   /** Stop sending data on open streams (and new ones) until cleared. */
   stall: boolean;
-  /** New connections get the clip whose sound is AC-3. */
-  ac3: boolean;
+  /** The clip new connections get: "aac" normally; "ac3" or "hevc" for codec trouble. */
+  clip: TestClipName;
 }
 
 export interface TestStreamHandler {
@@ -26,7 +26,7 @@ export interface TestStreamHandler {
 export interface TestStreamOptions {
   /** How far ahead of real time a connection may run: a live server's burst at join. */
   readonly leadSeconds?: number;
-  readonly clips?: { readonly aac: TestStreamClip; readonly ac3: TestStreamClip };
+  readonly clips?: Partial<Record<TestClipName, TestStreamClip>>;
 }
 
 const TICK_MS = 40;
@@ -48,7 +48,7 @@ interface Connection {
 
 const loaded = new Map<string, TestStreamClip>();
 
-function loadClip(which: keyof typeof testClips): TestStreamClip {
+function loadClip(which: TestClipName): TestStreamClip {
   // Read once per process: the clips never change while the simulators run.
   let clip = loaded.get(which);
   if (!clip) {
@@ -59,13 +59,13 @@ function loadClip(which: keyof typeof testClips): TestStreamClip {
 }
 
 export function createTestStreamHandler(options: TestStreamOptions = {}): TestStreamHandler {
-  const switches: StreamSwitches = { status: null, stall: false, ac3: false };
+  const switches: StreamSwitches = { status: null, stall: false, clip: 'aac' };
   const lead = options.leadSeconds ?? 1;
   const connections = new Set<Connection>();
   let requests = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
 
-  const clipFor = (which: 'aac' | 'ac3') => options.clips?.[which] ?? loadClip(which);
+  const clipFor = (which: TestClipName) => options.clips?.[which] ?? loadClip(which);
 
   function pump(conn: Connection, now: number): void {
     if (conn.waitingForDrain || conn.res.destroyed) return;
@@ -137,7 +137,7 @@ export function createTestStreamHandler(options: TestStreamOptions = {}): TestSt
         res.end();
         return;
       }
-      const c = clipFor(switches.ac3 ? 'ac3' : 'aac');
+      const c = clipFor(switches.clip);
       const now = Date.now();
       // Every viewer sees the same moment of the loop, as on a real channel.
       const onAir = (now / 1000) % c.seconds;

@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterEach(() => {
   stack.provider!.stream.switches.status = null;
   stack.provider!.stream.switches.stall = false;
-  stack.provider!.stream.switches.ac3 = false;
+  stack.provider!.stream.switches.clip = 'aac';
 });
 
 afterAll(async () => {
@@ -167,7 +167,7 @@ describe('stream player', () => {
   });
 
   it('a channel whose AC-3 sound this browser cannot decode plays its picture', async () => {
-    stream().switches.ac3 = true;
+    stream().switches.clip = 'ac3';
     const { page } = await openWatchLive();
     const playing = await waitUntilPlaying(page);
     expect(playing.overlay).toBeNull();
@@ -175,6 +175,18 @@ describe('stream player', () => {
     const later = await playerView(page);
     expect(later.overlay).toBeNull();
     expect(later.clock).toBeGreaterThan(playing.clock + 1);
+  });
+
+  it('a channel in a video codec this browser cannot decode is an error at once, naming it', async () => {
+    stream().switches.clip = 'hevc';
+    const { page } = await openWatchLive();
+    const error = await until(
+      () => playerView(page),
+      (v) => v.overlay === 'Playback error',
+      4000,
+    );
+    expect(error.message).toBe('This device cannot decode the H.265 video of this channel');
+    expect(error.buttons).toEqual(['Retry']);
   });
 
   it('Back returns home, and no download or <video> element is left', async () => {
