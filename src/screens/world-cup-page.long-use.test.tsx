@@ -1,0 +1,240 @@
+// @vitest-environment jsdom
+// Long use of the World Cup screen on fake timers: hours of polling with the
+// sections switched now and then, and many openings and closings.
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../tests/support/render';
+import { createTestHost, createTestServices, type TestHost } from '../../tests/support/test-host';
+import { makeChannel, type Channel } from '../models/channel';
+import { SportsFixture } from '../models/sports/fixture';
+import { SportsStandingGroup, SportsStandingRow } from '../models/sports/standings';
+import type { SportsDataProvider } from '../services/sports/sports-data-provider';
+import { WorldCupPage } from './world-cup-page';
+
+vi.mock('../components/world-cup-bracket-tv', () => ({
+  WorldCupBracketTv: () => <div>bracket</div>,
+}));
+
+const KICKOFF = Date.parse('2026-06-18T22:00:00Z');
+const CHANNELS: Channel[] = [
+  makeChannel('QUI 19h BRASIL x ALEMANHA - SPORTV', 'http://p/live/u/p/1.ts', 'Copa do Mundo 2026'),
+  makeChannel('QUI 19h BRASIL x ALEMANHA - GLOBO', 'http://p/live/u/p/2.ts', 'Copa do Mundo 2026'),
+];
+
+type Call = 'live' | 'standings' | 'bracket' | 'scorers';
+
+/** Answers at once and logs each call with the fake clock's time. */
+class CountingSports implements SportsDataProvider {
+  readonly log: Array<{ call: Call; at: number }> = [];
+
+  private note(call: Call) {
+    this.log.push({ call, at: Date.now() });
+  }
+  async getLiveFixtures() {
+    this.note('live');
+    return [
+      new SportsFixture({
+        homeTeam: 'Brazil',
+        awayTeam: 'Germany',
+        homeScore: 1,
+        awayScore: 0,
+        statusShort: '1H',
+        elapsed: 30,
+        isLive: true,
+      }),
+    ];
+  }
+  async getStandings() {
+    this.note('standings');
+    return [new SportsStandingGroup('Group A', [new SportsStandingRow(1, 'Brazil', 3, 9, 7, 1)])];
+  }
+  async getBracket() {
+    this.note('bracket');
+    return [];
+  }
+  async getTopScorers() {
+    this.note('scorers');
+    return [];
+  }
+}
+
+/** jsdom has no ResizeObserver: a stand-in that counts the observers still connected. */
+class CountingResizeObserver {
+  static live = 0;
+  private connected = false;
+  observe() {
+    if (!this.connected) CountingResizeObserver.live++;
+    this.connected = true;
+  }
+  unobserve() {}
+  disconnect() {
+    if (this.connected) CountingResizeObserver.live--;
+    this.connected = false;
+  }
+}
+
+const OWNERS = ['sports-data-service', 'world-cup-page', 'world-cup-grid-tv'] as const;
+type Owner = (typeof OWNERS)[number] | 'other';
+
+/** Live intervals by the source file that set them, read through the (fake) timer functions. */
+function trackIntervals(): Map<unknown, Owner> {
+  const live = new Map<unknown, Owner>();
+  const set = globalThis.setInterval;
+  const clear = globalThis.clearInterval;
+  vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    const id = set(fn, ms);
+    const stack = new Error().stack ?? '';
+    live.set(id, OWNERS.find((owner) => stack.includes(`${owner}.ts`)) ?? 'other');
+    return id;
+  }) as typeof setInterval);
+  vi.spyOn(globalThis, 'clearInterval').mockImplementation((id) => {
+    live.delete(id);
+    clear(id);
+  });
+  return live;
+}
+
+function countByOwner(live: Map<unknown, Owner>): Partial<Record<Owner, number>> {
+  const counts: Partial<Record<Owner, number>> = {};
+  for (const owner of live.values()) counts[owner] = (counts[owner] ?? 0) + 1;
+  return counts;
+}
+
+const MINUTE = 60_000;
+const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const tab = (label: string) =>
+  document.querySelector(`[data-section-tab="${label}"]`) as HTMLElement;
+
+function backListeners(host: TestHost): number {
+  return (host.back as unknown as { listeners: Set<unknown> }).listeners.size;
+}
+
+function inputListeners(host: TestHost): number {
+  return (host.input as unknown as { listeners: Set<unknown> }).listeners.size;
+}
+
+function renderPage(host: TestHost, sports: CountingSports) {
+  const services = createTestServices(
+    host,
+    {
+      loadCachedWorldCupChannels: async () => CHANNELS,
+      fetchWorldCupChannels: async () => CHANNELS,
+    },
+    () => sports,
+  );
+  return renderInApp(<WorldCupPage onPlay={() => {}} />, { host, services });
+}
+
+beforeEach(() => {
+  CountingResizeObserver.live = 0;
+  vi.stubGlobal('ResizeObserver', CountingResizeObserver);
+  vi.useFakeTimers();
+  vi.setSystemTime(KICKOFF + 30 * MINUTE);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('WorldCupPage over long use', () => {
+  it('keeps one poll and one section timer and a steady request rate for two hours', async () => {
+    const intervals = trackIntervals();
+    const host = createTestHost();
+    const sports = new CountingSports();
+    const app = renderPage(host, sports);
+    await tick(0);
+    // The matches section: only the live-score poll runs.
+    expect(countByOwner(intervals)).toEqual({ 'sports-data-service': 1, 'world-cup-grid-tv': 1 });
+    // All timers (the grid's clock and frames too), by kind of section on view.
+    const timersOn: Record<string, number> = {};
+
+    const sections = ['Groups', 'Bracket', 'Top Scorers', 'Matches'];
+    const calls: Record<string, Call | null> = {
+      matches: null,
+      groups: 'standings',
+      bracket: 'bracket',
+      scorers: 'scorers',
+    };
+    const sectionOnView = () =>
+      document.querySelector('[data-world-cup-page]')?.getAttribute('data-section') ?? '';
+    const start = Date.now();
+    for (let minute = 0; minute < 120; minute++) {
+      const switching = minute % 17 === 5;
+      const before = sectionOnView();
+      if (switching) {
+        // Off the polls' beat, so both timers' phases move.
+        await tick(13_000);
+        fireEvent.click(tab(sections[Math.floor(minute / 17) % sections.length]));
+        await tick(MINUTE - 13_000);
+      } else {
+        await tick(MINUTE);
+      }
+      const section = sectionOnView();
+      // One live-score poll always; one section timer off the matches.
+      const owners = countByOwner(intervals);
+      expect(owners['sports-data-service'], `minute ${minute}`).toBe(1);
+      expect(owners['world-cup-page'] ?? 0, `minute ${minute}`).toBe(section === 'matches' ? 0 : 1);
+      const kind = section === 'matches' ? 'matches' : 'section';
+      timersOn[kind] ??= vi.getTimerCount();
+      expect(vi.getTimerCount(), `minute ${minute}`).toBe(timersOn[kind]);
+
+      const from = start + minute * MINUTE;
+      const counts: Record<Call, number> = { live: 0, standings: 0, bracket: 0, scorers: 0 };
+      for (const entry of sports.log)
+        if (entry.at > from && entry.at <= from + MINUTE) counts[entry.call]++;
+      // Two live-score polls a minute, the whole time.
+      expect(counts.live, `minute ${minute}`).toBe(2);
+      const sectionCalls = counts.standings + counts.bracket + counts.scorers;
+      if (!switching) {
+        // The section timer and each poll reload the section on view: four a minute.
+        const call = calls[section];
+        expect(sectionCalls, `minute ${minute}`).toBe(call === null ? 0 : 4);
+        if (call !== null) expect(counts[call]).toBe(4);
+      } else {
+        // At most the old section's reloads in the first 13 s, then the new
+        // one's first load, two polls and one tick of its own timer.
+        expect(sectionCalls, `minute ${minute}`).toBeLessThanOrEqual(
+          (calls[before] === null ? 0 : 2) + (calls[section] === null ? 0 : 4),
+        );
+      }
+    }
+    // Besides those, one poll at once for the cached list and one for the fresh.
+    expect(sports.log.filter((e) => e.call === 'live' && e.at === start)).toHaveLength(2);
+    expect(sports.log.filter((e) => e.call === 'live')).toHaveLength(242);
+
+    app.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(intervals.size).toBe(0);
+    app.cleanupKeys();
+  });
+
+  it('leaves no timer and no host listener after 50 openings and closings', async () => {
+    const host = createTestHost();
+    const sports = new CountingSports();
+    const back = backListeners(host);
+    const input = inputListeners(host);
+    for (let i = 0; i < 50; i++) {
+      const app = renderPage(host, sports);
+      await tick(0);
+      if (i % 5 === 0) {
+        fireEvent.click(tab('Groups'));
+        await tick(0);
+      }
+      await tick(i % 7 === 0 ? 31_000 : 1000);
+      app.unmount();
+      app.cleanupKeys();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(backListeners(host)).toBe(back);
+      expect(inputListeners(host)).toBe(input);
+      expect(CountingResizeObserver.live).toBe(0);
+    }
+    // Nothing asks for anything once all are closed.
+    const calls = sports.log.length;
+    await tick(10 * MINUTE);
+    expect(sports.log.length).toBe(calls);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
