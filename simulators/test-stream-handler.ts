@@ -44,6 +44,7 @@ interface Connection {
   clockStart: number;
   stalledSince: number | null;
   waitingForDrain: boolean;
+  headerSent: boolean;
 }
 
 const loaded = new Map<string, TestStreamClip>();
@@ -78,6 +79,10 @@ export function createTestStreamHandler(options: TestStreamOptions = {}): TestSt
       conn.stalledSince = null;
     }
     const c = conn.clip;
+    if (!conn.headerSent) {
+      conn.headerSent = true;
+      if (!write(conn, c.joinHeader(conn.counters))) return;
+    }
     const until = conn.startDue + (now - conn.clockStart) / 1000 + lead;
     const batch: Uint8Array[] = [];
     for (;;) {
@@ -152,13 +157,13 @@ export function createTestStreamHandler(options: TestStreamOptions = {}): TestSt
         clockStart: now,
         stalledSince: null,
         waitingForDrain: false,
+        headerSent: false,
       };
       connections.add(conn);
       res.on('close', () => {
         connections.delete(conn);
         stopTimerIfIdle();
       });
-      write(conn, c.joinHeader(conn.counters));
       pump(conn, now);
       ensureTimer();
     },

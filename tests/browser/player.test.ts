@@ -148,23 +148,36 @@ describe('stream player', () => {
     await waitUntilPlaying(page);
   });
 
-  it('a stream that stalls shows "Buffering..." and recovers when the data comes back', async () => {
-    const { page } = await openWatchLive();
-    await waitUntilPlaying(page);
-    stream().switches.stall = true;
-    const buffering = await until(
-      () => playerView(page),
-      (v) => v.overlay === 'Buffering...',
-      15_000,
-    );
-    expect(buffering.message).toBe('Please wait');
-    expect(buffering.strip === null || buffering.strip === 'Live Channel • Playing live').toBe(
-      true,
-    );
+  it(
+    'a stream that stalls shows "Buffering..." and recovers when the data comes back',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = await openWatchLive();
+      await waitUntilPlaying(page);
+      stream().switches.stall = true;
+      const buffering = await until(
+        () => playerView(page),
+        (v) => v.overlay === 'Buffering...',
+        15_000,
+      );
+      expect(buffering.message).toBe('Please wait');
+      expect(buffering.strip === null || buffering.strip === 'Live Channel • Playing live').toBe(
+        true,
+      );
 
-    stream().switches.stall = false;
-    await waitUntilPlaying(page);
-  });
+      // Held past the watchdog's 5 s, so the player has reconnected meanwhile.
+      await page.waitForTimeout(7000);
+      expect((await playerView(page)).overlay).toBe('Buffering...');
+      stream().switches.stall = false;
+      await waitUntilPlaying(page);
+      // The connections the watchdog gave up on are closed.
+      await until(
+        async () => stream().openConnections(),
+        (n) => n === 1,
+        5000,
+      );
+    },
+  );
 
   it('a channel whose AC-3 sound this browser cannot decode plays its picture', async () => {
     stream().switches.clip = 'ac3';

@@ -161,6 +161,24 @@ describe('BrowserVideoPlayer', () => {
     expect(engines.opened[0].destroyed).toBe(true);
   });
 
+  it('plays muted only when the browser refuses sound without a gesture; a key press unmutes', async () => {
+    const { player } = await createPlayer();
+    const video = player.video;
+    expect(video.muted).toBe(false);
+    const refusal = new DOMException('play() needs a user gesture', 'NotAllowedError');
+    const attempts: boolean[] = [];
+    video.play = () => {
+      attempts.push(video.muted);
+      return video.muted ? Promise.resolve() : Promise.reject(refusal);
+    };
+    player.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attempts).toEqual([false, true]);
+    expect(video.muted).toBe(true);
+    player.togglePlayPause();
+    expect(video.muted).toBe(false);
+  });
+
   it('dispose stops the engine, the timers and the element', async () => {
     const { player, engines, video } = await createPlayer();
     document.body.appendChild(player.video);
