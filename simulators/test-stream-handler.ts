@@ -138,6 +138,8 @@ export function createTestStreamHandler(options: TestStreamOptions = {}): TestSt
         return;
       }
       res.writeHead(200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
+      // A stalled channel still answers: the headers go out before any data.
+      res.flushHeaders();
       if (req.method === 'HEAD') {
         res.end();
         return;
