@@ -6,7 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { NativeExoPlayerController } from '../player/native-exo-player-controller';
 import { NativeExoPlayerView } from '../player/native-exo-player-view';
 import { NativePlayerState, NativePlayerStatus } from '../player/native-player-status';
-import { useActivateAction, useAutofocus, useKeyHandler } from '../platform/focus';
+import {
+  useActivateAction,
+  useAutofocus,
+  useKeyHandler,
+  type KeyResult,
+  type TvKeyEvent,
+} from '../platform/focus';
 import { useHost } from '../platform/host';
 import { isSelectKey } from '../platform/keys';
 import { useNavigator, usePopScope } from '../platform/navigator';
@@ -106,12 +112,14 @@ export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
     [_handleSelect],
   );
 
-  useAutofocus(rootRef);
-  useKeyHandler(rootRef, (event) => {
+  // Select toggles or retries; every other key goes on (Back to the pop scope).
+  const _handleKeyEvent = (event: TvKeyEvent): KeyResult => {
     if (event.repeat || !isSelectKey(event.key)) return 'ignored';
     startSelect();
     return 'handled';
-  });
+  };
+  useAutofocus(rootRef);
+  useKeyHandler(rootRef, _handleKeyEvent);
 
   const _goBack = () => {
     if (navigator.canPop()) navigator.pop();
