@@ -102,7 +102,7 @@ export function HomePage() {
           whiteSpace: 'pre',
         }}
       >
-        D-pad to focus • Select to open • Back to exit
+        {'D-pad to focus  •  Select to open  •  Back to exit'}
       </div>
     </div>
   );

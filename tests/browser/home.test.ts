@@ -60,6 +60,9 @@ describe('home screen', () => {
 
     await remote.press('Left');
     expect((await focused(page))?.attributes['data-home-card']).toBe('Copa do Mundo 2026');
+    expect(await page.locator('body').innerText()).toContain(
+      'D-pad to focus  •  Select to open  •  Back to exit',
+    );
   });
 
   it('shows no highlight once a pointer is used, and again after a key', async () => {

@@ -1,0 +1,96 @@
+// The simulators and the app server on loopback, and a throttled Chromium,
+// for benchmarks (the browser suite's harness needs a running test).
+import { cpus } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { startAppServer } from '../server/app-server';
+import { DEFAULT_APP_ID } from '../server/settings';
+import { createDemoSchedule } from '../simulators/demo-schedule';
+import { startFlagSimulator } from '../simulators/flag-simulator';
+import { startProviderSimulator } from '../simulators/provider-simulator';
+import { startSportsSimulator } from '../simulators/sports-simulator';
+import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
+
+export const CPU_THROTTLING = 4;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function startBenchStack() {
+  const schedule = createDemoSchedule(Date.now());
+  const [provider, sports, flags] = await Promise.all([
+    startProviderSimulator({ schedule }),
+    startSportsSimulator({ schedule }),
+    startFlagSimulator(),
+  ]);
+  const server = await startAppServer({
+    settings: {
+      provider: {
+        baseUrl: provider.origin,
+        username: provider.username,
+        password: provider.password,
+      },
+      sportsApiOrigin: sports.origin,
+      flagOrigin: flags.origin,
+      appId: DEFAULT_APP_ID,
+    },
+    distDir: process.env.KESTREL_DIST_DIR ?? join(root, 'dist'),
+    port: 0,
+    host: '127.0.0.1',
+  });
+  return {
+    appUrl: server.url,
+    provider,
+    sports,
+    flags,
+    async close() {
+      await server.close();
+      await Promise.all([provider.close(), sports.close(), flags.close()]);
+    },
+  };
+}
+
+export async function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
+}
+
+export interface BenchPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+/** A fresh page with the CPU slowed to roughly a TV's. */
+export async function openThrottledPage(
+  browser: Browser,
+  width = 1920,
+  height = 1080,
+): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+export async function heapUsedMb(page: Page, cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 2; i++)
+    await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / (1024 * 1024);
+}
+
+export function machine(): string {
+  const list = cpus();
+  return `${list[0]?.model.trim() ?? 'unknown CPU'}, ${list.length} cores, Node ${process.version}`;
+}
