@@ -7,7 +7,9 @@ const entries = fileURLToPath(new URL('./tests/browser/entries/', import.meta.ur
 export default defineConfig({
   root: entries,
   base: './',
-  oxc: { jsx: { runtime: 'automatic' } },
+  // The production React build, also when a test runner builds the pages.
+  define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+  oxc: { jsx: { runtime: 'automatic', development: false } },
   build: {
     outDir: fileURLToPath(new URL('./.tmp/test-entries/', import.meta.url)),
     emptyOutDir: true,

@@ -1,6 +1,6 @@
 // Test-only page: the match grid on fixture channels inside the app's
 // providers. Query: fixture=basic|many, channels=N, now=ISO time, flags=origin.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '../../../src/app/app-services';
 import { AppServicesProvider } from '../../../src/app/app-services';
@@ -86,6 +86,8 @@ function GridTestPage() {
   const [channels, setChannels] = useState<Channel[]>(fixtureChannels);
   const [scores, setScores] = useState<Map<string, LiveMatchScore>>(() => new Map());
   const [lastPlayed, setLastPlayed] = useState<Channel | null>(null);
+  const scoresRef = useRef(scores);
+  scoresRef.current = scores;
 
   usePopScope({
     canPop: false,
@@ -106,11 +108,9 @@ function GridTestPage() {
         return api.backsReachingPage;
       },
       setScores: (entries) => setScores(toScores(entries)),
-      patchScores: (entries) =>
-        setScores((current) => {
-          for (const [key, score] of toScores(entries)) current.set(key, score);
-          return current;
-        }),
+      patchScores: (entries) => {
+        for (const [key, score] of toScores(entries)) scoresRef.current.set(key, score);
+      },
       setChannels: (count) => setChannels(basicChannels().slice(0, count)),
       exitChannelMode: () => api.exit(),
       runHeldTimers: () => heldTimers.forEach((fire) => fire()),

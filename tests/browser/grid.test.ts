@@ -1,0 +1,267 @@
+// The match grid in Chromium, on the test-only grid page with fixture channels.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFlagSimulator, type FlagSimulator } from '../../simulators/flag-simulator';
+import { serveGridPage, type GridPageServer } from './grid-page';
+import { closedOrigin, focused, openApp } from './harness';
+
+let server: GridPageServer;
+let flags: FlagSimulator;
+
+beforeAll(async () => {
+  [server, flags] = await Promise.all([serveGridPage(), startFlagSimulator()]);
+});
+
+afterAll(async () => {
+  await Promise.allSettled([server?.close(), flags?.close()]);
+});
+
+async function openGrid(
+  query: Record<string, string> = {},
+  options: { width?: number; height?: number } = {},
+) {
+  const params = new URLSearchParams({ flags: flags.origin, ...query });
+  const opened = await openApp(server, { ...options, path: `/grid.html?${params}` });
+  const { page } = opened;
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
+  // Keys no element handled reach the window.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { unhandled: string[] }).unhandled = seen;
+    window.addEventListener('keydown', (event) => seen.push(event.key));
+  });
+  return opened;
+}
+
+const unhandledKeys = (page: Page) =>
+  page.evaluate(() => (window as unknown as { unhandled: string[] }).unhandled.slice());
+
+/** Titles of the built tiles in row order, with their flags. */
+function tiles(page: Page) {
+  return page.$$eval('[data-tile-index]', (slots) =>
+    slots
+      .map((slot) => ({
+        index: Number(slot.getAttribute('data-tile-index')),
+        key: slot.querySelector('[data-match-tile]')!.getAttribute('data-match-tile')!,
+        highlighted: slot.querySelector('[data-highlighted]') !== null,
+        title: slot.querySelector('[data-match-title]')!.textContent,
+        time: slot.querySelector('[data-time-line]')!.textContent,
+        mark: slot.querySelector('[data-middle-mark]')!.textContent,
+        chip: slot.querySelector('[data-status-chip]')?.textContent ?? null,
+        text: (slot as HTMLElement).innerText,
+      }))
+      .sort((a, b) => a.index - b.index),
+  );
+}
+
+/** Left edge of tile `index` from the row's left edge, in logical pixels. */
+function tileOffset(page: Page, index: number) {
+  return page.evaluate((i) => {
+    const row = document.querySelector('[data-grid-row]')!;
+    const tile = document.querySelector(`[data-tile-index="${i}"]`)!;
+    const scale = row.getBoundingClientRect().width / (row as HTMLElement).offsetWidth;
+    return (tile.getBoundingClientRect().left - row.getBoundingClientRect().left) / scale;
+  }, index);
+}
+
+const settle = (page: Page) => page.waitForTimeout(350);
+
+describe('match mode', () => {
+  it('highlights the focused tile with the glow and the stadium', async () => {
+    const { page } = await openGrid();
+    const first = page.locator('[data-tile-index="0"] [data-match-tile]');
+    await expect.poll(() => first.getAttribute('data-highlighted')).toBe('');
+    await settle(page);
+    const shadow = await first.evaluate((el) => getComputedStyle(el).boxShadow);
+    expect(shadow).toContain('rgba(240, 180, 41, 0.45)');
+    expect(shadow).toContain('rgba(240, 180, 41, 0.2)');
+    const stadium = page.locator('[data-tile-index="0"] img[data-stadium]');
+    await expect
+      .poll(() => stadium.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await page.locator('img[data-stadium]').count()).toBe(1);
+  });
+
+  it('moves right along the row, scrolling the selection to 40 px from the left', async () => {
+    const { page, remote } = await openGrid();
+    await remote.press('Right');
+    await remote.press('Right');
+    await settle(page);
+    const row = await tiles(page);
+    expect(row.filter((t) => t.highlighted).map((t) => t.index)).toEqual([2]);
+    expect(await tileOffset(page, 2)).toBeCloseTo(40, 0);
+    await remote.press('Left');
+    await settle(page);
+    expect(await tileOffset(page, 1)).toBeCloseTo(40, 0);
+    expect(await unhandledKeys(page)).toEqual([]);
+  });
+
+  it('leaves Right on the last tile and Up to the rest of the page', async () => {
+    const { page, remote } = await openGrid();
+    // Seven channels: two matches.
+    await page.evaluate(() => window.gridTest.setChannels(7));
+    await expect.poll(async () => (await tiles(page)).length).toBe(2);
+    await remote.press('Right');
+    await remote.press('Right');
+    await settle(page);
+    expect((await tiles(page)).map((t) => t.highlighted)).toEqual([false, true]);
+    expect(await unhandledKeys(page)).toEqual(['ArrowRight']);
+    await remote.press('Up');
+    expect((await focused(page))?.attributes['data-test-tab']).toBeDefined();
+    // Away from the grid no tile is highlighted, the selected one keeps its broadcasters bright.
+    expect((await tiles(page)).some((t) => t.highlighted)).toBe(false);
+  });
+
+  it('selects the last match when the list shrinks under the selection', async () => {
+    const { page, remote } = await openGrid();
+    for (let i = 0; i < 4; i++) await remote.press('Right');
+    await page.evaluate(() => window.gridTest.setChannels(7));
+    await expect
+      .poll(async () => (await tiles(page)).map((t) => t.highlighted))
+      .toEqual([false, true]);
+  });
+});
+
+describe('channel mode', () => {
+  it('opens with Select, moves among broadcasters, plays with Select and stays open', async () => {
+    const { page, remote } = await openGrid();
+    // Brasil x Alemanha, with five broadcasters, is fifth in the row.
+    for (let i = 0; i < 4; i++) await remote.press('Right');
+    await settle(page);
+    const open = page.locator('[data-match-tile][data-highlighted]');
+    expect(await open.locator('[data-match-title]').textContent()).toBe('Brasil x Alemanha');
+    await remote.press('Select');
+    await expect.poll(() => open.getAttribute('data-expanded')).toBe('');
+    expect(await open.innerText()).toContain('Choose a broadcaster');
+    const focusedChip = () =>
+      open.locator('[data-broadcaster][data-focused]').getAttribute('data-broadcaster');
+    expect(await focusedChip()).toBe('GLOBO');
+    expect(await page.evaluate(() => window.gridTest.modeChanges)).toEqual([true]);
+
+    await remote.press('Right');
+    await remote.press('Right');
+    await remote.press('Down'); // 2 → 4: the second row is short
+    expect(await focusedChip()).toBe('ESPN 4');
+    await remote.press('Up');
+    expect(await focusedChip()).toBe('SPORTV');
+    await remote.press('Select');
+    expect(await page.evaluate(() => window.gridTest.played)).toEqual([
+      'SEX 16h BRASIL x ALEMANHA - SPORTV',
+    ]);
+    expect(await open.getAttribute('data-expanded')).toBe('');
+    // The last played chip is darker.
+    const fill = await open
+      .locator('[data-broadcaster="SPORTV"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect
+      .poll(() =>
+        open
+          .locator('[data-broadcaster="SPORTV"]')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe('rgb(21, 29, 43)');
+    expect(fill).toBeTruthy();
+    expect(await unhandledKeys(page)).toEqual([]);
+  });
+
+  it('closes with Back, and a second Back reaches the page', async () => {
+    const { page, remote } = await openGrid();
+    await remote.press('Select');
+    const first = page.locator('[data-tile-index="0"] [data-match-tile]');
+    await expect.poll(() => first.getAttribute('data-expanded')).toBe('');
+    await remote.press('Back');
+    await expect.poll(() => first.getAttribute('data-expanded')).toBeNull();
+    expect(await first.getAttribute('data-highlighted')).toBe('');
+    expect(await first.innerText()).not.toContain('Choose a broadcaster');
+    expect(await page.evaluate(() => window.gridTest.backsReachingPage)).toBe(0);
+    await remote.press('Back');
+    await expect.poll(() => page.evaluate(() => window.gridTest.backsReachingPage)).toBe(1);
+    expect(await page.evaluate(() => window.gridTest.modeChanges)).toEqual([true, false]);
+
+    await remote.press('Select');
+    await remote.press('Escape');
+    await expect.poll(() => first.getAttribute('data-expanded')).toBeNull();
+    expect(await page.evaluate(() => window.gridTest.backsReachingPage)).toBe(1);
+  });
+});
+
+describe('tiles', () => {
+  it('read as their state: kickoff, live, live score and an unreadable label', async () => {
+    const { page } = await openGrid({}, { width: 3840, height: 1080 });
+    await page.evaluate(() =>
+      window.gridTest.setScores([{ key: 'SEX 10h|ESPANHA|JAPAO', home: 2, away: 1, label: "67'" }]),
+    );
+    await expect
+      .poll(async () => (await tiles(page)).find((t) => t.key.includes('ESPANHA'))?.mark)
+      .toBe('2 - 1');
+    const byTeam = Object.fromEntries((await tiles(page)).map((t) => [t.key.split('|')[1], t]));
+    expect(byTeam.ESPANHA).toMatchObject({ time: "LIVE • 67'", mark: '2 - 1', chip: 'LIVE' });
+    expect(byTeam.ARGENTINA).toMatchObject({ time: 'LIVE', mark: '×', chip: 'LIVE' });
+    expect(byTeam.BRASIL).toMatchObject({ time: 'Fri 3 PM ET', mark: '×', chip: 'TODAY' });
+    expect(byTeam.MEXICO).toMatchObject({ time: 'Fri 11:30 AM ET', chip: 'STARTS SOON' });
+    expect(byTeam.ATLANTIDA).toMatchObject({ time: 'XYZ 16h', mark: '×', chip: null });
+    expect(byTeam.INGLATERRA).toMatchObject({ time: 'Thu 12 PM ET', mark: '×', chip: null });
+
+    // A score without a label still reads "LIVE".
+    await page.evaluate(() =>
+      window.gridTest.setScores([{ key: 'SEX 10h|ESPANHA|JAPAO', home: 0, away: 0, label: '' }]),
+    );
+    await expect
+      .poll(async () => (await tiles(page)).find((t) => t.key.includes('ESPANHA'))?.time)
+      .toBe('LIVE');
+  });
+
+  it('moves a match with a live score to the front at the next rebuild', async () => {
+    const { page, remote } = await openGrid({ heldTimers: '1' });
+    await remote.press('Right');
+    const ended = 'QUI 13h|INGLATERRA|SENEGAL';
+    await page.evaluate(
+      (key) => window.gridTest.patchScores([{ key, home: 1, away: 1, label: "93'" }]),
+      ended,
+    );
+    await settle(page);
+    expect((await tiles(page)).map((t) => t.key)).not.toContain(ended);
+    await page.evaluate(() => window.gridTest.runHeldTimers());
+    // Among the live matches, which the schedule orders among themselves.
+    await expect
+      .poll(async () => (await tiles(page)).slice(0, 3).map((t) => t.key))
+      .toEqual(['SEX 10h|ESPANHA|JAPAO', 'SEX 11h|ARGENTINA|FRANCA', ended]);
+    // The selection is a position: the second tile stays selected.
+    expect((await tiles(page)).map((t) => t.highlighted).slice(0, 2)).toEqual([false, true]);
+  });
+});
+
+describe('flags', () => {
+  it('fetches each flag once and shows them', async () => {
+    const before = flags.requests.length;
+    const { page } = await openGrid();
+    await expect.poll(() => page.locator('[data-flag-badge] img').count()).toBeGreaterThan(3);
+    const asked = flags.requests.slice(before);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.every((path) => /^\/w320\/[a-z]{2}\.png$/.test(path))).toBe(true);
+  });
+
+  it('falls back to initials when the flag service is unreachable', async () => {
+    const { page } = await openGrid({ flags: await closedOrigin() });
+    const first = page.locator('[data-tile-index="0"]');
+    await expect.poll(() => first.locator('[data-flag-initials]').count()).toBe(2);
+    expect(await first.locator('[data-flag-initials]').allTextContents()).toEqual(['E', 'J']);
+  });
+});
+
+describe('a long row', () => {
+  it('builds only the tiles near the view', async () => {
+    const { page, remote } = await openGrid({ fixture: 'many', channels: '1000' });
+    const built = async () => (await tiles(page)).map((t) => t.index);
+    const atStart = await built();
+    expect(atStart[0]).toBe(0);
+    expect(atStart.length).toBeLessThan(8);
+    for (let i = 0; i < 12; i++) await remote.press('Right');
+    await settle(page);
+    const later = await built();
+    expect(later).toContain(12);
+    expect(later).not.toContain(0);
+    expect(later.length).toBeLessThan(10);
+    expect(await tileOffset(page, 12)).toBeCloseTo(40, 0);
+  });
+});
