@@ -1,6 +1,7 @@
 // Start-up, in its fixed order.
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, KestrelApp } from './app/kestrel-app';
+import { preloadRoutes } from './app/routes';
 import type { AppServices } from './app/app-services';
 import './app/global.css';
 import { AppConfig } from './config/app-config';
@@ -63,7 +64,14 @@ export function main(): void {
       showStartupError((error as Error).message);
       throw error;
     }
+    whenIdle(preloadRoutes);
   });
+}
+
+function whenIdle(task: () => void) {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 function afterFirstFrame(task: () => void) {

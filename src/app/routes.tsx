@@ -1,11 +1,46 @@
-// The pages the home screen opens, each loaded on demand so that the home
-// screen's first load stays small.
-import { lazy } from 'react';
+// The pages the home screen opens, each in a chunk of its own so that the
+// home screen's first load stays small. Each is fetched in idle time once the
+// home screen is up; a page already loaded then opens without suspending
+// (a suspended page is revealed no sooner than 300 ms later).
+import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { Channel } from '../models/channel';
 
-export const StreamPlayerRoute = lazy(() =>
-  import('./stream-player-page').then((m) => ({ default: m.StreamPlayerPage })),
+interface PreloadableRoute<P> {
+  readonly Route: (props: P) => ReactElement;
+  preload(): Promise<unknown>;
+}
+
+function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): PreloadableRoute<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load()
+      .then((component) => (loaded = component))
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      }));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function Route(props: P) {
+    const Component = loaded ?? Lazy;
+    return <Component {...props} />;
+  }
+  return { Route, preload };
+}
+
+const streamPlayer = preloadable<{ url: string; title: string }>(() =>
+  import('./stream-player-page').then((m) => m.StreamPlayerPage),
 );
 
-export const WorldCupRoute = lazy(() =>
-  import('../screens/world-cup-page').then((m) => ({ default: m.WorldCupPage })),
+const worldCup = preloadable<{ onPlay: (channel: Channel) => void }>(() =>
+  import('../screens/world-cup-page').then((m) => m.WorldCupPage),
 );
+
+export const StreamPlayerRoute = streamPlayer.Route;
+export const WorldCupRoute = worldCup.Route;
+
+/** Fetches the pages' code ahead of the first press; failures wait for the press. */
+export function preloadRoutes(): void {
+  void worldCup.preload().catch(() => {});
+  void streamPlayer.preload().catch(() => {});
+}
