@@ -2,6 +2,7 @@
 // headless Chromium with 4× CPU throttling. Each run mounts a fresh tree
 // (view model, geometry, cells, connector paths) and waits for the frame that
 // shows it. Run: npx tsx bench/bracket.ts [runs]
+import { atMost } from './figures';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -185,6 +186,13 @@ try {
     .locator('[data-flag-badge] img')
     .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length);
   const sorted = [...times].sort((a, b) => a - b);
+  atMost(
+    'bracket build and paint',
+    Number(median(times).toFixed(1)),
+    'ms',
+    50,
+    `${THROTTLE}x CPU throttling, median of ${RUNS}`,
+  );
   console.log(
     `bracket build + paint (${cells} cells, ${flagsShown} flags, ${THROTTLE}× CPU throttling, ${RUNS} runs): ` +
       `median ${median(times).toFixed(1)} ms wall clock (min ${sorted[0].toFixed(1)}, ` +

@@ -2,6 +2,7 @@
 // first page load fetches, and the time from navigation start to the home
 // screen focused in Chromium at 4x CPU throttling (median of 5 cold loads).
 // Run: npx tsx bench/foundation.ts
+import { atMost, recordFigure } from './figures';
 import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,11 +28,23 @@ async function measureSize(browser: Browser, url: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
   const responses: Response[] = [];
+  const beforeFocus = new Set<string>();
+  let focused = false;
+  page.on('request', (r) => {
+    if (!focused) beforeFocus.add(r.url());
+  });
   page.on('response', (r) => responses.push(r));
-  await page.goto(url, { waitUntil: 'networkidle' });
-  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
+  await page.goto(url);
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'), null, {
+    polling: 10,
+  });
+  focused = true;
+  // Then the pages' code fetched in idle time.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2500);
 
-  const rows: Array<{ name: string; raw: number; gzip: number; data: boolean }> = [];
+  const rows: Array<{ name: string; raw: number; gzip: number; data: boolean; prefetch: boolean }> =
+    [];
   for (const response of responses) {
     const body = await response.body().catch(() => null);
     if (!body) continue;
@@ -41,6 +54,7 @@ async function measureSize(browser: Browser, url: string): Promise<void> {
       raw: body.length,
       gzip: gzipSync(body).length,
       data: path.startsWith('/proxy/'),
+      prefetch: !beforeFocus.has(response.url()),
     });
   }
   await context.close();
@@ -48,10 +62,26 @@ async function measureSize(browser: Browser, url: string): Promise<void> {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log('Home screen load (gzip -6 of each response):');
   for (const row of rows) {
-    console.log(`  ${kb(row.gzip).padStart(9)}  (${kb(row.raw)} raw)  ${row.name}`);
+    const when = row.prefetch ? '  (fetched in idle time after the home screen)' : '';
+    console.log(`  ${kb(row.gzip).padStart(9)}  (${kb(row.raw)} raw)  ${row.name}${when}`);
   }
-  const app = rows.filter((r) => !r.data).reduce((sum, r) => sum + r.gzip, 0);
-  const data = rows.filter((r) => r.data).reduce((sum, r) => sum + r.gzip, 0);
+  const home = rows.filter((r) => !r.prefetch);
+  const app = home.filter((r) => !r.data).reduce((sum, r) => sum + r.gzip, 0);
+  const data = home.filter((r) => r.data).reduce((sum, r) => sum + r.gzip, 0);
+  atMost(
+    'home screen load, gzipped',
+    Number(((app + data) / 1024).toFixed(1)),
+    'KB',
+    SIZE_TARGET_KB,
+    'until the home screen is focused',
+  );
+  for (const row of rows.filter((r) => r.prefetch && !r.data && r.name.endsWith('.js'))) {
+    recordFigure({
+      name: `later chunk ${row.name.replace(/^.*\//, '')}, gzipped`,
+      value: Number((row.gzip / 1024).toFixed(1)),
+      unit: 'KB',
+    });
+  }
   console.log(
     `  total ${kb(app + data)}: app files ${kb(app)}, provider/API data ${kb(data)}` +
       `  (target: at most ${SIZE_TARGET_KB} KB)`,
@@ -96,17 +126,18 @@ async function main(): Promise<void> {
     `Machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, Node ${process.version}`,
   );
 
-  await build({
-    root,
-    logLevel: 'error',
-    build: {
-      rolldownOptions: {
-        onLog(level, log, handler) {
-          if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+  if (!process.env.KESTREL_BENCH_NO_BUILD)
+    await build({
+      root,
+      logLevel: 'error',
+      build: {
+        rolldownOptions: {
+          onLog(level, log, handler) {
+            if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+          },
         },
       },
-    },
-  });
+    });
 
   const schedule = createDemoSchedule(Date.now());
   const provider = await startProviderSimulator({ schedule });
@@ -123,7 +154,7 @@ async function main(): Promise<void> {
       flagOrigin: flags.origin,
       appId: DEFAULT_APP_ID,
     },
-    distDir: join(root, 'dist'),
+    distDir: process.env.KESTREL_DIST_DIR ?? join(root, 'dist'),
     port: 0,
   });
   const executablePath = await findChromium();
@@ -137,6 +168,13 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) times.push(await measureFocusTime(browser, `${server.url}/`));
     const sorted = [...times].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
+    atMost(
+      'navigation start to home screen focused',
+      Number(median.toFixed(0)),
+      'ms',
+      TIME_TARGET_MS,
+      `${CPU_THROTTLING}x CPU throttling, median of ${RUNS}`,
+    );
     console.log(
       `Navigation start to home screen focused, ${CPU_THROTTLING}x CPU throttling, cold cache: ` +
         `median ${median.toFixed(0)} ms of ${RUNS} (${times.map((t) => t.toFixed(0)).join(', ')} ms)` +

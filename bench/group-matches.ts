@@ -1,5 +1,6 @@
 // Median time per WorldCupParser.groupMatches call over generated World Cup
 // channel lists (about four broadcasters a match). Run: npx tsx bench/group-matches.ts
+import { atMost } from './figures';
 import { makeChannel, type Channel } from '../src/models/channel';
 import { WorldCupParser } from '../src/models/world-cup-parser';
 
@@ -62,7 +63,15 @@ for (const [count, target, distinct] of cases) {
   const channels = generate(count, distinct);
   const matches = WorldCupParser.groupMatches(channels).length;
   const kind = distinct ? 'every match its own kickoff' : 'shared kickoff slots';
+  const median = medianMs(channels);
   console.log(
-    `${String(count).padStart(5)} channels, ${String(matches).padStart(3)} matches, ${kind.padEnd(28)} ${medianMs(channels).toFixed(3)} ms  [<= ${target} ms]`,
+    `${String(count).padStart(5)} channels, ${String(matches).padStart(3)} matches, ${kind.padEnd(28)} ${median.toFixed(3)} ms  [<= ${target} ms]`,
+  );
+  atMost(
+    `groupMatches, ${count} channels (${kind})`,
+    Number(median.toFixed(3)),
+    'ms',
+    target,
+    'median per call, Node',
   );
 }

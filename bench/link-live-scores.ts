@@ -1,5 +1,6 @@
 // Median time per SportsDataService.linkLiveScores call: 250 playlist matches
 // against 50 live fixtures. Run: npx tsx bench/link-live-scores.ts
+import { atMost } from './figures';
 import { SportsFixture } from '../src/models/sports/fixture';
 import { WorldCupMatch } from '../src/models/world-cup-broadcast';
 import { SportsDataService } from '../src/services/sports/sports-data-service';
@@ -100,6 +101,13 @@ const fs = fixtures(50);
 const linked = SportsDataService.linkLiveScores(ms, fs).size;
 const median = medianMs(() => SportsDataService.linkLiveScores(ms, fs));
 console.log(`linkLiveScores, 250 matches x 50 live fixtures (${linked} linked)`);
+atMost(
+  'linkLiveScores, 250 matches x 50 live fixtures',
+  Number(median.toFixed(3)),
+  'ms',
+  TARGET_MS,
+  'median per call, Node',
+);
 console.log(
   `  median ${median.toFixed(3)} ms per call   target <= ${TARGET_MS} ms   ${median <= TARGET_MS ? 'OK' : 'OVER'}`,
 );

@@ -22,7 +22,7 @@ export async function startPlayerStack() {
       flagOrigin: 'http://127.0.0.1:9',
       appId: DEFAULT_APP_ID,
     },
-    distDir: join(root, 'dist'),
+    distDir: process.env.KESTREL_DIST_DIR ?? join(root, 'dist'),
     port: 0,
     host: '127.0.0.1',
   });

@@ -2,6 +2,7 @@
 // stream in Chromium, and what 20 open-and-close cycles of the player leave
 // behind (JS heap, <video> elements, open stream connections).
 // Run: npx vite build && npx tsx bench/player.ts
+import { atMost, recordFigure } from './figures';
 import { chromium, type Page } from 'playwright-core';
 import { startPlayerStack } from './player-stack';
 
@@ -88,6 +89,7 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(stack.appUrl);
   await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
   await page.keyboard.press('ArrowRight');
@@ -103,6 +105,13 @@ try {
   console.log(`  first (player chunk and engine loaded cold): ${startTimes[0].toFixed(0)}`);
   console.log(`  runs: ${startTimes.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(`  median of ${RUNS}: ${median(startTimes).toFixed(0)}`);
+  atMost(
+    'Watch Live to first frame',
+    Number(median(startTimes).toFixed(0)),
+    'ms',
+    1000,
+    `4x CPU throttling, median of ${RUNS}`,
+  );
 
   const stream = stack.provider.stream;
   const domCounters = async () => {
@@ -137,6 +146,25 @@ try {
   console.log(`  <video> elements: ${first!.videos} vs ${last.videos}`);
   console.log(`  open stream connections: ${first!.connections} vs ${last.connections}`);
   console.log(`  stream requests in all: ${stream.requestCount()}`);
+  recordFigure({
+    name: 'player: JS heap after cycle 1',
+    value: Number(mb(first!.heap)),
+    unit: 'MB',
+  });
+  atMost(
+    `player: JS heap after ${CYCLES} cycles`,
+    Number(mb(last.heap)),
+    'MB',
+    Number((Number(mb(first!.heap)) * 1.1).toFixed(2)),
+    'target: within 10 % of cycle 1',
+  );
+  atMost(`player: <video> elements after ${CYCLES} cycles`, last.videos, 'count', first!.videos);
+  atMost(
+    `player: open stream connections after ${CYCLES} cycles`,
+    last.connections,
+    'count',
+    first!.connections,
+  );
 } finally {
   await browser.close();
   await stack.close();

@@ -46,6 +46,31 @@ async function timeFirstTile(page: Page): Promise<number> {
   );
 }
 
+/** Select on the focused broadcaster to the first video frame shown. */
+async function timeFirstFrame(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstFrameMs: Promise<number> };
+    w.__firstFrameMs = new Promise<number>((resolve) => {
+      let pressedAt = 0;
+      window.addEventListener('keydown', () => (pressedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        const video = document.querySelector('video');
+        if (!video) return;
+        observer.disconnect();
+        video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await page.keyboard.press('Enter');
+  return page.evaluate(
+    () => (window as unknown as { __firstFrameMs: Promise<number> }).__firstFrameMs,
+  );
+}
+
 async function leaveWorldCup(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => !document.querySelector('[data-world-cup-page]'), null, {
@@ -90,6 +115,28 @@ try {
     `Select on "Browse Matches" to the first tile from the cache: median ${first.value.toFixed(0)} ms ` +
       `(runs ${times.map((t) => t.toFixed(0)).join(', ')}), target <= 300 ms`,
   );
+
+  // Select on a broadcaster to its first frame, with the local test stream.
+  await page.keyboard.press('Enter');
+  await page.locator('[data-match-tile]').first().waitFor({ timeout: 30_000 });
+  await page.keyboard.press('Enter');
+  await page.locator('[data-match-tile][data-expanded]').waitFor();
+  const playTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    playTimes.push(await timeFirstFrame(page));
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, {
+      polling: 20,
+    });
+  }
+  atMost('broadcaster Select to first frame', median(playTimes), 'ms', 1000, `median of ${RUNS}`);
+  console.log(
+    `Select on a broadcaster to the first frame: median ${median(playTimes).toFixed(0)} ms ` +
+      `(runs ${playTimes.map((t) => t.toFixed(0)).join(', ')}), target <= 1000 ms`,
+  );
+  await page.keyboard.press('Escape');
+  await leaveWorldCup(page);
 
   await page.reload();
   await atHome(page);

@@ -1,0 +1,89 @@
+// Key press → next painted frame in the match grid, in Chromium with the CPU
+// throttled 4×, on 200 and 1,000 channels. Prints p50 and p95 against the
+// targets (p95 within one frame for 200 channels, within two for 1,000).
+// Run: npx tsx bench/grid.ts   (CHROME_PATH picks the browser)
+import { chromium } from 'playwright-core';
+import { serveGridPage } from '../tests/browser/grid-page';
+
+const FRAME_MS = 1000 / 60;
+const CASES = [
+  { channels: 200, targetMs: FRAME_MS },
+  { channels: 1000, targetMs: 2 * FRAME_MS },
+];
+const KEYS_EACH_WAY = 40;
+const PAUSE_MS = 300;
+
+declare global {
+  interface Window {
+    keyToPaint: number[];
+  }
+}
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(index, 0)];
+}
+
+async function main(): Promise<void> {
+  const server = await serveGridPage();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    console.log('Match grid: key press to the next painted frame, CPU throttled 4x');
+    for (const { channels, targetMs } of CASES) {
+      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const params = new URLSearchParams({
+        fixture: 'many',
+        channels: String(channels),
+        flags: 'http://127.0.0.1:9',
+      });
+      await page.goto(`${server.appUrl}/grid.html?${params}`);
+      await page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
+      const matches = await page.evaluate(
+        () => document.querySelector('[data-grid-row] > div')!.children.length,
+      );
+      // From the key-down to the first moment after the frame that shows its result.
+      await page.evaluate(() => {
+        window.keyToPaint = [];
+        window.addEventListener(
+          'keydown',
+          (event) => {
+            const start = event.timeStamp;
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => window.keyToPaint.push(performance.now() - start);
+              channel.port2.postMessage(null);
+            });
+          },
+          { capture: true },
+        );
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      for (const key of ['ArrowRight', 'ArrowLeft']) {
+        for (let i = 0; i < KEYS_EACH_WAY; i++) {
+          await page.keyboard.press(key);
+          await page.waitForTimeout(PAUSE_MS);
+        }
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const samples = (await page.evaluate(() => window.keyToPaint)).sort((a, b) => a - b);
+      const p50 = percentile(samples, 50);
+      const p95 = percentile(samples, 95);
+      console.log(
+        `  ${String(channels).padStart(5)} channels (${matches - 1} tiles built of the row's children), ` +
+          `${samples.length} keys: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
+          `[p95 <= ${targetMs.toFixed(1)} ms] ${p95 <= targetMs ? 'ok' : 'OVER'}`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();
