@@ -32,7 +32,9 @@ class _HttpClient {
 
   async get(uri: string): Promise<Response> {
     if (this.closed) throw new StateError('HTTP client is closed');
-    return fetch(uri);
+    // Past the HTTP cache: a browser queues identical GETs behind one that
+    // stalls, and these URLs carry the account.
+    return fetch(uri, { cache: 'no-store' });
   }
 
   close(): void {

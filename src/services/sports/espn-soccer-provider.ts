@@ -69,7 +69,8 @@ interface _HttpClient {
 function _createHttpClient(): _HttpClient {
   return {
     async get(url) {
-      const response = await fetch(url, { method: 'GET' });
+      // Past the HTTP cache: a browser queues identical GETs behind one that stalls.
+      const response = await fetch(url, { method: 'GET', cache: 'no-store' });
       return {
         status: response.status,
         bytes: async () => new Uint8Array(await response.arrayBuffer()),
