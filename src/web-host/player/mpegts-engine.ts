@@ -4,6 +4,7 @@ import mpegts from 'mpegts.js';
 import { filteringLoader } from './filtering-loader';
 import { canDecode, type EngineRequest, type PlaybackEngine } from './playback-engine';
 import { TsAudioFilter } from './ts-audio-filter';
+import { revokeNextWorkerScriptUrl } from './worker-script-urls';
 import type { PlaybackFault } from './playback-fault';
 
 interface MediaInfo {
@@ -129,6 +130,7 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
   player.on(mpegts.Events.LOADING_COMPLETE, () => report({ kind: 'ended' }));
 
   player.attachMediaElement(video);
+  const stopRevoking = withoutAudio ? () => {} : revokeNextWorkerScriptUrl(win);
   player.load();
 
   return {
@@ -136,6 +138,7 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
       return audioUndecodable;
     },
     destroy() {
+      stopRevoking();
       player.pause();
       player.unload();
       player.detachMediaElement();
