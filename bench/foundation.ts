@@ -28,20 +28,37 @@ async function measureSize(browser: Browser, url: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
   const responses: Response[] = [];
-  const beforeFocus = new Set<string>();
-  let focused = false;
-  page.on('request', (r) => {
-    if (!focused) beforeFocus.add(r.url());
-  });
   page.on('response', (r) => responses.push(r));
-  await page.goto(url);
-  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'), null, {
-    polling: 10,
+  // The moment the home screen took the focus, by the page's own clock.
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const w = window as unknown as { __focusedAt?: number };
+        if ((event.target as Element).hasAttribute?.('data-home-card'))
+          w.__focusedAt ??= performance.now();
+      },
+      true,
+    );
   });
-  focused = true;
+  await page.goto(url);
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
   // Then the pages' code fetched in idle time.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2500);
+  const startedBeforeFocus = new Set(
+    await page.evaluate(() => {
+      const focusedAt = (window as unknown as { __focusedAt: number }).__focusedAt;
+      return [
+        location.href,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= focusedAt)
+          .map((e) => e.name),
+      ];
+    }),
+  );
+  const beforeFocus = { has: (name: string) => startedBeforeFocus.has(name) };
 
   const rows: Array<{ name: string; raw: number; gzip: number; data: boolean; prefetch: boolean }> =
     [];
