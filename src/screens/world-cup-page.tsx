@@ -12,6 +12,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import globeUrl from '../../assets/world_cup/world_globe.jpg';
 import { useAppServices } from '../app/app-services';
+import { FlagImageCacheProvider } from '../components/country-flag-badge';
 import { WorldCupBracketTv } from '../components/world-cup-bracket-tv';
 import { WorldCupGridTv } from '../components/world-cup-grid-tv';
 import {
@@ -372,7 +373,8 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
         </header>
         <div style={{ height: 4 }} />
         <div data-section-body="" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {_buildBody()}
+          {/* The same flags recur in many tiles and in the bracket: each is fetched once. */}
+          <FlagImageCacheProvider>{_buildBody()}</FlagImageCacheProvider>
         </div>
         {!isBracket && <_WorldCupNavFooter />}
       </div>
