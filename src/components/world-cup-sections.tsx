@@ -161,8 +161,18 @@ const _GroupTableCard = function GroupTableCard({ group }: { group: SportsStandi
         transition: 'border-color 150ms',
       }}
     >
-      <div style={{ color: GOLD, fontSize: 18, fontWeight: 800, marginBottom: 10 }}>{group.name}</div>
-      <div style={{ display: 'grid', gridTemplateColumns: COLUMNS, color: MUTED, fontSize: 12, paddingBottom: 6 }}>
+      <div style={{ color: GOLD, fontSize: 18, fontWeight: 800, marginBottom: 10 }}>
+        {group.name}
+      </div>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: COLUMNS,
+          color: MUTED,
+          fontSize: 12,
+          paddingBottom: 6,
+        }}
+      >
         <span>#</span>
         <span>Team</span>
         <span>P</span>
@@ -256,7 +266,12 @@ const _ScorerRow = function ScorerRow({ scorer }: { scorer: SportsTopScorer }) {
     >
       <span
         data-rank-color={scorer.rank > 3 ? 'muted' : 'gold'}
-        style={{ width: 28, flex: '0 0 28px', fontWeight: 800, color: scorer.rank > 3 ? MUTED : GOLD }}
+        style={{
+          width: 28,
+          flex: '0 0 28px',
+          fontWeight: 800,
+          color: scorer.rank > 3 ? MUTED : GOLD,
+        }}
       >
         {scorer.rank}
       </span>

@@ -28,7 +28,9 @@ function kindOf(value: unknown): string {
 function wrongKind(key: string, expected: string, value: unknown): JsonTypeError {
   const article = (word: string) => (/^[aeiou]/.test(word) ? 'an' : 'a');
   const kind = kindOf(value);
-  return new JsonTypeError(`"${key}" is ${article(kind)} ${kind}, not ${article(expected)} ${expected}`);
+  return new JsonTypeError(
+    `"${key}" is ${article(kind)} ${kind}, not ${article(expected)} ${expected}`,
+  );
 }
 
 export function readText<D extends string | null>(

@@ -23,10 +23,16 @@ function topPage(doc: Document): HTMLElement | null {
 function revealInScrollParents(element: HTMLElement, stopAt: HTMLElement): void {
   const win = element.ownerDocument.defaultView;
   if (!win) return;
-  for (let parent = element.parentElement; parent && parent !== stopAt; parent = parent.parentElement) {
+  for (
+    let parent = element.parentElement;
+    parent && parent !== stopAt;
+    parent = parent.parentElement
+  ) {
     const style = win.getComputedStyle(parent);
-    const scrollsX = /(auto|scroll)/.test(style.overflowX) && parent.scrollWidth > parent.clientWidth;
-    const scrollsY = /(auto|scroll)/.test(style.overflowY) && parent.scrollHeight > parent.clientHeight;
+    const scrollsX =
+      /(auto|scroll)/.test(style.overflowX) && parent.scrollWidth > parent.clientWidth;
+    const scrollsY =
+      /(auto|scroll)/.test(style.overflowY) && parent.scrollHeight > parent.clientHeight;
     if (!scrollsX && !scrollsY) continue;
     const box = element.getBoundingClientRect();
     const frame = parent.getBoundingClientRect();
