@@ -1,0 +1,191 @@
+// The provider's account must stay out of everything the app shows, logs or
+// stores: a whole visit with a recognisable password, read back from the page.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, startStack, type OpenedApp, type Stack } from './harness';
+
+const USERNAME = 'viewer';
+const PASSWORD = 'S3cretPass-4242';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ provider: { username: USERNAME, password: PASSWORD } });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+/** Opens the app and records every console line and page error it produces. */
+async function openWatched(): Promise<OpenedApp & { logs: string[] }> {
+  const app = await openApp(stack, { width: 1280, height: 720 });
+  const logs: string[] = [];
+  app.page.on('console', (message) => logs.push(message.text()));
+  app.page.on('pageerror', (error) => logs.push(`${error.name}: ${error.message}\n${error.stack}`));
+  // Lines of the first load too.
+  await app.page.reload();
+  return { ...app, logs };
+}
+
+/** Every text the screen shows now, and the document's title. */
+const shownText = (page: Page) =>
+  page.evaluate(() => `${document.title}\n${document.body.innerText}`);
+
+/** Everything the page keeps: its private files and localStorage. */
+function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      parts.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    try {
+      const root = await navigator.storage.getDirectory();
+      for await (const [name, handle] of (
+        root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'file') {
+          parts.push(`${name}=${await (await (handle as FileSystemFileHandle).getFile()).text()}`);
+        }
+      }
+    } catch {
+      // No private files here.
+    }
+    return parts.join('\n');
+  });
+}
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'), null, {
+    polling: 50,
+  });
+}
+
+function expectNoCredential(text: string, where: string): void {
+  expect(text, where).not.toContain(PASSWORD);
+  expect(text, where).not.toContain(encodeURIComponent(PASSWORD));
+  expect(text, where).not.toContain(`/${USERNAME}/`);
+  expect(text, where).not.toContain(`username=${USERNAME}`);
+}
+
+const URL_LIKE = /https?:\/\/|127\.0\.0\.1|\/live\/|\.ts\b|player_api/;
+
+describe('the provider account', () => {
+  it('appears in no screen, console line or stored file over a whole visit', async () => {
+    const { page, remote, logs } = await openWatched();
+    const screens: Array<[string, string]> = [];
+    const look = async (name: string) => screens.push([name, await shownText(page)]);
+
+    await waitForHome(page);
+    await look('home');
+    await remote.press('Select');
+    await page.locator('[data-match-tile]').first().waitFor();
+    await look('World Cup matches');
+
+    // A broadcaster played, then a stream that fails.
+    await remote.press('Select');
+    await page.locator('[data-broadcaster][data-focused]').waitFor();
+    await look('broadcaster chooser');
+    await remote.press('Select');
+    await page.locator('[data-stream-player]').waitFor();
+    await look('player loading');
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return !!video && video.currentTime > 0.2;
+      },
+      null,
+      { timeout: 15_000, polling: 100 },
+    );
+    await look('player playing');
+    await remote.press('Back');
+    await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
+
+    stack.provider!.stream.switches.status = 404;
+    try {
+      await remote.press('Select');
+      await expect
+        .poll(() => page.locator('[data-stream-player]').innerText(), { timeout: 10_000 })
+        .toContain('Playback error');
+      await look('player error');
+    } finally {
+      stack.provider!.stream.switches.status = null;
+    }
+    await remote.press('Back');
+    await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
+    await remote.press('Back');
+    await expect.poll(() => page.locator('[data-match-tile][data-expanded]').count()).toBe(0);
+
+    // The three other sections, along the tab bar.
+    await remote.press('Up');
+    for (const [tab, ready] of [
+      ['Groups', '[data-group-card]'],
+      ['Bracket', '[data-champion], [data-bracket-cell]'],
+      ['Top Scorers', '[data-scorer-row]'],
+    ] as const) {
+      await remote.press('Right');
+      await remote.press('Select');
+      await page.locator(ready).first().waitFor();
+      expect(await page.locator('[data-world-cup-page]').getAttribute('data-section')).not.toBe(
+        'matches',
+      );
+      await look(tab);
+    }
+    await remote.press('Back');
+    await waitForHome(page);
+
+    // A first visit with the provider failing: the schedule's error screen.
+    await page.evaluate(async () => {
+      localStorage.clear();
+      const root = await navigator.storage.getDirectory().catch(() => null);
+      await root?.removeEntry('world_cup_channels.json').catch(() => undefined);
+    });
+    stack.provider!.faults.set('streams', { kind: 'status', status: 500 });
+    try {
+      await page.reload();
+      await waitForHome(page);
+      await remote.press('Select');
+      await expect
+        .poll(() => page.locator('[data-world-cup-page]').innerText())
+        .toContain('Could not load schedule');
+      await look('schedule error');
+    } finally {
+      stack.provider!.faults.clear();
+    }
+
+    expect(screens.map(([name]) => name)).toHaveLength(10);
+    for (const [name, text] of screens) expectNoCredential(text, name);
+    expectNoCredential(logs.join('\n'), 'console');
+    await page.reload();
+    await waitForHome(page);
+    await remote.press('Select');
+    await page.locator('[data-match-tile]').first().waitFor();
+    await expect.poll(() => storedText(page)).toContain('"channels"');
+    expectNoCredential(await storedText(page), 'storage');
+  });
+
+  // Refusals end at once; a 5xx is retried for half a minute first.
+  it.each([400, 401, 403, 404])(
+    "keeps the player's error for HTTP %i free of any URL",
+    async (status) => {
+      stack.provider!.stream.switches.status = status;
+      try {
+        const { page, remote, logs } = await openWatched();
+        await waitForHome(page);
+        await remote.press('Right');
+        await remote.press('Select');
+        await expect
+          .poll(() => page.locator('[data-stream-player]').innerText(), { timeout: 10_000 })
+          .toContain('Playback error');
+        const text = await page.locator('[data-stream-player]').innerText();
+        expect(text.replace('Playback error', '').trim()).not.toBe('');
+        expect(text).not.toMatch(URL_LIKE);
+        expectNoCredential(text, 'player error');
+        expectNoCredential(logs.join('\n'), 'console');
+      } finally {
+        stack.provider!.stream.switches.status = null;
+      }
+    },
+  );
+});
