@@ -2,7 +2,8 @@
 // throttled 4×, on 200 and 1,000 channels. Prints p50 and p95 against the
 // targets (p95 within one frame for 200 channels, within two for 1,000).
 // Run: npx tsx bench/grid.ts   (CHROME_PATH picks the browser)
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+import { startFlagSimulator } from '../simulators/flag-simulator';
 import { serveGridPage } from '../tests/browser/grid-page';
 
 const FRAME_MS = 1000 / 60;
@@ -24,14 +25,60 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.max(index, 0)];
 }
 
+const MEASURE = () => {
+  window.keyToPaint = [];
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.keyToPaint.push(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    },
+    { capture: true },
+  );
+};
+
+function summary(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return `p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms`;
+}
+
+/** What this browser and machine give for a trivial page, for scale. */
+async function baseline(browser: Browser): Promise<string> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.setContent('<div id="word" tabindex="0">word</div>');
+  await page.focus('#word');
+  await page.evaluate(MEASURE);
+  await page.evaluate(() =>
+    window.addEventListener('keydown', () => {
+      document.getElementById('word')!.textContent = String(Math.random());
+    }),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(100);
+  }
+  const samples = await page.evaluate(() => window.keyToPaint);
+  await context.close();
+  return summary(samples);
+}
+
 async function main(): Promise<void> {
   const server = await serveGridPage();
+  const flags = await startFlagSimulator();
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
     console.log('Match grid: key press to the next painted frame, CPU throttled 4x');
+    console.log(`  baseline, a page that only changes one word: ${await baseline(browser)}`);
     for (const { channels, targetMs } of CASES) {
       const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
       const page = await context.newPage();
@@ -39,29 +86,15 @@ async function main(): Promise<void> {
       const params = new URLSearchParams({
         fixture: 'many',
         channels: String(channels),
-        flags: 'http://127.0.0.1:9',
+        flags: flags.origin,
       });
       await page.goto(`${server.appUrl}/grid.html?${params}`);
       await page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
-      const matches = await page.evaluate(
-        () => document.querySelector('[data-grid-row] > div')!.children.length,
+      const built = await page.evaluate(
+        () => document.querySelectorAll('[data-tile-index]').length,
       );
       // From the key-down to the first moment after the frame that shows its result.
-      await page.evaluate(() => {
-        window.keyToPaint = [];
-        window.addEventListener(
-          'keydown',
-          (event) => {
-            const start = event.timeStamp;
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => window.keyToPaint.push(performance.now() - start);
-              channel.port2.postMessage(null);
-            });
-          },
-          { capture: true },
-        );
-      });
+      await page.evaluate(MEASURE);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       for (const key of ['ArrowRight', 'ArrowLeft']) {
         for (let i = 0; i < KEYS_EACH_WAY; i++) {
@@ -74,7 +107,7 @@ async function main(): Promise<void> {
       const p50 = percentile(samples, 50);
       const p95 = percentile(samples, 95);
       console.log(
-        `  ${String(channels).padStart(5)} channels (${matches - 1} tiles built of the row's children), ` +
+        `  ${String(channels).padStart(5)} channels (${built} tiles built), ` +
           `${samples.length} keys: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
           `[p95 <= ${targetMs.toFixed(1)} ms] ${p95 <= targetMs ? 'ok' : 'OVER'}`,
       );
@@ -83,6 +116,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await flags.close();
   }
 }
 

@@ -55,6 +55,10 @@ interface GridState {
   channelIndex: number;
   tileWidth: number;
   hasFocus: boolean;
+  /** How far the row is scrolled, in px, and how wide it shows. */
+  scrollOffset: number;
+  rowWidth: number;
+  count: number;
 }
 
 /** Matches worked out by a key press, reused by the build it causes. */
@@ -81,13 +85,18 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
     channelIndex: 0,
     tileWidth: 0,
     hasFocus: false,
+    scrollOffset: 0,
+    rowWidth: 0,
+    count: 0,
   }).current;
   const pending = useRef<PendingMatches | null>(null);
 
   const outerRef = useRef<HTMLDivElement>(null);
   const focusRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const scrollAnimation = useRef(0);
+  const lastView = useRef({ left: Number.NaN, width: Number.NaN });
   const [availableHeight, setAvailableHeight] = useState(0);
   const [view, setView] = useState({ left: 0, width: 0 });
 
@@ -96,24 +105,38 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
     return sortMatches(WorldCupParser.groupMatches(list), scores);
   }, []);
 
+  // Which tiles exist follows the scroll position, in steps of whole tiles.
+  const reportView = useCallback(() => {
+    const pitch = state.tileWidth + TILE_GAP;
+    const left = pitch > 0 ? Math.floor(state.scrollOffset / pitch) * pitch : 0;
+    const width = state.rowWidth;
+    if (left !== lastView.current.left || width !== lastView.current.width) {
+      lastView.current = { left, width };
+      setView(lastView.current);
+    }
+  }, [state]);
+
+  // The row scrolls by moving its content, which the compositor does alone.
   const _scrollToTile = useCallback(
     (index: number) => {
-      const row = rowRef.current;
-      if (!row || state.tileWidth <= 0) return;
-      const from = row.scrollLeft;
-      const to = scrollTargetFor(index, state.tileWidth, row.scrollWidth - row.clientWidth);
+      const content = contentRef.current;
+      if (!content || state.tileWidth <= 0) return;
+      const from = state.scrollOffset;
+      const to = scrollTargetFor(index, state.tileWidth, maxScrollOf(state));
       cancelAnimationFrame(scrollAnimation.current);
       if (from === to) return;
       let start: number | null = null;
       const step = (time: number) => {
         start ??= time;
         const t = Math.min((time - start) / SCROLL_MS, 1);
-        row.scrollLeft = from + (to - from) * easeOutCubic(t);
+        state.scrollOffset = from + (to - from) * easeOutCubic(t);
+        content.style.transform = translateX(state.scrollOffset);
+        reportView();
         if (t < 1) scrollAnimation.current = requestAnimationFrame(step);
       };
       scrollAnimation.current = requestAnimationFrame(step);
     },
-    [state],
+    [state, reportView],
   );
 
   const _enterChannelMode = useCallback(() => {
@@ -231,6 +254,9 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
     };
   }, [_exitChannelMode]);
 
+  // A shorter list or another tile size can move the view.
+  useLayoutEffect(() => reportView());
+
   // The available height decides the tile size.
   useLayoutEffect(() => {
     const outer = outerRef.current;
@@ -253,6 +279,8 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   const tileHeight = availableHeight;
   const tileWidth = TILE_ASPECT * tileHeight;
   state.tileWidth = tileWidth;
+  state.count = count;
+  state.scrollOffset = Math.min(state.scrollOffset, maxScrollOf(state));
 
   return (
     <div
@@ -278,14 +306,18 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
         <_GridFocus
           focusRef={focusRef}
           rowRef={rowRef}
-          state={state}
+          contentRef={contentRef}
+          scrollOffset={state.scrollOffset}
           onFocusChange={(focused) => {
             if (state.hasFocus !== focused) {
               state.hasFocus = focused;
               rebuild();
             }
           }}
-          onViewChange={setView}
+          onRowWidth={(width) => {
+            state.rowWidth = width;
+            reportView();
+          }}
         >
           {tileWidth > 0 &&
             _tilesInView(matches, view, tileWidth).map((i) => {
@@ -319,12 +351,6 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
                 </div>
               );
             })}
-          <div
-            style={{
-              width: 2 * ROW_PADDING + count * tileWidth + Math.max(count - 1, 0) * TILE_GAP,
-              height: 1,
-            }}
-          />
         </_GridFocus>
       )}
     </div>
@@ -351,9 +377,10 @@ function _tilesInView(
 interface GridFocusProps {
   readonly focusRef: RefObject<HTMLDivElement | null>;
   readonly rowRef: RefObject<HTMLDivElement | null>;
-  readonly state: GridState;
+  readonly contentRef: RefObject<HTMLDivElement | null>;
+  readonly scrollOffset: number;
   readonly onFocusChange: (focused: boolean) => void;
-  readonly onViewChange: (view: { left: number; width: number }) => void;
+  readonly onRowWidth: (width: number) => void;
   readonly children: ReactNode;
 }
 
@@ -361,15 +388,16 @@ interface GridFocusProps {
 const _GridFocus = function GridFocus({
   focusRef,
   rowRef,
-  state,
+  contentRef,
+  scrollOffset,
   onFocusChange,
-  onViewChange,
+  onRowWidth,
   children,
 }: GridFocusProps) {
   const focusChange = useRef(onFocusChange);
   focusChange.current = onFocusChange;
-  const viewChange = useRef(onViewChange);
-  viewChange.current = onViewChange;
+  const rowWidth = useRef(onRowWidth);
+  rowWidth.current = onRowWidth;
 
   useLayoutEffect(() => {
     const element = focusRef.current;
@@ -383,28 +411,16 @@ const _GridFocus = function GridFocus({
     const active = element.ownerDocument.activeElement;
     if (!active || active === element.ownerDocument.body) element.focus({ preventScroll: true });
 
-    // Which tiles exist follows the scroll position, in steps of whole tiles.
-    let last = { left: Number.NaN, width: Number.NaN };
-    const report = () => {
-      const pitch = state.tileWidth + TILE_GAP;
-      const left = pitch > 0 ? Math.floor(row.scrollLeft / pitch) * pitch : 0;
-      const width = row.clientWidth;
-      if (left !== last.left || width !== last.width) {
-        last = { left, width };
-        viewChange.current(last);
-      }
-    };
-    report();
-    const observer = new ResizeObserver(report);
+    const measure = () => rowWidth.current(row.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(row);
-    row.addEventListener('scroll', report, { passive: true });
     return () => {
       observer.disconnect();
       element.removeEventListener('focus', update);
       element.removeEventListener('blur', update);
-      row.removeEventListener('scroll', report);
     };
-  }, [focusRef, rowRef, state]);
+  }, [focusRef, rowRef]);
 
   return (
     <div
@@ -416,10 +432,31 @@ const _GridFocus = function GridFocus({
       <div
         ref={rowRef}
         data-grid-row=""
-        style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'hidden' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
-        <div style={{ position: 'relative', height: '100%' }}>{children}</div>
+        <div
+          ref={contentRef}
+          style={{
+            position: 'relative',
+            height: '100%',
+            transform: translateX(scrollOffset),
+            willChange: 'transform',
+          }}
+        >
+          {children}
+        </div>
       </div>
     </div>
   );
 };
+
+function translateX(offset: number): string {
+  return `translate3d(${-offset}px, 0, 0)`;
+}
+
+/** The row's scroll extent: its content (40 px at both ends, tiles 20 px apart) less what it shows. */
+function maxScrollOf(state: GridState): number {
+  const content =
+    2 * ROW_PADDING + state.count * state.tileWidth + Math.max(state.count - 1, 0) * TILE_GAP;
+  return Math.max(content - state.rowWidth, 0);
+}

@@ -72,7 +72,9 @@ describe('match mode', () => {
     const first = page.locator('[data-tile-index="0"] [data-match-tile]');
     await expect.poll(() => first.getAttribute('data-highlighted')).toBe('');
     await settle(page);
-    const shadow = await first.evaluate((el) => getComputedStyle(el).boxShadow);
+    const glow = first.locator('[data-frame-glow]');
+    expect(await glow.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const shadow = await glow.evaluate((el) => getComputedStyle(el).boxShadow);
     expect(shadow).toContain('rgba(240, 180, 41, 0.45)');
     expect(shadow).toContain('rgba(240, 180, 41, 0.2)');
     const stadium = page.locator('[data-tile-index="0"] img[data-stadium]');
@@ -214,6 +216,7 @@ describe('tiles', () => {
   it('moves a match with a live score to the front at the next rebuild', async () => {
     const { page, remote } = await openGrid({ heldTimers: '1' });
     await remote.press('Right');
+    await settle(page);
     const ended = 'QUI 13h|INGLATERRA|SENEGAL';
     await page.evaluate(
       (key) => window.gridTest.patchScores([{ key, home: 1, away: 1, label: "93'" }]),

@@ -1,6 +1,6 @@
 // The broadcasters of a match as a three-column grid of chips.
 import { Tv } from 'lucide-react';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Channel } from '../../models/channel';
 import type { WorldCupBroadcast } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
@@ -26,18 +26,16 @@ const _BroadcasterGrid = function BroadcasterGrid({
   const ref = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
 
-  useLayoutEffect(() => {
+  // Sized from the observer's report, which comes after layout without forcing one.
+  useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
       setSpace((old) =>
         old && old.width === width && old.height === height ? old : { width, height },
       );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -133,15 +131,21 @@ const _BroadcasterChipDisplay = function BroadcasterChipDisplay({
   const [scale, setScale] = useState(1);
   const border = isFocused ? 2 : 1;
 
-  // Scaled down as a whole when the logo and name do not fit; never up.
-  useLayoutEffect(() => {
+  // Scaled down as a whole when the logo and name do not fit; never up. The
+  // observer reports both sizes after layout, so no layout is forced here.
+  useEffect(() => {
     const box = boxRef.current;
     const content = contentRef.current;
     if (!box || !content) return;
-    const room = box.clientWidth - 12;
-    const needed = content.offsetWidth;
-    setScale(needed > room && needed > 0 ? Math.max(room, 0) / needed : 1);
-  }, [broadcast.broadcaster, fontSize]);
+    const observer = new ResizeObserver(() => {
+      const room = box.clientWidth - 12;
+      const needed = content.offsetWidth;
+      setScale(needed > room && needed > 0 ? Math.max(room, 0) / needed : 1);
+    });
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <div

@@ -8,6 +8,7 @@ import {
   moveChannelIndex,
   scrollTargetFor,
   sortMatches,
+  sortMatchesFully,
   visibleTileRange,
 } from './grid-navigation';
 
@@ -136,5 +137,19 @@ describe('sortMatches', () => {
     const before = [...grouped];
     sortMatches(grouped, new Map([['SAB 16h|PORTUGAL|URUGUAI', new LiveMatchScore(1, 1, '')]]));
     expect(grouped).toEqual(before);
+  });
+
+  it('orders a grouped list as the full comparison does, whatever is live', () => {
+    const grouped = WorldCupParser.groupMatches(channels);
+    const keys = grouped.map((match) => match.matchKey);
+    // Every subset of the matches with a live score, and one score that is no longer live.
+    for (let mask = 0; mask < 1 << keys.length; mask++) {
+      const scores = new Map(
+        keys.map((key, i) => [key, new LiveMatchScore(1, 0, '', (mask & (1 << i)) !== 0)]),
+      );
+      expect(teamsOf(sortMatches(grouped, scores))).toEqual(
+        teamsOf(sortMatchesFully(grouped, scores)),
+      );
+    }
   });
 });

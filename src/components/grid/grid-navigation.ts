@@ -29,32 +29,88 @@ function compareEntries(a: SortEntry, b: SortEntry): number {
   return b.timeKey - a.timeKey;
 }
 
+function entryOf(
+  match: WorldCupMatch,
+  scoreIsLive: boolean,
+  kickoffMs: number | null,
+  nowMs: number,
+): SortEntry {
+  const status = MatchSchedule.statusOfKickoff(kickoffMs, nowMs);
+  return {
+    match,
+    // As the match's isLiveDisplay / isEndedDisplay, at this one instant.
+    live: scoreIsLive || status === MatchTimingStatus.live,
+    ended: !scoreIsLive && MatchSchedule.hasKickoffEnded(kickoffMs, nowMs),
+    statusRank: STATUS_RANK[status],
+    timeKey: kickoffMs ?? match.sortKey,
+  };
+}
+
 /**
- * A sorted copy: live matches first (a live score counts even past the
- * scheduled window), ended ones last and latest first, the rest by schedule
- * status and kickoff. Each match's keys are worked out once, at one clock reading.
+ * The grid's order of any list: live matches first (a live score counts even
+ * past the scheduled window), ended ones last and latest first, the rest by
+ * schedule status and kickoff. Each match's keys are worked out once.
  */
-export function sortMatches(
+export function sortMatchesFully(
   matches: readonly WorldCupMatch[],
   liveScores: LiveScores,
 ): WorldCupMatch[] {
   const now = MatchSchedule.nowInPlaylistTimezone();
   const nowMs = now.getTime();
   const kickoffOf = MatchSchedule.kickoffResolverAt(now);
-  const entries: SortEntry[] = matches.map((match) => {
-    const scoreIsLive = liveScores.get(match.matchKey)?.isLive === true;
-    const kickoffMs = kickoffOf(match.kickoffLabel);
-    const status = MatchSchedule.statusOfKickoff(kickoffMs, nowMs);
-    return {
-      match,
-      // As the match's isLiveDisplay / isEndedDisplay, at this one instant.
-      live: scoreIsLive || status === MatchTimingStatus.live,
-      ended: !scoreIsLive && MatchSchedule.hasKickoffEnded(kickoffMs, nowMs),
-      statusRank: STATUS_RANK[status],
-      timeKey: kickoffMs ?? match.sortKey,
-    };
-  });
-  return entries.sort(compareEntries).map((entry) => entry.match);
+  return matches
+    .map((match) =>
+      entryOf(
+        match,
+        liveScores.get(match.matchKey)?.isLive === true,
+        kickoffOf(match.kickoffLabel),
+        nowMs,
+      ),
+    )
+    .sort(compareEntries)
+    .map((entry) => entry.match);
+}
+
+/**
+ * The grid's order of a list in grouping order (`WorldCupParser.groupMatches`),
+ * a sorted copy. Grouping already orders by the schedule, and live scores only
+ * bring matches forward among the live ones, so only the live matches need
+ * their kickoffs worked out: those the schedule calls live lead the grouping
+ * order, and those with a live score are looked up. Resolving kickoffs is the
+ * costly part, and the grid sorts at every key press.
+ */
+export function sortMatches(
+  matches: readonly WorldCupMatch[],
+  liveScores: LiveScores,
+): WorldCupMatch[] {
+  const scoreLive = new Set<WorldCupMatch>();
+  if (liveScores.size > 0) {
+    for (const match of matches) {
+      if (liveScores.get(match.matchKey)?.isLive === true) scoreLive.add(match);
+    }
+  }
+  if (scoreLive.size === 0) return matches.slice();
+
+  const now = MatchSchedule.nowInPlaylistTimezone();
+  const nowMs = now.getTime();
+  const kickoffOf = MatchSchedule.kickoffResolverAt(now);
+  const front: SortEntry[] = [];
+  const inFront = new Set<WorldCupMatch>();
+  for (const match of matches) {
+    const entry = entryOf(match, scoreLive.has(match), kickoffOf(match.kickoffLabel), nowMs);
+    if (entry.statusRank !== STATUS_RANK.live || entry.ended) break;
+    front.push(entry);
+    inFront.add(match);
+  }
+  for (const match of scoreLive) {
+    if (inFront.has(match)) continue;
+    front.push(entryOf(match, true, kickoffOf(match.kickoffLabel), nowMs));
+    inFront.add(match);
+  }
+  front.sort(compareEntries);
+  const sorted = front.map((entry) => entry.match);
+  for (const match of matches) if (!inFront.has(match)) sorted.push(match);
+  return sorted;
 }
 
 /** Columns of the broadcaster arrangement: one to three. */

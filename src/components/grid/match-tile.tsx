@@ -15,6 +15,14 @@ const MUTED = argb(WorldCupTheme.mutedText);
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const GLOW = WorldCupTheme.goldGlowCss();
 const SHADE_HIGHLIGHTED = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.55)}, ${argb(WorldCupTheme.backgroundTop, 0.92)})`;
+const FRAME_LAYER = {
+  position: 'absolute',
+  inset: 0,
+  boxSizing: 'border-box',
+  borderRadius: 22,
+  pointerEvents: 'none',
+  transition: `opacity 180ms ${EASE_OUT_CUBIC}`,
+} as const;
 const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.15)}, ${argb(WorldCupTheme.backgroundTop, 0.88)})`;
 
 export interface MatchTileProps {
@@ -60,21 +68,29 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
       data-highlighted={highlighted ? '' : undefined}
       data-expanded={isExpanded ? '' : undefined}
       data-selected={isSelected ? '' : undefined}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        borderRadius: 22,
-        border: `${border}px solid ${highlighted ? GOLD : argb(WorldCupTheme.cardBorder)}`,
-        boxShadow: highlighted ? GLOW : 'none',
-        transition: `border-color 180ms ${EASE_OUT_CUBIC}, border-width 180ms ${EASE_OUT_CUBIC}, box-shadow 180ms ${EASE_OUT_CUBIC}`,
-      }}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
     >
+      {/* The frame's two looks cross-fade on the compositor: glow with the gold border, or the plain border. */}
+      <div
+        data-frame-glow=""
+        style={{
+          ...FRAME_LAYER,
+          border: `3px solid ${GOLD}`,
+          boxShadow: GLOW,
+          opacity: highlighted ? 1 : 0,
+        }}
+      />
+      <div
+        style={{
+          ...FRAME_LAYER,
+          border: `1px solid ${argb(WorldCupTheme.cardBorder)}`,
+          opacity: highlighted ? 0 : 1,
+        }}
+      />
       <div
         style={{
           position: 'absolute',
-          inset: 0,
+          inset: border,
           borderRadius: 20,
           overflow: 'hidden',
           background: highlighted ? undefined : argb(WorldCupTheme.cardFill),
