@@ -8,5 +8,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2019',
     sourcemap: false,
+    // hls.js alone is ~590 kB; it loads only when an HLS stream plays.
+    chunkSizeWarningLimit: 700,
   },
 });

@@ -2,27 +2,18 @@
 // first page load fetches, and the time from navigation start to the home
 // screen focused in Chromium at 4x CPU throttling (median of 5 cold loads).
 // Run: npx tsx bench/foundation.ts
-import { atMost, recordFigure } from './figures';
 import { cpus } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from 'playwright-core';
-import { build } from 'vite';
-import { startAppServer } from '../server/app-server';
-import { DEFAULT_APP_ID } from '../server/settings';
-import { createDemoSchedule } from '../simulators/demo-schedule';
-import { startFlagSimulator } from '../simulators/flag-simulator';
-import { startProviderSimulator } from '../simulators/provider-simulator';
-import { startSportsSimulator } from '../simulators/sports-simulator';
+import { buildApp } from '../server/build-app';
 import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
+import { atMost, recordFigure } from './figures';
+import { startBenchStack } from './stack';
 
 const SIZE_TARGET_KB = 100;
 const TIME_TARGET_MS = 400;
 const RUNS = 5;
 const CPU_THROTTLING = 4;
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function measureSize(browser: Browser, url: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
@@ -143,37 +134,10 @@ async function main(): Promise<void> {
     `Machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, Node ${process.version}`,
   );
 
-  if (!process.env.KESTREL_BENCH_NO_BUILD)
-    await build({
-      root,
-      logLevel: 'error',
-      build: {
-        rolldownOptions: {
-          onLog(level, log, handler) {
-            if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
-          },
-        },
-      },
-    });
+  if (!process.env.KESTREL_BENCH_NO_BUILD) await buildApp('error');
 
-  const schedule = createDemoSchedule(Date.now());
-  const provider = await startProviderSimulator({ schedule });
-  const sports = await startSportsSimulator({ schedule });
-  const flags = await startFlagSimulator();
-  const server = await startAppServer({
-    settings: {
-      provider: {
-        baseUrl: provider.origin,
-        username: provider.username,
-        password: provider.password,
-      },
-      sportsApiOrigin: sports.origin,
-      flagOrigin: flags.origin,
-      appId: DEFAULT_APP_ID,
-    },
-    distDir: process.env.KESTREL_DIST_DIR ?? join(root, 'dist'),
-    port: 0,
-  });
+  const stack = await startBenchStack();
+  const server = { url: stack.appUrl };
   const executablePath = await findChromium();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
@@ -199,8 +163,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
-    await Promise.allSettled([provider.close(), sports.close(), flags.close()]);
+    await stack.close();
   }
 }
 

@@ -4,7 +4,7 @@
 // Run: npx vite build && npx tsx bench/player.ts
 import { atMost, recordFigure } from './figures';
 import { chromium, type Page } from 'playwright-core';
-import { startPlayerStack } from './player-stack';
+import { startBenchStack } from './stack';
 
 const RUNS = 7;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
@@ -72,7 +72,7 @@ async function settledConnections(count: () => number): Promise<number> {
   return count();
 }
 
-const stack = await startPlayerStack();
+const stack = await startBenchStack();
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
   headless: true,

@@ -5,7 +5,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildApp } from '../server/build-app';
 import type { Figure } from './figures';
 import { machine } from './stack';
 
@@ -53,17 +53,7 @@ function commit(): string {
 mkdirSync(resultsDir, { recursive: true });
 console.log(`Machine: ${machine()}`);
 console.log('Building the app…');
-await build({
-  root,
-  logLevel: 'error',
-  build: {
-    rolldownOptions: {
-      onLog(level, log, handler) {
-        if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
-      },
-    },
-  },
-});
+await buildApp('error');
 
 const figuresFile = join(resultsDir, 'figures.jsonl');
 rmSync(figuresFile, { force: true });

@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from './app-server';
+import { buildApp } from './build-app';
 import {
   loadEnvironment,
   readSettings,
@@ -83,21 +84,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  if (!process.argv.includes('--no-build')) {
-    const { build } = await import('vite');
-    await build({
-      root,
-      logLevel: 'warn',
-      build: {
-        rolldownOptions: {
-          // lucide-react's "use client" lines mean nothing here.
-          onLog(level, log, handler) {
-            if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
-          },
-        },
-      },
-    });
-  }
+  if (!process.argv.includes('--no-build')) await buildApp();
 
   const served = settings.provider
     ? withPublicOrigins(settings, settings.provider)
