@@ -53,6 +53,7 @@ describe('MatchSchedule.resolveKickoff', () => {
     ['  qui   16h ', '2026-06-18T19:00:00Z', 'padded and lower case'],
     ['QUI 24h', '2026-06-19T03:00:00Z', 'hours past 23 roll into the next day'],
     ['QUI 16', '2026-06-18T19:00:00Z', 'the h is optional here'],
+    ['QUI 0000000000000000000016h', '2026-06-18T19:00:00Z', 'leading zeros are no overflow'],
   ])('resolves %j on a Thursday evening (%s)', (label, iso) => {
     const kickoff = MatchSchedule.resolveKickoff(label);
     expect(kickoff?.getTime()).toBe(Date.parse(iso));

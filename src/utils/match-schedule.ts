@@ -43,7 +43,16 @@ export const WEEKDAY_INDEX: Readonly<Record<string, number>> = {
 
 const US_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 const TIME_TOKEN = /^(\d+)(?::(\d+))?h?$/;
-const MAX_INT64 = 9223372036854775807n;
+const MAX_INT64 = '9223372036854775807';
+
+/** Whether a run of decimal digits is past a signed 64-bit integer (no BigInt on older TVs). */
+function pastInt64(digits: string): boolean {
+  const trimmed = digits.replace(/^0+(?=\d)/, '');
+  return (
+    trimmed.length > MAX_INT64.length ||
+    (trimmed.length === MAX_INT64.length && trimmed > MAX_INT64)
+  );
+}
 
 interface DateOnly {
   readonly year: number;
@@ -60,7 +69,7 @@ function readLabel(label: string): { day: number; hours: number; minutes: number
   const day = WEEKDAY_INDEX[pieces[0].toUpperCase()];
   if (day === undefined) return null;
   // Numbers past a 64-bit integer make the label unreadable.
-  if (BigInt(time[1]) > MAX_INT64 || (time[2] !== undefined && BigInt(time[2]) > MAX_INT64)) {
+  if (pastInt64(time[1]) || (time[2] !== undefined && pastInt64(time[2]))) {
     return null;
   }
   return { day, hours: Number(time[1]), minutes: time[2] === undefined ? 0 : Number(time[2]) };
