@@ -1,9 +1,9 @@
 // The browser's end of key handling: what no focused element handled goes to
 // directional traversal, the activate action, or the host's Back.
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
-import { activateActionOf, toTvKeyEvent } from '../platform/focus';
+import { toTvKeyEvent } from '../platform/focus';
 import type { BackEvents, InputModeTracker } from '../platform/input-mode';
-import { directionOf, isBackKey, isSelectKey } from '../platform/keys';
+import { directionOf, isBackKey } from '../platform/keys';
 
 const ARROW_KEY_NAMES = {
   left: 'ArrowLeft',
@@ -62,8 +62,9 @@ export function installKeyDispatcher(
 ): () => void {
   const doc = win.document;
 
+  // Seen first, whoever handles the key.
+  const onAnyKey = () => input.set('keys');
   const onKeyDown = (event: KeyboardEvent) => {
-    input.set('keys');
     if (event.defaultPrevented) return;
     const { key, repeat } = toTvKeyEvent(event);
     if (key === null) return;
@@ -86,22 +87,6 @@ export function installKeyDispatcher(
       return;
     }
 
-    if (isSelectKey(key)) {
-      // The native Enter-click on buttons is replaced by the activate action.
-      event.preventDefault();
-      if (repeat) return;
-      const active = doc.activeElement as HTMLElement | null;
-      const action = activateActionOf(active);
-      if (action) action();
-      else if (
-        active &&
-        active !== doc.body &&
-        (active.tagName === 'BUTTON' || active.tagName === 'A')
-      )
-        active.click();
-      return;
-    }
-
     if (isBackKey(key)) {
       event.preventDefault();
       if (!repeat) back.emit();
@@ -110,11 +95,13 @@ export function installKeyDispatcher(
 
   const onPointer = () => input.set('pointer');
 
+  win.addEventListener('keydown', onAnyKey, true);
   win.addEventListener('keydown', onKeyDown);
   win.addEventListener('pointerdown', onPointer, true);
   win.addEventListener('pointermove', onPointer, true);
   win.addEventListener('wheel', onPointer, { capture: true, passive: true });
   return () => {
+    win.removeEventListener('keydown', onAnyKey, true);
     win.removeEventListener('keydown', onKeyDown);
     win.removeEventListener('pointerdown', onPointer, true);
     win.removeEventListener('pointermove', onPointer, true);

@@ -173,13 +173,15 @@ describe('home screen', () => {
         await page.evaluate((s) => {
           return [...document.querySelectorAll('[data-home-card]')].map((el) => {
             const r = el.getBoundingClientRect();
-            return [r.x / s, r.y / s, r.width / s, r.height / s].map((v) => Math.round(v));
+            return [r.x / s, r.y / s, r.width / s, r.height / s];
           });
         }, scale),
       );
       await close();
     }
-    expect(boxes[1]).toEqual(boxes[0]);
-    expect(boxes[2]).toEqual(boxes[0]);
+    // Text is laid out anew at each size, so allow a logical pixel of rounding.
+    for (const other of boxes.slice(1)) {
+      other.flat().forEach((value, i) => expect(value).toBeCloseTo(boxes[0].flat()[i], -0.3));
+    }
   });
 });

@@ -3,6 +3,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppServicesProvider, type AppServices } from '../../src/app/app-services';
+import { installAppShortcuts } from '../../src/app/kestrel-app';
 import { HostProvider } from '../../src/platform/host';
 import { Navigator } from '../../src/platform/navigator';
 import { installKeyDispatcher } from '../../src/web-host/key-dispatcher';
@@ -22,7 +23,7 @@ export function renderInApp(
 ): RenderedApp {
   const host = options.host ?? createTestHost();
   const services = options.services ?? createTestServices(host);
-  const uninstall = installKeyDispatcher(window, host.input, host.back);
+  const uninstallDispatcher = installKeyDispatcher(window, host.input, host.back);
   const result = render(
     <HostProvider host={host}>
       <AppServicesProvider services={services}>
@@ -39,5 +40,11 @@ export function renderInApp(
       new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true, ...init }),
     );
   };
-  return { ...result, host, services, press, cleanupKeys: uninstall };
+  // The app's shortcut table sits at the root, as KestrelApp puts it.
+  const uninstallShortcuts = installAppShortcuts(result.container);
+  const cleanupKeys = () => {
+    uninstallShortcuts();
+    uninstallDispatcher();
+  };
+  return { ...result, host, services, press, cleanupKeys };
 }
