@@ -19,6 +19,7 @@ const SCRIPTS = [
   'bracket',
   'world-cup',
   'player',
+  'player-soak',
 ];
 
 function run(script: string, env: NodeJS.ProcessEnv, log: string): Promise<number> {
