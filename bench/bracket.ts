@@ -2,8 +2,6 @@
 // headless Chromium with 4× CPU throttling. Each run mounts a fresh tree
 // (view model, geometry, cells, connector paths) and waits for the frame that
 // shows it. Run: npx tsx bench/bracket.ts [runs]
-import { atMost } from './figures';
-import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { crc32, deflateSync } from 'node:zlib';
@@ -13,17 +11,12 @@ import { build } from 'vite';
 import { startAppServer } from '../server/app-server';
 import { DEFAULT_APP_ID } from '../server/settings';
 import { startSportsSimulator } from '../simulators/sports-simulator';
+import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
+import { atMost, median } from './figures';
 
 const RUNS = Number(process.argv[2] ?? 15);
 const WARMUP = 3;
 const THROTTLE = 4;
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((path) => path && existsSync(path));
-  if (!found) throw new Error('No Chromium found: set CHROME_PATH');
-  return found;
-}
 
 // The flag service sends PNGs; the flag simulator's SVG stand-ins cost far more
 // to paint, so the bench serves small three-band PNGs of its own.
@@ -80,12 +73,6 @@ async function startPngFlags(): Promise<{ origin: string; close(): Promise<void>
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 interface TraceEvent {
@@ -150,9 +137,9 @@ const server = await startAppServer({
   host: '127.0.0.1',
 });
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: await findChromium(),
   headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: CHROMIUM_ARGS,
 });
 
 try {
@@ -182,8 +169,9 @@ try {
   }
   const busy = await mainThreadBusy(cdp);
   const cells = await page.locator('[data-bracket-cell]').count();
+  const elements = await page.locator('[data-bracket] *').count();
   const flagsShown = await page
-    .locator('[data-flag-badge] img')
+    .locator('img[data-flag]')
     .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length);
   const sorted = [...times].sort((a, b) => a - b);
   atMost(
@@ -194,7 +182,7 @@ try {
     `${THROTTLE}x CPU throttling, median of ${RUNS}`,
   );
   console.log(
-    `bracket build + paint (${cells} cells, ${flagsShown} flags, ${THROTTLE}× CPU throttling, ${RUNS} runs): ` +
+    `bracket build + paint (${cells} cells, ${elements} elements, ${flagsShown} flags, ${THROTTLE}× CPU throttling, ${RUNS} runs): ` +
       `median ${median(times).toFixed(1)} ms wall clock (min ${sorted[0].toFixed(1)}, ` +
       `max ${sorted[sorted.length - 1].toFixed(1)}); React build median ${median(builds).toFixed(1)} ms; ` +
       `main thread busy median ${median(busy).toFixed(1)} ms (target ≤ 50 ms)`,

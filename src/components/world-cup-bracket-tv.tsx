@@ -22,9 +22,9 @@ import {
   centerColumnGeometry,
 } from './bracket/bracket-layout';
 import { BracketHalfConnectorPainter, CenterColumnPainter } from './bracket/bracket-painters';
+import { BracketFlag } from './bracket/bracket-flag';
 import { teamGradient } from './bracket/team-colors';
 import './bracket/bracket.css';
-import { CountryFlagBadge } from './country-flag-badge';
 
 // Colours in the stylesheet: gold 0xFFD4AF37 frames (0.85 for a loser, 0.9 for a box),
 // box fill 0xFF0A1A30, empty pill 0xFF0E1E34 → 0xFF091525, champion label 0xFF5A8FA8.
@@ -94,6 +94,7 @@ const _FittedCanvas = function FittedCanvas({ model }: { model: BracketViewModel
         <div
           data-bracket-canvas=""
           data-bracket-scale={scale}
+          className="kb-canvas"
           style={{
             position: 'absolute',
             left: (space.width - cw * scale) / 2,
@@ -101,7 +102,6 @@ const _FittedCanvas = function FittedCanvas({ model }: { model: BracketViewModel
             width: cw,
             height: ch,
             transform: `scale(${scale})`,
-            transformOrigin: '0 0',
           }}
         >
           <_BroadcastBracket model={model} />
@@ -113,20 +113,14 @@ const _FittedCanvas = function FittedCanvas({ model }: { model: BracketViewModel
 
 const _BroadcastBracket = function BroadcastBracket({ model }: { model: BracketViewModel }) {
   const { insetX, insetY, innerHeight, halfWidth, centerColumnWidth } = BracketCanvas;
+  // The canvas itself is the positioned box the three layers fill.
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div className="kb-fill" style={{ borderRadius: 20, background: BACKGROUND }} />
+    <>
+      <div className="kb-fill" style={{ background: BACKGROUND }} />
       <img src={globeUrl} alt="" draggable={false} className="kb-globe" />
       <div
-        style={{
-          position: 'absolute',
-          left: insetX,
-          right: insetX,
-          top: insetY,
-          bottom: insetY,
-          display: 'flex',
-          alignItems: 'stretch',
-        }}
+        className="kb-inner"
+        style={{ left: insetX, right: insetX, top: insetY, bottom: insetY }}
       >
         <_BracketHalf
           side={BracketSide.left}
@@ -134,10 +128,7 @@ const _BroadcastBracket = function BroadcastBracket({ model }: { model: BracketV
           height={innerHeight}
           width={halfWidth}
         />
-        <div
-          data-bracket-center=""
-          style={{ position: 'relative', width: centerColumnWidth, flex: '0 0 auto' }}
-        >
+        <div data-bracket-center="" className="kb-center" style={{ width: centerColumnWidth }}>
           <_BracketCenterColumn
             data={model.center}
             height={innerHeight}
@@ -151,7 +142,7 @@ const _BroadcastBracket = function BroadcastBracket({ model }: { model: BracketV
           width={halfWidth}
         />
       </div>
-    </div>
+    </>
   );
 };
 
@@ -168,15 +159,14 @@ const _BracketHalf = function BracketHalf({ side, data, height, width }: HalfPro
   const columnWidth = BracketLayout.columnWidth * scale;
   const offset = BracketLayout.halfOffsetX(side, width, columnWidth, scale);
   return (
-    <div data-bracket-half={side} style={{ position: 'relative', width, height, flex: '0 0 auto' }}>
+    <div data-bracket-half={side} className="kb-half" style={{ width, height }}>
       {data.rounds.map((matchups, r) => (
         <div
           key={r}
           data-bracket-column={`${side}-${r}`}
+          className="kb-column"
           style={{
-            position: 'absolute',
             left: BracketLayout.columnLeft(r, side, columnWidth, scale, offset),
-            top: 0,
             width: columnWidth,
             height,
           }}
@@ -214,62 +204,70 @@ const _BracketRoundColumn = function BracketRoundColumn({
   mirrored,
 }: RoundColumnProps) {
   // The semi-finals are drawn in the centre column; this one stays blank.
-  if (roundIndex === 3) return <div style={{ position: 'relative', height }} />;
+  // The cells are placed in the column box the half gives (of this height).
+  if (roundIndex === 3) return null;
   const side = mirrored ? BracketSide.right : BracketSide.left;
-  return (
-    <div style={{ position: 'relative', height }}>
-      {matchups.map((matchup, i) => {
-        const rect = BracketLayout.matchupRect(i, roundIndex, height);
-        return (
-          <div
-            key={i}
-            data-bracket-cell={`${side}-${roundIndex}-${i}`}
-            className="kb-cell"
-            style={{ top: rect.top, height: rect.height }}
-          >
-            <_BracketMatchupCell
-              matchup={matchup}
-              mirrored={mirrored}
-              isFirstRound={roundIndex === 0}
-            />
-          </div>
-        );
-      })}
-    </div>
-  );
+  return matchups.map((matchup, i) => {
+    const rect = BracketLayout.matchupRect(i, roundIndex, height);
+    return (
+      <_BracketMatchupCell
+        key={i}
+        cellId={`${side}-${roundIndex}-${i}`}
+        top={rect.top}
+        height={rect.height}
+        matchup={matchup}
+        mirrored={mirrored}
+        isFirstRound={roundIndex === 0}
+      />
+    );
+  });
 };
 
 // ---- cells ------------------------------------------------------------------
 
 interface MatchupCellProps {
+  /** Where the column puts the cell: its id (side-round-index), top and height. */
+  readonly cellId: string;
+  readonly top: number;
+  readonly height: number;
   readonly matchup: BracketMatchupData;
   readonly mirrored: boolean;
   readonly isFirstRound: boolean;
 }
 
 const _BracketMatchupCell = function BracketMatchupCell({
+  cellId,
+  top,
+  height,
   matchup,
   mirrored,
   isFirstRound,
 }: MatchupCellProps) {
-  if (!isFirstRound) return <_BracketMatchupBox matchup={matchup} mirrored={mirrored} compact />;
-  // Mirrored, the fork strip comes first so it still faces the centre; its
-  // fork is stroked by the half's connector overlay.
-  return (
-    <div className={mirrored ? 'kb-r32 kb-mirrored' : 'kb-r32'}>
-      <div className="kb-pills">
-        <_TeamPill
-          teamName={matchup.top.teamName}
-          isWinner={matchup.top.isWinner}
-          mirrored={mirrored}
-        />
-        <_TeamPill
-          teamName={matchup.bottom.teamName}
-          isWinner={matchup.bottom.isWinner}
-          mirrored={mirrored}
-        />
+  if (!isFirstRound) {
+    return (
+      <div data-bracket-cell={cellId} className="kb-cell" style={{ top, height }}>
+        <_BracketMatchupBox matchup={matchup} mirrored={mirrored} compact />
       </div>
-      <div className="kb-fork-strip" />
+    );
+  }
+  // The cell is the column of the two pills; the 12-wide fork strip on its
+  // inner side is padding, its fork stroked by the half's connector overlay.
+  return (
+    <div
+      data-bracket-cell={cellId}
+      className={mirrored ? 'kb-cell kb-r32 kb-mirrored' : 'kb-cell kb-r32'}
+      style={{ top, height }}
+    >
+      <_TeamPill
+        teamName={matchup.top.teamName}
+        isWinner={matchup.top.isWinner}
+        mirrored={mirrored}
+      />
+      <_TeamPill
+        teamName={matchup.bottom.teamName}
+        isWinner={matchup.bottom.isWinner}
+        mirrored={mirrored}
+      />
     </div>
   );
 };
@@ -289,23 +287,19 @@ const _BracketMatchupBox = function BracketMatchupBox({
   if (isEmptyName(matchup.top.teamName) && isEmptyName(matchup.bottom.teamName)) {
     return <div data-matchup-box="" className={className} />;
   }
-  const gap = compact ? 3 : 5;
-  // The frame is an inset shadow (see bracket.css); its width is added to the padding.
-  const frameWidth = compact ? 1 : 1.4;
+  // Padding and gap are the class's (the frame's width is added to the padding).
   const row = (slot: BracketTeamSlot) => (
-    <div className="kb-box-row">
-      <_BracketTeamRow
-        teamName={slot.teamName}
-        isWinner={slot.isWinner}
-        mirrored={mirrored}
-        fontSize={compact ? 8 : 9}
-        flagHeight={compact ? 14 : 16}
-        centered={false}
-      />
-    </div>
+    <_BracketTeamRow
+      teamName={slot.teamName}
+      isWinner={slot.isWinner}
+      mirrored={mirrored}
+      fontSize={compact ? 8 : 9}
+      flagHeight={compact ? 14 : 16}
+      centered={false}
+    />
   );
   return (
-    <div data-matchup-box="" className={className} style={{ padding: gap + frameWidth, gap }}>
+    <div data-matchup-box="" className={className}>
       {row(matchup.top)}
       {row(matchup.bottom)}
     </div>
@@ -330,15 +324,7 @@ const _BracketTeamRow = function BracketTeamRow({
   centered,
 }: TeamRowProps) {
   if (isEmptyName(teamName)) return <div className="kb-row-empty" />;
-  const flag = (
-    <CountryFlagBadge
-      countryName={teamName}
-      width={flagHeight * 1.4}
-      height={flagHeight}
-      borderRadius={2}
-      dimmed={false}
-    />
-  );
+  const flag = <BracketFlag countryName={teamName} width={flagHeight * 1.4} height={flagHeight} />;
   const oneWord = !/\s/.test(teamName.trim());
   const text = (
     <div className={oneWord ? 'kb-row-name kb-one-word' : 'kb-row-name'} style={{ fontSize }}>
@@ -379,15 +365,7 @@ const _TeamPill = function TeamPill({ teamName, isWinner, mirrored }: TeamPillPr
       </div>
     );
   }
-  const flag = (
-    <CountryFlagBadge
-      countryName={teamName}
-      width={19.6}
-      height={14}
-      borderRadius={2}
-      dimmed={false}
-    />
-  );
+  const flag = <BracketFlag countryName={teamName} width={19.6} height={14} />;
   const text = <div className="kb-pill-name">{teamName.toUpperCase()}</div>;
   return (
     <div

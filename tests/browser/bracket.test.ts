@@ -168,7 +168,7 @@ describe('bracket cells in the browser', () => {
         .locator(selector)
         .first()
         .evaluate((el) => {
-          const flag = el.querySelector('[data-flag-badge]')!.getBoundingClientRect();
+          const flag = el.querySelector('[data-flag]')!.getBoundingClientRect();
           const name = el.querySelector('.kb-pill-name, .kb-row-name')!;
           return {
             flagFirst: flag.x < name.getBoundingClientRect().x,
