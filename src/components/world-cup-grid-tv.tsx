@@ -24,7 +24,6 @@ import { isBackKey, isSelectKey, type LogicalKey } from '../platform/keys';
 import {
   ROW_PADDING,
   TILE_GAP,
-  easeOutCubic,
   moveChannelIndex,
   scrollTargetFor,
   sortMatches,
@@ -43,10 +42,10 @@ export interface WorldCupGridTvProps {
 
 const REFRESH_MS = 30_000;
 const SCROLL_MS = 220;
+/** Ease-out cubic as a CSS timing function. */
+const SCROLL_EASING = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const BOTTOM_SPACE = 8;
 const TILE_ASPECT = 0.68;
-/** Tiles this far outside the view are kept built, so a move never shows a gap. */
-const BUILD_AHEAD = 250;
 
 /** The grid's mutable fields; the component rebuilds after changing them. */
 interface GridState {
@@ -95,8 +94,10 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   const focusRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const scrollAnimation = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastView = useRef({ left: Number.NaN, width: Number.NaN });
+  /** The tiles built by the last render. */
+  const builtRange = useRef({ first: 0, last: -1 });
   const [availableHeight, setAvailableHeight] = useState(0);
   const [view, setView] = useState({ left: 0, width: 0 });
 
@@ -106,7 +107,10 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   }, []);
 
   // Which tiles exist follows the scroll position, in steps of whole tiles.
+  // While the row scrolls the built tiles stay as they are; the scroll's end
+  // brings them up to date.
   const reportView = useCallback(() => {
+    if (settleTimer.current !== null) return;
     const pitch = state.tileWidth + TILE_GAP;
     const left = pitch > 0 ? Math.floor(state.scrollOffset / pitch) * pitch : 0;
     const width = state.rowWidth;
@@ -116,25 +120,40 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
     }
   }, [state]);
 
-  // The row scrolls by moving its content, which the compositor does alone.
+  // The row scrolls by a CSS transition of its content's transform, which the
+  // compositor runs alone; a new target mid-way starts from where it is.
   const _scrollToTile = useCallback(
     (index: number) => {
       const content = contentRef.current;
       if (!content || state.tileWidth <= 0) return;
       const from = state.scrollOffset;
       const to = scrollTargetFor(index, state.tileWidth, maxScrollOf(state));
-      cancelAnimationFrame(scrollAnimation.current);
       if (from === to) return;
-      let start: number | null = null;
-      const step = (time: number) => {
-        start ??= time;
-        const t = Math.min((time - start) / SCROLL_MS, 1);
-        state.scrollOffset = from + (to - from) * easeOutCubic(t);
-        content.style.transform = translateX(state.scrollOffset);
+      state.scrollOffset = to;
+      content.style.transform = translateX(to);
+      // Tiles the scroll passes over that are not built yet are built now;
+      // those only near the new view wait for the scroll's end.
+      const needed = visibleTileRange(
+        state.count,
+        state.tileWidth,
+        Math.min(from, to),
+        Math.max(from, to) + state.rowWidth,
+      );
+      const built = builtRange.current;
+      if (needed.first < built.first || needed.last > built.last) {
+        const left = Math.min(from, to, lastView.current.left);
+        const right = Math.max(
+          Math.max(from, to) + state.rowWidth,
+          lastView.current.left + lastView.current.width,
+        );
+        lastView.current = { left, width: right - left };
+        setView(lastView.current);
+      }
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
         reportView();
-        if (t < 1) scrollAnimation.current = requestAnimationFrame(step);
-      };
-      scrollAnimation.current = requestAnimationFrame(step);
+      }, SCROLL_MS + 30);
     },
     [state, reportView],
   );
@@ -250,7 +269,7 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
     return () => {
       cancelAnimationFrame(frame);
       clearInterval(timer);
-      cancelAnimationFrame(scrollAnimation.current);
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     };
   }, [_exitChannelMode]);
 
@@ -281,6 +300,11 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   state.tileWidth = tileWidth;
   state.count = count;
   state.scrollOffset = Math.min(state.scrollOffset, maxScrollOf(state));
+  const tileIndices = tileWidth > 0 ? _tilesInView(matches, view, tileWidth) : [];
+  builtRange.current =
+    tileIndices.length > 0
+      ? { first: tileIndices[0], last: tileIndices[tileIndices.length - 1] }
+      : { first: 0, last: -1 };
 
   return (
     <div
@@ -319,38 +343,37 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
             reportView();
           }}
         >
-          {tileWidth > 0 &&
-            _tilesInView(matches, view, tileWidth).map((i) => {
-              const match = matches[i];
-              const selected = i === state.selectedIndex;
-              const open = state.hasFocus && state.channelMode && selected;
-              return (
-                <div
-                  key={match.matchKey}
-                  data-tile-index={i}
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: ROW_PADDING + i * (tileWidth + TILE_GAP),
-                    width: tileWidth,
-                    height: tileHeight - BOTTOM_SPACE,
-                  }}
-                >
-                  <MatchTile
-                    match={match}
-                    lastPlayedChannel={lastPlayedChannel}
-                    liveScore={liveScores.get(match.matchKey) ?? null}
-                    width={tileWidth}
-                    height={tileHeight}
-                    isFocused={state.hasFocus && !state.channelMode && selected}
-                    isExpanded={open}
-                    isSelected={selected}
-                    focusedBroadcastIndex={open ? state.channelIndex : null}
-                    clockTick={clockTick}
-                  />
-                </div>
-              );
-            })}
+          {tileIndices.map((i) => {
+            const match = matches[i];
+            const selected = i === state.selectedIndex;
+            const open = state.hasFocus && state.channelMode && selected;
+            return (
+              <div
+                key={match.matchKey}
+                data-tile-index={i}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: ROW_PADDING + i * (tileWidth + TILE_GAP),
+                  width: tileWidth,
+                  height: tileHeight - BOTTOM_SPACE,
+                }}
+              >
+                <MatchTile
+                  match={match}
+                  lastPlayedChannel={lastPlayedChannel}
+                  liveScore={liveScores.get(match.matchKey) ?? null}
+                  width={tileWidth}
+                  height={tileHeight}
+                  isFocused={state.hasFocus && !state.channelMode && selected}
+                  isExpanded={open}
+                  isSelected={selected}
+                  focusedBroadcastIndex={open ? state.channelIndex : null}
+                  clockTick={clockTick}
+                />
+              </div>
+            );
+          })}
         </_GridFocus>
       )}
     </div>
@@ -363,11 +386,13 @@ function _tilesInView(
   view: { left: number; width: number },
   tileWidth: number,
 ): number[] {
+  // A tile more on either side: a step either way then builds nothing while it scrolls.
+  const ahead = tileWidth + TILE_GAP;
   const { first, last } = visibleTileRange(
     matches.length,
     tileWidth,
-    view.left - BUILD_AHEAD,
-    view.left + view.width + BUILD_AHEAD,
+    view.left - ahead,
+    view.left + view.width + ahead,
   );
   const indices: number[] = [];
   for (let i = first; i <= last; i++) indices.push(i);
@@ -440,6 +465,7 @@ const _GridFocus = function GridFocus({
             position: 'relative',
             height: '100%',
             transform: translateX(scrollOffset),
+            transition: `transform ${SCROLL_MS}ms ${SCROLL_EASING}`,
             willChange: 'transform',
           }}
         >

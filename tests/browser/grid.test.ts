@@ -81,7 +81,11 @@ describe('match mode', () => {
     await expect
       .poll(() => stadium.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    expect(await page.locator('img[data-stadium]').count()).toBe(1);
+    // Only the highlighted tile shows its picture.
+    const shown = await page.$$eval('[data-stadium-layer]', (layers) =>
+      layers.map((layer) => getComputedStyle(layer).opacity),
+    );
+    expect(shown.filter((opacity) => opacity !== '0')).toEqual(['1']);
   });
 
   it('moves right along the row, scrolling the selection to 40 px from the left', async () => {

@@ -60,7 +60,6 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
     : MatchSchedule.scheduleDisplayUs(match.kickoffLabel);
   const badgeWidth = 0.28 * w;
   const badgeHeight = 0.62 * badgeWidth;
-  const border = highlighted ? 3 : 1;
 
   return (
     <div
@@ -70,38 +69,36 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
       data-selected={isSelected ? '' : undefined}
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
-      {/* The frame's two looks cross-fade on the compositor: glow with the gold border, or the plain border. */}
-      <div
-        data-frame-glow=""
-        style={{
-          ...FRAME_LAYER,
-          border: `3px solid ${GOLD}`,
-          boxShadow: GLOW,
-          opacity: highlighted ? 1 : 0,
-        }}
-      />
-      <div
-        style={{
-          ...FRAME_LAYER,
-          border: `1px solid ${argb(WorldCupTheme.cardBorder)}`,
-          opacity: highlighted ? 0 : 1,
-        }}
-      />
+      {/* Both looks are always there and laid out alike, so a change of highlight
+          only fades composited layers: nothing is laid out or re-rastered. The
+          content keeps the plain border's inset; the gold border covers the rest. */}
       <div
         style={{
           position: 'absolute',
-          inset: border,
+          inset: 1,
           borderRadius: 20,
           overflow: 'hidden',
-          background: highlighted ? undefined : argb(WorldCupTheme.cardFill),
+          background: argb(WorldCupTheme.cardFill),
+          contain: 'strict',
         }}
       >
-        {highlighted && (
+        <div style={{ position: 'absolute', inset: 0, background: SHADE_PLAIN }} />
+        <div
+          data-stadium-layer=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            opacity: highlighted ? 1 : 0,
+            transition: `opacity 180ms ${EASE_OUT_CUBIC}`,
+            willChange: 'opacity',
+          }}
+        >
           <img
             data-stadium=""
             src={stadiumUrl}
             alt=""
             draggable={false}
+            decoding="async"
             style={{
               position: 'absolute',
               inset: 0,
@@ -110,14 +107,8 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
               objectFit: 'cover',
             }}
           />
-        )}
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: highlighted ? SHADE_HIGHLIGHTED : SHADE_PLAIN,
-          }}
-        />
+          <div style={{ position: 'absolute', inset: 0, background: SHADE_HIGHLIGHTED }} />
+        </div>
         <div
           style={{
             position: 'absolute',
@@ -229,6 +220,24 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
           </div>
         </div>
       </div>
+      <div
+        style={{
+          ...FRAME_LAYER,
+          border: `1px solid ${argb(WorldCupTheme.cardBorder)}`,
+          opacity: highlighted ? 0 : 1,
+        }}
+      />
+      {/* Outer shadows draw only outside the box, so the glow sits above the content. */}
+      <div
+        data-frame-glow=""
+        style={{
+          ...FRAME_LAYER,
+          border: `3px solid ${GOLD}`,
+          boxShadow: GLOW,
+          opacity: highlighted ? 1 : 0,
+          willChange: 'opacity',
+        }}
+      />
     </div>
   );
 };
