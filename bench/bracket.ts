@@ -170,9 +170,22 @@ try {
   const busy = await mainThreadBusy(cdp);
   const cells = await page.locator('[data-bracket-cell]').count();
   const elements = await page.locator('[data-bracket] *').count();
+  // Flags are backgrounds: count those whose picture loads.
   const flagsShown = await page
-    .locator('img[data-flag]')
-    .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length);
+    .locator('[data-flag]:not([data-flag-initials])')
+    .evaluateAll(async (flags) => {
+      const loads = flags.map((flag) => {
+        const url = /url\("(.*)"\)/.exec(getComputedStyle(flag).backgroundImage)?.[1];
+        if (!url) return Promise.resolve(false);
+        const image = new Image();
+        image.src = url;
+        return image.decode().then(
+          () => true,
+          () => false,
+        );
+      });
+      return (await Promise.all(loads)).filter(Boolean).length;
+    });
   const sorted = [...times].sort((a, b) => a - b);
   atMost(
     'bracket build and paint',

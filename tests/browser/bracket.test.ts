@@ -247,6 +247,31 @@ describe('bracket cells in the browser', () => {
     expect(await undecided.locator('[data-champion-name] [data-team-row]').count()).toBe(0);
   });
 
+  it('shows each flag picture, and the initials where the picture fails', async () => {
+    const flagOf = (page: Page, name: string) =>
+      page
+        .locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"] [data-flag]`)
+        .evaluate((el) => ({
+          initials: el.hasAttribute('data-flag-initials') ? (el.textContent ?? '') : null,
+          picture: getComputedStyle(el).backgroundImage,
+          width: el.getBoundingClientRect().width,
+        }));
+    const page = await openBracket(decidedUrl, '');
+    const shown = await flagOf(page, 'Germany');
+    expect(shown.initials).toBeNull();
+    expect(shown.picture).toMatch(/\/w80\/de\.png"\)$/);
+    // 19.6 canvas units at the whole window's scale of 1.6.
+    expect(shown.width).toBeCloseTo(19.6 * 1.6, 1);
+
+    flags.failing = true;
+    try {
+      const failing = await openBracket(decidedUrl, '');
+      await expect.poll(() => flagOf(failing, 'Paraguay').then((f) => f.initials)).toBe('P');
+    } finally {
+      flags.failing = false;
+    }
+  });
+
   it('shows only the empty text for an empty round list', async () => {
     const page = await openBracket(decidedUrl, '?empty');
     const empty = page.locator('[data-bracket-empty]');

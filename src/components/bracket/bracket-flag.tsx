@@ -1,19 +1,25 @@
-// The bracket's flag: one <img> per team, or the team's initials when it has
-// no flag or the image fails. Lighter than CountryFlagBadge (no wrapper, no
-// load-state subscription, no spinner), since the bracket shows some forty at
-// once and rebuilds them all on every reload.
-import { useState } from 'react';
+// The bracket's flag: one element per team, the flag picture as its
+// background, or the team's initials when it has no flag or the image fails.
+// Lighter than CountryFlagBadge (no wrapper, no <img> load events for React to
+// dispatch, no spinner), since the bracket shows some forty flags at once and
+// builds them all afresh on every reload.
+import { useCallback, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../app/app-services';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { flagImageUrl } from '../../utils/country-flags';
 import { countryInitials, flagRequestWidth } from '../country-flag-badge';
+import { FlagImageCache } from '../flag-image-cache';
 
 /** The size bracket.css gives `.kb-flag`; other sizes are set inline. */
 const STYLED_HEIGHT = 14;
 
 const INITIALS_FILL = argb(WorldCupTheme.raisedFill);
 const INITIALS_BORDER = `1px solid ${argb(WorldCupTheme.cardBorder)}`;
+
+// Only tells a failed flag from the others; the background loads on its own
+// from the browser's cache. Shared by every bracket, so each flag is asked for once.
+const _flagStates = new FlagImageCache();
 
 export interface BracketFlagProps {
   readonly countryName: string;
@@ -24,10 +30,16 @@ export interface BracketFlagProps {
 export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
   const { flagOrigin } = useAppServices();
   const url = flagImageUrl(countryName, flagRequestWidth(width), flagOrigin);
-  // Remembers which URL failed, so a new name gets its own try.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const size = height === STYLED_HEIGHT ? undefined : { width, height };
-  if (url === '' || failedUrl === url) {
+  const subscribe = useCallback(
+    (listener: () => void) => (url === '' ? () => {} : _flagStates.subscribe(url, listener)),
+    [url],
+  );
+  const failed = useSyncExternalStore(
+    subscribe,
+    () => url === '' || _flagStates.state(url) === 'failed',
+  );
+  const size = height === STYLED_HEIGHT ? null : { width, height };
+  if (failed) {
     return (
       <div
         data-flag={countryName}
@@ -45,14 +57,12 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
     );
   }
   return (
-    <img
+    <div
       data-flag={countryName}
+      role="img"
+      aria-label={countryName}
       className="kb-flag"
-      src={url}
-      alt={countryName}
-      draggable={false}
-      style={size}
-      onError={() => setFailedUrl(url)}
+      style={{ ...size, backgroundImage: `url("${url.replace(/["\\\n]/g, '\\$&')}")` }}
     />
   );
 }
