@@ -4,13 +4,16 @@
 // Run: npx tsx bench/grid.ts   (CHROME_PATH picks the browser)
 import { chromium, type Browser } from 'playwright-core';
 import { startFlagSimulator } from '../simulators/flag-simulator';
+import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
 import { serveGridPage } from '../tests/browser/grid-page';
+import { atMost, percentile, recordFigure } from './figures';
 
-const FRAME_MS = 1000 / 60;
 const CASES = [
-  { channels: 200, targetMs: FRAME_MS },
-  { channels: 1000, targetMs: 2 * FRAME_MS },
+  { channels: 200, targetMs: 16.7 },
+  { channels: 1000, targetMs: 33.3 },
 ];
+const THROTTLING = 4;
+const NOTE = `${THROTTLING}x CPU throttling`;
 const KEYS_EACH_WAY = 40;
 const PAUSE_MS = 300;
 
@@ -18,11 +21,6 @@ declare global {
   interface Window {
     keyToPaint: number[];
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(index, 0)];
 }
 
 const MEASURE = () => {
@@ -42,8 +40,7 @@ const MEASURE = () => {
 };
 
 function summary(samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return `p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms`;
+  return `p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms`;
 }
 
 /** What this browser and machine give for a trivial page, for scale. */
@@ -59,7 +56,7 @@ async function baseline(browser: Browser): Promise<string> {
       document.getElementById('word')!.textContent = String(Math.random());
     }),
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(100);
@@ -73,8 +70,8 @@ async function main(): Promise<void> {
   const server = await serveGridPage();
   const flags = await startFlagSimulator();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    executablePath: await findChromium(),
+    args: CHROMIUM_ARGS,
   });
   try {
     console.log('Match grid: key press to the next painted frame, CPU throttled 4x');
@@ -95,7 +92,7 @@ async function main(): Promise<void> {
       );
       // From the key-down to the first moment after the frame that shows its result.
       await page.evaluate(MEASURE);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
       for (const key of ['ArrowRight', 'ArrowLeft']) {
         for (let i = 0; i < KEYS_EACH_WAY; i++) {
           await page.keyboard.press(key);
@@ -103,9 +100,12 @@ async function main(): Promise<void> {
         }
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const samples = (await page.evaluate(() => window.keyToPaint)).sort((a, b) => a - b);
-      const p50 = percentile(samples, 50);
-      const p95 = percentile(samples, 95);
+      const samples = await page.evaluate(() => window.keyToPaint);
+      const p50 = Math.round(percentile(samples, 50) * 10) / 10;
+      const p95 = Math.round(percentile(samples, 95) * 10) / 10;
+      const name = `grid key press to next frame, ${channels.toLocaleString('en-US')} channels`;
+      recordFigure({ name: `${name}, p50`, value: p50, unit: 'ms', note: NOTE });
+      atMost(`${name}, p95`, p95, 'ms', targetMs, NOTE);
       console.log(
         `  ${String(channels).padStart(5)} channels (${built} tiles built), ` +
           `${samples.length} keys: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +

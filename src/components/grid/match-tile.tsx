@@ -21,7 +21,6 @@ const FRAME_LAYER = {
   boxSizing: 'border-box',
   borderRadius: 22,
   pointerEvents: 'none',
-  transition: `opacity 180ms ${EASE_OUT_CUBIC}`,
 } as const;
 const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.15)}, ${argb(WorldCupTheme.backgroundTop, 0.88)})`;
 
@@ -220,13 +219,8 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
           </div>
         </div>
       </div>
-      <div
-        style={{
-          ...FRAME_LAYER,
-          border: `1px solid ${argb(WorldCupTheme.cardBorder)}`,
-          opacity: highlighted ? 0 : 1,
-        }}
-      />
+      {/* The plain border stays; the gold one, three times as wide, covers it. */}
+      <div style={{ ...FRAME_LAYER, border: `1px solid ${argb(WorldCupTheme.cardBorder)}` }} />
       {/* Outer shadows draw only outside the box, so the glow sits above the content. */}
       <div
         data-frame-glow=""
@@ -235,6 +229,7 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
           border: `3px solid ${GOLD}`,
           boxShadow: GLOW,
           opacity: highlighted ? 1 : 0,
+          transition: `opacity 180ms ${EASE_OUT_CUBIC}`,
           willChange: 'opacity',
         }}
       />
