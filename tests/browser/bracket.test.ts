@@ -168,7 +168,7 @@ describe('bracket cells in the browser', () => {
         .locator(selector)
         .first()
         .evaluate((el) => {
-          const flag = el.querySelector('[data-flag]')!.getBoundingClientRect();
+          const flag = el.querySelector('.kb-flag')!.getBoundingClientRect();
           const name = el.querySelector('.kb-pill-name, .kb-row-name')!;
           return {
             flagFirst: flag.x < name.getBoundingClientRect().x,
@@ -250,7 +250,7 @@ describe('bracket cells in the browser', () => {
   it('shows each flag picture, and the initials where the picture fails', async () => {
     const flagOf = (page: Page, name: string) =>
       page
-        .locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"] [data-flag]`)
+        .locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"] .kb-flag`)
         .evaluate((el) => ({
           initials: el.hasAttribute('data-flag-initials') ? (el.textContent ?? '') : null,
           picture: getComputedStyle(el).backgroundImage,

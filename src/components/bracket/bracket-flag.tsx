@@ -42,7 +42,6 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
   if (failed) {
     return (
       <div
-        data-flag={countryName}
         data-flag-initials=""
         className="kb-flag kb-flag-initials"
         style={{
@@ -58,9 +57,6 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
   }
   return (
     <div
-      data-flag={countryName}
-      role="img"
-      aria-label={countryName}
       className="kb-flag"
       style={{ ...size, backgroundImage: `url("${url.replace(/["\\\n]/g, '\\$&')}")` }}
     />
