@@ -1,6 +1,6 @@
 // One match as a tall card: status chip, teams, kickoff or live score, flags
 // and the broadcasters. All sizes are fractions of the tile.
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import stadiumUrl from '../../../assets/world_cup/stadium.jpg';
 import type { Channel } from '../../models/channel';
 import type { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
@@ -9,10 +9,10 @@ import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { MatchChipStatus, MatchSchedule } from '../../utils/match-schedule';
 import { CountryFlagBadge } from '../country-flag-badge';
 import { BroadcasterGrid } from './broadcaster-grid';
+import './match-tile.css';
 
 const GOLD = argb(WorldCupTheme.gold);
 const MUTED = argb(WorldCupTheme.mutedText);
-const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const GLOW = WorldCupTheme.goldGlowCss();
 const SHADE_HIGHLIGHTED = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.55)}, ${argb(WorldCupTheme.backgroundTop, 0.92)})`;
 const FRAME_LAYER = {
@@ -38,18 +38,40 @@ export interface MatchTileProps {
   readonly clockTick: number;
 }
 
+// The highlight and the selection are attributes of the tile's root, and the
+// looks that follow them are in match-tile.css: moving the selection then
+// re-renders no part of a tile's body.
 const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
+  isFocused,
+  isSelected,
+  ...body
+}: MatchTileProps) {
+  const highlighted = isFocused || body.isExpanded;
+  return (
+    <div
+      className="kestrel-tile"
+      data-match-tile={body.match.matchKey}
+      data-highlighted={highlighted ? '' : undefined}
+      data-expanded={body.isExpanded ? '' : undefined}
+      data-selected={isSelected ? '' : undefined}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
+      <_TileBody {...body} />
+    </div>
+  );
+};
+
+type TileBodyProps = Omit<MatchTileProps, 'isFocused' | 'isSelected'>;
+
+const _TileBodyDisplay = function TileBody({
   match,
   lastPlayedChannel,
   liveScore,
   width: w,
   height: h,
-  isFocused,
   isExpanded,
-  isSelected,
   focusedBroadcastIndex,
-}: MatchTileProps) {
-  const highlighted = isFocused || isExpanded;
+}: TileBodyProps) {
   const chip = match.displayChipStatus(liveScore);
   const live = match.isLiveDisplay(liveScore);
   const timeLine = live
@@ -61,13 +83,7 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
   const badgeHeight = 0.62 * badgeWidth;
 
   return (
-    <div
-      data-match-tile={match.matchKey}
-      data-highlighted={highlighted ? '' : undefined}
-      data-expanded={isExpanded ? '' : undefined}
-      data-selected={isSelected ? '' : undefined}
-      style={{ position: 'relative', width: '100%', height: '100%' }}
-    >
+    <>
       {/* Both looks are always there and laid out alike, so a change of highlight
           only fades composited layers: nothing is laid out or re-rastered. The
           content keeps the plain border's inset; the gold border covers the rest. */}
@@ -82,16 +98,7 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
         }}
       >
         <div style={{ position: 'absolute', inset: 0, background: SHADE_PLAIN }} />
-        <div
-          data-stadium-layer=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            opacity: highlighted ? 1 : 0,
-            transition: `opacity 180ms ${EASE_OUT_CUBIC}`,
-            willChange: 'opacity',
-          }}
-        >
+        <div data-stadium-layer="" className="kestrel-tile-stadium">
           <img
             data-stadium=""
             src={stadiumUrl}
@@ -120,7 +127,7 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
         >
           {chip !== MatchChipStatus.none && (
             <>
-              <_MatchStatusChip status={chip} highlighted={highlighted} />
+              <_MatchStatusChip status={chip} />
               <div style={{ height: 0.025 * h, flex: '0 0 auto' }} />
             </>
           )}
@@ -146,11 +153,11 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
           <div style={{ height: 0.012 * h, flex: '0 0 auto' }} />
           <div
             data-time-line=""
+            className="kestrel-tile-time"
             style={{
               fontSize: 0.048 * w,
               fontWeight: 600,
               textAlign: 'center',
-              color: highlighted ? GOLD : argb(WorldCupTheme.mutedText, 0.75),
               flex: '0 0 auto',
             }}
           >
@@ -158,14 +165,16 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
           </div>
           <div style={{ height: 0.03 * h, flex: '0 0 auto' }} />
           <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto' }}>
-            <CountryFlagBadge
-              countryName={match.homeTeam}
-              width={badgeWidth}
-              height={badgeHeight}
-              borderRadius={12}
-              dimmed={!highlighted}
-              imageWidth={320}
-            />
+            <div className="kestrel-tile-flag">
+              <CountryFlagBadge
+                countryName={match.homeTeam}
+                width={badgeWidth}
+                height={badgeHeight}
+                borderRadius={12}
+                dimmed={false}
+                imageWidth={320}
+              />
+            </div>
             <div data-middle-mark="" style={{ margin: `0 ${0.03 * w}px`, whiteSpace: 'nowrap' }}>
               {live && liveScore ? (
                 <span
@@ -175,25 +184,23 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
                 </span>
               ) : (
                 <span
-                  style={{
-                    fontSize: 0.08 * w,
-                    fontWeight: 300,
-                    lineHeight: 1,
-                    color: highlighted ? 'rgba(255, 255, 255, 0.7)' : MUTED,
-                  }}
+                  className="kestrel-tile-mark"
+                  style={{ fontSize: 0.08 * w, fontWeight: 300, lineHeight: 1 }}
                 >
                   ×
                 </span>
               )}
             </div>
-            <CountryFlagBadge
-              countryName={match.awayTeam}
-              width={badgeWidth}
-              height={badgeHeight}
-              borderRadius={12}
-              dimmed={!highlighted}
-              imageWidth={320}
-            />
+            <div className="kestrel-tile-flag">
+              <CountryFlagBadge
+                countryName={match.awayTeam}
+                width={badgeWidth}
+                height={badgeHeight}
+                borderRadius={12}
+                dimmed={false}
+                imageWidth={320}
+              />
+            </div>
           </div>
           <div style={{ height: 0.025 * h, flex: '0 0 auto' }} />
           {isExpanded && (
@@ -203,12 +210,8 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
             </>
           )}
           <div
-            style={{
-              flex: '1 1 0',
-              minHeight: 0,
-              width: '100%',
-              opacity: isSelected ? 1 : 0.42,
-            }}
+            className="kestrel-tile-broadcasters"
+            style={{ flex: '1 1 0', minHeight: 0, width: '100%' }}
           >
             <BroadcasterGrid
               broadcasts={match.broadcasts}
@@ -224,16 +227,10 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
       {/* Outer shadows draw only outside the box, so the glow sits above the content. */}
       <div
         data-frame-glow=""
-        style={{
-          ...FRAME_LAYER,
-          border: `3px solid ${GOLD}`,
-          boxShadow: GLOW,
-          opacity: highlighted ? 1 : 0,
-          transition: `opacity 180ms ${EASE_OUT_CUBIC}`,
-          willChange: 'opacity',
-        }}
+        className="kestrel-tile-glow"
+        style={{ ...FRAME_LAYER, border: `3px solid ${GOLD}`, boxShadow: GLOW }}
       />
-    </div>
+    </>
   );
 };
 
@@ -249,22 +246,25 @@ function sameMatch(a: WorldCupMatch, b: WorldCupMatch): boolean {
   return true;
 }
 
-function sameTileProps(a: MatchTileProps, b: MatchTileProps): boolean {
+function sameBodyProps(a: TileBodyProps, b: TileBodyProps): boolean {
   return (
     a.lastPlayedChannel === b.lastPlayedChannel &&
     a.liveScore === b.liveScore &&
     a.width === b.width &&
     a.height === b.height &&
-    a.isFocused === b.isFocused &&
     a.isExpanded === b.isExpanded &&
-    a.isSelected === b.isSelected &&
     a.focusedBroadcastIndex === b.focusedBroadcastIndex &&
     a.clockTick === b.clockTick &&
     sameMatch(a.match, b.match)
   );
 }
 
-export const MatchTile = memo(_WorldCupMatchTileTv, sameTileProps);
+const _TileBody = memo(_TileBodyDisplay, sameBodyProps);
+
+export const MatchTile = memo(
+  _WorldCupMatchTileTv,
+  (a, b) => a.isFocused === b.isFocused && a.isSelected === b.isSelected && sameBodyProps(a, b),
+);
 
 interface ChipLook {
   readonly text: string;
@@ -308,29 +308,31 @@ const CHIP_LOOKS: Readonly<Record<Exclude<MatchChipStatus, 'none'>, ChipLook>> =
   },
 };
 
-const _MatchStatusChip = function MatchStatusChip({
-  status,
-  highlighted,
-}: {
-  status: MatchChipStatus;
-  highlighted: boolean;
-}) {
+/** Both looks of the chip as custom properties; match-tile.css picks one. */
+const _MatchStatusChip = function MatchStatusChip({ status }: { status: MatchChipStatus }) {
   if (status === MatchChipStatus.none) return null;
   const look = CHIP_LOOKS[status];
   return (
     <div
       data-status-chip={status}
-      style={{
-        flex: '0 0 auto',
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: 20,
-        padding: '5px 14px',
-        background: highlighted ? look.background : look.backgroundDim,
-      }}
+      className="kestrel-tile-chip"
+      style={
+        {
+          flex: '0 0 auto',
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: 20,
+          padding: '5px 14px',
+          '--chip-background': look.background,
+          '--chip-background-dim': look.backgroundDim,
+          '--chip-color': look.color,
+          '--chip-color-dim': look.colorDim,
+        } as CSSProperties
+      }
     >
-      {status === MatchChipStatus.live && highlighted && (
+      {status === MatchChipStatus.live && (
         <div
+          className="kestrel-tile-chip-dot"
           style={{
             width: 7,
             height: 7,
@@ -346,7 +348,6 @@ const _MatchStatusChip = function MatchStatusChip({
           fontWeight: 800,
           letterSpacing: 0.9,
           lineHeight: 1.2,
-          color: highlighted ? look.color : look.colorDim,
         }}
       >
         {look.text}
