@@ -234,6 +234,22 @@ describe('bracket cells in the browser', () => {
       .toBe('GERMANY');
   });
 
+  it('gives the two rows of a later box equal halves, a lone name beside a blank half', async () => {
+    const page = await openBracket(decidedUrl, '');
+    const s = Number(
+      await page.locator('[data-bracket-canvas]').getAttribute('data-bracket-scale'),
+    );
+    // Round-of-16 cell 2 on the left: Portugal won its match, Spain v Austria is still open.
+    const cell = '[data-bracket-cell="left-1-2"]';
+    expect(await page.locator(`${cell} [data-team-row]`).count()).toBe(1);
+    const box = await page.locator(`${cell} [data-matchup-box]`).boundingBox();
+    const row = await page.locator(`${cell} [data-team-row]`).boundingBox();
+    // Compact box: padding 3 plus the 1-wide frame, a gap of 3 between the rows.
+    const half = (box!.height - 2 * 4 * s - 3 * s) / 2;
+    expect(row!.height).toBeCloseTo(half, 0);
+    expect(row!.y - box!.y).toBeCloseTo(4 * s, 0);
+  });
+
   it('shows the champion once the final is finished with a winner', async () => {
     const decided = await openBracket(decidedUrl, '');
     expect(await decided.locator('[data-champion]').getAttribute('data-champion')).toBe('France');
