@@ -160,7 +160,7 @@ describe('home screen', () => {
   });
 
   it('is the same picture at 720p, 1080p and 4K', async () => {
-    const boxes = [];
+    const boxes: number[][][] = [];
     for (const [width, height] of [
       [1280, 720],
       [1920, 1080],
