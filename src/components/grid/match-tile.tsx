@@ -85,8 +85,8 @@ const _TileBodyDisplay = function TileBody({
   return (
     <>
       {/* Both looks are always there and laid out alike, so a change of highlight
-          only fades composited layers: nothing is laid out or re-rastered. The
-          content keeps the plain border's inset; the gold border covers the rest. */}
+          lays out nothing and the glow's blur is not rastered again. The content
+          keeps the plain border's inset; the gold border covers the rest. */}
       <div
         style={{
           position: 'absolute',
