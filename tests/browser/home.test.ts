@@ -168,6 +168,8 @@ describe('home screen', () => {
     ]) {
       const { page, close } = await openApp(stack, { width, height });
       await waitForHome(page);
+      // Let the focus highlight's border animation settle.
+      await page.waitForTimeout(400);
       const scale = height / 540;
       boxes.push(
         await page.evaluate((s) => {
