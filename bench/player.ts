@@ -4,7 +4,7 @@
 // Run: npx vite build && npx tsx bench/player.ts
 import { atMost, recordFigure } from './figures';
 import { chromium, type Page } from 'playwright-core';
-import { startBenchStack } from './stack';
+import { pressAndTimeFirstFrame, startBenchStack } from './stack';
 
 const RUNS = 7;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
@@ -20,35 +20,6 @@ async function atHome(page: Page): Promise<void> {
     () =>
       document.activeElement?.getAttribute('data-home-card') === 'Live Channel' &&
       document.querySelectorAll('video').length === 0,
-  );
-}
-
-/** Arms the page to time Select on the focused card to the first video frame. */
-async function armTiming(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __firstFrameMs: Promise<number> };
-    w.__firstFrameMs = new Promise<number>((resolve) => {
-      let pressedAt = 0;
-      window.addEventListener('keydown', () => (pressedAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const observer = new MutationObserver(() => {
-        const video = document.querySelector('video');
-        if (!video) return;
-        observer.disconnect();
-        video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  });
-}
-
-async function openAndWaitForFrame(page: Page): Promise<number> {
-  await armTiming(page);
-  await page.keyboard.press('Enter');
-  return page.evaluate(
-    () => (window as unknown as { __firstFrameMs: Promise<number> }).__firstFrameMs,
   );
 }
 
@@ -97,7 +68,7 @@ try {
 
   const startTimes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    startTimes.push(await openAndWaitForFrame(page));
+    startTimes.push(await pressAndTimeFirstFrame(page));
     await page.waitForTimeout(500);
     await closePlayer(page);
   }
@@ -129,7 +100,7 @@ try {
   });
   let first: Awaited<ReturnType<typeof sample>> | null = null;
   for (let cycle = 1; cycle <= CYCLES; cycle++) {
-    await openAndWaitForFrame(page);
+    await pressAndTimeFirstFrame(page);
     await page.waitForTimeout(300);
     await closePlayer(page);
     if (cycle === 1) first = await sample();

@@ -94,3 +94,28 @@ export function machine(): string {
   const list = cpus();
   return `${list[0]?.model.trim() ?? 'unknown CPU'}, ${list.length} cores, Node ${process.version}`;
 }
+
+/** Presses Select on the focused element and times it to the first video frame shown. */
+export async function pressAndTimeFirstFrame(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstFrameMs: Promise<number> };
+    w.__firstFrameMs = new Promise<number>((resolve) => {
+      let pressedAt = 0;
+      window.addEventListener('keydown', () => (pressedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        const video = document.querySelector('video');
+        if (!video) return;
+        observer.disconnect();
+        video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await page.keyboard.press('Enter');
+  return page.evaluate(
+    () => (window as unknown as { __firstFrameMs: Promise<number> }).__firstFrameMs,
+  );
+}

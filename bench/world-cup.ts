@@ -10,6 +10,7 @@ import {
   machine,
   openThrottledPage,
   startBenchStack,
+  pressAndTimeFirstFrame,
 } from './stack';
 
 const RUNS = 7;
@@ -43,31 +44,6 @@ async function timeFirstTile(page: Page): Promise<number> {
   await page.keyboard.press('Enter');
   return page.evaluate(
     () => (window as unknown as { __firstTileMs: Promise<number> }).__firstTileMs,
-  );
-}
-
-/** Select on the focused broadcaster to the first video frame shown. */
-async function timeFirstFrame(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __firstFrameMs: Promise<number> };
-    w.__firstFrameMs = new Promise<number>((resolve) => {
-      let pressedAt = 0;
-      window.addEventListener('keydown', () => (pressedAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const observer = new MutationObserver(() => {
-        const video = document.querySelector('video');
-        if (!video) return;
-        observer.disconnect();
-        video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  });
-  await page.keyboard.press('Enter');
-  return page.evaluate(
-    () => (window as unknown as { __firstFrameMs: Promise<number> }).__firstFrameMs,
   );
 }
 
@@ -123,7 +99,7 @@ try {
   await page.locator('[data-match-tile][data-expanded]').waitFor();
   const playTimes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    playTimes.push(await timeFirstFrame(page));
+    playTimes.push(await pressAndTimeFirstFrame(page));
     await page.waitForTimeout(300);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelectorAll('video').length === 0, null, {
