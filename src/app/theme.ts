@@ -17,5 +17,3 @@ export const appTheme = {
     bodyMedium: 14,
   },
 } as const;
-
-export { argb } from '../theme/color';
