@@ -9,6 +9,7 @@ import { DeviceOrientation } from './platform/system-services';
 import { PlaylistService } from './services/playlist-service';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
+import { whenIdle } from './platform/idle';
 
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
@@ -64,14 +65,8 @@ export function main(): void {
       showStartupError((error as Error).message);
       throw error;
     }
-    whenIdle(preloadRoutes);
+    whenIdle(preloadRoutes, 2000);
   });
-}
-
-function whenIdle(task: () => void) {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }
 
 function afterFirstFrame(task: () => void) {

@@ -32,6 +32,25 @@ export function FlagImageCacheProvider({
   return <FlagImageCacheContext.Provider value={cache}>{children}</FlagImageCacheContext.Provider>;
 }
 
+/**
+ * Asks the shared cache for the flags that badges of `imageWidth` will show
+ * for these countries, so that the badges find them loaded.
+ */
+export function useFlagPrefetch(): (countryNames: Iterable<string>, imageWidth: number) => void {
+  const cache = useContext(FlagImageCacheContext);
+  const { flagOrigin } = useAppServices();
+  return useCallback(
+    (countryNames, imageWidth) => {
+      if (!cache) return;
+      for (const name of countryNames) {
+        const url = flagImageUrl(name, imageWidth, flagOrigin);
+        if (url !== '') cache.request(url);
+      }
+    },
+    [cache, flagOrigin],
+  );
+}
+
 /** The flag service width a badge asks for: `imageWidth`, else twice the box width within 80 … 320. */
 export function flagRequestWidth(width: number, imageWidth?: number | null): number {
   if (imageWidth != null) return imageWidth;

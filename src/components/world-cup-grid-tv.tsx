@@ -2,6 +2,7 @@
 // focusable element whose own key handler moves a selection along the row
 // (match mode) or among the open match's broadcasters (channel mode).
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -29,7 +30,9 @@ import {
   sortMatches,
   visibleTileRange,
 } from './grid/grid-navigation';
-import { MatchTile } from './grid/match-tile';
+import { MatchTile, TILE_FLAG_IMAGE_WIDTH } from './grid/match-tile';
+import { useFlagPrefetch } from './country-flag-badge';
+import { afterNextFrame, whenIdle } from '../platform/idle';
 
 export interface WorldCupGridTvProps {
   readonly channels: readonly Channel[];
@@ -45,6 +48,12 @@ const SCROLL_MS = 220;
 /** Ease-out cubic as a CSS timing function. */
 const SCROLL_EASING = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const BOTTOM_SPACE = 8;
+/** Tiles built beyond the view on either side. */
+const AHEAD_TILES = 2;
+/** Tiles on either side of the selection whose flags load ahead. */
+const FLAG_PREFETCH_TILES = 6;
+/** The longest a deferred build waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 150;
 const TILE_ASPECT = 0.68;
 
 /** The grid's mutable fields; the component rebuilds after changing them. */
@@ -95,6 +104,11 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelIdle = useRef<(() => void) | null>(null);
+  const cancelScrollStart = useRef<(() => void) | null>(null);
+  /** The scroll offset the row's transform shows. */
+  const appliedOffset = useRef<number | null>(null);
+  const renderedMatches = useRef<readonly WorldCupMatch[]>([]);
   const lastView = useRef({ left: Number.NaN, width: Number.NaN });
   /** The tiles built by the last render. */
   const builtRange = useRef({ first: 0, last: -1 });
@@ -107,21 +121,74 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   }, []);
 
   // Which tiles exist follows the scroll position, in steps of whole tiles.
-  // While the row scrolls the built tiles stay as they are; the scroll's end
-  // brings them up to date.
-  const reportView = useCallback(() => {
-    if (settleTimer.current !== null) return;
+  // Tiles a scroll passes over are built at once; the rest of the change (the
+  // tiles further ahead, the ones left behind) waits for a quiet moment and is
+  // built as a transition, out of the way of the next key press.
+  const _showView = useCallback((left: number, width: number, urgent: boolean) => {
+    if (left === lastView.current.left && width === lastView.current.width) return;
+    const next = { left, width };
+    lastView.current = next;
+    if (urgent) setView(next);
+    else startTransition(() => setView(next));
+  }, []);
+
+  /** The view around the current scroll target. */
+  const _settledView = useCallback(() => {
     const pitch = state.tileWidth + TILE_GAP;
     const left = pitch > 0 ? Math.floor(state.scrollOffset / pitch) * pitch : 0;
-    const width = state.rowWidth;
-    if (left !== lastView.current.left || width !== lastView.current.width) {
-      lastView.current = { left, width };
-      setView(lastView.current);
-    }
+    return { left, width: state.rowWidth };
   }, [state]);
+
+  const reportView = useCallback(() => {
+    if (settleTimer.current !== null) return;
+    const { left, width } = _settledView();
+    _showView(left, width, false);
+  }, [_settledView, _showView]);
+
+  const _cancelCatchUp = useCallback(() => {
+    cancelIdle.current?.();
+    cancelIdle.current = null;
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+  }, []);
+
+  // Flags of the tiles around the selection load ahead, so that a tile built
+  // later shows its flags at once instead of changing when they arrive.
+  const prefetch = useFlagPrefetch();
+  const prefetchFlagsNear = useCallback(
+    (index: number) => {
+      const list = renderedMatches.current;
+      const near = list.slice(
+        Math.max(index - FLAG_PREFETCH_TILES, 0),
+        index + FLAG_PREFETCH_TILES + 1,
+      );
+      prefetch(
+        near.flatMap((match) => [match.homeTeam, match.awayTeam]),
+        TILE_FLAG_IMAGE_WIDTH,
+      );
+    },
+    [prefetch],
+  );
 
   // The row scrolls by a CSS transition of its content's transform, which the
   // compositor runs alone; a new target mid-way starts from where it is.
+  // Starting a transition is a costly frame of its own, so a key press first
+  // shows its new highlight and the scroll starts in the frame after.
+  const _applyScroll = useCallback(() => {
+    const content = contentRef.current;
+    if (!content || appliedOffset.current === state.scrollOffset) return;
+    appliedOffset.current = state.scrollOffset;
+    content.style.transform = translateX(state.scrollOffset);
+  }, [state]);
+
+  const _applyScrollSoon = useCallback(() => {
+    if (cancelScrollStart.current) return;
+    cancelScrollStart.current = afterNextFrame(() => {
+      cancelScrollStart.current = null;
+      _applyScroll();
+    });
+  }, [_applyScroll]);
+
   const _scrollToTile = useCallback(
     (index: number) => {
       const content = contentRef.current;
@@ -130,32 +197,42 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
       const to = scrollTargetFor(index, state.tileWidth, maxScrollOf(state));
       if (from === to) return;
       state.scrollOffset = to;
-      content.style.transform = translateX(to);
-      // Tiles the scroll passes over that are not built yet are built now;
-      // those only near the new view wait for the scroll's end.
-      const needed = visibleTileRange(
-        state.count,
-        state.tileWidth,
-        Math.min(from, to),
-        Math.max(from, to) + state.rowWidth,
-      );
+      _applyScrollSoon();
+      const pathLeft = Math.min(from, to);
+      const pathRight = Math.max(from, to) + state.rowWidth;
+      const needed = visibleTileRange(state.count, state.tileWidth, pathLeft, pathRight);
       const built = builtRange.current;
       if (needed.first < built.first || needed.last > built.last) {
-        const left = Math.min(from, to, lastView.current.left);
-        const right = Math.max(
-          Math.max(from, to) + state.rowWidth,
-          lastView.current.left + lastView.current.width,
-        );
-        lastView.current = { left, width: right - left };
-        setView(lastView.current);
+        const left = Math.min(pathLeft, lastView.current.left);
+        const right = Math.max(pathRight, lastView.current.left + lastView.current.width);
+        _showView(left, right - left, true);
       }
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      _cancelCatchUp();
+      // The new view when it covers the whole way (one step does); else at the scroll's end.
+      const settled = _settledView();
+      const margin = _aheadOf(state.tileWidth);
+      if (settled.left - margin <= pathLeft && pathRight <= settled.left + settled.width + margin) {
+        cancelIdle.current = whenIdle(() => {
+          cancelIdle.current = null;
+          const { left, width } = _settledView();
+          _showView(left, width, false);
+          prefetchFlagsNear(state.selectedIndex);
+        }, IDLE_TIMEOUT_MS);
+      }
       settleTimer.current = setTimeout(() => {
         settleTimer.current = null;
         reportView();
       }, SCROLL_MS + 30);
     },
-    [state, reportView],
+    [
+      state,
+      reportView,
+      _settledView,
+      _showView,
+      _cancelCatchUp,
+      prefetchFlagsNear,
+      _applyScrollSoon,
+    ],
   );
 
   const _enterChannelMode = useCallback(() => {
@@ -266,12 +343,21 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
     const timer = setInterval(() => setClockTick((n) => n + 1), REFRESH_MS);
     latest.current.onRegisterExitChannelMode(_exitChannelMode);
     const frame = requestAnimationFrame(() => focusRef.current?.focus({ preventScroll: true }));
+    const cancelPrefetch = whenIdle(() => prefetchFlagsNear(state.selectedIndex), IDLE_TIMEOUT_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearInterval(timer);
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      cancelPrefetch();
+      _cancelCatchUp();
+      cancelScrollStart.current?.();
+      cancelScrollStart.current = null;
     };
-  }, [_exitChannelMode]);
+  }, [_exitChannelMode, _cancelCatchUp, prefetchFlagsNear, state]);
+
+  // A shorter list or a new tile size can clamp the offset; a pending scroll applies it anyway.
+  useLayoutEffect(() => {
+    if (!cancelScrollStart.current) _applyScroll();
+  });
 
   // A shorter list or another tile size can move the view.
   useLayoutEffect(() => reportView());
@@ -293,6 +379,7 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   pending.current = null;
   if (kept && kept.channels === channels && kept.liveScores === liveScores) matches = kept.matches;
   else matches = _sortedMatches();
+  renderedMatches.current = matches;
   const count = matches.length;
   if (count > 0) state.selectedIndex = Math.min(Math.max(state.selectedIndex, 0), count - 1);
   const tileHeight = availableHeight;
@@ -331,7 +418,6 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
           focusRef={focusRef}
           rowRef={rowRef}
           contentRef={contentRef}
-          scrollOffset={state.scrollOffset}
           onFocusChange={(focused) => {
             if (state.hasFocus !== focused) {
               state.hasFocus = focused;
@@ -380,14 +466,19 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   );
 }
 
+/** How far beyond the view tiles are built. */
+function _aheadOf(tileWidth: number): number {
+  return AHEAD_TILES * (tileWidth + TILE_GAP);
+}
+
 /** Indices of the tiles in or near the view: the only ones built. */
 function _tilesInView(
   matches: readonly WorldCupMatch[],
   view: { left: number; width: number },
   tileWidth: number,
 ): number[] {
-  // A tile more on either side: a step either way then builds nothing while it scrolls.
-  const ahead = tileWidth + TILE_GAP;
+  // Tiles ahead on either side: a step or two either way builds nothing while it scrolls.
+  const ahead = _aheadOf(tileWidth);
   const { first, last } = visibleTileRange(
     matches.length,
     tileWidth,
@@ -403,7 +494,6 @@ interface GridFocusProps {
   readonly focusRef: RefObject<HTMLDivElement | null>;
   readonly rowRef: RefObject<HTMLDivElement | null>;
   readonly contentRef: RefObject<HTMLDivElement | null>;
-  readonly scrollOffset: number;
   readonly onFocusChange: (focused: boolean) => void;
   readonly onRowWidth: (width: number) => void;
   readonly children: ReactNode;
@@ -414,7 +504,6 @@ const _GridFocus = function GridFocus({
   focusRef,
   rowRef,
   contentRef,
-  scrollOffset,
   onFocusChange,
   onRowWidth,
   children,
@@ -464,7 +553,6 @@ const _GridFocus = function GridFocus({
           style={{
             position: 'relative',
             height: '100%',
-            transform: translateX(scrollOffset),
             transition: `transform ${SCROLL_MS}ms ${SCROLL_EASING}`,
             willChange: 'transform',
           }}

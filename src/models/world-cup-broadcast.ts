@@ -20,6 +20,14 @@ const BROADCASTER_PREFERENCE: ReadonlyArray<readonly [string, number]> = [
   ['CAZETV', 3],
 ];
 
+function broadcasterRankOf(broadcaster: string): number {
+  const upper = broadcaster.toUpperCase();
+  for (const [name, rank] of BROADCASTER_PREFERENCE) {
+    if (upper.startsWith(name)) return rank;
+  }
+  return UNKNOWN_BROADCASTER;
+}
+
 /** One channel that carries one match. */
 export class WorldCupBroadcast {
   constructor(
@@ -43,12 +51,14 @@ export class WorldCupBroadcast {
   }
 
   get broadcasterSortKey(): number {
-    const upper = this.broadcaster.toUpperCase();
-    for (const [name, rank] of BROADCASTER_PREFERENCE) {
-      if (upper.startsWith(name)) return rank;
+    // Grouping asks at every key press; the broadcaster never changes.
+    if (this._broadcasterRank === undefined) {
+      this._broadcasterRank = broadcasterRankOf(this.broadcaster);
     }
-    return UNKNOWN_BROADCASTER;
+    return this._broadcasterRank;
   }
+
+  private _broadcasterRank: number | undefined = undefined;
 }
 
 /** The live state of one match, in the match's own home/away order. */

@@ -13,6 +13,23 @@ const STATUS_RANK: Readonly<Record<MatchTimingStatus, number>> = {
 // No `u` flag: \s, \d and the letter class keep their ECMAScript meaning.
 const _pattern = /^([A-ZÁÉÍÓÚÃÕÇ]{3}\s+\d+(?::\d+)?h)\s+(.+?)\s+x\s+(.+?)\s+-\s+(.+)$/;
 
+const _parsed = new WeakMap<
+  Channel,
+  { readonly name: string; readonly broadcast: WorldCupBroadcast | null }
+>();
+
+function _parseName(channel: Channel): WorldCupBroadcast | null {
+  const found = _pattern.exec(channel.name.trim());
+  if (!found) return null;
+  return new WorldCupBroadcast(
+    channel,
+    found[1],
+    found[2].trim(),
+    found[3].trim(),
+    found[4].trim(),
+  );
+}
+
 /** A match with the values its ordering needs, taken at one instant. */
 interface Ranked {
   readonly match: WorldCupMatch;
@@ -45,15 +62,13 @@ export class WorldCupParser {
   private constructor() {}
 
   static parse(channel: Channel): WorldCupBroadcast | null {
-    const found = _pattern.exec(channel.name.trim());
-    if (!found) return null;
-    return new WorldCupBroadcast(
-      channel,
-      found[1],
-      found[2].trim(),
-      found[3].trim(),
-      found[4].trim(),
-    );
+    // The grid groups the same channels at every key press: each channel's
+    // name is read once (the broadcasts are immutable, so sharing them is safe).
+    const known = _parsed.get(channel);
+    if (known && known.name === channel.name) return known.broadcast;
+    const broadcast = _parseName(channel);
+    _parsed.set(channel, { name: channel.name, broadcast });
+    return broadcast;
   }
 
   static fromChannels(channels: readonly Channel[]): WorldCupBroadcast[] {

@@ -1,6 +1,6 @@
 // Kickoff labels ("SEX 16h") read in Brazil time and shown in US Eastern time.
 // Every operation reads the clock through Date.now(), so fake timers drive it.
-import { TZDate, tzOffset } from '@date-fns/tz';
+import { TZDate } from '@date-fns/tz';
 import { addDays, getISODay } from 'date-fns';
 
 export const MatchTimingStatus = {
@@ -110,38 +110,15 @@ export class MatchSchedule {
   static kickoffResolverAt(now: TZDate): (label: string) => number | null {
     const nowMs = now.getTime();
     const weekday = getISODay(now);
+    const today = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
     const byLabel = new Map<string, number | null>();
-    const byTimeOfDay = new Map<string, number>();
-    const byHour = new Map<number, number>();
-    const onTodayAt = (hours: number, minutes: number): number => {
-      let hourMs = byHour.get(hours);
-      if (hourMs === undefined) {
-        hourMs = wallClockToday(now, hours, 0);
-        byHour.set(hours, hourMs);
-      }
-      // Within the hour the minutes are a plain duration unless the zone's
-      // offset changes on the way; then let the calendar work it out.
-      if (minutes === 0 || Number.isNaN(hourMs)) return hourMs;
-      const shifted = hourMs + minutes * MINUTE_MS;
-      if (
-        minutes < 60 &&
-        tzOffset(BRAZIL, new Date(shifted)) === tzOffset(BRAZIL, new Date(hourMs))
-      )
-        return shifted;
-      return wallClockToday(now, hours, minutes);
-    };
     return (label) => {
       const known = byLabel.get(label);
       if (known !== undefined) return known;
       let kickoff: number | null = null;
       const read = readLabel(label);
       if (read) {
-        const timeKey = `${read.hours}:${read.minutes}`;
-        let onToday = byTimeOfDay.get(timeKey);
-        if (onToday === undefined) {
-          onToday = onTodayAt(read.hours, read.minutes);
-          byTimeOfDay.set(timeKey, onToday);
-        }
+        const onToday = onTodayAt(now, today, read.hours, read.minutes);
         if (!Number.isNaN(onToday)) kickoff = pickOccurrence(read.day, weekday, onToday, nowMs);
       }
       byLabel.set(label, kickoff);
@@ -233,6 +210,27 @@ function pickOccurrence(day: number, weekday: number, onTodayMs: number, nowMs: 
   if (candidate <= nowMs + LOOK_AHEAD_MS) return candidate;
   const earlier = candidate - WEEK_MS;
   return nowMs >= earlier + MATCH_WINDOW_MS ? earlier : candidate;
+}
+
+// Zone offsets come from Intl and are slow to read, while the grid resolves
+// kickoffs at every key press: a date and a time of day always give the same
+// instant, so each is worked out once. A new day brings new keys; the oldest
+// go when the memo is full.
+const onTodayMemo = new Map<string, number>();
+const ON_TODAY_MEMO_SIZE = 512;
+
+/** Today's date (`today`, the key of `now`'s date) at a wall-clock time, as epoch ms. */
+function onTodayAt(now: TZDate, today: string, hours: number, minutes: number): number {
+  const key = `${today} ${hours}:${minutes}`;
+  let ms = onTodayMemo.get(key);
+  if (ms === undefined) {
+    ms = wallClockToday(now, hours, minutes);
+    if (onTodayMemo.size >= ON_TODAY_MEMO_SIZE) {
+      onTodayMemo.delete(onTodayMemo.keys().next().value as string);
+    }
+    onTodayMemo.set(key, ms);
+  }
+  return ms;
 }
 
 /** Today's date in the playlist zone at a wall-clock time (overflow rolls on), as epoch ms. */

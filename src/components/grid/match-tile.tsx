@@ -24,6 +24,9 @@ const FRAME_LAYER = {
 } as const;
 const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.15)}, ${argb(WorldCupTheme.backgroundTop, 0.88)})`;
 
+/** The flag service width of the tile's badges. */
+export const TILE_FLAG_IMAGE_WIDTH = 320;
+
 export interface MatchTileProps {
   readonly match: WorldCupMatch;
   readonly lastPlayedChannel: Channel | null;
@@ -172,7 +175,7 @@ const _TileBodyDisplay = function TileBody({
                 height={badgeHeight}
                 borderRadius={12}
                 dimmed={false}
-                imageWidth={320}
+                imageWidth={TILE_FLAG_IMAGE_WIDTH}
               />
             </div>
             <div data-middle-mark="" style={{ margin: `0 ${0.03 * w}px`, whiteSpace: 'nowrap' }}>
@@ -198,7 +201,7 @@ const _TileBodyDisplay = function TileBody({
                 height={badgeHeight}
                 borderRadius={12}
                 dimmed={false}
-                imageWidth={320}
+                imageWidth={TILE_FLAG_IMAGE_WIDTH}
               />
             </div>
           </div>
