@@ -63,6 +63,8 @@ interface GridState {
   channelIndex: number;
   tileWidth: number;
   hasFocus: boolean;
+  /** The tile whose frame shows the gold look, or -1: the highlight as of the last frame. */
+  glowIndex: number;
   /** How far the row is scrolled, in px, and how wide it shows. */
   scrollOffset: number;
   rowWidth: number;
@@ -93,6 +95,7 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
     channelIndex: 0,
     tileWidth: 0,
     hasFocus: false,
+    glowIndex: -1,
     scrollOffset: 0,
     rowWidth: 0,
     count: 0,
@@ -105,7 +108,7 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelIdle = useRef<(() => void) | null>(null);
-  const cancelScrollStart = useRef<(() => void) | null>(null);
+  const cancelFollowUp = useRef<(() => void) | null>(null);
   /** The scroll offset the row's transform shows. */
   const appliedOffset = useRef<number | null>(null);
   const renderedMatches = useRef<readonly WorldCupMatch[]>([]);
@@ -172,22 +175,28 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
 
   // The row scrolls by a CSS transition of its content's transform, which the
   // compositor runs alone; a new target mid-way starts from where it is.
-  // Starting a transition is a costly frame of its own, so a key press first
-  // shows its new highlight and the scroll starts in the frame after.
-  const _applyScroll = useCallback(() => {
+  // Starting a transition makes a costly frame, so a key press first shows the
+  // new highlight, and the scroll and the frame's glow start in the frame after.
+  const _followUp = useCallback(() => {
     const content = contentRef.current;
-    if (!content || appliedOffset.current === state.scrollOffset) return;
-    appliedOffset.current = state.scrollOffset;
-    content.style.transform = translateX(state.scrollOffset);
+    if (content && appliedOffset.current !== state.scrollOffset) {
+      appliedOffset.current = state.scrollOffset;
+      content.style.transform = translateX(state.scrollOffset);
+    }
+    const glowIndex = _highlightedIndex(state);
+    if (state.glowIndex !== glowIndex) {
+      state.glowIndex = glowIndex;
+      rebuild();
+    }
   }, [state]);
 
-  const _applyScrollSoon = useCallback(() => {
-    if (cancelScrollStart.current) return;
-    cancelScrollStart.current = afterNextFrame(() => {
-      cancelScrollStart.current = null;
-      _applyScroll();
+  const _followUpSoon = useCallback(() => {
+    if (cancelFollowUp.current) return;
+    cancelFollowUp.current = afterNextFrame(() => {
+      cancelFollowUp.current = null;
+      _followUp();
     });
-  }, [_applyScroll]);
+  }, [_followUp]);
 
   const _scrollToTile = useCallback(
     (index: number) => {
@@ -197,7 +206,7 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
       const to = scrollTargetFor(index, state.tileWidth, maxScrollOf(state));
       if (from === to) return;
       state.scrollOffset = to;
-      _applyScrollSoon();
+      _followUpSoon();
       const pathLeft = Math.min(from, to);
       const pathRight = Math.max(from, to) + state.rowWidth;
       const needed = visibleTileRange(state.count, state.tileWidth, pathLeft, pathRight);
@@ -224,15 +233,7 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
         reportView();
       }, SCROLL_MS + 30);
     },
-    [
-      state,
-      reportView,
-      _settledView,
-      _showView,
-      _cancelCatchUp,
-      prefetchFlagsNear,
-      _applyScrollSoon,
-    ],
+    [state, reportView, _settledView, _showView, _cancelCatchUp, prefetchFlagsNear, _followUpSoon],
   );
 
   const _enterChannelMode = useCallback(() => {
@@ -349,14 +350,19 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
       clearInterval(timer);
       cancelPrefetch();
       _cancelCatchUp();
-      cancelScrollStart.current?.();
-      cancelScrollStart.current = null;
+      cancelFollowUp.current?.();
+      cancelFollowUp.current = null;
     };
   }, [_exitChannelMode, _cancelCatchUp, prefetchFlagsNear, state]);
 
-  // A shorter list or a new tile size can clamp the offset; a pending scroll applies it anyway.
+  // After any build: a scroll offset (clamped to a shorter list, say) or a
+  // highlight that the row does not show yet.
   useLayoutEffect(() => {
-    if (!cancelScrollStart.current) _applyScroll();
+    if (
+      appliedOffset.current !== state.scrollOffset ||
+      state.glowIndex !== _highlightedIndex(state)
+    )
+      _followUpSoon();
   });
 
   // A shorter list or another tile size can move the view.
@@ -455,6 +461,7 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
                   isExpanded={open}
                   isSelected={selected}
                   focusedBroadcastIndex={open ? state.channelIndex : null}
+                  showsFrameGlow={i === state.glowIndex}
                   clockTick={clockTick}
                 />
               </div>
@@ -464,6 +471,11 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
       )}
     </div>
   );
+}
+
+/** The tile drawn highlighted (focused or open), or -1 while the grid does not have the focus. */
+function _highlightedIndex(state: GridState): number {
+  return state.hasFocus && state.count > 0 ? state.selectedIndex : -1;
 }
 
 /** How far beyond the view tiles are built. */

@@ -179,6 +179,21 @@ describe('WorldCupParser.groupMatches', () => {
     ]);
   });
 
+  it('asked again with the same list, follows the clock and changes made in place', () => {
+    const list = ['QUI 19h A x A - GLOBO', 'QUI 20:30h B x B - GLOBO'].map(channel);
+    expect(labels(WorldCupParser.groupMatches(list))).toEqual(['QUI 19h|A|A', 'QUI 20:30h|B|B']);
+    // Three hours on, the first match has ended and goes last.
+    vi.setSystemTime(FIXED_NOW + 3 * 3_600_000);
+    expect(labels(WorldCupParser.groupMatches(list))).toEqual(['QUI 20:30h|B|B', 'QUI 19h|A|A']);
+    const mutable = list as Channel[];
+    mutable.push(channel('QUI 20:30h B x B - SPORTV'));
+    mutable[0] = channel('QUI 23h C x C - GLOBO');
+    const matches = WorldCupParser.groupMatches(list);
+    // 23:00: the new match kicks off, the other one has ended.
+    expect(labels(matches)).toEqual(['QUI 23h|C|C', 'QUI 20:30h|B|B']);
+    expect(matches[1].broadcasts.map((b) => b.broadcaster)).toEqual(['GLOBO', 'SPORTV']);
+  });
+
   it('orders any mix of labels as the comparison rule says', () => {
     const days = ['SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB', 'DOM', 'XYZ'];
     const label = fc

@@ -30,6 +30,63 @@ function _parseName(channel: Channel): WorldCupBroadcast | null {
   );
 }
 
+/** The matches of a channel list, broadcasts in preference order, in no particular order. */
+function _groupMatchesOnce(channels: readonly Channel[]): WorldCupMatch[] {
+  const buckets = new Map<string, WorldCupBroadcast[]>();
+  for (const broadcast of WorldCupParser.fromChannels(channels)) {
+    const key = `${broadcast.kickoffLabel}|${broadcast.homeTeam}|${broadcast.awayTeam}`;
+    const bucket = buckets.get(key);
+    if (bucket) bucket.push(broadcast);
+    else buckets.set(key, [broadcast]);
+  }
+  const matches: WorldCupMatch[] = [];
+  for (const bucket of buckets.values()) {
+    const sorted = bucket
+      .map((broadcast) => ({ rank: broadcast.broadcasterSortKey, broadcast }))
+      .sort(compareBroadcasts)
+      .map((entry) => entry.broadcast);
+    const first = sorted[0];
+    matches.push(new WorldCupMatch(first.kickoffLabel, first.homeTeam, first.awayTeam, sorted));
+  }
+  return matches;
+}
+
+// Grouping depends on the channels alone and the grid asks at every key press
+// with the same list: the last list's matches are kept while it holds the same
+// channels (checked one by one, so a list changed in place is grouped again).
+let _lastGrouping: {
+  readonly channels: readonly Channel[];
+  readonly snapshot: readonly Channel[];
+  readonly names: readonly string[];
+  readonly matches: readonly WorldCupMatch[];
+} | null = null;
+
+function _groupedMatches(channels: readonly Channel[]): readonly WorldCupMatch[] {
+  const last = _lastGrouping;
+  if (last && last.channels === channels && sameChannels(last, channels)) {
+    return last.matches;
+  }
+  const matches = _groupMatchesOnce(channels);
+  _lastGrouping = {
+    channels,
+    snapshot: channels.slice(),
+    names: channels.map((channel) => channel.name),
+    matches,
+  };
+  return matches;
+}
+
+function sameChannels(
+  last: { readonly snapshot: readonly Channel[]; readonly names: readonly string[] },
+  channels: readonly Channel[],
+): boolean {
+  if (last.snapshot.length !== channels.length) return false;
+  for (let i = 0; i < channels.length; i++) {
+    if (last.snapshot[i] !== channels[i] || last.names[i] !== channels[i].name) return false;
+  }
+  return true;
+}
+
 /** A match with the values its ordering needs, taken at one instant. */
 interface Ranked {
   readonly match: WorldCupMatch;
@@ -86,26 +143,14 @@ export class WorldCupParser {
    * so that every comparison sees the same moment.
    */
   static groupMatches(channels: readonly Channel[]): WorldCupMatch[] {
-    const buckets = new Map<string, WorldCupBroadcast[]>();
-    for (const broadcast of WorldCupParser.fromChannels(channels)) {
-      const key = `${broadcast.kickoffLabel}|${broadcast.homeTeam}|${broadcast.awayTeam}`;
-      const bucket = buckets.get(key);
-      if (bucket) bucket.push(broadcast);
-      else buckets.set(key, [broadcast]);
-    }
-    if (buckets.size === 0) return [];
+    const grouped = _groupedMatches(channels);
+    if (grouped.length === 0) return [];
 
     const now = MatchSchedule.nowInPlaylistTimezone();
     const nowMs = now.getTime();
     const kickoffOf = MatchSchedule.kickoffResolverAt(now);
     const ranked: Ranked[] = [];
-    for (const bucket of buckets.values()) {
-      const sorted = bucket
-        .map((broadcast) => ({ rank: broadcast.broadcasterSortKey, broadcast }))
-        .sort(compareBroadcasts)
-        .map((entry) => entry.broadcast);
-      const first = sorted[0];
-      const match = new WorldCupMatch(first.kickoffLabel, first.homeTeam, first.awayTeam, sorted);
+    for (const match of grouped) {
       const kickoffMs = kickoffOf(match.kickoffLabel);
       ranked.push({
         match,

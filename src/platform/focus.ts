@@ -1,6 +1,13 @@
 // Focus is the DOM's. A focusable element's own key handler runs first; keys
 // it leaves alone go on to directional traversal, the activate action, or Back.
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { useHost } from './host';
 import { logicalKeyOf, type LogicalKey } from './keys';
 
@@ -50,13 +57,15 @@ function useElementEffect(
   const attached = useRef<{ element: HTMLElement; cleanup: () => void } | null>(null);
   const latestSetup = useRef(setup);
   latestSetup.current = setup;
-  useEffect(() => {
+  // Layout effects: checked at every render, and a passive effect would make
+  // every render (each key press of a grid) schedule a task of its own.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (attached.current?.element === element) return;
     attached.current?.cleanup();
     attached.current = element ? { element, cleanup: latestSetup.current(element) } : null;
   });
-  useEffect(
+  useLayoutEffect(
     () => () => {
       attached.current?.cleanup();
       attached.current = null;

@@ -83,9 +83,15 @@ describe('match mode', () => {
       .toBeGreaterThan(0);
     // Only the highlighted tile shows its picture.
     const shown = await page.$$eval('[data-stadium-layer]', (layers) =>
-      layers.map((layer) => getComputedStyle(layer).opacity),
+      layers.map((layer) => getComputedStyle(layer).visibility),
     );
-    expect(shown.filter((opacity) => opacity !== '0')).toEqual(['1']);
+    expect(shown.filter((visibility) => visibility === 'visible')).toHaveLength(1);
+    // The other tiles fade their flags and broadcasters under a veil.
+    const veils = await page.$$eval('[data-tile-index="1"] .kestrel-tile-flag', (flags) =>
+      flags.map((flag) => getComputedStyle(flag, '::after').backgroundColor),
+    );
+    expect(veils).toHaveLength(2);
+    for (const veil of veils) expect(veil).toMatch(/^rgba\(\d+, \d+, \d+, 0\.45\)$/);
   });
 
   it('moves right along the row, scrolling the selection to 40 px from the left', async () => {

@@ -22,7 +22,11 @@ const FRAME_LAYER = {
   borderRadius: 22,
   pointerEvents: 'none',
 } as const;
-const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.15)}, ${argb(WorldCupTheme.backgroundTop, 0.88)})`;
+const PLAIN_SHADE_TOP = 0.15;
+const PLAIN_SHADE_BOTTOM = 0.88;
+const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, PLAIN_SHADE_TOP)}, ${argb(WorldCupTheme.backgroundTop, PLAIN_SHADE_BOTTOM)})`;
+const DIMMED_FLAG_OPACITY = 0.55;
+const FADED_BROADCASTERS_OPACITY = 0.42;
 
 /** The flag service width of the tile's badges. */
 export const TILE_FLAG_IMAGE_WIDTH = 320;
@@ -37,6 +41,8 @@ export interface MatchTileProps {
   readonly isExpanded: boolean;
   readonly isSelected: boolean;
   readonly focusedBroadcastIndex: number | null;
+  /** The frame's gold look: follows the highlight, a frame later (set by the grid). */
+  readonly showsFrameGlow: boolean;
   /** Changes on every periodic rebuild, so that clock-dependent texts are worked out again. */
   readonly clockTick: number;
 }
@@ -47,6 +53,7 @@ export interface MatchTileProps {
 const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
   isFocused,
   isSelected,
+  showsFrameGlow,
   ...body
 }: MatchTileProps) {
   const highlighted = isFocused || body.isExpanded;
@@ -57,14 +64,38 @@ const _WorldCupMatchTileTv = function WorldCupMatchTileTv({
       data-highlighted={highlighted ? '' : undefined}
       data-expanded={body.isExpanded ? '' : undefined}
       data-selected={isSelected ? '' : undefined}
-      style={{ position: 'relative', width: '100%', height: '100%' }}
+      data-glow={showsFrameGlow ? '' : undefined}
+      style={TILE_ROOT_STYLE}
     >
       <_TileBody {...body} />
     </div>
   );
 };
 
-type TileBodyProps = Omit<MatchTileProps, 'isFocused' | 'isSelected'>;
+/** The plain background at a fraction of the tile's height: the fill under its shade. */
+function plainBackgroundAt(fraction: number): number {
+  const alpha = PLAIN_SHADE_TOP + (PLAIN_SHADE_BOTTOM - PLAIN_SHADE_TOP) * fraction;
+  const mix = (shift: number) => {
+    const fill = (WorldCupTheme.cardFill >>> shift) & 0xff;
+    const shade = (WorldCupTheme.backgroundTop >>> shift) & 0xff;
+    return Math.round(fill + (shade - fill) * alpha) << shift;
+  };
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
+// Veils that fade what they cover to a given opacity, in the colours of the
+// background where they stand: the flags about 40 % down the tile, the
+// broadcasters from about half-way to the bottom.
+const BROADCASTER_VEIL = 1 - FADED_BROADCASTERS_OPACITY;
+const TILE_ROOT_STYLE = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  '--kestrel-flag-veil': argb(plainBackgroundAt(0.4), 1 - DIMMED_FLAG_OPACITY),
+  '--kestrel-broadcaster-veil': `linear-gradient(to bottom, ${argb(plainBackgroundAt(0.5), BROADCASTER_VEIL)}, ${argb(plainBackgroundAt(0.95), BROADCASTER_VEIL)})`,
+} as CSSProperties;
+
+type TileBodyProps = Omit<MatchTileProps, 'isFocused' | 'isSelected' | 'showsFrameGlow'>;
 
 const _TileBodyDisplay = function TileBody({
   match,
@@ -266,7 +297,11 @@ const _TileBody = memo(_TileBodyDisplay, sameBodyProps);
 
 export const MatchTile = memo(
   _WorldCupMatchTileTv,
-  (a, b) => a.isFocused === b.isFocused && a.isSelected === b.isSelected && sameBodyProps(a, b),
+  (a, b) =>
+    a.isFocused === b.isFocused &&
+    a.isSelected === b.isSelected &&
+    a.showsFrameGlow === b.showsFrameGlow &&
+    sameBodyProps(a, b),
 );
 
 interface ChipLook {
