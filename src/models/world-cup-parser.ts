@@ -146,9 +146,7 @@ export class WorldCupParser {
     const grouped = _groupedMatches(channels);
     if (grouped.length === 0) return [];
 
-    const now = MatchSchedule.nowInPlaylistTimezone();
-    const nowMs = now.getTime();
-    const kickoffOf = MatchSchedule.kickoffResolverAt(now);
+    const { nowMs, kickoffOf } = MatchSchedule.kickoffResolverNow();
     const ranked: Ranked[] = [];
     for (const match of grouped) {
       const kickoffMs = kickoffOf(match.kickoffLabel);

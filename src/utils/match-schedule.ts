@@ -1,6 +1,6 @@
 // Kickoff labels ("SEX 16h") read in Brazil time and shown in US Eastern time.
 // Every operation reads the clock through Date.now(), so fake timers drive it.
-import { TZDate } from '@date-fns/tz';
+import { TZDate, tzOffset } from '@date-fns/tz';
 import { addDays, getISODay } from 'date-fns';
 
 export const MatchTimingStatus = {
@@ -108,22 +108,22 @@ export class MatchSchedule {
    * of day repeat across a list of matches, so each is worked out once.
    */
   static kickoffResolverAt(now: TZDate): (label: string) => number | null {
-    const nowMs = now.getTime();
-    const weekday = getISODay(now);
-    const today = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
-    const byLabel = new Map<string, number | null>();
-    return (label) => {
-      const known = byLabel.get(label);
-      if (known !== undefined) return known;
-      let kickoff: number | null = null;
-      const read = readLabel(label);
-      if (read) {
-        const onToday = onTodayAt(now, today, read.hours, read.minutes);
-        if (!Number.isNaN(onToday)) kickoff = pickOccurrence(read.day, weekday, onToday, nowMs);
-      }
-      byLabel.set(label, kickoff);
-      return kickoff;
-    };
+    return resolverFor(now.getTime(), {
+      year: now.getFullYear(),
+      month: now.getMonth(),
+      day: now.getDate(),
+      weekday: getISODay(now),
+    });
+  }
+
+  /**
+   * The clock read once, and a resolver of labels against that instant, as
+   * `kickoffResolverAt(nowInPlaylistTimezone())` gives, but without working
+   * out the zone again at each call: the grid resolves at every key press.
+   */
+  static kickoffResolverNow(): { nowMs: number; kickoffOf: (label: string) => number | null } {
+    const nowMs = Date.now();
+    return { nowMs, kickoffOf: resolverFor(nowMs, playlistDateAt(nowMs)) };
   }
 
   static statusFor(label: string): MatchTimingStatus {
@@ -212,6 +212,27 @@ function pickOccurrence(day: number, weekday: number, onTodayMs: number, nowMs: 
   return nowMs >= earlier + MATCH_WINDOW_MS ? earlier : candidate;
 }
 
+interface PlaylistDate extends DateOnly {
+  /** ISO weekday, Monday 1 to Sunday 7. */
+  readonly weekday: number;
+}
+
+function resolverFor(nowMs: number, today: PlaylistDate): (label: string) => number | null {
+  const byLabel = new Map<string, number | null>();
+  return (label) => {
+    const known = byLabel.get(label);
+    if (known !== undefined) return known;
+    let kickoff: number | null = null;
+    const read = readLabel(label);
+    if (read) {
+      const onToday = onTodayAt(today, read.hours, read.minutes);
+      if (!Number.isNaN(onToday)) kickoff = pickOccurrence(read.day, today.weekday, onToday, nowMs);
+    }
+    byLabel.set(label, kickoff);
+    return kickoff;
+  };
+}
+
 // Zone offsets come from Intl and are slow to read, while the grid resolves
 // kickoffs at every key press: a date and a time of day always give the same
 // instant, so each is worked out once. A new day brings new keys; the oldest
@@ -219,12 +240,12 @@ function pickOccurrence(day: number, weekday: number, onTodayMs: number, nowMs: 
 const onTodayMemo = new Map<string, number>();
 const ON_TODAY_MEMO_SIZE = 512;
 
-/** Today's date (`today`, the key of `now`'s date) at a wall-clock time, as epoch ms. */
-function onTodayAt(now: TZDate, today: string, hours: number, minutes: number): number {
-  const key = `${today} ${hours}:${minutes}`;
+/** A date in the playlist zone at a wall-clock time (overflow rolls on), as epoch ms. */
+function onTodayAt(today: DateOnly, hours: number, minutes: number): number {
+  const key = `${today.year}-${today.month}-${today.day} ${hours}:${minutes}`;
   let ms = onTodayMemo.get(key);
   if (ms === undefined) {
-    ms = wallClockToday(now, hours, minutes);
+    ms = new TZDate(today.year, today.month, today.day, hours, minutes, BRAZIL).getTime();
     if (onTodayMemo.size >= ON_TODAY_MEMO_SIZE) {
       onTodayMemo.delete(onTodayMemo.keys().next().value as string);
     }
@@ -233,16 +254,30 @@ function onTodayAt(now: TZDate, today: string, hours: number, minutes: number): 
   return ms;
 }
 
-/** Today's date in the playlist zone at a wall-clock time (overflow rolls on), as epoch ms. */
-function wallClockToday(now: TZDate, hours: number, minutes: number): number {
-  return new TZDate(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    hours,
-    minutes,
-    BRAZIL,
-  ).getTime();
+/** The playlist zone's offset in the last hour asked for, when it held all that hour. */
+let offsetHour: { readonly startMs: number; readonly offsetMs: number } | null = null;
+
+/** The playlist zone's date and weekday at an instant; its offset is read once an hour. */
+function playlistDateAt(ms: number): PlaylistDate {
+  const hourStart = Math.floor(ms / HOUR_MS) * HOUR_MS;
+  let offsetMs: number;
+  if (offsetHour?.startMs === hourStart) {
+    offsetMs = offsetHour.offsetMs;
+  } else {
+    const atStart = tzOffset(BRAZIL, new Date(hourStart));
+    const atEnd = tzOffset(BRAZIL, new Date(hourStart + HOUR_MS - 1));
+    // An hour in which the offset changes is read at the instant itself.
+    offsetMs = (atStart === atEnd ? atStart : tzOffset(BRAZIL, new Date(ms))) * MINUTE_MS;
+    if (atStart === atEnd) offsetHour = { startMs: hourStart, offsetMs };
+  }
+  const wall = new Date(ms + offsetMs);
+  const weekday = wall.getUTCDay();
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth(),
+    day: wall.getUTCDate(),
+    weekday: weekday === 0 ? 7 : weekday,
+  };
 }
 
 function sameDate(a: DateOnly, b: DateOnly): boolean {

@@ -77,15 +77,26 @@ describe('match mode', () => {
     const shadow = await glow.evaluate((el) => getComputedStyle(el).boxShadow);
     expect(shadow).toContain('rgba(240, 180, 41, 0.45)');
     expect(shadow).toContain('rgba(240, 180, 41, 0.2)');
-    const stadium = page.locator('[data-tile-index="0"] img[data-stadium]');
-    await expect
-      .poll(() => stadium.evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
-    // Only the highlighted tile shows its picture.
-    const shown = await page.$$eval('[data-stadium-layer]', (layers) =>
-      layers.map((layer) => getComputedStyle(layer).visibility),
+    // Only the highlighted tile shows the picture, and it has arrived.
+    const pictures = await page.$$eval('[data-tile-backdrop]', (backdrops) =>
+      backdrops.map((backdrop) => getComputedStyle(backdrop).backgroundImage),
     );
-    expect(shown.filter((visibility) => visibility === 'visible')).toHaveLength(1);
+    const withPicture = pictures.filter((image) => image.includes('stadium'));
+    expect(withPicture).toHaveLength(1);
+    expect(pictures[0]).toContain('stadium');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some(
+              (entry) =>
+                entry.name.includes('stadium') &&
+                (entry as PerformanceResourceTiming).responseEnd > 0,
+            ),
+        ),
+      )
+      .toBe(true);
     // The other tiles fade their flags and broadcasters under a veil.
     const veils = await page.$$eval('[data-tile-index="1"] .kestrel-tile-flag', (flags) =>
       flags.map((flag) => getComputedStyle(flag, '::after').backgroundColor),

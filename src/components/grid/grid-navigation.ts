@@ -55,9 +55,7 @@ export function sortMatchesFully(
   matches: readonly WorldCupMatch[],
   liveScores: LiveScores,
 ): WorldCupMatch[] {
-  const now = MatchSchedule.nowInPlaylistTimezone();
-  const nowMs = now.getTime();
-  const kickoffOf = MatchSchedule.kickoffResolverAt(now);
+  const { nowMs, kickoffOf } = MatchSchedule.kickoffResolverNow();
   return matches
     .map((match) =>
       entryOf(
@@ -91,9 +89,7 @@ export function sortMatches(
   }
   if (scoreLive.size === 0) return matches.slice();
 
-  const now = MatchSchedule.nowInPlaylistTimezone();
-  const nowMs = now.getTime();
-  const kickoffOf = MatchSchedule.kickoffResolverAt(now);
+  const { nowMs, kickoffOf } = MatchSchedule.kickoffResolverNow();
   const front: SortEntry[] = [];
   const inFront = new Set<WorldCupMatch>();
   for (const match of matches) {

@@ -1,7 +1,6 @@
 // One match as a tall card: status chip, teams, kickoff or live score, flags
 // and the broadcasters. All sizes are fractions of the tile.
 import { memo, type CSSProperties } from 'react';
-import stadiumUrl from '../../../assets/world_cup/stadium.jpg';
 import type { Channel } from '../../models/channel';
 import type { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
@@ -91,6 +90,8 @@ const TILE_ROOT_STYLE = {
   position: 'relative',
   width: '100%',
   height: '100%',
+  '--kestrel-plain-shade': SHADE_PLAIN,
+  '--kestrel-highlight-shade': SHADE_HIGHLIGHTED,
   '--kestrel-flag-veil': argb(plainBackgroundAt(0.4), 1 - DIMMED_FLAG_OPACITY),
   '--kestrel-broadcaster-veil': `linear-gradient(to bottom, ${argb(plainBackgroundAt(0.5), BROADCASTER_VEIL)}, ${argb(plainBackgroundAt(0.95), BROADCASTER_VEIL)})`,
 } as CSSProperties;
@@ -131,24 +132,7 @@ const _TileBodyDisplay = function TileBody({
           contain: 'strict',
         }}
       >
-        <div style={{ position: 'absolute', inset: 0, background: SHADE_PLAIN }} />
-        <div data-stadium-layer="" className="kestrel-tile-stadium">
-          <img
-            data-stadium=""
-            src={stadiumUrl}
-            alt=""
-            draggable={false}
-            decoding="async"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-            }}
-          />
-          <div style={{ position: 'absolute', inset: 0, background: SHADE_HIGHLIGHTED }} />
-        </div>
+        <div data-tile-backdrop="" className="kestrel-tile-backdrop" />
         <div
           style={{
             position: 'absolute',
