@@ -94,15 +94,21 @@ export function installKeyDispatcher(
   };
 
   const onPointer = () => input.set('pointer');
+  // Nothing in the app answers key-ups; stopped here, they cost the page no
+  // event handling, and the browser hands them over at the start of the frame
+  // that shows the key-down's answer.
+  const onKeyUp = (event: KeyboardEvent) => event.stopPropagation();
 
   win.addEventListener('keydown', onAnyKey, true);
   win.addEventListener('keydown', onKeyDown);
+  win.addEventListener('keyup', onKeyUp, true);
   win.addEventListener('pointerdown', onPointer, true);
   win.addEventListener('pointermove', onPointer, true);
   win.addEventListener('wheel', onPointer, { capture: true, passive: true });
   return () => {
     win.removeEventListener('keydown', onAnyKey, true);
     win.removeEventListener('keydown', onKeyDown);
+    win.removeEventListener('keyup', onKeyUp, true);
     win.removeEventListener('pointerdown', onPointer, true);
     win.removeEventListener('pointermove', onPointer, true);
     win.removeEventListener('wheel', onPointer, { capture: true });
