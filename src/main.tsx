@@ -9,7 +9,7 @@ import { DeviceOrientation } from './platform/system-services';
 import { PlaylistService } from './services/playlist-service';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
-import { whenIdle } from './platform/idle';
+import { afterNextFrame, whenIdle } from './platform/idle';
 
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
@@ -58,7 +58,7 @@ export function main(): void {
   // 2–3. The time-zone data; New York is only looked up, the local zone stays.
   // Checked once the home screen is up: the first use of zone data costs a TV
   // about 100 ms, and the home screen itself shows no time.
-  afterFirstFrame(() => {
+  afterNextFrame(() => {
     try {
       checkTimeZones();
     } catch (error) {
@@ -67,10 +67,6 @@ export function main(): void {
     }
     whenIdle(preloadRoutes, 2000);
   });
-}
-
-function afterFirstFrame(task: () => void) {
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 main();

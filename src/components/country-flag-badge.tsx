@@ -16,7 +16,8 @@ import { flagImageUrl } from '../utils/country-flags';
 import { FlagImageCache } from './flag-image-cache';
 import './country-flag-badge.css';
 
-const DIMMED_OPACITY = 0.55;
+/** The opacity of a dimmed badge. */
+export const DIMMED_FLAG_OPACITY = 0.55;
 
 const FlagImageCacheContext = createContext<FlagImageCache | null>(null);
 
@@ -94,7 +95,7 @@ export const CountryFlagBadge = memo(function CountryFlagBadge({
         width,
         height,
         flex: '0 0 auto',
-        opacity: dimmed ? DIMMED_OPACITY : 1,
+        opacity: dimmed ? DIMMED_FLAG_OPACITY : 1,
       }}
     >
       {url === '' ? (

@@ -6,7 +6,7 @@ import type { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broad
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { MatchChipStatus, MatchSchedule } from '../../utils/match-schedule';
-import { CountryFlagBadge } from '../country-flag-badge';
+import { CountryFlagBadge, DIMMED_FLAG_OPACITY } from '../country-flag-badge';
 import { BroadcasterGrid } from './broadcaster-grid';
 import './match-tile.css';
 
@@ -24,7 +24,6 @@ const FRAME_LAYER = {
 const PLAIN_SHADE_TOP = 0.15;
 const PLAIN_SHADE_BOTTOM = 0.88;
 const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, PLAIN_SHADE_TOP)}, ${argb(WorldCupTheme.backgroundTop, PLAIN_SHADE_BOTTOM)})`;
-const DIMMED_FLAG_OPACITY = 0.55;
 const FADED_BROADCASTERS_OPACITY = 0.42;
 
 /** The flag service width of the tile's badges. */
@@ -115,7 +114,6 @@ const _TileBodyDisplay = function TileBody({
       : 'LIVE'
     : MatchSchedule.scheduleDisplayUs(match.kickoffLabel);
   const badgeWidth = 0.28 * w;
-  const badgeHeight = 0.62 * badgeWidth;
 
   return (
     <>
@@ -183,16 +181,7 @@ const _TileBodyDisplay = function TileBody({
           </div>
           <div style={{ height: 0.03 * h, flex: '0 0 auto' }} />
           <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto' }}>
-            <div className="kestrel-tile-flag">
-              <CountryFlagBadge
-                countryName={match.homeTeam}
-                width={badgeWidth}
-                height={badgeHeight}
-                borderRadius={12}
-                dimmed={false}
-                imageWidth={TILE_FLAG_IMAGE_WIDTH}
-              />
-            </div>
+            <_TileFlag countryName={match.homeTeam} width={badgeWidth} />
             <div data-middle-mark="" style={{ margin: `0 ${0.03 * w}px`, whiteSpace: 'nowrap' }}>
               {live && liveScore ? (
                 <span
@@ -209,16 +198,7 @@ const _TileBodyDisplay = function TileBody({
                 </span>
               )}
             </div>
-            <div className="kestrel-tile-flag">
-              <CountryFlagBadge
-                countryName={match.awayTeam}
-                width={badgeWidth}
-                height={badgeHeight}
-                borderRadius={12}
-                dimmed={false}
-                imageWidth={TILE_FLAG_IMAGE_WIDTH}
-              />
-            </div>
+            <_TileFlag countryName={match.awayTeam} width={badgeWidth} />
           </div>
           <div style={{ height: 0.025 * h, flex: '0 0 auto' }} />
           {isExpanded && (
@@ -374,6 +354,28 @@ const _MatchStatusChip = function MatchStatusChip({ status }: { status: MatchChi
       >
         {look.text}
       </span>
+    </div>
+  );
+};
+
+/** A team's flag; its dimming is the tile's veil (match-tile.css), not the badge's own. */
+const _TileFlag = function TileFlag({
+  countryName,
+  width,
+}: {
+  countryName: string;
+  width: number;
+}) {
+  return (
+    <div className="kestrel-tile-flag">
+      <CountryFlagBadge
+        countryName={countryName}
+        width={width}
+        height={0.62 * width}
+        borderRadius={12}
+        dimmed={false}
+        imageWidth={TILE_FLAG_IMAGE_WIDTH}
+      />
     </div>
   );
 };
