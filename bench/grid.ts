@@ -2,7 +2,7 @@
 // throttled 4×, on 200 and 1,000 channels. Prints p50 and p95 against the
 // targets (p95 within one frame for 200 channels, within two for 1,000).
 // Run: npx tsx bench/grid.ts   (CHROME_PATH picks the browser)
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startFlagSimulator } from '../simulators/flag-simulator';
 import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
 import { serveGridPage } from '../tests/browser/grid-page';
@@ -43,6 +43,20 @@ function summary(samples: number[]): string {
   return `p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms`;
 }
 
+/** Presses Right then Left with the CPU throttled; the key-to-frame samples. */
+async function pressKeys(page: Page, cdp: CDPSession, keysEachWay: number, pauseMs: number) {
+  await page.evaluate(MEASURE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  for (const key of ['ArrowRight', 'ArrowLeft']) {
+    for (let i = 0; i < keysEachWay; i++) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(pauseMs);
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return page.evaluate(() => window.keyToPaint);
+}
+
 /** What this browser and machine give for a trivial page, for scale. */
 async function baseline(browser: Browser): Promise<string> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
@@ -50,18 +64,51 @@ async function baseline(browser: Browser): Promise<string> {
   const cdp = await context.newCDPSession(page);
   await page.setContent('<div id="word" tabindex="0">word</div>');
   await page.focus('#word');
-  await page.evaluate(MEASURE);
   await page.evaluate(() =>
     window.addEventListener('keydown', () => {
       document.getElementById('word')!.textContent = String(Math.random());
     }),
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  for (let i = 0; i < 40; i++) {
-    await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(100);
-  }
-  const samples = await page.evaluate(() => window.keyToPaint);
+  const samples = await pressKeys(page, cdp, KEYS_EACH_WAY / 2, 100);
+  await context.close();
+  return summary(samples);
+}
+
+async function openGrid(browser: Browser, appUrl: string, flagOrigin: string, channels: number) {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const params = new URLSearchParams({
+    fixture: 'many',
+    channels: String(channels),
+    flags: flagOrigin,
+  });
+  await page.goto(`${appUrl}/grid.html?${params}`);
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
+  return { context, page, cdp };
+}
+
+/**
+ * The grid's page with the keys taken away before the grid sees them, one
+ * word changed instead: what the page's own frames cost, for scale.
+ */
+async function gridPageWithoutGrid(browser: Browser, appUrl: string, flagOrigin: string) {
+  const { context, page, cdp } = await openGrid(browser, appUrl, flagOrigin, CASES[0].channels);
+  await page.evaluate(() => {
+    const word = document.createElement('div');
+    word.style.cssText = 'position: fixed; left: 0; top: 0; color: white';
+    document.body.append(word);
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        event.stopImmediatePropagation();
+        event.preventDefault();
+        word.textContent = String(Math.random());
+      },
+      { capture: true },
+    );
+  });
+  const samples = await pressKeys(page, cdp, KEYS_EACH_WAY, PAUSE_MS);
   await context.close();
   return summary(samples);
 }
@@ -76,31 +123,17 @@ async function main(): Promise<void> {
   try {
     console.log('Match grid: key press to the next painted frame, CPU throttled 4x');
     console.log(`  baseline, a page that only changes one word: ${await baseline(browser)}`);
+    console.log(
+      `  the grid's page, keys kept from the grid, one word changed: ` +
+        (await gridPageWithoutGrid(browser, server.appUrl, flags.origin)),
+    );
     for (const { channels, targetMs } of CASES) {
-      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      const params = new URLSearchParams({
-        fixture: 'many',
-        channels: String(channels),
-        flags: flags.origin,
-      });
-      await page.goto(`${server.appUrl}/grid.html?${params}`);
-      await page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
+      const { context, page, cdp } = await openGrid(browser, server.appUrl, flags.origin, channels);
       const built = await page.evaluate(
         () => document.querySelectorAll('[data-tile-index]').length,
       );
       // From the key-down to the first moment after the frame that shows its result.
-      await page.evaluate(MEASURE);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-      for (const key of ['ArrowRight', 'ArrowLeft']) {
-        for (let i = 0; i < KEYS_EACH_WAY; i++) {
-          await page.keyboard.press(key);
-          await page.waitForTimeout(PAUSE_MS);
-        }
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const samples = await page.evaluate(() => window.keyToPaint);
+      const samples = await pressKeys(page, cdp, KEYS_EACH_WAY, PAUSE_MS);
       const p50 = Math.round(percentile(samples, 50) * 10) / 10;
       const p95 = Math.round(percentile(samples, 95) * 10) / 10;
       const name = `grid key press to next frame, ${channels.toLocaleString('en-US')} channels`;
