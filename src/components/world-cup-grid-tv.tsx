@@ -555,10 +555,11 @@ const _GridFocus = function GridFocus({
       data-grid-focus=""
       style={{ position: 'absolute', inset: 0, outline: 'none' }}
     >
+      {/* Clipped only sideways, so that the focused tile's glow is whole above and below. */}
       <div
         ref={rowRef}
         data-grid-row=""
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        style={{ position: 'absolute', inset: 0, overflowX: 'clip', overflowY: 'visible' }}
       >
         <div
           ref={contentRef}

@@ -66,6 +66,27 @@ function tileOffset(page: Page, index: number) {
 
 const settle = (page: Page) => page.waitForTimeout(350);
 
+/** How gold the strip just above tile `index` is on screen: red and green over blue. */
+async function goldAbove(page: Page, index: number): Promise<number> {
+  const box = (await page.locator(`[data-tile-index="${index}"]`).boundingBox())!;
+  const shot = await page.screenshot({
+    clip: { x: box.x + box.width / 2 - 20, y: box.y - 10, width: 40, height: 4 },
+  });
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1]) / 2 - data[i + 2];
+    return sum / (data.length / 4);
+  }, shot.toString('base64'));
+}
+
 describe('match mode', () => {
   it('highlights the focused tile with the glow and the stadium', async () => {
     const { page } = await openGrid();
@@ -77,6 +98,8 @@ describe('match mode', () => {
     const shadow = await glow.evaluate((el) => getComputedStyle(el).boxShadow);
     expect(shadow).toContain('rgba(240, 180, 41, 0.45)');
     expect(shadow).toContain('rgba(240, 180, 41, 0.2)');
+    // The glow shows above the tile too: the row clips only sideways.
+    expect(await goldAbove(page, 0)).toBeGreaterThan((await goldAbove(page, 1)) + 20);
     // Only the highlighted tile shows the picture, and it has arrived.
     const pictures = await page.$$eval('[data-tile-backdrop]', (backdrops) =>
       backdrops.map((backdrop) => getComputedStyle(backdrop).backgroundImage),
