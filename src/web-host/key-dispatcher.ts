@@ -1,5 +1,5 @@
-// The browser's end of key handling: what no focused element handled goes to
-// directional traversal, the activate action, or the host's Back.
+// The browser's end of key handling: arrows no focused element or shortcut
+// handled go to directional traversal, Back keys to the host's Back.
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { toTvKeyEvent } from '../platform/focus';
 import type { BackEvents, InputModeTracker } from '../platform/input-mode';

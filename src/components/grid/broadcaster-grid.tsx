@@ -77,7 +77,10 @@ const _BroadcasterGrid = function BroadcasterGrid({
 };
 
 /** The same broadcasters, though grouping builds them afresh at every key press. */
-function sameBroadcasts(a: readonly WorldCupBroadcast[], b: readonly WorldCupBroadcast[]): boolean {
+export function sameBroadcasts(
+  a: readonly WorldCupBroadcast[],
+  b: readonly WorldCupBroadcast[],
+): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {

@@ -178,12 +178,6 @@ export function visibleTileRange(
   return { first, last: Math.max(first, last) };
 }
 
-/** Ease-out cubic: fast start, gentle arrival. */
-export function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
-}
-
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }

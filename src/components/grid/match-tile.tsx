@@ -7,7 +7,7 @@ import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { MatchChipStatus, MatchSchedule } from '../../utils/match-schedule';
 import { CountryFlagBadge, DIMMED_FLAG_OPACITY } from '../country-flag-badge';
-import { BroadcasterGrid } from './broadcaster-grid';
+import { BroadcasterGrid, sameBroadcasts } from './broadcaster-grid';
 import './match-tile.css';
 
 const GOLD = argb(WorldCupTheme.gold);
@@ -234,14 +234,7 @@ const _TileBodyDisplay = function TileBody({
 
 /** The same match when its text and broadcasts are the same (matches are rebuilt on every grouping). */
 function sameMatch(a: WorldCupMatch, b: WorldCupMatch): boolean {
-  if (a === b) return true;
-  if (a.matchKey !== b.matchKey || a.broadcasts.length !== b.broadcasts.length) return false;
-  for (let i = 0; i < a.broadcasts.length; i++) {
-    const x = a.broadcasts[i];
-    const y = b.broadcasts[i];
-    if (x.channel !== y.channel || x.broadcaster !== y.broadcaster) return false;
-  }
-  return true;
+  return a === b || (a.matchKey === b.matchKey && sameBroadcasts(a.broadcasts, b.broadcasts));
 }
 
 function sameBodyProps(a: TileBodyProps, b: TileBodyProps): boolean {
