@@ -6,7 +6,7 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',
-    target: 'es2019',
+    target: 'chrome64',
     sourcemap: false,
     // hls.js alone is ~590 kB; it loads only when an HLS stream plays.
     chunkSizeWarningLimit: 700,

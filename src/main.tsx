@@ -1,4 +1,6 @@
 // Start-up, in its fixed order.
+// First, before any module that may need them: the fills for older TV engines.
+import './web-host/install-engine-fills';
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, KestrelApp } from './app/kestrel-app';
 import { preloadRoutes } from './app/routes';

@@ -15,12 +15,13 @@ import { useNavigator, usePopScope, type NavigatorApi } from '../platform/naviga
 import { useAppServices } from './app-services';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 import { appTheme } from './theme';
+import { fillParent } from '../theme/boxes';
 
 const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
 
 function _openStream(navigator: NavigatorApi, config: AppConfig) {
   navigator.push(
-    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+    <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
       <StreamPlayerRoute url={config.streamUrlForId(AppConfig.liveStreamId)} title="Live Channel" />
     </Suspense>,
   );
@@ -29,12 +30,12 @@ function _openStream(navigator: NavigatorApi, config: AppConfig) {
 function _openWorldCup(navigator: NavigatorApi) {
   const onPlay = (channel: Channel) =>
     navigator.push(
-      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
         <StreamPlayerRoute url={channel.url} title={channel.name} />
       </Suspense>,
     );
   navigator.push(
-    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#0C121C' }} />}>
+    <Suspense fallback={<div style={{ ...fillParent(), background: '#0C121C' }} />}>
       <WorldCupRoute onPlay={onPlay} />
     </Suspense>,
   );
@@ -51,17 +52,16 @@ export function HomePage() {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent(),
         background: appTheme.background,
         padding: '32px 48px',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
         <Tv size={40} color={appTheme.primary} />
-        <span style={{ fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
+        <span style={{ marginLeft: 16, fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
           Kestrel Stream
         </span>
       </div>
@@ -74,7 +74,6 @@ export function HomePage() {
           flex: 1,
           display: 'flex',
           alignItems: 'flex-start',
-          gap: 24,
           minHeight: 0,
         }}
       >
@@ -93,6 +92,7 @@ export function HomePage() {
           actionLabel="Watch Live"
           onSelected={() => _openStream(navigator, config)}
           autofocus={false}
+          spacedFromPrevious
         />
       </div>
       <div
@@ -115,6 +115,8 @@ interface HomeCardProps {
   readonly actionLabel: string;
   readonly onSelected: () => void;
   readonly autofocus: boolean;
+  /** Keeps 24 px from the card before it. */
+  readonly spacedFromPrevious?: boolean;
 }
 
 // The named function keeps hook linting working under the file-private name.
@@ -125,6 +127,7 @@ const _HomeCard = function HomeCard({
   actionLabel,
   onSelected,
   autofocus,
+  spacedFromPrevious = false,
 }: HomeCardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const _highlighted = useFocusHighlight(ref);
@@ -147,6 +150,7 @@ const _HomeCard = function HomeCard({
       style={{
         width: 320,
         flex: '0 0 auto',
+        marginLeft: spacedFromPrevious ? 24 : 0,
         borderRadius: 16,
         background: '#171A21',
         border: `${borderWidth}px solid ${_highlighted ? appTheme.primary : 'rgba(255, 255, 255, 0.12)'}`,
@@ -178,12 +182,13 @@ const _HomeCard = function HomeCard({
           marginTop: 16,
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
           color: appTheme.primary,
         }}
       >
         <_FilledPlayCircle size={24} />
-        <span style={{ fontSize: appTheme.text.bodyLarge, fontWeight: 500 }}>{actionLabel}</span>
+        <span style={{ marginLeft: 8, fontSize: appTheme.text.bodyLarge, fontWeight: 500 }}>
+          {actionLabel}
+        </span>
       </div>
     </div>
   );

@@ -22,7 +22,10 @@ export function ScreenScale({ children }: { children: ReactNode }) {
   const logicalWidth = size ? size.width / scale : 960;
 
   return (
-    <div ref={outerRef} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div
+      ref={outerRef}
+      style={{ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' }}
+    >
       {size && (
         <div
           data-screen-scale={scale}

@@ -18,6 +18,7 @@ import { isSelectKey } from '../platform/keys';
 import { useNavigator, usePopScope } from '../platform/navigator';
 import { useAppServices } from './app-services';
 import { appTheme } from './theme';
+import { fillParent } from '../theme/boxes';
 
 const STRIP_DURATION_MS = 2000;
 const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
@@ -131,7 +132,7 @@ export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
       ref={rootRef}
       tabIndex={0}
       data-stream-player=""
-      style={{ position: 'absolute', inset: 0, background: '#000', outline: 'none' }}
+      style={{ ...fillParent(), background: '#000', outline: 'none' }}
     >
       <NativeExoPlayerView url={url} />
       <_StatusLayer status={status} onRetry={startSelect} />
@@ -204,8 +205,7 @@ const _StatusOverlay = function StatusOverlay({
     <div
       data-status-overlay=""
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent(),
         background: 'rgba(0, 0, 0, 0.87)',
         display: 'flex',
         alignItems: 'center',
@@ -295,7 +295,6 @@ const _BottomStrip = function BottomStrip({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: 16,
       }}
     >
       <span
@@ -315,6 +314,7 @@ const _BottomStrip = function BottomStrip({
         data-strip-hint=""
         style={{
           flex: '0 0 auto',
+          marginLeft: 16,
           whiteSpace: 'pre',
           color: SECONDARY_TEXT,
           fontSize: appTheme.text.bodyMedium,

@@ -33,6 +33,8 @@ import {
 import { MatchTile, TILE_FLAG_IMAGE_WIDTH } from './grid/match-tile';
 import { useFlagPrefetch } from './country-flag-badge';
 import { afterNextFrame, whenIdle } from '../platform/idle';
+import { fillParent } from '../theme/boxes';
+import './grid/grid-row.css';
 
 export interface WorldCupGridTvProps {
   readonly channels: readonly Channel[];
@@ -408,8 +410,7 @@ export function WorldCupGridTv(props: WorldCupGridTvProps) {
       {count === 0 ? (
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
+            ...fillParent(),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -553,14 +554,10 @@ const _GridFocus = function GridFocus({
       ref={focusRef}
       tabIndex={0}
       data-grid-focus=""
-      style={{ position: 'absolute', inset: 0, outline: 'none' }}
+      style={{ ...fillParent(), outline: 'none' }}
     >
       {/* Clipped only sideways, so that the focused tile's glow is whole above and below. */}
-      <div
-        ref={rowRef}
-        data-grid-row=""
-        style={{ position: 'absolute', inset: 0, overflowX: 'clip', overflowY: 'visible' }}
-      >
+      <div ref={rowRef} data-grid-row="" className="kestrel-grid-row">
         <div
           ref={contentRef}
           style={{

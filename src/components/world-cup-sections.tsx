@@ -4,6 +4,7 @@ import type { SportsStandingGroup } from '../models/sports/standings';
 import type { SportsTopScorer } from '../models/sports/top-scorer';
 import { useActivateAction, useFocusHighlight } from '../platform/focus';
 import { argb } from '../theme/color';
+import { fillParent } from '../theme/boxes';
 
 const GOLD = argb(0xfff0b429);
 const MUTED = argb(0xff9aa5b1);
@@ -33,11 +34,12 @@ export interface WorldCupSectionTabsProps {
 
 export function WorldCupSectionTabs({ selected, onSelected }: WorldCupSectionTabsProps) {
   return (
-    <div data-section-tabs="" style={{ display: 'flex', gap: 8, flex: '0 0 auto' }}>
-      {TABS.map(({ section, label }) => (
+    <div data-section-tabs="" style={{ display: 'flex', flex: '0 0 auto' }}>
+      {TABS.map(({ section, label }, index) => (
         <_SectionTab
           key={section}
           label={label}
+          first={index === 0}
           selected={section === selected}
           onSelected={() => onSelected(section)}
         />
@@ -48,12 +50,14 @@ export function WorldCupSectionTabs({ selected, onSelected }: WorldCupSectionTab
 
 interface SectionTabProps {
   readonly label: string;
+  /** Later tabs keep 8 px from the one before. */
+  readonly first: boolean;
   readonly selected: boolean;
   readonly onSelected: () => void;
 }
 
 // The named function keeps hook linting working under the file-private name.
-const _SectionTab = function SectionTab({ label, selected, onSelected }: SectionTabProps) {
+const _SectionTab = function SectionTab({ label, first, selected, onSelected }: SectionTabProps) {
   const ref = useRef<HTMLDivElement>(null);
   const _highlighted = useFocusHighlight(ref);
   useActivateAction(ref, onSelected);
@@ -67,6 +71,7 @@ const _SectionTab = function SectionTab({ label, selected, onSelected }: Section
       data-highlighted={_highlighted ? '' : undefined}
       onClick={onSelected}
       style={{
+        marginLeft: first ? 0 : 8,
         borderRadius: 12,
         padding: '8px 14px',
         background: selected ? CARD_FILL : RAISED_FILL,
@@ -87,8 +92,7 @@ const _EmptySection = function EmptySection({ message }: { message: string }) {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent(),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -115,19 +119,17 @@ export const WorldCupGroupsTv = memo(function WorldCupGroupsTv({
   return (
     <div
       data-groups-row=""
+      className="kestrel-no-scrollbar"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent(),
         display: 'flex',
-        gap: 16,
         overflowX: 'auto',
         overflowY: 'hidden',
         padding: '0 8px 8px',
-        scrollbarWidth: 'none',
       }}
     >
       {groups.map((group, index) => (
-        <_GroupTableCard key={`${index}:${group.name}`} group={group} />
+        <_GroupTableCard key={`${index}:${group.name}`} group={group} first={index === 0} />
       ))}
     </div>
   );
@@ -140,7 +142,14 @@ function goalDifference(goalsFor: number, goalsAgainst: number): string {
   return difference < 0 ? String(difference) : `+${difference}`;
 }
 
-const _GroupTableCard = function GroupTableCard({ group }: { group: SportsStandingGroup }) {
+const _GroupTableCard = function GroupTableCard({
+  group,
+  first,
+}: {
+  group: SportsStandingGroup;
+  /** Later cards keep 16 px from the one before. */
+  first: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const highlighted = useFocusHighlight(ref);
   return (
@@ -151,6 +160,7 @@ const _GroupTableCard = function GroupTableCard({ group }: { group: SportsStandi
       style={{
         flex: '0 0 280px',
         width: 280,
+        marginLeft: first ? 0 : 16,
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -180,7 +190,7 @@ const _GroupTableCard = function GroupTableCard({ group }: { group: SportsStandi
         <span>Pts</span>
       </div>
       <div style={{ height: 1, background: CARD_BORDER, flex: '0 0 auto' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>
+      <div className="kestrel-no-scrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {group.rows.map((row, index) => (
           <div
             key={`${index}:${row.teamName}`}
@@ -226,25 +236,30 @@ export const WorldCupScorersTv = memo(function WorldCupScorersTv({
   return (
     <div
       data-scorers-list=""
+      className="kestrel-no-scrollbar"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent(),
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        gap: 8,
         padding: '0 8px 8px',
-        scrollbarWidth: 'none',
       }}
     >
       {scorers.map((scorer, index) => (
-        <_ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} />
+        <_ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} first={index === 0} />
       ))}
     </div>
   );
 });
 
-const _ScorerRow = function ScorerRow({ scorer }: { scorer: SportsTopScorer }) {
+const _ScorerRow = function ScorerRow({
+  scorer,
+  first,
+}: {
+  scorer: SportsTopScorer;
+  /** Later rows keep 8 px from the one above. */
+  first: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const highlighted = useFocusHighlight(ref);
   return (
@@ -254,9 +269,9 @@ const _ScorerRow = function ScorerRow({ scorer }: { scorer: SportsTopScorer }) {
       data-scorer-row={scorer.rank}
       style={{
         flex: '0 0 auto',
+        marginTop: first ? 0 : 8,
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
         background: CARD_FILL,
         border: `1px solid ${highlighted ? GOLD : CARD_BORDER}`,
         borderRadius: 12,
@@ -279,6 +294,7 @@ const _ScorerRow = function ScorerRow({ scorer }: { scorer: SportsTopScorer }) {
         style={{
           flex: 1,
           minWidth: 0,
+          marginLeft: 12,
           color: '#fff',
           fontSize: 16,
           fontWeight: 700,
@@ -289,7 +305,9 @@ const _ScorerRow = function ScorerRow({ scorer }: { scorer: SportsTopScorer }) {
       >
         {scorer.playerName}
       </span>
-      <span style={{ color: GOLD, fontWeight: 700 }}>{`${scorer.goals} goals`}</span>
+      <span style={{ marginLeft: 12, color: GOLD, fontWeight: 700 }}>
+        {`${scorer.goals} goals`}
+      </span>
     </div>
   );
 };

@@ -141,7 +141,14 @@ export function Navigator({ home }: { home: ReactNode }) {
               data-top-page={isTop ? '' : undefined}
               inert={!isTop}
               aria-hidden={!isTop}
-              style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: 0,
+                bottom: 0,
+                left: 0,
+                visibility: isTop ? 'visible' : 'hidden',
+              }}
             >
               <PageIdContext.Provider value={entry.id}>{entry.page}</PageIdContext.Provider>
             </div>

@@ -53,5 +53,11 @@ export function PlatformView({ viewType, creationParams }: PlatformViewProps) {
     };
   }, [host, viewType, paramsKey]);
 
-  return <div ref={containerRef} dir="ltr" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <div
+      ref={containerRef}
+      dir="ltr"
+      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
+    />
+  );
 }

@@ -32,6 +32,7 @@ import { EspnSoccerProvider } from '../services/sports/espn-soccer-provider';
 import { SportsDataService } from '../services/sports/sports-data-service';
 import { argb } from '../theme/color';
 import { WorldCupTheme } from '../theme/world-cup-theme';
+import { fillParent } from '../theme/boxes';
 import { describeError } from '../utils/errors';
 
 const SECTION_REFRESH_MS = 30_000;
@@ -292,8 +293,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
       data-world-cup-page=""
       data-section={_section}
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent(),
         overflow: 'hidden',
         backgroundColor: argb(WorldCupTheme.backgroundTop),
         backgroundImage: WorldCupTheme.pageBackground,
@@ -313,7 +313,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
           pointerEvents: 'none',
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ ...fillParent(), display: 'flex', flexDirection: 'column' }}>
         <header
           style={{
             display: 'flex',
@@ -322,7 +322,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
           }}
         >
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
               <div
                 style={{
                   padding: 8,
@@ -333,7 +333,15 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
               >
                 <Trophy size={28} color={GOLD} />
               </div>
-              <span style={{ color: '#fff', fontSize: 28, fontWeight: 800, letterSpacing: 0.2 }}>
+              <span
+                style={{
+                  marginLeft: 14,
+                  color: '#fff',
+                  fontSize: 28,
+                  fontWeight: 800,
+                  letterSpacing: 0.2,
+                }}
+              >
                 World Cup 2026
               </span>
             </div>
@@ -386,8 +394,7 @@ function Centered({ children, padding = 0 }: { children: ReactNode; padding?: nu
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: padding,
+        ...fillParent(padding),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -418,17 +425,25 @@ const HINTS: ReadonlyArray<{ icon: LucideIcon; label: string }> = [
 
 const _WorldCupNavFooter = function WorldCupNavFooter() {
   return (
-    <footer data-nav-footer="" style={{ display: 'flex', gap: 28, padding: '8px 8px 16px' }}>
-      {HINTS.map((hint) => (
-        <_NavHint key={hint.label} icon={hint.icon} label={hint.label} />
+    <footer data-nav-footer="" style={{ display: 'flex', padding: '8px 8px 16px' }}>
+      {HINTS.map((hint, index) => (
+        <_NavHint key={hint.label} icon={hint.icon} label={hint.label} first={index === 0} />
       ))}
     </footer>
   );
 };
 
-const _NavHint = function NavHint({ icon: Icon, label }: { icon: LucideIcon; label: string }) {
+const _NavHint = function NavHint({
+  icon: Icon,
+  label,
+  first,
+}: {
+  icon: LucideIcon;
+  label: string;
+  first: boolean;
+}) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div style={{ display: 'flex', alignItems: 'center', marginLeft: first ? 0 : 28 }}>
       <div
         style={{
           width: 34,
@@ -443,7 +458,7 @@ const _NavHint = function NavHint({ icon: Icon, label }: { icon: LucideIcon; lab
       >
         <Icon size={16} color={MUTED} />
       </div>
-      <span style={{ color: MUTED, fontSize: 13, fontWeight: 500 }}>{label}</span>
+      <span style={{ marginLeft: 8, color: MUTED, fontSize: 13, fontWeight: 500 }}>{label}</span>
     </div>
   );
 };

@@ -53,13 +53,15 @@ const _BroadcasterGrid = function BroadcasterGrid({
             key={r}
             style={{
               display: 'flex',
-              gap: BROADCASTER_GAP,
               height: layout.rowHeight,
               marginTop: r === 0 ? 0 : BROADCASTER_GAP,
             }}
           >
             {[0, 1, 2].map((c) => (
-              <div key={c} style={{ flex: '1 1 0', minWidth: 0 }}>
+              <div
+                key={c}
+                style={{ flex: '1 1 0', minWidth: 0, marginLeft: c === 0 ? 0 : BROADCASTER_GAP }}
+              >
                 <_BroadcasterSlot
                   index={3 * r + c}
                   broadcasts={broadcasts}
@@ -195,7 +197,6 @@ const _BroadcasterChipDisplay = function BroadcasterChipDisplay({
           display: 'flex',
           alignItems: 'center',
           flex: '0 0 auto',
-          gap: 0.35 * fontSize,
           transform: scale < 1 ? `scale(${scale})` : undefined,
         }}
       >
@@ -206,6 +207,7 @@ const _BroadcasterChipDisplay = function BroadcasterChipDisplay({
         />
         <span
           style={{
+            marginLeft: 0.35 * fontSize,
             fontSize,
             fontWeight: 600,
             whiteSpace: 'nowrap',

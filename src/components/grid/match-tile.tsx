@@ -3,6 +3,7 @@
 import { memo, type CSSProperties } from 'react';
 import type { Channel } from '../../models/channel';
 import type { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
+import { fillParent } from '../../theme/boxes';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { MatchChipStatus, MatchSchedule } from '../../utils/match-schedule';
@@ -15,8 +16,7 @@ const MUTED = argb(WorldCupTheme.mutedText);
 const GLOW = WorldCupTheme.goldGlowCss();
 const SHADE_HIGHLIGHTED = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.55)}, ${argb(WorldCupTheme.backgroundTop, 0.92)})`;
 const FRAME_LAYER = {
-  position: 'absolute',
-  inset: 0,
+  ...fillParent(),
   boxSizing: 'border-box',
   borderRadius: 22,
   pointerEvents: 'none',
@@ -122,8 +122,7 @@ const _TileBodyDisplay = function TileBody({
           keeps the plain border's inset; the gold border covers the rest. */}
       <div
         style={{
-          position: 'absolute',
-          inset: 1,
+          ...fillParent(1),
           borderRadius: 20,
           overflow: 'hidden',
           background: argb(WorldCupTheme.cardFill),
@@ -133,8 +132,7 @@ const _TileBodyDisplay = function TileBody({
         <div data-tile-backdrop="" className="kestrel-tile-backdrop" />
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
+            ...fillParent(),
             padding: `${0.05 * h}px ${0.07 * w}px`,
             display: 'flex',
             flexDirection: 'column',

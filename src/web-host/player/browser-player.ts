@@ -44,7 +44,8 @@ export function registerBrowserPlayer(
   host.platformViews.registerViewFactory(exoPlayerViewType, (params): PlatformViewInstance => {
     const container = win.document.createElement('div');
     container.dir = 'ltr';
-    container.style.cssText = 'position:absolute;inset:0;background:#000;overflow:hidden';
+    container.style.cssText =
+      'position:absolute;top:0;right:0;bottom:0;left:0;background:#000;overflow:hidden';
     const url = new URL(params.url ?? '', win.location.href).href;
     const player: BrowserVideoPlayer = new BrowserVideoPlayer(
       win,

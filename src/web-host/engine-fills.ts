@@ -1,0 +1,171 @@
+// Small fills for what the oldest supported TV engines (Chromium 64, webOS 5,
+// Tizen 5.5) lack. Each is installed only where the engine has none of its
+// own, and each is a few lines: what needs more gets a fallback where it is used.
+
+type Scope = typeof globalThis;
+
+/** Installs every fill the scope (a window) lacks; safe to call more than once. */
+export function installEngineFills(scope: Scope): void {
+  // Chromium 71: the global object by its standard name.
+  if (typeof scope.globalThis === 'undefined') {
+    Object.defineProperty(scope, 'globalThis', {
+      configurable: true,
+      writable: true,
+      value: scope,
+    });
+  }
+  fillQueueMicrotask(scope);
+  fillArrayFlat(scope);
+  fillOffsetTimeZoneNames(scope);
+}
+
+// Chromium 71.
+function fillQueueMicrotask(scope: Scope): void {
+  if (typeof scope.queueMicrotask === 'function') return;
+  scope.queueMicrotask = (task: () => void) => {
+    // A throwing task is reported as an uncaught error, as the real one does.
+    void Promise.resolve()
+      .then(task)
+      .catch((error: unknown) =>
+        setTimeout(() => {
+          throw error;
+        }, 0),
+      );
+  };
+}
+
+// Chromium 69.
+function fillArrayFlat(scope: Scope): void {
+  const proto = scope.Array.prototype as unknown as Record<string, unknown>;
+  if (typeof proto.flatMap !== 'function') {
+    Object.defineProperty(proto, 'flatMap', {
+      configurable: true,
+      writable: true,
+      value: function flatMap<T, U>(
+        this: T[],
+        fn: (value: T, index: number, array: T[]) => U | readonly U[],
+        thisArg?: unknown,
+      ): U[] {
+        const out: U[] = [];
+        this.forEach((value, index, array) => {
+          const mapped = fn.call(thisArg, value, index, array);
+          if (Array.isArray(mapped)) out.push(...(mapped as U[]));
+          else out.push(mapped as U);
+        });
+        return out;
+      },
+    });
+  }
+  if (typeof proto.flat !== 'function') {
+    Object.defineProperty(proto, 'flat', {
+      configurable: true,
+      writable: true,
+      value: function flat(this: unknown[], depth: number = 1): unknown[] {
+        const out: unknown[] = [];
+        const add = (list: readonly unknown[], level: number) => {
+          for (const item of list) {
+            if (Array.isArray(item) && level > 0) add(item, level - 1);
+            else out.push(item);
+          }
+        };
+        add(this, depth);
+        return out;
+      },
+    });
+  }
+}
+
+type OffsetStyle = 'longOffset' | 'shortOffset';
+
+function isOffsetStyle(value: unknown): value is OffsetStyle {
+  return value === 'longOffset' || value === 'shortOffset';
+}
+
+function supportsOffsetNames(native: typeof Intl.DateTimeFormat): boolean {
+  try {
+    new native('en-US', { timeZone: 'UTC', timeZoneName: 'longOffset' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The zone's offset from UTC at an instant, in minutes, read from the
+ * wall-clock parts the engine gives for that zone.
+ */
+function offsetMinutes(parts: Intl.DateTimeFormat, ms: number): number {
+  const value: Record<string, number> = {};
+  for (const part of parts.formatToParts(ms)) {
+    if (part.type !== 'literal') value[part.type] = Number(part.value);
+  }
+  // Engines before Chromium 80 may write midnight as hour 24.
+  const wall = Date.UTC(
+    value.year,
+    value.month - 1,
+    value.day,
+    value.hour % 24,
+    value.minute,
+    value.second,
+  );
+  return Math.round((wall - (ms - (((ms % 1000) + 1000) % 1000))) / 60_000);
+}
+
+/** "GMT-03:00" (long) or "GMT-3" (short), as engines that have them write them. */
+export function offsetName(minutes: number, style: OffsetStyle): string {
+  const sign = minutes < 0 ? '-' : '+';
+  const hours = Math.floor(Math.abs(minutes) / 60);
+  const rest = Math.abs(minutes) % 60;
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  if (style === 'longOffset') return `GMT${sign}${two(hours)}:${two(rest)}`;
+  return `GMT${sign}${hours}${rest === 0 ? '' : `:${two(rest)}`}`;
+}
+
+// Chromium 95. The time-zone library reads zone offsets through the offset
+// names; without them every kickoff would be NaN. Other options go to the
+// engine's own formatter.
+function fillOffsetTimeZoneNames(scope: Scope): void {
+  const intl = scope.Intl;
+  if (!intl || typeof intl.DateTimeFormat !== 'function') return;
+  const Native = intl.DateTimeFormat;
+  if (supportsOffsetNames(Native)) return;
+
+  function DateTimeFormat(
+    locales?: string | string[],
+    options?: Intl.DateTimeFormatOptions,
+  ): Intl.DateTimeFormat {
+    const style = options?.timeZoneName;
+    if (!isOffsetStyle(style)) return new Native(locales, options);
+    const rest: Intl.DateTimeFormatOptions = { ...options };
+    delete rest.timeZoneName;
+    const base = new Native(locales, rest);
+    const parts = new Native('en-US', {
+      timeZone: base.resolvedOptions().timeZone,
+      hour12: false,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    const instant = (date?: Date | number) => (date === undefined ? Date.now() : Number(date));
+    const name = (ms: number) => offsetName(offsetMinutes(parts, ms), style);
+    const formatter = Object.create(Native.prototype) as Intl.DateTimeFormat;
+    Object.defineProperties(formatter, {
+      format: { value: (date?: Date | number) => `${base.format(date)}, ${name(instant(date))}` },
+      formatToParts: {
+        value: (date?: Date | number) => [
+          ...base.formatToParts(date),
+          { type: 'literal', value: ', ' },
+          { type: 'timeZoneName', value: name(instant(date)) },
+        ],
+      },
+      resolvedOptions: { value: () => ({ ...base.resolvedOptions(), timeZoneName: style }) },
+    });
+    return formatter;
+  }
+  DateTimeFormat.prototype = Native.prototype;
+  DateTimeFormat.supportedLocalesOf = Native.supportedLocalesOf.bind(Native);
+  intl.DateTimeFormat = DateTimeFormat as unknown as typeof Intl.DateTimeFormat;
+}
