@@ -33,6 +33,21 @@ export default tseslint.config(
     },
   },
   {
+    // Inline styles reach the browser as written: no build tool lowers them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name=/^(inset|gap|rowGap|columnGap)$/]',
+          message:
+            'Chromium 64 lacks `inset` (87) and flex `gap` (84): write top/right/bottom/left (fillParent) and margins.',
+        },
+      ],
+    },
+  },
+  {
     // Domain logic stays pure: no React, no host.
     files: ['src/models/**', 'src/utils/**', 'src/config/**', 'src/services/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

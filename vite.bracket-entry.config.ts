@@ -9,7 +9,7 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./.tmp/bracket-entry', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2019',
+    target: 'chrome64',
     sourcemap: false,
   },
 });

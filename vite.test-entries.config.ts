@@ -13,7 +13,7 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./.tmp/test-entries/', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2019',
+    target: 'chrome64',
     rollupOptions: { input: { grid: `${entries}grid.html` } },
   },
 });

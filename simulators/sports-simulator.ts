@@ -16,6 +16,8 @@ export interface SportsSimulatorOptions {
   readonly schedule?: DemoMatch[];
   /** Whether the knockout answer carries a finished final (a champion). On by default. */
   readonly finalDecided?: boolean;
+  /** The clock the live scoreboard follows; Date.now by default. */
+  readonly now?: () => number;
 }
 
 export interface SportsSimulator {
@@ -668,6 +670,7 @@ export async function startSportsSimulator(
 ): Promise<SportsSimulator> {
   const schedule = options.schedule ?? createDemoSchedule(Date.now());
   const finalDecided = options.finalDecided ?? true;
+  const now = options.now ?? Date.now;
   const faults = new FaultSwitches<SportsRoute>();
   const requests: string[] = [];
   const stalled = new Set<ServerResponse>();
@@ -675,7 +678,7 @@ export async function startSportsSimulator(
   const bodyFor = (route: SportsRoute): JsonMap => {
     switch (route) {
       case 'scoreboard':
-        return scoreboardBody(schedule, Date.now());
+        return scoreboardBody(schedule, now());
       case 'knockouts':
         return knockoutsBody(finalDecided);
       case 'statistics':

@@ -205,6 +205,7 @@ function waitForEndpoint(child: ChildProcess): Promise<string> {
   });
 }
 
+/** Any Chromium from 64 on, driven over the protocol alone. */
 export async function launchOldBrowser(engine: InstalledEngine): Promise<OldBrowser> {
   const profile = await mkdtemp(join(tmpdir(), 'kestrel-old-chromium-'));
   const args = [
@@ -231,10 +232,10 @@ export async function launchOldBrowser(engine: InstalledEngine): Promise<OldBrow
   return {
     version: Browser,
     async newPage({ width = 1920, height = 1080 } = {}) {
-      // Old builds open a target with a GET; newer ones want PUT.
-      const target = (await (await fetch(`${http}/json/new?about:blank`)).json()) as {
-        webSocketDebuggerUrl: string;
-      };
+      // Newer builds open a target with a PUT; old ones only know GET.
+      let opened = await fetch(`${http}/json/new?about:blank`, { method: 'PUT' });
+      if (!opened.ok) opened = await fetch(`${http}/json/new?about:blank`);
+      const target = (await opened.json()) as { webSocketDebuggerUrl: string };
       const page = await CdpPage.connect(target.webSocketDebuggerUrl);
       await page.send('Emulation.setDeviceMetricsOverride', {
         width,

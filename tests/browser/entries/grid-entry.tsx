@@ -1,5 +1,6 @@
 // Test-only page: the match grid on fixture channels inside the app's
 // providers. Query: fixture=basic|many, channels=N, now=ISO time, flags=origin.
+import '../../../src/web-host/install-engine-fills';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '../../../src/app/app-services';

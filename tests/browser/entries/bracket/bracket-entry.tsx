@@ -4,6 +4,7 @@
 //
 // Query: `box=WxH` gives the bracket a box of that many CSS pixels (the whole
 // window otherwise); `bench` renders nothing and exposes `__bracketBench`.
+import '../../../../src/web-host/install-engine-fills';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import '../../../../src/app/global.css';

@@ -1,0 +1,3 @@
+import { describeOldEngineRoad } from './road';
+
+describeOldEngineRoad(64);
