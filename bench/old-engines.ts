@@ -49,24 +49,28 @@ async function homeFocusedMs(browser: OldBrowser, appUrl: string): Promise<numbe
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: STAMP_HOME_FOCUS });
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   await page.goto(appUrl);
-  const ms = await page.waitFor(
+  const ms = (await page.waitFor(
     () => (window as unknown as { __homeFocusedAt?: number }).__homeFocusedAt,
     {
       what: 'the home screen focused',
       timeout: 30_000,
     },
-  );
-  page.close();
+  )) as number;
+  await page.close();
   return ms;
 }
 
 async function gridKeys(browser: OldBrowser, gridUrl: string): Promise<number[]> {
   const page: CdpPage = await browser.newPage();
   await page.goto(gridUrl);
-  await page.waitFor(() => document.activeElement?.hasAttribute('data-grid-focus'), {
-    what: 'the grid focused',
-    timeout: 30_000,
-  });
+  // Sent to the page as written (tsx does not lower it): no syntax newer than the engine's.
+  await page.waitFor(
+    () => !!document.activeElement && document.activeElement.hasAttribute('data-grid-focus'),
+    {
+      what: 'the grid focused',
+      timeout: 30_000,
+    },
+  );
   await page.send('Runtime.evaluate', { expression: MEASURE_KEYS });
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   for (const [key, keyCode] of [
@@ -82,7 +86,7 @@ async function gridKeys(browser: OldBrowser, gridUrl: string): Promise<number[]>
   const samples = await page.evaluate(
     () => (window as unknown as { keyToPaint: number[] }).keyToPaint,
   );
-  page.close();
+  await page.close();
   return samples;
 }
 

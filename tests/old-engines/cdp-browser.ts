@@ -26,7 +26,10 @@ export class CdpPage {
   /** Uncaught errors and console errors the page reported. */
   readonly errors: string[] = [];
 
-  private constructor(private readonly socket: WebSocket) {
+  private constructor(
+    private readonly socket: WebSocket,
+    private readonly closeTarget: () => Promise<void>,
+  ) {
     socket.on('message', (data) => this.receive(String(data)));
     socket.on('close', () => {
       for (const { reject, timer } of this.pending.values()) {
@@ -42,6 +45,7 @@ export class CdpPage {
       };
       this.errors.push(details.exception?.description ?? details.text ?? 'exception');
     });
+    this.on('Inspector.targetCrashed', () => this.errors.push('The page crashed'));
     this.on('Runtime.consoleAPICalled', (params) => {
       if (params.type !== 'error') return;
       const args = params.args as { value?: unknown; description?: string }[];
@@ -49,14 +53,18 @@ export class CdpPage {
     });
   }
 
-  static async connect(url: string): Promise<CdpPage> {
+  static async connect(url: string, closeTarget: () => Promise<void>): Promise<CdpPage> {
     const socket = new WebSocket(url, { perMessageDeflate: false });
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    const page = new CdpPage(socket);
-    await Promise.all([page.send('Page.enable'), page.send('Runtime.enable')]);
+    const page = new CdpPage(socket, closeTarget);
+    await Promise.all([
+      page.send('Page.enable'),
+      page.send('Runtime.enable'),
+      page.send('Inspector.enable'),
+    ]);
     return page;
   }
 
@@ -171,14 +179,18 @@ export class CdpPage {
     writeFileSync(path, Buffer.from(data, 'base64'));
   }
 
-  close(): void {
+  /** Closes the page itself (its tab), not only the connection. */
+  async close(): Promise<void> {
     this.socket.close();
+    await this.closeTarget().catch(() => undefined);
   }
 }
 
 export interface OldBrowser {
   /** "HeadlessChrome/69.0.3452.0" and the like. */
   readonly version: string;
+  /** The end of what the browser printed, for a failed test's report. */
+  log(): string;
   newPage(options?: { width?: number; height?: number }): Promise<CdpPage>;
   close(): Promise<void>;
 }
@@ -225,29 +237,40 @@ export async function launchOldBrowser(engine: InstalledEngine): Promise<OldBrow
   }
   const child = spawn(engine.executablePath, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
   const endpoint = await waitForEndpoint(child);
+  let log = '';
+  child.stderr!.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-20_000)));
+  child.once('exit', (code, signal) => {
+    if (!closing) console.error(`Chromium exited (${code ?? signal}):\n${log.slice(-4000)}`);
+  });
+  let closing = false;
   const http = endpoint.replace(/^ws:\/\/([^/]+)\/.*$/, 'http://$1');
   const { Browser } = (await (await fetch(`${http}/json/version`)).json()) as { Browser: string };
-  const pages: CdpPage[] = [];
+  const pages = new Set<CdpPage>();
 
   return {
     version: Browser,
+    log: () => log.slice(-4000),
     async newPage({ width = 1920, height = 1080 } = {}) {
       // Newer builds open a target with a PUT; old ones only know GET.
       let opened = await fetch(`${http}/json/new?about:blank`, { method: 'PUT' });
       if (!opened.ok) opened = await fetch(`${http}/json/new?about:blank`);
-      const target = (await opened.json()) as { webSocketDebuggerUrl: string };
-      const page = await CdpPage.connect(target.webSocketDebuggerUrl);
+      const target = (await opened.json()) as { id: string; webSocketDebuggerUrl: string };
+      const page = await CdpPage.connect(target.webSocketDebuggerUrl, async () => {
+        pages.delete(page);
+        await fetch(`${http}/json/close/${target.id}`);
+      });
       await page.send('Emulation.setDeviceMetricsOverride', {
         width,
         height,
         deviceScaleFactor: 1,
         mobile: false,
       });
-      pages.push(page);
+      pages.add(page);
       return page;
     },
     async close() {
-      for (const page of pages) page.close();
+      closing = true;
+      await Promise.all([...pages].map((page) => page.close()));
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGKILL');
       if (child.exitCode === null) await exited;

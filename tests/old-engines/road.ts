@@ -2,7 +2,7 @@
 // with live scores, the three sections and a broadcaster played, all by the
 // remote's keys. Each engine's test file runs it for its build.
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed, onTestFinished } from 'vitest';
 import { startStack, type Stack } from '../browser/harness';
 import { launchOldBrowser, type CdpPage, type OldBrowser } from './cdp-browser';
 import { installOldEngine, OLD_ENGINES } from './old-chromium';
@@ -125,8 +125,10 @@ export function describeOldEngineRoad(major: number): void {
       onTestFailed(async ({ task }) => {
         const name = `old-chromium-${major}-${task.name}`.replace(/[^a-z0-9]+/gi, '-');
         await page.screenshot(join(resultsDir, `${name.slice(0, 120)}.png`)).catch(() => {});
-        console.error(`Page errors on Chromium ${major}:`, page.errors);
+        console.error(`Page errors on Chromium ${major}:`, page.errors, browser.log());
       });
+      // One page at a time, as on a TV.
+      onTestFinished(() => page.close());
       await page.send('Page.addScriptToEvaluateOnNewDocument', { source: clockScript(offset) });
       await page.goto(stack.appUrl);
       return {
@@ -195,7 +197,15 @@ export function describeOldEngineRoad(major: number): void {
       expect(grid?.attributes['data-grid-focus']).toBe('');
       expect(grid?.visible).toBe(true);
 
-      // Matches still to come show their kickoff converted from Brazil time.
+      // Matches still to come show their kickoff converted from Brazil time
+      // (tiles beyond the view are built in idle time).
+      await page.waitFor(
+        () =>
+          Array.prototype.some.call(document.querySelectorAll('[data-time-line]'), (el: Element) =>
+            / ET$/.test(el.textContent || ''),
+          ),
+        { what: 'a kickoff on a tile' },
+      );
       const kickoffs = await page.evaluate(() =>
         Array.prototype.slice
           .call(document.querySelectorAll('[data-match-tile]'))
