@@ -16,6 +16,8 @@ export interface SportsSimulatorOptions {
   readonly schedule?: DemoMatch[];
   /** Whether the knockout answer carries a finished final (a champion). On by default. */
   readonly finalDecided?: boolean;
+  /** A recorded knockout answer to send instead of the generated one. */
+  readonly knockouts?: object;
 }
 
 export interface SportsSimulator {
@@ -677,7 +679,7 @@ export async function startSportsSimulator(
       case 'scoreboard':
         return scoreboardBody(schedule, Date.now());
       case 'knockouts':
-        return knockoutsBody(finalDecided);
+        return (options.knockouts as JsonMap | undefined) ?? knockoutsBody(finalDecided);
       case 'statistics':
         return statisticsBody();
       case 'standings':
