@@ -18,6 +18,8 @@ export interface SportsSimulatorOptions {
   readonly finalDecided?: boolean;
   /** The clock the live scoreboard follows; Date.now by default. */
   readonly now?: () => number;
+  /** A recorded knockout answer to send instead of the generated one. */
+  readonly knockouts?: object;
 }
 
 export interface SportsSimulator {
@@ -680,7 +682,7 @@ export async function startSportsSimulator(
       case 'scoreboard':
         return scoreboardBody(schedule, now());
       case 'knockouts':
-        return knockoutsBody(finalDecided);
+        return (options.knockouts as JsonMap | undefined) ?? knockoutsBody(finalDecided);
       case 'statistics':
         return statisticsBody();
       case 'standings':

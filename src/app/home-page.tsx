@@ -22,7 +22,11 @@ const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
 function _openStream(navigator: NavigatorApi, config: AppConfig) {
   navigator.push(
     <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
-      <StreamPlayerRoute url={config.streamUrlForId(AppConfig.liveStreamId)} title="Live Channel" />
+      <StreamPlayerRoute
+        url={config.streamUrlForId(AppConfig.liveStreamId)}
+        title="Live Channel"
+        backTarget="home"
+      />
     </Suspense>,
   );
 }
@@ -31,7 +35,7 @@ function _openWorldCup(navigator: NavigatorApi) {
   const onPlay = (channel: Channel) =>
     navigator.push(
       <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
-        <StreamPlayerRoute url={channel.url} title={channel.name} />
+        <StreamPlayerRoute url={channel.url} title={channel.name} backTarget="matches" />
       </Suspense>,
     );
   navigator.push(

@@ -4,6 +4,7 @@
 // (a suspended page is revealed no sooner than 300 ms later).
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import type { Channel } from '../models/channel';
+import type { StreamPlayerPageProps } from './stream-player-page';
 
 interface PreloadableRoute<P> {
   readonly Route: (props: P) => ReactElement;
@@ -28,7 +29,7 @@ function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): P
   return { Route, preload };
 }
 
-const streamPlayer = preloadable<{ url: string; title: string }>(() =>
+const streamPlayer = preloadable<StreamPlayerPageProps>(() =>
   import('./stream-player-page').then((m) => m.StreamPlayerPage),
 );
 

@@ -8,7 +8,7 @@ import type { StreamSink } from '../platform/channels';
 import { useAutofocus, useKeyHandler } from '../platform/focus';
 import { isSelectKey } from '../platform/keys';
 import { useNavigator } from '../platform/navigator';
-import { StreamPlayerPage } from './stream-player-page';
+import { StreamPlayerPage, type PlayerBackTarget } from './stream-player-page';
 
 const URL = 'http://127.0.0.1:9/live/user/secret/38419.ts';
 
@@ -50,22 +50,22 @@ function fakeNativePlayer(host: TestHost) {
   };
 }
 
-function Opener() {
+function Opener({ backTarget }: { backTarget: PlayerBackTarget }) {
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
   useAutofocus(ref);
   useKeyHandler(ref, (event) => {
     if (!isSelectKey(event.key)) return 'ignored';
-    navigator.push(<StreamPlayerPage url={URL} title="Live Channel" />);
+    navigator.push(<StreamPlayerPage url={URL} title="Live Channel" backTarget={backTarget} />);
     return 'handled';
   });
   return <div ref={ref} tabIndex={0} data-opener="" />;
 }
 
-async function openPlayer() {
+async function openPlayer(backTarget: PlayerBackTarget = 'home') {
   const host = createTestHost();
   const native = fakeNativePlayer(host);
-  const app = renderInApp(<Opener />, { host });
+  const app = renderInApp(<Opener backTarget={backTarget} />, { host });
   uninstallKeys = app.cleanupKeys;
   await act(async () => app.press('Enter'));
   const press = async (key: string, init?: KeyboardEventInit) => {
@@ -79,6 +79,9 @@ const stripTitle = () =>
 const strip = () => document.querySelector('[data-bottom-strip]');
 const overlayTitle = () =>
   document.querySelector('[data-status-overlay] [role="status"]')?.textContent;
+const overlayMessage = () =>
+  document.querySelector('[data-status-overlay] [role="status"] + div')?.textContent;
+const focusedPlayer = () => document.activeElement?.hasAttribute('data-stream-player');
 const advance = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
 
 beforeEach(() => vi.useFakeTimers());
@@ -204,4 +207,80 @@ describe('StreamPlayerPage', () => {
     await advance(3000);
     expect(errors).not.toHaveBeenCalled();
   });
+
+  it.each<[PlayerBackTarget, string]>([
+    ['home', 'Select: play/pause  •  Back: home'],
+    ['matches', 'Select: play/pause  •  Back: matches'],
+  ])('opened for Back to %s, the strip says so', async (backTarget, hint) => {
+    const { native } = await openPlayer(backTarget);
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(document.querySelector('[data-strip-hint]')?.textContent).toBe(hint);
+  });
+
+  it.each<[string, string[], Record<string, unknown>[]]>([
+    ['loading', [], []],
+    ['buffering before the first picture', [], [{ state: 'buffering' }]],
+    [
+      'loading again after a picture',
+      [],
+      [{ state: 'playing', isPlaying: true }, { state: 'loading' }],
+    ],
+    [
+      'buffering after a picture',
+      ['togglePlayPause'],
+      [
+        { state: 'playing', isPlaying: true },
+        { state: 'buffering', isPlaying: true },
+      ],
+    ],
+    ['idle', ['togglePlayPause'], [{ state: 'idle' }]],
+  ])('Select while %s sends %j', async (_name, calls, events) => {
+    const { native, press } = await openPlayer();
+    for (const event of events) await native.send(event);
+    await press('Enter');
+    expect(native.calls).toEqual(calls);
+  });
+
+  it.each<[Record<string, unknown>, string, string]>([
+    [{ state: 'loading', reconnectAttempt: 2 }, 'Loading stream...', 'Reconnecting... (attempt 2)'],
+    [
+      { state: 'buffering', isPlaying: true, reconnectAttempt: 5 },
+      'Buffering...',
+      'Reconnecting... (attempt 5)',
+    ],
+    [{ state: 'buffering', isPlaying: true }, 'Buffering...', 'Please wait'],
+  ])('%j shows %s with %s', async (event, title, message) => {
+    const { native } = await openPlayer();
+    await native.send(event);
+    expect([overlayTitle(), overlayMessage()]).toEqual([title, message]);
+  });
+
+  it('keeps Retry focused while it shows and gives the focus back to the screen when it goes', async () => {
+    const { native, press } = await openPlayer();
+    await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
+    const retry = () => screen.getByRole('button', { name: 'Retry' });
+    await press('ArrowUp');
+    await press('ArrowRight');
+    expect(document.activeElement).toBe(retry());
+
+    await press('Enter');
+    await native.send({ state: 'loading' });
+    expect(focusedPlayer()).toBe(true);
+    await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
+    expect(document.activeElement).toBe(retry());
+    // A status that repeats the error finds the focus elsewhere and takes it back.
+    focusScreen();
+    await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
+    expect(document.activeElement).toBe(retry());
+
+    await press('Enter');
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(focusedPlayer()).toBe(true);
+    expect(native.calls).toEqual(['retry', 'retry']);
+  });
 });
+
+/** Moves the focus off Retry onto the screen itself, as a pointer click would. */
+function focusScreen(): void {
+  (document.querySelector('[data-stream-player]') as HTMLElement).focus();
+}

@@ -2,7 +2,7 @@
 // loads, buffers or has failed, and a strip with the title for two seconds
 // after each change. Select toggles play/pause or retries; Back leaves.
 import { CircleAlert, Hourglass, RefreshCw, type LucideIcon } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { NativeExoPlayerController } from '../player/native-exo-player-controller';
 import { NativeExoPlayerView } from '../player/native-exo-player-view';
 import { NativePlayerState, NativePlayerStatus } from '../player/native-player-status';
@@ -14,7 +14,7 @@ import {
   type TvKeyEvent,
 } from '../platform/focus';
 import { useHost } from '../platform/host';
-import { isSelectKey } from '../platform/keys';
+import { directionOf, isSelectKey } from '../platform/keys';
 import { useNavigator, usePopScope } from '../platform/navigator';
 import { useAppServices } from './app-services';
 import { appTheme } from './theme';
@@ -22,12 +22,24 @@ import { fillParent } from '../theme/boxes';
 
 const STRIP_DURATION_MS = 2000;
 const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
-// Two spaces either side of the bullet, kept by `white-space: pre`.
-const _STRIP_HINT = 'Select: play/pause  \u2022  Back: home';
+
+/** Where Back leaves the player for: the screen that opened it. */
+export type PlayerBackTarget = 'home' | 'matches';
 
 export interface StreamPlayerPageProps {
   readonly url: string;
   readonly title: string;
+  readonly backTarget: PlayerBackTarget;
+}
+
+// Two spaces either side of the bullet, kept by `white-space: pre`.
+function stripHint(backTarget: PlayerBackTarget): string {
+  return `Select: play/pause  \u2022  Back: ${backTarget}`;
+}
+
+/** The overlay's line under the headline while the player reconnects after a failure. */
+function reconnectingMessage(attempt: number): string {
+  return `Reconnecting... (attempt ${attempt})`;
 }
 
 function showsStrip(state: NativePlayerState): boolean {
@@ -38,11 +50,12 @@ function showsStrip(state: NativePlayerState): boolean {
   );
 }
 
-export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
+export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPageProps) {
   const host = useHost();
   const { appId } = useAppServices();
   const navigator = useNavigator();
   const rootRef = useRef<HTMLDivElement>(null);
+  const retryRef = useRef<HTMLButtonElement>(null);
 
   const [status, setStatus] = useState<NativePlayerStatus>(() => NativePlayerStatus.initial());
   const [_showBottomStrip, setShowBottomStrip] = useState(true);
@@ -50,6 +63,8 @@ export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
   const _controller = useRef<NativeExoPlayerController | null>(null);
   const _stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const attached = useRef(false);
+  // Set by the first picture (a playing or paused status), cleared when the stream opens anew.
+  const pictureShown = useRef(false);
 
   const setStrip = useCallback((show: boolean) => {
     showRef.current = show;
@@ -78,6 +93,14 @@ export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
     _controller.current = controller;
     const _onPlayerStatusChanged = () => {
       const next = controller.status.value;
+      if (next.state === NativePlayerState.playing || next.state === NativePlayerState.paused) {
+        pictureShown.current = true;
+      } else if (
+        next.state === NativePlayerState.loading ||
+        next.state === NativePlayerState.error
+      ) {
+        pictureShown.current = false;
+      }
       setStatus(next);
       if (showsStrip(next.state)) {
         _revealBottomStrip();
@@ -99,8 +122,17 @@ export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
   const _handleSelect = useCallback(async () => {
     const controller = _controller.current;
     if (!controller) return;
-    if (controller.status.value.state === NativePlayerState.error) {
+    const { state } = controller.status.value;
+    if (state === NativePlayerState.error) {
       await controller.retry();
+      return;
+    }
+    // Before the first picture there is nothing to pause: a toggle would only
+    // leave a black screen without the loading overlay.
+    if (
+      state === NativePlayerState.loading ||
+      (state === NativePlayerState.buffering && !pictureShown.current)
+    ) {
       return;
     }
     await controller.togglePlayPause();
@@ -113,14 +145,33 @@ export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
     [_handleSelect],
   );
 
-  // Select toggles or retries; every other key goes on (Back to the pop scope).
+  // Select toggles or retries; arrows stay on Retry while it shows; every
+  // other key goes on (Back to the pop scope).
   const _handleKeyEvent = (event: TvKeyEvent): KeyResult => {
+    if (directionOf(event.key) !== null && retryRef.current) {
+      retryRef.current.focus({ preventScroll: true });
+      return 'handled';
+    }
     if (event.repeat || !isSelectKey(event.key)) return 'ignored';
     startSelect();
     return 'handled';
   };
   useAutofocus(rootRef);
   useKeyHandler(rootRef, _handleKeyEvent);
+
+  // The remote is never left on nothing: Retry holds the focus while it shows,
+  // and when it goes (a retry under way) the focus comes back to the screen.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const retry = retryRef.current;
+    const active = root.ownerDocument.activeElement;
+    if (retry) {
+      if (active !== retry) retry.focus({ preventScroll: true });
+    } else if (active === null || active === root.ownerDocument.body) {
+      root.focus({ preventScroll: true });
+    }
+  }, [status]);
 
   const _goBack = () => {
     if (navigator.canPop()) navigator.pop();
@@ -135,9 +186,9 @@ export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
       style={{ ...fillParent(), background: '#000', outline: 'none' }}
     >
       <NativeExoPlayerView url={url} />
-      <_StatusLayer status={status} onRetry={startSelect} />
+      <_StatusLayer status={status} onRetry={startSelect} retryRef={retryRef} />
       {_showBottomStrip && showsStrip(status.state) && (
-        <_BottomStrip title={title} isPlaying={status.isPlaying} />
+        <_BottomStrip title={title} isPlaying={status.isPlaying} hint={stripHint(backTarget)} />
       )}
     </div>
   );
@@ -146,9 +197,11 @@ export function StreamPlayerPage({ url, title }: StreamPlayerPageProps) {
 const _StatusLayer = function StatusLayer({
   status,
   onRetry,
+  retryRef,
 }: {
   status: NativePlayerStatus;
   onRetry: () => void;
+  retryRef: RefObject<HTMLButtonElement | null>;
 }) {
   switch (status.state) {
     case NativePlayerState.loading:
@@ -156,7 +209,11 @@ const _StatusLayer = function StatusLayer({
         <_StatusOverlay
           icon={Hourglass}
           title="Loading stream..."
-          message="Connecting to live channel"
+          message={
+            status.reconnectAttempt === null
+              ? 'Connecting to live channel'
+              : reconnectingMessage(status.reconnectAttempt)
+          }
           actionLabel={null}
           onAction={null}
         />
@@ -166,7 +223,11 @@ const _StatusLayer = function StatusLayer({
         <_StatusOverlay
           icon={RefreshCw}
           title="Buffering..."
-          message="Please wait"
+          message={
+            status.reconnectAttempt === null
+              ? 'Please wait'
+              : reconnectingMessage(status.reconnectAttempt)
+          }
           actionLabel={null}
           onAction={null}
         />
@@ -179,6 +240,7 @@ const _StatusLayer = function StatusLayer({
           message={status.error ?? 'Unable to play stream'}
           actionLabel="Retry"
           onAction={onRetry}
+          actionRef={retryRef}
         />
       );
     default:
@@ -192,6 +254,8 @@ interface StatusOverlayProps {
   readonly message: string;
   readonly actionLabel: string | null;
   readonly onAction: (() => void) | null;
+  /** Points at the button while it shows. */
+  readonly actionRef?: RefObject<HTMLButtonElement | null>;
 }
 
 const _StatusOverlay = function StatusOverlay({
@@ -200,6 +264,7 @@ const _StatusOverlay = function StatusOverlay({
   message,
   actionLabel,
   onAction,
+  actionRef,
 }: StatusOverlayProps) {
   return (
     <div
@@ -232,7 +297,7 @@ const _StatusOverlay = function StatusOverlay({
           {message}
         </div>
         {actionLabel !== null && onAction !== null && (
-          <_ActionButton label={actionLabel} onPressed={onAction} />
+          <_ActionButton label={actionLabel} onPressed={onAction} buttonRef={actionRef} />
         )}
       </div>
     </div>
@@ -242,11 +307,14 @@ const _StatusOverlay = function StatusOverlay({
 const _ActionButton = function ActionButton({
   label,
   onPressed,
+  buttonRef,
 }: {
   label: string;
   onPressed: () => void;
+  buttonRef?: RefObject<HTMLButtonElement | null>;
 }) {
-  const ref = useRef<HTMLButtonElement>(null);
+  const ownRef = useRef<HTMLButtonElement>(null);
+  const ref = buttonRef ?? ownRef;
   useAutofocus(ref);
   useActivateAction(ref, onPressed);
   return (
@@ -278,9 +346,11 @@ const _ActionButton = function ActionButton({
 const _BottomStrip = function BottomStrip({
   title,
   isPlaying,
+  hint,
 }: {
   title: string;
   isPlaying: boolean;
+  hint: string;
 }) {
   return (
     <div
@@ -320,7 +390,7 @@ const _BottomStrip = function BottomStrip({
           fontSize: appTheme.text.bodyMedium,
         }}
       >
-        {_STRIP_HINT}
+        {hint}
       </span>
     </div>
   );

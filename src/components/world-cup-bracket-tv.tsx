@@ -20,6 +20,7 @@ import {
   CHAMPION_LABEL_HEIGHT,
   CHAMPION_NAME_HEIGHT,
   centerColumnGeometry,
+  semifinalNameSize,
 } from './bracket/bracket-layout';
 import { BracketHalfConnectorPainter, CenterColumnPainter } from './bracket/bracket-painters';
 import { BracketFlag } from './bracket/bracket-flag';
@@ -276,12 +277,15 @@ interface MatchupBoxProps {
   readonly matchup: BracketMatchupData;
   readonly mirrored: boolean;
   readonly compact: boolean;
+  /** The box's width when its rows put the flag above the name (the semi-finals). */
+  readonly stackedWidth?: number;
 }
 
 const _BracketMatchupBox = function BracketMatchupBox({
   matchup,
   mirrored,
   compact,
+  stackedWidth,
 }: MatchupBoxProps) {
   const className = compact ? 'kb-box' : 'kb-box kb-full';
   if (isEmptyName(matchup.top.teamName) && isEmptyName(matchup.bottom.teamName)) {
@@ -293,9 +297,16 @@ const _BracketMatchupBox = function BracketMatchupBox({
       teamName={slot.teamName}
       isWinner={slot.isWinner}
       mirrored={mirrored}
-      fontSize={compact ? 8 : 9}
+      fontSize={
+        stackedWidth === undefined
+          ? compact
+            ? 8
+            : 9
+          : semifinalNameSize(slot.teamName ?? '', stackedWidth)
+      }
       flagHeight={compact ? 14 : 16}
       centered={false}
+      stacked={stackedWidth !== undefined}
     />
   );
   return (
@@ -313,6 +324,8 @@ interface TeamRowProps {
   readonly fontSize: number;
   readonly flagHeight: number;
   readonly centered: boolean;
+  /** The flag above the name, both centred, the name on up to two lines. */
+  readonly stacked?: boolean;
 }
 
 const _BracketTeamRow = function BracketTeamRow({
@@ -322,6 +335,7 @@ const _BracketTeamRow = function BracketTeamRow({
   fontSize,
   flagHeight,
   centered,
+  stacked = false,
 }: TeamRowProps) {
   if (isEmptyName(teamName)) return <div className="kb-row-empty" />;
   const flag = <BracketFlag countryName={teamName} width={flagHeight * 1.4} height={flagHeight} />;
@@ -333,16 +347,18 @@ const _BracketTeamRow = function BracketTeamRow({
   );
   let className = 'kb-row';
   if (isWinner) className += ' kb-winner';
-  if (centered) className += ' kb-centered';
+  if (stacked) className += ' kb-stacked';
+  else if (centered) className += ' kb-centered';
   else if (mirrored) className += ' kb-mirrored';
+  const flagFirst = mirrored || stacked;
   return (
     <div
       data-team-row={teamName}
       className={className}
       style={{ background: teamGradient(teamName) }}
     >
-      {mirrored ? flag : text}
-      {mirrored ? text : flag}
+      {flagFirst ? flag : text}
+      {flagFirst ? text : flag}
     </div>
   );
 };
@@ -433,10 +449,20 @@ const _BracketCenterColumn = function BracketCenterColumn({
     <div className="kb-rel" style={{ width, height }}>
       <CenterColumnPainter width={width} height={height} {...g.painter} />
       <div data-semifinal="left" className="kb-abs" style={box(g.leftBoxX)}>
-        <_BracketMatchupBox matchup={data.leftSemifinal} mirrored={false} compact={false} />
+        <_BracketMatchupBox
+          matchup={data.leftSemifinal}
+          mirrored={false}
+          compact={false}
+          stackedWidth={g.boxWidth}
+        />
       </div>
       <div data-semifinal="right" className="kb-abs" style={box(g.rightBoxX)}>
-        <_BracketMatchupBox matchup={data.rightSemifinal} mirrored compact={false} />
+        <_BracketMatchupBox
+          matchup={data.rightSemifinal}
+          mirrored
+          compact={false}
+          stackedWidth={g.boxWidth}
+        />
       </div>
       <div
         data-champion-slot=""

@@ -165,13 +165,8 @@ describe('BracketViewModel.fromRounds', () => {
     expect(show(model.right.rounds[0][0])).toBe('Brazil / Japan');
   });
 
-  it('builds the recorded bracket with its shoot-out winners and champion', () => {
-    const url = new URL(
-      '../../tests/fixtures/espn/espn-scoreboard-fifa.world-range-20260822-all-knockouts-finished.json',
-      import.meta.url,
-    );
-    const json = JSON.parse(readFileSync(url, 'utf8')) as JsonObject;
-    const model = BracketViewModel.fromRounds(EspnSoccerProvider.parseBracketResponse(json));
+  it('builds the recorded round of 32 with its shoot-out winners', () => {
+    const model = BracketViewModel.fromRounds(recorded(FINISHED));
     expect(rounds(model.left)[0]).toEqual([
       'Germany / Paraguay*',
       'France* / Sweden',
@@ -182,13 +177,132 @@ describe('BracketViewModel.fromRounds', () => {
       'United States* / Bosnia-Herzegovina',
       'Belgium* / Senegal',
     ]);
-    expect(rounds(model.left)[1]).toEqual([
-      'Paraguay / France',
-      'Canada / Morocco',
-      'Portugal / Spain',
-      'United States / Belgium',
+  });
+
+  // Rounds 1 to 3 of each half, the final and the champion, from the recorded knockout answers.
+  it.each<[string, string, string[][], string[][], string, string | null]>([
+    [
+      'every knockout match finished',
+      FINISHED,
+      [
+        [
+          'Paraguay / France*',
+          'Canada / Morocco*',
+          'Portugal / Spain*',
+          'United States / Belgium*',
+        ],
+        ['France* / Morocco', 'Spain* / Belgium'],
+        ['France / Spain*'],
+      ],
+      [
+        // Switzerland v Colombia: 0–0, the shoot-out told by the flags alone.
+        ['Brazil / Norway*', 'Mexico / England*', 'Argentina* / Egypt', 'Switzerland* / Colombia'],
+        ['Norway / England*', 'Argentina* / Switzerland'],
+        ['England / Argentina*'],
+      ],
+      'Spain* / Argentina',
+      'Spain',
+    ],
+    [
+      'half the round of 32 played, placeholders after it',
+      PLACEHOLDERS,
+      [['Paraguay / France', 'Canada / Morocco', '- / -', '- / -'], ['- / -', '- / -'], ['- / -']],
+      [['Brazil / Norway', 'Mexico / England', '- / -', '- / -'], ['- / -', '- / -'], ['- / -']],
+      '- / -',
+      null,
+    ],
+    [
+      // Another tournament's teams: nothing advanced into the seed's tree to place them by.
+      'the 2022 knockouts, without a round of 32',
+      KNOCKOUTS_2022,
+      [['- / -', '- / -', '- / -', '- / -'], ['- / -', '- / -'], ['- / -']],
+      [['- / -', '- / -', '- / -', '- / -'], ['- / -', '- / -'], ['- / -']],
+      'Argentina* / France',
+      'Argentina',
+    ],
+  ])('fills the later rounds of %s', (_name, file, left, right, finalMatchup, champion) => {
+    const model = BracketViewModel.fromRounds(recorded(file));
+    expect(rounds(model.left).slice(1)).toEqual(left);
+    expect(rounds(model.right).slice(1)).toEqual(right);
+    expect(show(model.center.leftSemifinal)).toBe(left[2][0]);
+    expect(show(model.center.rightSemifinal)).toBe(right[2][0]);
+    expect(show(model.center.finalMatchup)).toBe(finalMatchup);
+    expect(model.center.finalMatchup.winnerName).toBe(champion);
+  });
+
+  // Germany and France won their round-of-32 matches: the first left round-of-16 slot.
+  it.each<[string, SportsFixture[], string]>([
+    [
+      'a reversed fixture, turned onto the slot',
+      [finished({ homeTeam: 'France', awayTeam: 'Germany', homeScore: 0, awayScore: 1 })],
+      'Germany* / France',
+    ],
+    [
+      'the provider’s name for a team',
+      [finished({ homeTeam: 'Deutschland', awayTeam: 'France', homeWinner: true })],
+      'Deutschland* / France',
+    ],
+    [
+      'a live fixture: names, no winner',
+      [new SportsFixture({ homeTeam: 'Germany', awayTeam: 'France', isLive: true, homeScore: 2 })],
+      'Germany / France',
+    ],
+    [
+      'the fixture of another slot',
+      [finished({ homeTeam: 'Germany', awayTeam: 'Canada', homeScore: 2 })],
+      'Germany / France',
+    ],
+    [
+      // Empty names match every team; placeholders name none.
+      'nameless and placeholder fixtures, which place nothing',
+      [
+        finished({ homeScore: 1 }),
+        finished({ homeTeam: 'Germany', awayTeam: 'Round of 32 2 Winner', homeScore: 1 }),
+        finished({ homeTeam: '  ', awayTeam: 'France', awayScore: 1 }),
+      ],
+      'Germany / France',
+    ],
+  ])('places on a later slot %s', (_name, fixtures, slot) => {
+    const model = BracketViewModel.fromRounds([
+      r32(
+        finished({ homeTeam: 'Germany', awayTeam: 'Paraguay', homeScore: 1 }),
+        finished({ homeTeam: 'France', awayTeam: 'Sweden', homeScore: 1 }),
+      ),
+      new BracketRound('round-of-16', 'Round of 16', fixtures),
     ]);
-    expect(rounds(model.left)[2]).toEqual(['- / -', '- / -']);
-    expect(show(model.center.finalMatchup)).toBe('Spain* / Argentina');
+    expect(show(model.left.rounds[1][0])).toBe(slot);
+  });
+
+  it('leaves a later fixture alone while one of its slot’s teams is open, and carries winners to the semi-final', () => {
+    const leftHalf = [
+      finished({ homeTeam: 'Germany', awayTeam: 'Paraguay', homeScore: 1 }),
+      finished({ homeTeam: 'France', awayTeam: 'Sweden', homeScore: 1 }),
+      finished({ homeTeam: 'South Africa', awayTeam: 'Canada', homeScore: 1 }),
+      new SportsFixture({ homeTeam: 'Netherlands', awayTeam: 'Morocco', isLive: true }),
+    ];
+    const model = BracketViewModel.fromRounds([
+      r32(...leftHalf),
+      new BracketRound('round-of-16', null, [
+        finished({ homeTeam: 'Germany', awayTeam: 'France', homeScore: 1 }),
+        finished({ homeTeam: 'South Africa', awayTeam: 'Netherlands', homeScore: 1 }),
+      ]),
+      new BracketRound('quarterfinals', null, [
+        finished({ homeTeam: 'Germany', awayTeam: 'South Africa', homeScore: 3 }),
+      ]),
+    ]);
+    expect(rounds(model.left)[1].slice(0, 2)).toEqual(['Germany* / France', 'South Africa / -']);
+    expect(rounds(model.left)[2][0]).toBe('Germany / -');
+    expect(show(model.center.leftSemifinal)).toBe('- / -');
   });
 });
+
+const FINISHED = 'espn-scoreboard-fifa.world-range-20260822-all-knockouts-finished.json';
+const PLACEHOLDERS = 'espn-scoreboard-fifa.world-range-20260701T1943Z-knockout-placeholders.json';
+const KNOCKOUTS_2022 = 'espn-scoreboard-fifa.world-2022-knockouts-r16-to-final.json';
+
+/** A recorded knockout answer, parsed as the app parses it. */
+function recorded(name: string): BracketRound[] {
+  const url = new URL(`../../tests/fixtures/espn/${name}`, import.meta.url);
+  const json = JSON.parse(readFileSync(url, 'utf8')) as JsonObject;
+  return EspnSoccerProvider.parseBracketResponse(json);
+}

@@ -1,5 +1,5 @@
 // The knockout bracket as the views draw it: the fixed round-of-32 seed,
-// filled in from the API's fixtures, winners advanced into the round of 16.
+// filled in from the API's fixtures, winners advanced round by round.
 import { WorldCupBracketSeed, type SeedPair } from '../config/world-cup-bracket-seed';
 import type { BracketRound } from './sports/bracket-round';
 import type { SportsFixture } from './sports/fixture';
@@ -46,6 +46,14 @@ export class BracketCenterData {
   ) {}
 }
 
+/** The rounds a half reads, by round index: each round's fixtures fill its slots. */
+const sideRoundSlugs: readonly string[] = [
+  'round-of-32',
+  'round-of-16',
+  'quarterfinals',
+  'semifinals',
+];
+
 const _winnerWord = /\bwinner\b/i;
 const _roundWord = /round of|quarterfinal|semifinal|final/i;
 
@@ -62,16 +70,20 @@ export class BracketViewModel {
     readonly center: BracketCenterData,
   ) {}
 
-  /** Only the round of 32 and the final are read; the other rounds never change the tree. */
+  /**
+   * Each half reads its four rounds, the centre the final; the third-place
+   * match is never read. A missing round leaves its slots to the teams that
+   * advanced into them.
+   */
   static fromRounds(rounds: readonly BracketRound[]): BracketViewModel {
     const bySlug = new Map<string, BracketRound>();
     for (const round of rounds) bySlug.set(round.slug, round);
 
-    const roundOf32 = BracketViewModel._fixturesFor(bySlug, 'round-of-32');
+    const sideRounds = sideRoundSlugs.map((slug) => BracketViewModel._fixturesFor(bySlug, slug));
     const finals = BracketViewModel._fixturesFor(bySlug, 'final');
 
-    const left = BracketViewModel._buildSide(roundOf32, WorldCupBracketSeed.leftPairs);
-    const right = BracketViewModel._buildSide(roundOf32, WorldCupBracketSeed.rightPairs);
+    const left = BracketViewModel._buildSide(sideRounds, WorldCupBracketSeed.leftPairs);
+    const right = BracketViewModel._buildSide(sideRounds, WorldCupBracketSeed.rightPairs);
     const leftSemifinal = left.rounds[left.rounds.length - 1][0];
     const rightSemifinal = right.rounds[right.rounds.length - 1][0];
 
@@ -97,13 +109,14 @@ export class BracketViewModel {
     return [...(rounds.get(slug)?.fixtures ?? [])];
   }
 
+  /** Both halves search the same, complete fixture lists of each round. */
   private static _buildSide(
-    fixtures: readonly SportsFixture[],
+    fixturesByRound: readonly (readonly SportsFixture[])[],
     pairs: readonly SeedPair[],
   ): BracketSideData {
     const rounds: BracketMatchupData[][] = [
       pairs.map(([first, second]) =>
-        BracketViewModel._matchupFromSeedPair(fixtures, first, second),
+        BracketViewModel._matchupFromSeedPair(fixturesByRound[0], first, second),
       ),
     ];
     for (let r = 1; r < BRACKET_ROUND_COUNTS.length; r++) {
@@ -111,9 +124,10 @@ export class BracketViewModel {
       const round: BracketMatchupData[] = [];
       for (let j = 0; j < BRACKET_ROUND_COUNTS[r]; j++) {
         round.push(
-          new BracketMatchupData(
-            new BracketTeamSlot(feeders[2 * j]?.winnerName ?? null, false),
-            new BracketTeamSlot(feeders[2 * j + 1]?.winnerName ?? null, false),
+          BracketViewModel.advancedMatchup(
+            fixturesByRound[r],
+            feeders[2 * j]?.winnerName ?? null,
+            feeders[2 * j + 1]?.winnerName ?? null,
           ),
         );
       }
@@ -134,6 +148,48 @@ export class BracketViewModel {
         new BracketTeamSlot(second, false),
       );
     }
+    return BracketViewModel.matchupFromFixture(fixture, first, second);
+  }
+
+  /**
+   * A slot after the round of 32: the two teams that advanced into it, and the
+   * round's fixture of those two once both are known. Without both names
+   * there is nothing to place a fixture by: the tolerant comparison would
+   * take any fixture for an unknown team.
+   */
+  private static advancedMatchup(
+    fixtures: readonly SportsFixture[],
+    first: string | null,
+    second: string | null,
+  ): BracketMatchupData {
+    const open = new BracketMatchupData(
+      new BracketTeamSlot(first, false),
+      new BracketTeamSlot(second, false),
+    );
+    const namesTeam = BracketViewModel.namesTeam;
+    if (first === null || second === null || !namesTeam(first) || !namesTeam(second)) return open;
+    const placeable = fixtures.filter((f) => namesTeam(f.homeTeam) && namesTeam(f.awayTeam));
+    const fixture = BracketViewModel._findSeedFixture(placeable, first, second);
+    return fixture ? BracketViewModel.matchupFromFixture(fixture, first, second) : open;
+  }
+
+  /** A name that can place a fixture: no placeholder, and something left to compare. */
+  private static namesTeam(name: string): boolean {
+    return (
+      !BracketViewModel._isPlaceholderTeamName(name) && WorldCupBracketSeed.normalize(name) !== ''
+    );
+  }
+
+  /**
+   * The fixture turned onto the slot's order (first above), in the provider's
+   * names, a placeholder falling back to the slot's own name, and the winner
+   * marked once it is finished.
+   */
+  private static matchupFromFixture(
+    fixture: SportsFixture,
+    first: string,
+    second: string,
+  ): BracketMatchupData {
     const reversed =
       WorldCupBracketSeed.sameTeam(fixture.homeTeam, second) &&
       WorldCupBracketSeed.sameTeam(fixture.awayTeam, first);

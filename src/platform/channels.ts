@@ -1,5 +1,6 @@
 // Method and event channels: named message paths between the app and its host.
 // A host registers handlers; the app only sends and listens.
+import { enqueueMicrotask } from './microtask';
 
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
 
@@ -86,7 +87,7 @@ export class EventChannel {
   ): StreamSubscription {
     let active = true;
     const deliver = (fn: () => void) =>
-      queueMicrotask(() => {
+      enqueueMicrotask(() => {
         if (active) fn();
       });
     const handler = this.registry.streamHandler(this.name);

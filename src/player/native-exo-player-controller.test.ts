@@ -48,6 +48,20 @@ describe('NativePlayerStatus.fromMap', () => {
     expect([status.state, status.isPlaying, status.error]).toEqual([state, isPlaying, error]);
   });
 
+  // The attempt is an extra a host may leave out; a malformed one never costs the event.
+  it.each([
+    [{ state: 'loading', reconnectAttempt: 3 }, 3],
+    [{ state: 'buffering', isPlaying: true, reconnectAttempt: 2 }, 2],
+    [{ state: 'loading' }, null],
+    [{ state: 'loading', reconnectAttempt: null }, null],
+    [{ state: 'loading', reconnectAttempt: '2' }, null],
+    [{ state: 'loading', reconnectAttempt: 2.5 }, null],
+    [{ state: 'loading', reconnectAttempt: 1 }, null],
+  ])('%j reconnects with attempt %s', (map, attempt) => {
+    const status = NativePlayerStatus.fromMap(map);
+    expect([status.state, status.reconnectAttempt]).toEqual([map.state, attempt]);
+  });
+
   it.each([{ state: 1 }, { isPlaying: 'yes' }, { error: { text: 'x' } }])('rejects %j', (map) => {
     expect(() => NativePlayerStatus.fromMap(map)).toThrow(TypeError);
   });

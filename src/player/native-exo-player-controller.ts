@@ -6,6 +6,7 @@ import {
   type ChannelRegistry,
   type StreamSubscription,
 } from '../platform/channels';
+import { enqueueMicrotask } from '../platform/microtask';
 import { describeError } from '../utils/errors';
 import { NativePlayerState, NativePlayerStatus } from './native-player-status';
 
@@ -52,7 +53,7 @@ export function eventChannelName(appId: string): string {
 }
 
 function reportUnhandled(error: unknown): void {
-  queueMicrotask(() => {
+  enqueueMicrotask(() => {
     throw error;
   });
 }

@@ -17,12 +17,30 @@ function stateNamed(name: string): NativePlayerState {
   return STATES_IN_ORDER.find((state) => state === name) ?? NativePlayerState.idle;
 }
 
+/**
+ * An optional extra key of a status event: the number of the connection
+ * attempt under way while the player reconnects after a failure (2 for the
+ * first reconnect). A host that does not count attempts leaves it out.
+ */
+export const RECONNECT_ATTEMPT_KEY = 'reconnectAttempt';
+
+/**
+ * A count that is not a whole number of at least 2 is taken as absent: the
+ * extra key must never cost an event its state.
+ */
+function reconnectAttemptOf(obj: JsonObject): number | null {
+  const value = obj[RECONNECT_ATTEMPT_KEY];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 2 ? value : null;
+}
+
 /** Deliberately without equality: each new status is a change for listeners. */
 export class NativePlayerStatus {
   constructor(
     readonly state: NativePlayerState,
     readonly isPlaying: boolean,
     readonly error: string | null,
+    /** Set while the player reconnects after a failure; null otherwise or when the host does not say. */
+    readonly reconnectAttempt: number | null = null,
   ) {}
 
   /** What a player reports before its first event. */
@@ -36,7 +54,7 @@ export class NativePlayerStatus {
     const state = readText(obj, 'state', null) ?? NativePlayerState.idle;
     const isPlaying = readBool(obj, 'isPlaying', null) ?? false;
     const error = readText(obj, 'error', null);
-    return new NativePlayerStatus(stateNamed(state), isPlaying, error);
+    return new NativePlayerStatus(stateNamed(state), isPlaying, error, reconnectAttemptOf(obj));
   }
 
   static isEventMap(event: unknown): event is Record<string, unknown> {

@@ -1,6 +1,7 @@
 // The knockout bracket in Chromium, drawn from the sports simulator's knockout
 // answer on a test-only page (tests/browser/entries/bracket) served by the app
 // server, whose same-origin proxies reach the simulators.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -8,7 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app-server';
 import { DEFAULT_APP_ID } from '../../server/settings';
 import { startFlagSimulator, type FlagSimulator } from '../../simulators/flag-simulator';
-import { startSportsSimulator } from '../../simulators/sports-simulator';
+import {
+  startSportsSimulator,
+  type SportsSimulatorOptions,
+} from '../../simulators/sports-simulator';
 import {
   BracketCanvas,
   BracketLayout,
@@ -25,9 +29,10 @@ const sims: SportsSimulator[] = [];
 const servers: AppServer[] = [];
 let decidedUrl = '';
 let undecidedUrl = '';
+let finishedUrl = '';
 
-async function serve(finalDecided: boolean): Promise<string> {
-  const sports = await startSportsSimulator({ finalDecided });
+async function serve(options: SportsSimulatorOptions): Promise<string> {
+  const sports = await startSportsSimulator(options);
   sims.push(sports);
   const server = await startAppServer({
     settings: {
@@ -47,8 +52,14 @@ async function serve(finalDecided: boolean): Promise<string> {
 beforeAll(async () => {
   await build({ configFile, logLevel: 'warn' });
   flags = await startFlagSimulator();
-  decidedUrl = await serve(true);
-  undecidedUrl = await serve(false);
+  decidedUrl = await serve({ finalDecided: true });
+  undecidedUrl = await serve({ finalDecided: false });
+  // The recorded answer once every knockout match was played.
+  const finished = new URL(
+    '../fixtures/espn/espn-scoreboard-fifa.world-range-20260822-all-knockouts-finished.json',
+    import.meta.url,
+  );
+  finishedUrl = await serve({ knockouts: JSON.parse(readFileSync(finished, 'utf8')) as object });
 });
 
 afterAll(async () => {
@@ -298,5 +309,84 @@ describe('bracket cells in the browser', () => {
     }));
     expect(style).toEqual({ color: 'rgb(154, 165, 177)', size: '18px' });
     expect(await page.locator('[data-bracket-canvas]').count()).toBe(0);
+  });
+});
+
+describe('the bracket of a finished tournament', () => {
+  /** Each box's two names as shown, the winner starred. */
+  function shownMatchups(page: Page, selector: string): Promise<string[]> {
+    return page.locator(selector).evaluateAll((boxes) =>
+      boxes.map((box) =>
+        [...box.querySelectorAll('[data-team-pill], [data-team-row]')]
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const shown = r.width > 0 && r.height > 0 ? (el.textContent ?? '').trim() : '';
+            return `${shown}${el.classList.contains('kb-winner') ? '*' : ''}`;
+          })
+          .join(' / '),
+      ),
+    );
+  }
+
+  it("shows every round's teams with their winners, the semi-finals and the champion", async () => {
+    const page = await openBracket(finishedUrl, '');
+    const column = (side: string, r: number) =>
+      shownMatchups(page, `[data-bracket-column="${side}-${r}"] [data-bracket-cell]`);
+
+    expect(await column('left', 0)).toEqual([
+      'GERMANY / PARAGUAY*',
+      'FRANCE* / SWEDEN',
+      'SOUTH AFRICA / CANADA*',
+      'NETHERLANDS / MOROCCO*',
+      'PORTUGAL* / CROATIA',
+      'SPAIN* / AUSTRIA',
+      'UNITED STATES* / BOSNIA-HERZEGOVINA',
+      'BELGIUM* / SENEGAL',
+    ]);
+    expect(await column('left', 1)).toEqual([
+      'PARAGUAY / FRANCE*',
+      'CANADA / MOROCCO*',
+      'PORTUGAL / SPAIN*',
+      'UNITED STATES / BELGIUM*',
+    ]);
+    expect(await column('left', 2)).toEqual(['FRANCE* / MOROCCO', 'SPAIN* / BELGIUM']);
+
+    expect(await column('right', 0)).toEqual([
+      'BRAZIL* / JAPAN',
+      'IVORY COAST / NORWAY*',
+      'MEXICO* / ECUADOR',
+      'ENGLAND* / CONGO DR',
+      'ARGENTINA* / CAPE VERDE',
+      'AUSTRALIA / EGYPT*',
+      'SWITZERLAND* / ALGERIA',
+      'COLOMBIA* / GHANA',
+    ]);
+    expect(await column('right', 1)).toEqual([
+      'BRAZIL / NORWAY*',
+      'MEXICO / ENGLAND*',
+      'ARGENTINA* / EGYPT',
+      'SWITZERLAND* / COLOMBIA',
+    ]);
+    expect(await column('right', 2)).toEqual(['NORWAY / ENGLAND*', 'ARGENTINA* / SWITZERLAND']);
+
+    expect(await shownMatchups(page, '[data-semifinal="left"]')).toEqual(['FRANCE / SPAIN*']);
+    expect(await shownMatchups(page, '[data-semifinal="right"]')).toEqual(['ENGLAND / ARGENTINA*']);
+    // The narrow semi-final boxes show each name whole, the flag above it.
+    const semifinalNames = await page
+      .locator('[data-semifinal] [data-team-row]')
+      .evaluateAll((rows) =>
+        rows.map((row) => {
+          const name = row.querySelector('.kb-row-name')!;
+          const flag = row.querySelector('.kb-flag')!.getBoundingClientRect();
+          return {
+            whole: name.scrollWidth <= name.clientWidth,
+            flagAbove: flag.bottom <= name.getBoundingClientRect().top,
+          };
+        }),
+      );
+    expect(semifinalNames).toEqual(Array(4).fill({ whole: true, flagAbove: true }));
+
+    expect(await page.locator('[data-champion]').getAttribute('data-champion')).toBe('Spain');
+    expect((await page.locator('[data-champion-name]').innerText()).trim()).toBe('SPAIN');
   });
 });

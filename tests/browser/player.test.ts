@@ -223,4 +223,116 @@ describe('stream player', () => {
     expect(stream().requestCount()).toBe(requests);
     expect(stream().openConnections()).toBe(0);
   });
+
+  it('Select while the stream is still loading keeps the loading overlay and pauses nothing', async () => {
+    stream().switches.stall = true;
+    const { page, remote } = await openWatchLive();
+    await until(
+      () => playerView(page),
+      (v) => v.overlay === 'Loading stream...',
+    );
+    await remote.press('Select');
+    // Still loading once the watchdog has given the silent connection up and dialled again.
+    const later = await until(
+      () => playerView(page),
+      (v) => v.message === 'Reconnecting... (attempt 2)',
+    );
+    expect(later.overlay).toBe('Loading stream...');
+    expect(later.strip).toBeNull();
+
+    stream().switches.stall = false;
+    const playing = await waitUntilPlaying(page);
+    expect(playing.paused).toBe(false);
+    expect(playing.strip).toBe('Live Channel • Playing live');
+  });
+
+  it(
+    'a provider answering 502 says it reconnects, attempt by attempt, then gives up with Retry focused',
+    { timeout: 90_000 },
+    async () => {
+      stream().switches.status = 502;
+      const { page, remote } = await openWatchLive();
+      const first = await until(
+        () => playerView(page),
+        (v) => v.message === 'Reconnecting... (attempt 2)',
+        5000,
+      );
+      expect(first.overlay).toBe('Loading stream...');
+      await until(
+        () => playerView(page),
+        (v) => v.message === 'Reconnecting... (attempt 3)',
+        5000,
+      );
+      // Select meanwhile neither pauses nor retries: the player goes on by itself.
+      await remote.press('Select');
+      const attempt4 = await until(
+        () => playerView(page),
+        (v) => v.message === 'Reconnecting... (attempt 4)',
+        8000,
+      );
+      expect(attempt4.overlay).toBe('Loading stream...');
+
+      const error = await until(
+        () => playerView(page),
+        (v) => v.overlay === 'Playback error',
+        40_000,
+      );
+      expect(error.message).toBe("The provider's server failed (HTTP 502)");
+      expect(await focused(page)).toMatchObject({ tag: 'button', text: 'Retry' });
+    },
+  );
+
+  it('keeps the focus on Retry through arrows and a failed retry, then gives it back to the player', async () => {
+    stream().switches.status = 404;
+    const { page, remote } = await openWatchLive();
+    await until(
+      () => playerView(page),
+      (v) => v.overlay === 'Playback error',
+      10_000,
+    );
+    expect(await focused(page)).toMatchObject({ tag: 'button', text: 'Retry' });
+    for (const key of ['Up', 'Down', 'Left', 'Right'] as const) {
+      await remote.press(key);
+      expect(await focused(page), key).toMatchObject({ tag: 'button', text: 'Retry' });
+    }
+
+    // The retry fails the same way: the new error screen has Retry focused again.
+    const requests = stream().requestCount();
+    await remote.press('Select');
+    await until(
+      async () => ({ requests: stream().requestCount(), view: await playerView(page) }),
+      (v) => v.requests > requests && v.view.overlay === 'Playback error',
+    );
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', text: 'Retry' });
+
+    // A retry that plays leaves the remote on the player: Select pauses.
+    stream().switches.status = null;
+    await remote.press('Select');
+    await waitUntilPlaying(page);
+    await remote.press('Select');
+    await until(
+      () => playerView(page),
+      (v) => v.strip === 'Live Channel • Paused' && v.paused,
+      3000,
+    );
+  });
+
+  it('names the World Cup screen as where Back goes when a match is played from it', async () => {
+    const app = await openApp(stack, { width: 1280, height: 720 });
+    const { page, remote } = app;
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
+    await remote.press('Select');
+    await page.locator('[data-match-tile]').first().waitFor({ timeout: 10_000 });
+    await remote.press('Right');
+    await remote.press('Select');
+    await page.locator('[data-match-tile][data-expanded]').waitFor();
+    await remote.press('Select');
+    await page.waitForSelector('[data-stream-player]');
+
+    const playing = await waitUntilPlaying(page);
+    expect(playing.hint).toBe('Select: play/pause  •  Back: matches');
+    await remote.press('Back');
+    await page.locator('[data-world-cup-page]').waitFor();
+    expect(await page.locator('[data-stream-player]').count()).toBe(0);
+  });
 });

@@ -287,3 +287,34 @@ export function segmentsToPath(segments: readonly Segment[]): string {
   }
   return d;
 }
+
+// The centre column's semi-final boxes are too narrow for a flag beside a
+// name: their rows put the flag above the name, sized so its longest word fits.
+/** A full box's padding: its gap plus its frame. */
+const FULL_BOX_PADDING = 6.4;
+/** A stacked row's side padding, a winner's frame included. */
+const STACKED_ROW_PADDING_X = 2.4;
+/** Advance of the bracket's capitals at weight 800, in ems: Roboto runs from 0.67 (SPAIN) to 0.83 (MOROCCO). */
+const CAPITAL_ADVANCE_EM = 0.84;
+export const SEMIFINAL_NAME_SIZE = { max: 9, min: 4.5 } as const;
+
+/** Letters of the longest run a line cannot break: words, split after hyphens. */
+function longestUnbrokenRun(name: string): number {
+  let longest = 0;
+  for (const word of name.trim().split(/\s+/)) {
+    const parts = word.split('-');
+    parts.forEach((part, i) => {
+      longest = Math.max(longest, part.length + (i < parts.length - 1 ? 1 : 0));
+    });
+  }
+  return longest;
+}
+
+/** Font size of a name in a semi-final box of this width: up to 9, never below 4.5. */
+export function semifinalNameSize(name: string, boxWidth: number): number {
+  const width = boxWidth - 2 * FULL_BOX_PADDING - 2 * STACKED_ROW_PADDING_X;
+  const run = longestUnbrokenRun(name);
+  if (run === 0) return SEMIFINAL_NAME_SIZE.max;
+  const fitted = width / (run * CAPITAL_ADVANCE_EM);
+  return Math.min(SEMIFINAL_NAME_SIZE.max, Math.max(SEMIFINAL_NAME_SIZE.min, fitted));
+}

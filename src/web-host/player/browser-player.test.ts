@@ -11,8 +11,10 @@ function setup() {
   const channels = new ChannelRegistry();
   const platformViews = new PlatformViewRegistry();
   const urls: string[] = [];
+  const requests: EngineRequest[] = [];
   const openEngine = async (request: EngineRequest) => {
     urls.push(request.url);
+    requests.push(request);
     return { destroy: () => undefined };
   };
   const registry = registerBrowserPlayer({ channels, platformViews }, APP_ID, {
@@ -26,7 +28,7 @@ function setup() {
       () => undefined,
     );
   const methods = new MethodChannel(`${APP_ID}/exoplayer`, channels);
-  return { platformViews, registry, urls, events, subscribe, methods };
+  return { platformViews, registry, urls, requests, events, subscribe, methods };
 }
 
 beforeEach(() => {
@@ -77,6 +79,25 @@ describe('registerBrowserPlayer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(events.at(-1)).toEqual({ state: 'loading', isPlaying: false, error: null });
     await expect(methods.invokeMethod('seek')).rejects.toThrow(/Unknown player method/);
+    view.dispose();
+  });
+
+  it('adds the attempt to the three keys only while it reconnects', async () => {
+    const { platformViews, requests, events, subscribe, methods } = setup();
+    const view = platformViews.create('exo_player_view', { url: 'http://127.0.0.1:9/1.ts' });
+    subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    requests.at(-1)!.events.fault({ kind: 'http', status: 502 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.at(-1)).toEqual({
+      state: 'loading',
+      isPlaying: false,
+      error: null,
+      reconnectAttempt: 2,
+    });
+    await methods.invokeMethod('retry');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Object.keys(events.at(-1) as object)).toEqual(['state', 'isPlaying', 'error']);
     view.dispose();
   });
 });

@@ -2,6 +2,7 @@
 // "exo_player_view" and the handlers of the player's two channels, speaking
 // the same protocol a native player speaks.
 import type { StreamSink } from '../../platform/channels';
+import { RECONNECT_ATTEMPT_KEY } from '../../player/native-player-status';
 import type { Host } from '../../platform/host';
 import type { PlatformViewInstance } from '../../platform/platform-views';
 import { BrowserVideoPlayer, type PlayerStatus, type PlayerTiming } from './browser-video-player';
@@ -24,8 +25,15 @@ export interface BrowserPlayerOptions {
   readonly openEngine?: EngineOpener;
 }
 
+/** The three keys every host sends; the attempt only while reconnecting. */
 function toEvent(status: PlayerStatus): Record<string, unknown> {
-  return { state: status.state, isPlaying: status.isPlaying, error: status.error };
+  const event: Record<string, unknown> = {
+    state: status.state,
+    isPlaying: status.isPlaying,
+    error: status.error,
+  };
+  if (status.reconnectAttempt !== undefined) event[RECONNECT_ATTEMPT_KEY] = status.reconnectAttempt;
+  return event;
 }
 
 export function registerBrowserPlayer(

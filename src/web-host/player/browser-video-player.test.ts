@@ -79,7 +79,7 @@ describe('BrowserVideoPlayer', () => {
   });
 
   it('a stall becomes buffering, reconnects after 1, 2, 4 and 8 s, and heals when the clock moves', async () => {
-    const { video, engines, last } = await createPlayer();
+    const { video, engines, statuses, last } = await createPlayer();
     video.startPlaying();
     await run(1000, video, true);
     const reconnectTimes: number[] = [];
@@ -92,7 +92,14 @@ describe('BrowserVideoPlayer', () => {
         reconnectTimes.push(Math.round((Date.now() - start) / 100) / 10);
       }
     }
-    expect(last()).toEqual({ state: 'buffering', isPlaying: true, error: null });
+    // Each failure names the attempt that follows it.
+    expect(statuses.map((s) => s.reconnectAttempt)).toEqual([undefined, 2, 3, 4, 5]);
+    expect(last()).toEqual({
+      state: 'buffering',
+      isPlaying: true,
+      error: null,
+      reconnectAttempt: 5,
+    });
     // Stall seen after 5 s; each new connection gets 5 s to move before the next wait.
     expect(reconnectTimes).toHaveLength(3);
     [6, 13, 22].forEach((expected, i) =>
@@ -101,7 +108,7 @@ describe('BrowserVideoPlayer', () => {
     expect(engines.opened.slice(0, -1).every((e) => e.destroyed)).toBe(true);
 
     await run(1000, video, true);
-    expect(last().state).toBe('playing');
+    expect(last()).toEqual({ state: 'playing', isPlaying: true, error: null });
   });
 
   it('gives up with a readable error after about 30 s of trouble', async () => {
@@ -140,8 +147,32 @@ describe('BrowserVideoPlayer', () => {
       await vi.advanceTimersByTimeAsync(100);
     }
     expect(statuses.slice(0, -1).every((s) => s.state === 'loading')).toBe(true);
-    expect(last().error).toBe('Network connection lost');
+    expect(last()).toEqual({ state: 'error', isPlaying: false, error: 'Network connection lost' });
     expect(engines.opened.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('counts the attempts from the first failure on, and a retry starts the count afresh', async () => {
+    const { player, engines, statuses, last } = await createPlayer();
+    engines.last().events.fault({ kind: 'http', status: 502 });
+    expect(last()).toEqual({
+      state: 'loading',
+      isPlaying: false,
+      error: null,
+      reconnectAttempt: 2,
+    });
+    // A second fault while the reconnect waits is the same attempt: nothing new to say.
+    engines.last().events.fault({ kind: 'network' });
+    expect(statuses).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engines.opened).toHaveLength(2);
+    engines.last().events.fault({ kind: 'http', status: 502 });
+    expect(last().reconnectAttempt).toBe(3);
+
+    player.retry();
+    expect(last()).toEqual({ state: 'loading', isPlaying: false, error: null });
+    await vi.advanceTimersByTimeAsync(0);
+    engines.last().events.fault({ kind: 'http', status: 502 });
+    expect(last().reconnectAttempt).toBe(2);
   });
 
   it('toggles pause without the watchdog calling a paused stream stalled; retry reopens', async () => {

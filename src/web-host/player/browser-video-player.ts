@@ -9,6 +9,8 @@ export interface PlayerStatus {
   readonly state: 'loading' | 'playing' | 'paused' | 'buffering' | 'error' | 'idle';
   readonly isPlaying: boolean;
   readonly error: string | null;
+  /** While reconnecting after a failure: the number of the attempt under way (2 for the first reconnect). */
+  readonly reconnectAttempt?: number;
 }
 
 export interface PlayerTiming {
@@ -240,15 +242,19 @@ export class BrowserVideoPlayer {
       this.giveUp(this.lastFault);
       return;
     }
-    if (!this.userPaused) this.emit(this.hasPlayed ? 'buffering' : 'loading', this.hasPlayed);
-    if (this.reconnectTimer !== null) return;
-    const backoff = this.timing.backoffMs;
-    const wait = backoff[Math.min(this.attempt, backoff.length - 1)];
-    this.attempt++;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (!this.disposed) this.connect();
-    }, wait);
+    if (this.reconnectTimer === null) {
+      const backoff = this.timing.backoffMs;
+      const wait = backoff[Math.min(this.attempt, backoff.length - 1)];
+      this.attempt++;
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        if (!this.disposed) this.connect();
+      }, wait);
+    }
+    // The viewer is told that something failed, and how often it has been tried.
+    if (!this.userPaused) {
+      this.emit(this.hasPlayed ? 'buffering' : 'loading', this.hasPlayed, null, this.attempt + 1);
+    }
   }
 
   private engineLostAudio(): boolean {
@@ -273,10 +279,21 @@ export class BrowserVideoPlayer {
     state: PlayerStatus['state'],
     isPlaying: boolean,
     error: string | null = null,
+    reconnectAttempt?: number,
   ): void {
     const last = this.status;
-    if (last.state === state && last.isPlaying === isPlaying && last.error === error) return;
-    this.status = { state, isPlaying, error };
+    if (
+      last.state === state &&
+      last.isPlaying === isPlaying &&
+      last.error === error &&
+      last.reconnectAttempt === reconnectAttempt
+    ) {
+      return;
+    }
+    this.status =
+      reconnectAttempt === undefined
+        ? { state, isPlaying, error }
+        : { state, isPlaying, error, reconnectAttempt };
     this.onStatus(this.status);
   }
 }
