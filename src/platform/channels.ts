@@ -1,6 +1,5 @@
 // Method and event channels: named message paths between the app and its host.
 // A host registers handlers; the app only sends and listens.
-import { enqueueMicrotask } from './microtask';
 
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
 
@@ -87,7 +86,7 @@ export class EventChannel {
   ): StreamSubscription {
     let active = true;
     const deliver = (fn: () => void) =>
-      enqueueMicrotask(() => {
+      queueMicrotask(() => {
         if (active) fn();
       });
     const handler = this.registry.streamHandler(this.name);

@@ -6,7 +6,6 @@ import {
   type ChannelRegistry,
   type StreamSubscription,
 } from '../platform/channels';
-import { enqueueMicrotask } from '../platform/microtask';
 import { describeError } from '../utils/errors';
 import { NativePlayerState, NativePlayerStatus } from './native-player-status';
 
@@ -53,7 +52,7 @@ export function eventChannelName(appId: string): string {
 }
 
 function reportUnhandled(error: unknown): void {
-  enqueueMicrotask(() => {
+  queueMicrotask(() => {
     throw error;
   });
 }
