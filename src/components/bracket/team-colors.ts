@@ -100,12 +100,9 @@ const rows: ReadonlyArray<readonly [keys: readonly string[], colors: readonly nu
 ];
 
 /** Team name in capitals (without accents) to its gradient colours, in order. */
-export const teamColors: ReadonlyMap<string, readonly number[]> = (() => {
-  // A loop, not flatMap: Chromium before 69 has none, and this runs when the module loads.
-  const map = new Map<string, readonly number[]>();
-  for (const [keys, colors] of rows) for (const key of keys) map.set(key, colors);
-  return map;
-})();
+export const teamColors: ReadonlyMap<string, readonly number[]> = new Map(
+  rows.flatMap(([keys, colors]) => keys.map((key) => [key, colors] as const)),
+);
 
 function channel(c: number, shift: number): number {
   return (c >>> shift) & 0xff;
