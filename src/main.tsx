@@ -9,6 +9,7 @@ import './app/global.css';
 import { AppConfig } from './config/app-config';
 import { DeviceOrientation } from './platform/system-services';
 import { PlaylistService } from './services/playlist-service';
+import { DeferredSportsProvider } from './services/sports/deferred-sports-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
 import { afterNextFrame, whenIdle } from './platform/idle';
@@ -38,7 +39,13 @@ export function main(): void {
   const services: AppServices = {
     config,
     playlist,
-    sportsApiOrigin: settings.sportsApiOrigin,
+    // The ESPN provider's code loads with the World Cup screen, not the home screen.
+    createSportsProvider: () =>
+      new DeferredSportsProvider(() =>
+        import('./services/sports/espn-soccer-provider').then(
+          ({ EspnSoccerProvider }) => new EspnSoccerProvider({ origin: settings.sportsApiOrigin }),
+        ),
+      ),
     flagOrigin: settings.flagOrigin,
     appId: settings.appId,
   };

@@ -1,22 +1,11 @@
-// The app's long-lived services, created once at start-up and handed down.
+// The app's long-lived services, composed once at start-up and handed down.
 import { createContext, useContext, type ReactNode } from 'react';
+import { FlagOriginProvider } from '../components/flag-origin';
 import type { AppConfig } from '../config/app-config';
-import type { Channel } from '../models/channel';
-import type { SportsDataProvider } from '../services/sports/sports-data-provider';
+import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 
-/** What the screens need of the playlist service. */
-export interface PlaylistSource {
-  fetchWorldCupChannels(): Promise<Channel[]>;
-  loadCachedWorldCupChannels(): Promise<Channel[] | null>;
-}
-
-export interface AppServices {
+export interface AppServices extends WorldCupSources {
   readonly config: AppConfig;
-  readonly playlist: PlaylistSource;
-  /** Origin of the sports API as the app reaches it. */
-  readonly sportsApiOrigin: string;
-  /** A new sports data source; each World Cup screen owns one (the ESPN API on `sportsApiOrigin` when absent). */
-  readonly createSportsProvider?: () => SportsDataProvider;
   /** Origin of the flag images as the app reaches it. */
   readonly flagOrigin: string;
   /** Begins the player's channel names. */
@@ -25,6 +14,7 @@ export interface AppServices {
 
 const AppServicesContext = createContext<AppServices | null>(null);
 
+/** The services for the app's own pages, and the flag origin for every flag below. */
 export function AppServicesProvider({
   services,
   children,
@@ -32,7 +22,11 @@ export function AppServicesProvider({
   services: AppServices;
   children: ReactNode;
 }) {
-  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+  return (
+    <AppServicesContext.Provider value={services}>
+      <FlagOriginProvider origin={services.flagOrigin}>{children}</FlagOriginProvider>
+    </AppServicesContext.Provider>
+  );
 }
 
 export function useAppServices(): AppServices {

@@ -12,6 +12,7 @@ import {
 import { useHost } from '../platform/host';
 import { isSelectKey } from '../platform/keys';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
+import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 import { useAppServices } from './app-services';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 import { appTheme } from './theme';
@@ -31,7 +32,7 @@ function _openStream(navigator: NavigatorApi, config: AppConfig) {
   );
 }
 
-function _openWorldCup(navigator: NavigatorApi) {
+function _openWorldCup(navigator: NavigatorApi, sources: WorldCupSources) {
   const onPlay = (channel: Channel) =>
     navigator.push(
       <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
@@ -40,7 +41,11 @@ function _openWorldCup(navigator: NavigatorApi) {
     );
   navigator.push(
     <Suspense fallback={<div style={{ ...fillParent(), background: '#0C121C' }} />}>
-      <WorldCupRoute onPlay={onPlay} />
+      <WorldCupRoute
+        onPlay={onPlay}
+        playlist={sources.playlist}
+        createSportsProvider={sources.createSportsProvider}
+      />
     </Suspense>,
   );
 }
@@ -48,7 +53,7 @@ function _openWorldCup(navigator: NavigatorApi) {
 export function HomePage() {
   const navigator = useNavigator();
   const host = useHost();
-  const { config } = useAppServices();
+  const services = useAppServices();
 
   // The home page never leaves the stack: Back closes the app instead.
   usePopScope({ canPop: false, onPopAttempted: (didPop) => !didPop && host.system.closeApp() });
@@ -86,7 +91,7 @@ export function HomePage() {
           title="Copa do Mundo 2026"
           subtitle="World Cup matches & broadcasters"
           actionLabel="Browse Matches"
-          onSelected={() => _openWorldCup(navigator)}
+          onSelected={() => _openWorldCup(navigator, services)}
           autofocus
         />
         <_HomeCard
@@ -94,7 +99,7 @@ export function HomePage() {
           title="Live Channel"
           subtitle="Channel 38419 • Live"
           actionLabel="Watch Live"
-          onSelected={() => _openStream(navigator, config)}
+          onSelected={() => _openStream(navigator, services.config)}
           autofocus={false}
           spacedFromPrevious
         />

@@ -3,7 +3,7 @@
 // home screen is up; a page already loaded then opens without suspending
 // (a suspended page is revealed no sooner than 300 ms later).
 import { lazy, type ComponentType, type ReactElement } from 'react';
-import type { Channel } from '../models/channel';
+import type { WorldCupPageProps } from '../screens/world-cup/world-cup-page';
 import type { StreamPlayerPageProps } from './stream-player-page';
 
 interface PreloadableRoute<P> {
@@ -33,8 +33,8 @@ const streamPlayer = preloadable<StreamPlayerPageProps>(() =>
   import('./stream-player-page').then((m) => m.StreamPlayerPage),
 );
 
-const worldCup = preloadable<{ onPlay: (channel: Channel) => void }>(() =>
-  import('../screens/world-cup-page').then((m) => m.WorldCupPage),
+const worldCup = preloadable<WorldCupPageProps>(() =>
+  import('../screens/world-cup/world-cup-page').then((m) => m.WorldCupPage),
 );
 
 export const StreamPlayerRoute = streamPlayer.Route;

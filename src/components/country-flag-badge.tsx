@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useAppServices } from '../app/app-services';
+import { useFlagOrigin } from './flag-origin';
 import { argb } from '../theme/color';
 import { WorldCupTheme } from '../theme/world-cup-theme';
 import { flagImageUrl } from '../utils/country-flags';
@@ -39,7 +39,7 @@ export function FlagImageCacheProvider({
  */
 export function useFlagPrefetch(): (countryNames: Iterable<string>, imageWidth: number) => void {
   const cache = useContext(FlagImageCacheContext);
-  const { flagOrigin } = useAppServices();
+  const flagOrigin = useFlagOrigin();
   return useCallback(
     (countryNames, imageWidth) => {
       if (!cache) return;
@@ -86,7 +86,7 @@ export const CountryFlagBadge = memo(function CountryFlagBadge({
   dimmed,
   imageWidth,
 }: CountryFlagBadgeProps) {
-  const { flagOrigin } = useAppServices();
+  const flagOrigin = useFlagOrigin();
   const url = flagImageUrl(countryName, flagRequestWidth(width, imageWidth), flagOrigin);
   return (
     <div

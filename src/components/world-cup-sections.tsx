@@ -2,6 +2,7 @@
 import { memo, useRef } from 'react';
 import type { SportsStandingGroup } from '../models/sports/standings';
 import type { SportsTopScorer } from '../models/sports/top-scorer';
+import { WorldCupSection } from '../models/world-cup-section';
 import { useActivateAction, useFocusHighlight } from '../platform/focus';
 import { argb } from '../theme/color';
 import { fillParent } from '../theme/boxes';
@@ -11,14 +12,6 @@ const MUTED = argb(0xff9aa5b1);
 const CARD_FILL = argb(0xff151d2b);
 const RAISED_FILL = argb(0xff1e2838);
 const CARD_BORDER = argb(0xff243044);
-
-export const WorldCupSection = {
-  matches: 'matches',
-  groups: 'groups',
-  bracket: 'bracket',
-  scorers: 'scorers',
-} as const;
-export type WorldCupSection = (typeof WorldCupSection)[keyof typeof WorldCupSection];
 
 const TABS: ReadonlyArray<{ section: WorldCupSection; label: string }> = [
   { section: WorldCupSection.matches, label: 'Matches' },

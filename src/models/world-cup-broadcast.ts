@@ -51,14 +51,8 @@ export class WorldCupBroadcast {
   }
 
   get broadcasterSortKey(): number {
-    // Grouping asks at every key press; the broadcaster never changes.
-    if (this._broadcasterRank === undefined) {
-      this._broadcasterRank = broadcasterRankOf(this.broadcaster);
-    }
-    return this._broadcasterRank;
+    return broadcasterRankOf(this.broadcaster);
   }
-
-  private _broadcasterRank: number | undefined = undefined;
 }
 
 /** The live state of one match, in the match's own home/away order. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import fc from 'fast-check';
 import { TZDate } from '@date-fns/tz';
 import { MatchChipStatus, MatchSchedule, MatchTimingStatus } from './match-schedule';
 import { FIXED_NOW } from '../../tests/setup-unit';
@@ -174,39 +173,4 @@ describe('kickoffs on days when Brazil changed its clocks', () => {
       }
     },
   );
-});
-
-describe('MatchSchedule.kickoffResolverNow', () => {
-  const labels = [
-    'SEG 0h',
-    'TER 23:59h',
-    'QUA 12:30h',
-    'QUI 16h',
-    'SEX 9:05h',
-    'SAB 24h',
-    'DOM 1h',
-  ];
-
-  it('agrees with the resolver from the calendar at any instant, clock changes included', () => {
-    const instants = fc.oneof(
-      fc.integer({
-        min: Date.parse('2017-01-01T00:00:00Z'),
-        max: Date.parse('2027-12-31T00:00:00Z'),
-      }),
-      // The hours around Brazil's last clock changes and around midnight there.
-      ...['2018-11-04T03:00:00Z', '2019-02-17T02:00:00Z', '2026-06-19T03:00:00Z'].map((iso) =>
-        fc.integer({ min: Date.parse(iso) - 2 * HOUR, max: Date.parse(iso) + 2 * HOUR }),
-      ),
-    );
-    fc.assert(
-      fc.property(instants, (ms) => {
-        at(ms);
-        const slow = MatchSchedule.kickoffResolverAt(MatchSchedule.nowInPlaylistTimezone());
-        const { nowMs, kickoffOf } = MatchSchedule.kickoffResolverNow();
-        expect(nowMs).toBe(ms);
-        for (const label of labels) expect(kickoffOf(label), label).toBe(slow(label));
-      }),
-      { numRuns: 300 },
-    );
-  });
 });

@@ -1,6 +1,6 @@
 // Kickoff labels ("SEX 16h") read in Brazil time and shown in US Eastern time.
 // Every operation reads the clock through Date.now(), so fake timers drive it.
-import { TZDate, tzOffset } from '@date-fns/tz';
+import { TZDate } from '@date-fns/tz';
 import { addDays, getISODay } from 'date-fns';
 
 export const MatchTimingStatus = {
@@ -116,16 +116,6 @@ export class MatchSchedule {
     });
   }
 
-  /**
-   * The clock read once, and a resolver of labels against that instant, as
-   * `kickoffResolverAt(nowInPlaylistTimezone())` gives, but without working
-   * out the zone again at each call: the grid resolves at every key press.
-   */
-  static kickoffResolverNow(): { nowMs: number; kickoffOf: (label: string) => number | null } {
-    const nowMs = Date.now();
-    return { nowMs, kickoffOf: resolverFor(nowMs, playlistDateAt(nowMs)) };
-  }
-
   static statusFor(label: string): MatchTimingStatus {
     const now = MatchSchedule.nowInPlaylistTimezone();
     return MatchSchedule.statusOfKickoff(
@@ -233,51 +223,9 @@ function resolverFor(nowMs: number, today: PlaylistDate): (label: string) => num
   };
 }
 
-// Zone offsets come from Intl and are slow to read, while the grid resolves
-// kickoffs at every key press: a date and a time of day always give the same
-// instant, so each is worked out once. A new day brings new keys; the oldest
-// go when the memo is full.
-const onTodayMemo = new Map<string, number>();
-const ON_TODAY_MEMO_SIZE = 512;
-
 /** A date in the playlist zone at a wall-clock time (overflow rolls on), as epoch ms. */
 function onTodayAt(today: DateOnly, hours: number, minutes: number): number {
-  const key = `${today.year}-${today.month}-${today.day} ${hours}:${minutes}`;
-  let ms = onTodayMemo.get(key);
-  if (ms === undefined) {
-    ms = new TZDate(today.year, today.month, today.day, hours, minutes, BRAZIL).getTime();
-    if (onTodayMemo.size >= ON_TODAY_MEMO_SIZE) {
-      onTodayMemo.delete(onTodayMemo.keys().next().value as string);
-    }
-    onTodayMemo.set(key, ms);
-  }
-  return ms;
-}
-
-/** The playlist zone's offset in the last hour asked for, when it held all that hour. */
-let offsetHour: { readonly startMs: number; readonly offsetMs: number } | null = null;
-
-/** The playlist zone's date and weekday at an instant; its offset is read once an hour. */
-function playlistDateAt(ms: number): PlaylistDate {
-  const hourStart = Math.floor(ms / HOUR_MS) * HOUR_MS;
-  let offsetMs: number;
-  if (offsetHour?.startMs === hourStart) {
-    offsetMs = offsetHour.offsetMs;
-  } else {
-    const atStart = tzOffset(BRAZIL, new Date(hourStart));
-    const atEnd = tzOffset(BRAZIL, new Date(hourStart + HOUR_MS - 1));
-    // An hour in which the offset changes is read at the instant itself.
-    offsetMs = (atStart === atEnd ? atStart : tzOffset(BRAZIL, new Date(ms))) * MINUTE_MS;
-    if (atStart === atEnd) offsetHour = { startMs: hourStart, offsetMs };
-  }
-  const wall = new Date(ms + offsetMs);
-  const weekday = wall.getUTCDay();
-  return {
-    year: wall.getUTCFullYear(),
-    month: wall.getUTCMonth(),
-    day: wall.getUTCDate(),
-    weekday: weekday === 0 ? 7 : weekday,
-  };
+  return new TZDate(today.year, today.month, today.day, hours, minutes, BRAZIL).getTime();
 }
 
 function sameDate(a: DateOnly, b: DateOnly): boolean {

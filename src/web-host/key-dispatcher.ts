@@ -49,10 +49,35 @@ function revealInScrollParents(element: HTMLElement, stopAt: HTMLElement): void 
   }
 }
 
+const FOCUSABLE = '[data-autofocus], [tabindex]:not([tabindex="-1"]), button, a';
+
+/**
+ * Where directional focus lands when it enters a focus region from outside:
+ * the region's entry (its attribute names it as a selector, such as the
+ * selected tab), else its first item wholly on view; lrud's choice otherwise.
+ */
+function regionEntry(next: HTMLElement, from: HTMLElement): HTMLElement {
+  const region = next.closest<HTMLElement>('[data-focus-region]');
+  if (!region || region.contains(from)) return next;
+  const selector = region.getAttribute('data-focus-region');
+  if (selector) return region.querySelector<HTMLElement>(selector) ?? next;
+  const frame = region.getBoundingClientRect();
+  const items = region.querySelectorAll<HTMLElement>(FOCUSABLE);
+  for (let i = 0; i < items.length; i++) {
+    const box = items[i].getBoundingClientRect();
+    const onView =
+      box.width > 0 &&
+      box.left >= frame.left - 1 &&
+      box.right <= frame.right + 1 &&
+      box.top >= frame.top - 1 &&
+      box.bottom <= frame.bottom + 1;
+    if (onView) return items[i];
+  }
+  return next;
+}
+
 function firstFocusable(scope: HTMLElement): HTMLElement | null {
-  return scope.querySelector<HTMLElement>(
-    '[data-autofocus], [tabindex]:not([tabindex="-1"]), button, a',
-  );
+  return scope.querySelector<HTMLElement>(FOCUSABLE);
 }
 
 export function installKeyDispatcher(
@@ -79,7 +104,8 @@ export function installKeyDispatcher(
         firstFocusable(scope)?.focus({ preventScroll: true });
         return;
       }
-      const next = getNextFocus(active, ARROW_KEY_NAMES[direction] as unknown as number, scope);
+      const found = getNextFocus(active, ARROW_KEY_NAMES[direction] as unknown as number, scope);
+      const next = found ? regionEntry(found, active) : null;
       if (next) {
         next.focus({ preventScroll: true });
         revealInScrollParents(next, scope);

@@ -157,8 +157,10 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
         if (typeof shown === 'string') expect(text).toBe(shown);
         else expect(text).toMatch(shown);
         expect(await readCache(page)).toBeNull();
-        await expectTabsReachable(page, remote);
-        // Retry sits at the end of the tab bar.
+        // Retry takes the focus as it appears; Left enters the tab bar at the selected tab.
+        await expect.poll(async () => (await focused(page))?.attributes['data-retry']).toBe('');
+        await remote.press('Left');
+        expect((await focused(page))?.attributes['data-section-tab']).toBe('Matches');
         for (let i = 0; i < 4; i++) await remote.press('Right');
         expect((await focused(page))?.attributes['data-retry']).toBe('');
         provider.faults.clear();

@@ -1,6 +1,7 @@
 // A host for component tests: in-memory services that record what was asked.
 import { AppConfig } from '../../src/config/app-config';
-import type { AppServices, PlaylistSource } from '../../src/app/app-services';
+import type { AppServices } from '../../src/app/app-services';
+import type { PlaylistSource } from '../../src/screens/world-cup/world-cup-store';
 import { ChannelRegistry } from '../../src/platform/channels';
 import { MemoryDocumentsDirectory } from '../../src/platform/documents-directory';
 import type { Host } from '../../src/platform/host';
@@ -53,7 +54,6 @@ export function createTestServices(
       loadCachedWorldCupChannels: async () => null,
       ...playlist,
     },
-    sportsApiOrigin: settings.sportsApiOrigin,
     createSportsProvider:
       createSportsProvider ?? (() => new EspnSoccerProvider({ origin: settings.sportsApiOrigin })),
     flagOrigin: settings.flagOrigin,

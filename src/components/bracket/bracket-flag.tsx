@@ -4,7 +4,7 @@
 // dispatch, no spinner), since the bracket shows some forty flags at once and
 // builds them all afresh on every reload.
 import { useCallback, useSyncExternalStore } from 'react';
-import { useAppServices } from '../../app/app-services';
+import { useFlagOrigin } from '../flag-origin';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { flagImageUrl } from '../../utils/country-flags';
@@ -28,7 +28,7 @@ export interface BracketFlagProps {
 }
 
 export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
-  const { flagOrigin } = useAppServices();
+  const flagOrigin = useFlagOrigin();
   const url = flagImageUrl(countryName, flagRequestWidth(width), flagOrigin);
   const subscribe = useCallback(
     (listener: () => void) => (url === '' ? () => {} : _flagStates.subscribe(url, listener)),

@@ -78,27 +78,7 @@ const _BroadcasterGrid = function BroadcasterGrid({
   );
 };
 
-/** The same broadcasters, though grouping builds them afresh at every key press. */
-export function sameBroadcasts(
-  a: readonly WorldCupBroadcast[],
-  b: readonly WorldCupBroadcast[],
-): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i].channel !== b[i].channel || a[i].broadcaster !== b[i].broadcaster) return false;
-  }
-  return true;
-}
-
-export const BroadcasterGrid = memo(
-  _BroadcasterGrid,
-  (a, b) =>
-    a.lastPlayedChannel === b.lastPlayedChannel &&
-    a.focusedBroadcastIndex === b.focusedBroadcastIndex &&
-    a.tileWidth === b.tileWidth &&
-    sameBroadcasts(a.broadcasts, b.broadcasts),
-);
+export const BroadcasterGrid = memo(_BroadcasterGrid);
 
 interface BroadcasterSlotProps {
   readonly index: number;

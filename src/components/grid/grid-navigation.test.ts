@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeChannel } from '../../models/channel';
-import { LiveMatchScore } from '../../models/world-cup-broadcast';
-import { WorldCupParser } from '../../models/world-cup-parser';
+import { describe, expect, it } from 'vitest';
 import {
   broadcasterGridLayout,
   channelRowsFor,
   moveChannelIndex,
   scrollTargetFor,
-  sortMatches,
-  sortMatchesFully,
   visibleTileRange,
 } from './grid-navigation';
 
@@ -84,72 +79,5 @@ describe('row geometry', () => {
     expect(visibleTileRange(10, 200, 250, 470)).toEqual({ first: 1, last: 1 });
     expect(visibleTileRange(10, 200, 5000, 6000)).toEqual({ first: 9, last: 9 });
     expect(visibleTileRange(0, 200, 0, 500)).toEqual({ first: 0, last: -1 });
-  });
-});
-
-describe('sortMatches', () => {
-  // Friday 19 June 2026, 12:00 in Brazil.
-  const NOW = Date.parse('2026-06-19T15:00:00Z');
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(NOW);
-  });
-  afterEach(() => vi.useRealTimers());
-
-  const channels = [
-    'SEX 16h BRASIL x ALEMANHA - GLOBO',
-    'SEX 11h ARGENTINA x FRANCA - GLOBO',
-    'SEX 12:30h MEXICO x CANADA - GLOBO',
-    'QUI 13h INGLATERRA x SENEGAL - GLOBO',
-    'QUI 10h ESPANHA x JAPAO - GLOBO',
-    'SAB 16h PORTUGAL x URUGUAI - GLOBO',
-  ].map((name, i) => makeChannel(name, `http://p/${i}.ts`, 'Copa do Mundo 2026'));
-  const teamsOf = (list: ReturnType<typeof WorldCupParser.groupMatches>) =>
-    list.map((match) => match.homeTeam);
-
-  it('without scores keeps the schedule order', () => {
-    const grouped = WorldCupParser.groupMatches(channels);
-    expect(teamsOf(sortMatches(grouped, new Map()))).toEqual(teamsOf(grouped));
-    expect(teamsOf(grouped)).toEqual([
-      'ARGENTINA',
-      'MEXICO',
-      'BRASIL',
-      'INGLATERRA',
-      'ESPANHA',
-      // More than six hours ahead, so last week's: ended, and the oldest.
-      'PORTUGAL',
-    ]);
-  });
-
-  it('brings a match with a live score to the front, even past its window', () => {
-    const grouped = WorldCupParser.groupMatches(channels);
-    const scores = new Map([
-      ['QUI 10h|ESPANHA|JAPAO', new LiveMatchScore(1, 0, "120'")],
-      ['SAB 16h|PORTUGAL|URUGUAI', new LiveMatchScore(0, 0, 'FT', false)],
-    ]);
-    const sorted = teamsOf(sortMatches(grouped, scores));
-    expect(sorted.slice(0, 2).sort()).toEqual(['ARGENTINA', 'ESPANHA']);
-    expect(sorted.slice(2)).toEqual(['MEXICO', 'BRASIL', 'INGLATERRA', 'PORTUGAL']);
-  });
-
-  it('leaves the list it was given alone', () => {
-    const grouped = WorldCupParser.groupMatches(channels);
-    const before = [...grouped];
-    sortMatches(grouped, new Map([['SAB 16h|PORTUGAL|URUGUAI', new LiveMatchScore(1, 1, '')]]));
-    expect(grouped).toEqual(before);
-  });
-
-  it('orders a grouped list as the full comparison does, whatever is live', () => {
-    const grouped = WorldCupParser.groupMatches(channels);
-    const keys = grouped.map((match) => match.matchKey);
-    // Every subset of the matches with a live score, and one score that is no longer live.
-    for (let mask = 0; mask < 1 << keys.length; mask++) {
-      const scores = new Map(
-        keys.map((key, i) => [key, new LiveMatchScore(1, 0, '', (mask & (1 << i)) !== 0)]),
-      );
-      expect(teamsOf(sortMatches(grouped, scores))).toEqual(
-        teamsOf(sortMatchesFully(grouped, scores)),
-      );
-    }
   });
 });

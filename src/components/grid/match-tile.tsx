@@ -8,7 +8,7 @@ import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { MatchChipStatus, MatchSchedule } from '../../utils/match-schedule';
 import { CountryFlagBadge, DIMMED_FLAG_OPACITY } from '../country-flag-badge';
-import { BroadcasterGrid, sameBroadcasts } from './broadcaster-grid';
+import { BroadcasterGrid } from './broadcaster-grid';
 import './match-tile.css';
 
 const GOLD = argb(WorldCupTheme.gold);
@@ -41,8 +41,6 @@ export interface MatchTileProps {
   readonly focusedBroadcastIndex: number | null;
   /** The frame's gold look: follows the highlight, a frame later (set by the grid). */
   readonly showsFrameGlow: boolean;
-  /** Changes on every periodic rebuild, so that clock-dependent texts are worked out again. */
-  readonly clockTick: number;
 }
 
 // The highlight and the selection are attributes of the tile's root, and the
@@ -230,34 +228,11 @@ const _TileBodyDisplay = function TileBody({
   );
 };
 
-/** The same match when its text and broadcasts are the same (matches are rebuilt on every grouping). */
-function sameMatch(a: WorldCupMatch, b: WorldCupMatch): boolean {
-  return a === b || (a.matchKey === b.matchKey && sameBroadcasts(a.broadcasts, b.broadcasts));
-}
+// Keys change only the root's attributes; the body re-renders when its match,
+// score, size or broadcaster focus changes.
+const _TileBody = memo(_TileBodyDisplay);
 
-function sameBodyProps(a: TileBodyProps, b: TileBodyProps): boolean {
-  return (
-    a.lastPlayedChannel === b.lastPlayedChannel &&
-    a.liveScore === b.liveScore &&
-    a.width === b.width &&
-    a.height === b.height &&
-    a.isExpanded === b.isExpanded &&
-    a.focusedBroadcastIndex === b.focusedBroadcastIndex &&
-    a.clockTick === b.clockTick &&
-    sameMatch(a.match, b.match)
-  );
-}
-
-const _TileBody = memo(_TileBodyDisplay, sameBodyProps);
-
-export const MatchTile = memo(
-  _WorldCupMatchTileTv,
-  (a, b) =>
-    a.isFocused === b.isFocused &&
-    a.isSelected === b.isSelected &&
-    a.showsFrameGlow === b.showsFrameGlow &&
-    sameBodyProps(a, b),
-);
+export const MatchTile = memo(_WorldCupMatchTileTv);
 
 interface ChipLook {
   readonly text: string;

@@ -5,10 +5,11 @@ import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '../../../src/app/app-services';
 import { AppServicesProvider } from '../../../src/app/app-services';
+import { installAppShortcuts } from '../../../src/app/kestrel-app';
 import '../../../src/app/global.css';
 import { ScreenScale } from '../../../src/app/screen-scale';
 import { FlagImageCacheProvider } from '../../../src/components/country-flag-badge';
-import { WorldCupGridTv } from '../../../src/components/world-cup-grid-tv';
+import { WorldCupGridTv } from '../../../src/components/grid/world-cup-grid-tv';
 import { AppConfig } from '../../../src/config/app-config';
 import type { Channel } from '../../../src/models/channel';
 import { LiveMatchScore } from '../../../src/models/world-cup-broadcast';
@@ -87,6 +88,8 @@ function GridTestPage() {
   const [channels, setChannels] = useState<Channel[]>(fixtureChannels);
   const [scores, setScores] = useState<Map<string, LiveMatchScore>>(() => new Map());
   const [lastPlayed, setLastPlayed] = useState<Channel | null>(null);
+  const [channelMode, setChannelMode] = useState(false);
+  api.exit = () => setChannelMode(false);
   const scoresRef = useRef(scores);
   scoresRef.current = scores;
 
@@ -122,19 +125,28 @@ function GridTestPage() {
     <div
       style={{
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
         background: WorldCupTheme.pageBackground,
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <div style={{ display: 'flex', gap: 12, padding: '16px 40px', flex: '0 0 auto' }}>
-        {['Matches', 'Groups'].map((tab) => (
+      <div style={{ display: 'flex', padding: '16px 40px', flex: '0 0 auto' }}>
+        {['Matches', 'Groups'].map((tab, index) => (
           <div
             key={tab}
             tabIndex={0}
             data-test-tab={tab}
-            style={{ padding: '6px 16px', borderRadius: 16, background: '#1E2838', color: '#fff' }}
+            style={{
+              marginLeft: index === 0 ? 0 : 12,
+              padding: '6px 16px',
+              borderRadius: 16,
+              background: '#1E2838',
+              color: '#fff',
+            }}
           >
             {tab}
           </div>
@@ -149,9 +161,10 @@ function GridTestPage() {
             setLastPlayed(channel);
           }}
           liveScores={scores}
-          onChannelModeChanged={(on) => api.modeChanges.push(on)}
-          onRegisterExitChannelMode={(exit) => {
-            api.exit = exit;
+          channelMode={channelMode}
+          onChannelModeChange={(on) => {
+            api.modeChanges.push(on);
+            setChannelMode(on);
           }}
         />
       </div>
@@ -169,10 +182,14 @@ async function start() {
       fetchWorldCupChannels: async () => [],
       loadCachedWorldCupChannels: async () => null,
     },
-    sportsApiOrigin: settings.sportsApiOrigin,
+    createSportsProvider: () => {
+      throw new Error('The grid page has no sports data');
+    },
     flagOrigin: settings.flagOrigin,
     appId: settings.appId,
   };
+  // The app's shortcut table: select keys activate the focused element.
+  installAppShortcuts(document.body);
   createRoot(document.getElementById('root')!).render(
     <HostProvider host={host}>
       <AppServicesProvider services={services}>

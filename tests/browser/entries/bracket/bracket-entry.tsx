@@ -44,7 +44,6 @@ async function start(): Promise<void> {
       fetchWorldCupChannels: () => Promise.resolve([]),
       loadCachedWorldCupChannels: () => Promise.resolve(null),
     },
-    sportsApiOrigin,
     createSportsProvider: () => new EspnSoccerProvider({ origin: sportsApiOrigin }),
     flagOrigin: host.settings.flagOrigin,
     appId: host.settings.appId,

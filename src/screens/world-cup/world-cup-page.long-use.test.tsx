@@ -1,17 +1,21 @@
 // @vitest-environment jsdom
 // Long use of the World Cup screen on fake timers: hours of polling with the
 // sections switched now and then, and many openings and closings.
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../tests/support/render';
-import { createTestHost, createTestServices, type TestHost } from '../../tests/support/test-host';
-import { makeChannel, type Channel } from '../models/channel';
-import { SportsFixture } from '../models/sports/fixture';
-import { SportsStandingGroup, SportsStandingRow } from '../models/sports/standings';
-import type { SportsDataProvider } from '../services/sports/sports-data-provider';
+import { renderInApp, type RenderedApp } from '../../../tests/support/render';
+import {
+  createTestHost,
+  createTestServices,
+  type TestHost,
+} from '../../../tests/support/test-host';
+import { makeChannel, type Channel } from '../../models/channel';
+import { SportsFixture } from '../../models/sports/fixture';
+import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
+import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { WorldCupPage } from './world-cup-page';
 
-vi.mock('../components/world-cup-bracket-tv', () => ({
+vi.mock('../../components/world-cup-bracket-tv', () => ({
   WorldCupBracketTv: () => <div>bracket</div>,
 }));
 
@@ -73,7 +77,7 @@ class CountingResizeObserver {
   }
 }
 
-const OWNERS = ['sports-data-service', 'world-cup-page', 'world-cup-grid-tv'] as const;
+const OWNERS = ['sports-data-service', 'world-cup-store', 'world-cup-grid-tv'] as const;
 type Owner = (typeof OWNERS)[number] | 'other';
 
 /** Live intervals by the source file that set them, read through the (fake) timer functions. */
@@ -105,6 +109,14 @@ const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tab = (label: string) =>
   document.querySelector(`[data-section-tab="${label}"]`) as HTMLElement;
 
+/** Moves the focus to a tab and presses Select on it, as the remote does. */
+function selectTab(app: RenderedApp, label: string): void {
+  act(() => {
+    tab(label).focus();
+    app.press('Enter');
+  });
+}
+
 function backListeners(host: TestHost): number {
   return (host.back as unknown as { listeners: Set<unknown> }).listeners.size;
 }
@@ -122,7 +134,14 @@ function renderPage(host: TestHost, sports: CountingSports) {
     },
     () => sports,
   );
-  return renderInApp(<WorldCupPage onPlay={() => {}} />, { host, services });
+  return renderInApp(
+    <WorldCupPage
+      onPlay={() => {}}
+      playlist={services.playlist}
+      createSportsProvider={services.createSportsProvider}
+    />,
+    { host, services },
+  );
 }
 
 beforeEach(() => {
@@ -167,7 +186,7 @@ describe('WorldCupPage over long use', () => {
       if (switching) {
         // Off the polls' beat, so both timers' phases move.
         await tick(13_000);
-        fireEvent.click(tab(sections[Math.floor(minute / 17) % sections.length]));
+        selectTab(app, sections[Math.floor(minute / 17) % sections.length]);
         await tick(MINUTE - 13_000);
       } else {
         await tick(MINUTE);
@@ -176,7 +195,9 @@ describe('WorldCupPage over long use', () => {
       // One live-score poll always; one section timer off the matches.
       const owners = countByOwner(intervals);
       expect(owners['sports-data-service'], `minute ${minute}`).toBe(1);
-      expect(owners['world-cup-page'] ?? 0, `minute ${minute}`).toBe(section === 'matches' ? 0 : 1);
+      expect(owners['world-cup-store'] ?? 0, `minute ${minute}`).toBe(
+        section === 'matches' ? 0 : 1,
+      );
       const kind = section === 'matches' ? 'matches' : 'section';
       timersOn[kind] ??= vi.getTimerCount();
       expect(vi.getTimerCount(), `minute ${minute}`).toBe(timersOn[kind]);
@@ -220,7 +241,7 @@ describe('WorldCupPage over long use', () => {
       const app = renderPage(host, sports);
       await tick(0);
       if (i % 5 === 0) {
-        fireEvent.click(tab('Groups'));
+        selectTab(app, 'Groups');
         await tick(0);
       }
       await tick(i % 7 === 0 ? 31_000 : 1000);

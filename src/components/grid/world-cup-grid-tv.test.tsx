@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '../app/app-services';
-import { makeChannel } from '../models/channel';
-import { HostProvider } from '../platform/host';
-import { renderInApp } from '../../tests/support/render';
+import { useState } from 'react';
+import { AppServicesProvider } from '../../app/app-services';
+import { makeChannel, type Channel } from '../../models/channel';
+import { LiveMatchScore } from '../../models/world-cup-broadcast';
+import { HostProvider } from '../../platform/host';
+import { renderInApp } from '../../../tests/support/render';
 import { WorldCupGridTv, type WorldCupGridTvProps } from './world-cup-grid-tv';
 
 // jsdom has no layout: the grid is measured as 300 tall.
@@ -46,83 +48,111 @@ describe('WorldCupGridTv', () => {
     delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
   });
 
-  function renderGrid(props: Partial<WorldCupGridTvProps> = {}) {
-    const calls = {
-      played: [] as string[],
-      modes: [] as boolean[],
-      exits: [] as Array<() => void>,
-    };
-    const grid = (extra: Partial<WorldCupGridTvProps>) => (
-      <WorldCupGridTv
-        channels={channels}
-        lastPlayedChannel={null}
-        onPlay={(channel) => calls.played.push(channel.name)}
-        liveScores={new Map()}
-        onChannelModeChanged={(on) => calls.modes.push(on)}
-        onRegisterExitChannelMode={(exit) => calls.exits.push(exit)}
-        {...props}
-        {...extra}
-      />
-    );
-    const app = renderInApp(grid({}), { asPage: false });
+  type GridProps = Partial<Omit<WorldCupGridTvProps, 'channelMode' | 'onChannelModeChange'>>;
+
+  function renderGrid(props: GridProps = {}) {
+    const calls = { played: [] as string[], modes: [] as boolean[] };
+    let setModeFromPage: (on: boolean) => void = () => {};
+    // The page's side: it holds channel mode and can close it.
+    function Page(extra: GridProps) {
+      const [channelMode, setChannelMode] = useState(false);
+      setModeFromPage = setChannelMode;
+      return (
+        <WorldCupGridTv
+          channels={channels}
+          lastPlayedChannel={null}
+          onPlay={(channel) => calls.played.push(channel.name)}
+          liveScores={new Map()}
+          {...props}
+          {...extra}
+          channelMode={channelMode}
+          onChannelModeChange={(on) => {
+            calls.modes.push(on);
+            setChannelMode(on);
+          }}
+        />
+      );
+    }
+    const app = renderInApp(<Page />, { asPage: false });
     uninstalls.push(app.cleanupKeys);
     act(() => vi.advanceTimersByTime(20));
     return {
       ...app,
       calls,
-      rerenderGrid: (extra: Partial<WorldCupGridTvProps>) =>
+      closeFromPage: () => act(() => setModeFromPage(false)),
+      rerenderGrid: (extra: GridProps) =>
         app.rerender(
           <HostProvider host={app.host}>
-            <AppServicesProvider services={app.services}>{grid(extra)}</AppServicesProvider>
+            <AppServicesProvider services={app.services}>
+              <Page {...extra} />
+            </AppServicesProvider>
           </HostProvider>,
         ),
     };
   }
 
+  const selectedKey = (container: HTMLElement) =>
+    container.querySelector('[data-match-tile][data-selected]')?.getAttribute('data-match-tile');
+
   it('shows a message and nothing focusable when no channel parses', () => {
-    const { container, calls } = renderGrid({
+    const { container } = renderGrid({
       channels: [makeChannel('NOT A MATCH', 'http://p/x.ts', 'Copa do Mundo 2026')],
     });
     expect(container.textContent).toBe('No World Cup broadcasts found');
     expect(container.querySelector('[tabindex]')).toBeNull();
-    expect(calls.exits).toHaveLength(1);
   });
 
-  it('hands the page an exit that closes channel mode and gives the grid the focus back', () => {
-    const { container, calls, press } = renderGrid();
+  it('opens a match on Select and closes it on Back, or when the page closes it', () => {
+    const { container, calls, press, closeFromPage } = renderGrid();
     const focusElement = container.querySelector<HTMLElement>('[data-grid-focus]')!;
     expect(document.activeElement).toBe(focusElement);
     act(() => press('Enter'));
     expect(calls.modes).toEqual([true]);
     expect(container.textContent).toContain('Choose a broadcaster');
+    act(() => press('Escape'));
+    expect(calls.modes).toEqual([true, false]);
+    expect(container.textContent).not.toContain('Choose a broadcaster');
+    expect(document.activeElement).toBe(focusElement);
 
     // The page closes the choice, for example when the user moves to another section.
-    act(() => focusElement.blur());
-    act(() => calls.exits[0]());
-    expect(calls.modes).toEqual([true, false]);
-    expect(document.activeElement).toBe(focusElement);
+    act(() => press('Enter'));
+    closeFromPage();
     expect(container.textContent).not.toContain('Choose a broadcaster');
-    act(() => calls.exits[0]());
-    expect(calls.modes).toEqual([true, false]);
-    expect(calls.exits).toHaveLength(1);
   });
 
-  it('keeps mode and broadcaster across new channels, and clamps a stale choice', () => {
-    const { calls, press, rerenderGrid } = renderGrid();
+  it('keeps the chosen match and its broadcaster when the row re-sorts or shrinks', () => {
+    const { container, calls, press, rerenderGrid } = renderGrid();
     // Argentina (live) is first; Brasil second, with two broadcasters.
     act(() => press('ArrowRight'));
     act(() => press('Enter'));
     act(() => press('ArrowRight'));
     act(() => press('Enter'));
     expect(calls.played).toEqual(['SEX 16h BRASIL x ALEMANHA - SPORTV']);
-    // Brasil loses a broadcaster and Argentina drops out: the row shrinks under the selection.
+
+    // A live score brings Brasil to the front: Brasil stays chosen, not the second place.
+    const scores = new Map([['SEX 16h|BRASIL|ALEMANHA', new LiveMatchScore(1, 0, "5'")]]);
+    rerenderGrid({ liveScores: scores });
+    expect(selectedKey(container)).toBe('SEX 16h|BRASIL|ALEMANHA');
+    act(() => press('Enter'));
+    expect(calls.played[1]).toBe('SEX 16h BRASIL x ALEMANHA - SPORTV');
+
+    // Brasil loses a broadcaster and Argentina drops out: the choice is clamped.
     rerenderGrid({ channels: [channels[0]] });
     act(() => press('Enter'));
-    expect(calls.played).toEqual([
-      'SEX 16h BRASIL x ALEMANHA - SPORTV',
-      'SEX 16h BRASIL x ALEMANHA - GLOBO',
-    ]);
+    expect(calls.played[2]).toBe('SEX 16h BRASIL x ALEMANHA - GLOBO');
     expect(calls.modes).toEqual([true]);
+  });
+
+  it('closes the choice when the open match leaves the row', () => {
+    const { container, calls, press, rerenderGrid } = renderGrid();
+    act(() => press('Enter'));
+    expect(selectedKey(container)).toBe('SEX 11h|ARGENTINA|FRANCA');
+    const withoutArgentina: Channel[] = channels.slice(0, 2);
+    rerenderGrid({ channels: withoutArgentina });
+    expect(calls.modes).toEqual([true, false]);
+    expect(selectedKey(container)).toBe('SEX 16h|BRASIL|ALEMANHA');
+    act(() => press('Enter'));
+    expect(calls.played).toEqual([]);
   });
 
   it('rebuilds every 30 seconds so a match that ends moves to the end', () => {

@@ -1,36 +1,28 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../tests/support/render';
-import { createTestHost, createTestServices } from '../../tests/support/test-host';
-import { makeChannel, type Channel } from '../models/channel';
-import { SportsFixture } from '../models/sports/fixture';
-import { SportsStandingGroup, SportsStandingRow } from '../models/sports/standings';
-import type { SportsDataProvider } from '../services/sports/sports-data-provider';
+import { renderInApp, type RenderedApp } from '../../../tests/support/render';
+import { createTestHost, createTestServices } from '../../../tests/support/test-host';
+import { makeChannel, type Channel } from '../../models/channel';
+import { SportsFixture } from '../../models/sports/fixture';
+import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
+import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { WorldCupPage } from './world-cup-page';
 
 // The grid and the bracket have their own tests; here they only report.
-vi.mock('../components/world-cup-grid-tv', async () => {
-  const { useEffect } = await import('react');
-  return {
-    WorldCupGridTv(props: {
-      liveScores: ReadonlyMap<string, unknown>;
-      onChannelModeChanged: (on: boolean) => void;
-      onRegisterExitChannelMode: (exit: () => void) => void;
-    }) {
-      useEffect(
-        () => props.onRegisterExitChannelMode(() => props.onChannelModeChanged(false)),
-        [props],
-      );
-      return (
-        <div data-testid="grid" data-scores={props.liveScores.size}>
-          <button onClick={() => props.onChannelModeChanged(true)}>open match</button>
-        </div>
-      );
-    },
-  };
-});
-vi.mock('../components/world-cup-bracket-tv', () => ({
+vi.mock('../../components/grid/world-cup-grid-tv', () => ({
+  WorldCupGridTv(props: {
+    liveScores: ReadonlyMap<string, unknown>;
+    onChannelModeChange: (on: boolean) => void;
+  }) {
+    return (
+      <div data-testid="grid" data-scores={props.liveScores.size}>
+        <button onClick={() => props.onChannelModeChange(true)}>open match</button>
+      </div>
+    );
+  },
+}));
+vi.mock('../../components/world-cup-bracket-tv', () => ({
   WorldCupBracketTv: () => <div>bracket</div>,
 }));
 
@@ -81,12 +73,27 @@ function renderPage() {
     },
     () => sports,
   );
-  return renderInApp(<WorldCupPage onPlay={() => {}} />, { host, services });
+  return renderInApp(
+    <WorldCupPage
+      onPlay={() => {}}
+      playlist={services.playlist}
+      createSportsProvider={services.createSportsProvider}
+    />,
+    { host, services },
+  );
 }
 
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tab = (label: string) =>
   document.querySelector(`[data-section-tab="${label}"]`) as HTMLElement;
+
+/** Moves the focus to a tab and presses Select on it, as the remote does. */
+function selectTab(app: RenderedApp, label: string): void {
+  act(() => {
+    tab(label).focus();
+    app.press('Enter');
+  });
+}
 const spinner = () => document.querySelector('[data-section-body] [role="progressbar"]');
 
 beforeEach(() => {
@@ -107,7 +114,7 @@ describe('WorldCupPage sections', () => {
     await tick(60_000);
     expect(sports.calls.standings).toBe(0);
 
-    fireEvent.click(tab('Groups'));
+    selectTab(app, 'Groups');
     expect(spinner()).not.toBeNull();
     await tick(0);
     expect(screen.getByText('Group A')).toBeTruthy();
@@ -122,7 +129,7 @@ describe('WorldCupPage sections', () => {
     await act(async () => answer([group('Group B')]));
     expect(screen.getByText('Group B')).toBeTruthy();
 
-    fireEvent.click(tab('Matches'));
+    selectTab(app, 'Matches');
     const before = sports.calls.standings;
     await tick(90_000);
     expect(sports.calls.standings).toBe(before);
@@ -132,7 +139,7 @@ describe('WorldCupPage sections', () => {
   it('shows a failed silent refresh and keeps the data for the next success', async () => {
     const app = renderPage();
     await tick(0);
-    fireEvent.click(tab('Groups'));
+    selectTab(app, 'Groups');
     await tick(0);
     sports.standings = async () => {
       throw new Error('ESPN down');
@@ -140,7 +147,7 @@ describe('WorldCupPage sections', () => {
     await tick(30_000);
     expect(document.querySelector('[data-section-error]')?.textContent).toBe('Error: ESPN down');
     sports.standings = async () => [group('Group C')];
-    fireEvent.click(tab('Groups'));
+    selectTab(app, 'Groups');
     expect(spinner()).not.toBeNull();
     await tick(0);
     expect(screen.getByText('Group C')).toBeTruthy();
@@ -151,7 +158,7 @@ describe('WorldCupPage sections', () => {
     sports.live = async () => [];
     const app = renderPage();
     await tick(0);
-    fireEvent.click(tab('Groups'));
+    selectTab(app, 'Groups');
     await tick(0);
     const before = sports.calls.standings;
     // The live-score poll and the section timer both tick at 30 s.
@@ -168,8 +175,8 @@ describe('WorldCupPage sections', () => {
     expect(document.querySelector('[data-subtitle]')?.textContent).toBe(
       'Choose a broadcaster to watch',
     );
-    fireEvent.click(tab('Groups'));
-    fireEvent.click(tab('Matches'));
+    selectTab(app, 'Groups');
+    selectTab(app, 'Matches');
     expect(document.querySelector('[data-subtitle]')?.textContent).toBe(
       'Select a match, then choose a broadcaster',
     );
@@ -180,7 +187,7 @@ describe('WorldCupPage sections', () => {
     let answer!: (groups: SportsStandingGroup[]) => void;
     const app = renderPage();
     await tick(0);
-    fireEvent.click(tab('Groups'));
+    selectTab(app, 'Groups');
     await tick(0);
     sports.standings = () => new Promise((resolve) => (answer = resolve));
     await tick(30_000);

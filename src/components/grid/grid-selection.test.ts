@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { makeChannel } from '../../models/channel';
+import { WorldCupBroadcast, WorldCupMatch } from '../../models/world-cup-broadcast';
+import { INITIAL_SELECTION, placeSelection, pressGridKey, type GridKey } from './grid-selection';
+
+function match(home: string, broadcasters: readonly string[]): WorldCupMatch {
+  const label = 'SEX 16h';
+  const broadcasts = broadcasters.map(
+    (b) =>
+      new WorldCupBroadcast(
+        makeChannel(`${label} ${home} x RIVAL - ${b}`, `http://x/${home}/${b}`, 'Copa'),
+        label,
+        home,
+        'RIVAL',
+        b,
+      ),
+  );
+  return new WorldCupMatch(label, home, 'RIVAL', broadcasts);
+}
+
+const A = match('A', ['GLOBO', 'SPORTV', 'SBT', 'CAZETV', 'ESPN']);
+const B = match('B', ['GLOBO', 'SPORTV']);
+const C = match('C', ['GLOBO']);
+const key = (m: WorldCupMatch) => m.matchKey;
+
+describe('where the selection stands when the row changes', () => {
+  it.each([
+    ['the same match after a re-sort', [A, B, C], 1, [C, A, B], 2, key(B)],
+    ['the match now at its place when it is gone', [A, B, C], 1, [A, C], 1, key(C)],
+    ['the last match when the row got shorter', [A, B, C], 2, [A], 0, key(A)],
+    ['the first match on a first showing', [], 0, [B, C], 0, key(B)],
+  ])('follows %s', (_, before, selected, after, index, matchKey) => {
+    const start =
+      before.length > 0
+        ? { matchKey: before[selected].matchKey, index: selected, channelIndex: 0 }
+        : INITIAL_SELECTION;
+    const placed = placeSelection(start, after);
+    expect(placed.index).toBe(index);
+    expect(placed.selection.matchKey).toBe(matchKey);
+  });
+
+  it('keeps the focused broadcaster within the match, and resets it on another match', () => {
+    const atFour = { matchKey: key(A), index: 0, channelIndex: 4 };
+    const fewer = match('A', ['GLOBO', 'SPORTV']);
+    expect(placeSelection(atFour, [fewer]).selection.channelIndex).toBe(1);
+    expect(placeSelection(atFour, [B]).selection).toEqual({
+      matchKey: key(B),
+      index: 0,
+      channelIndex: 0,
+    });
+  });
+
+  it('gives back the same selection when nothing moved', () => {
+    const selection = { matchKey: key(B), index: 1, channelIndex: 0 };
+    expect(placeSelection(selection, [A, B]).selection).toBe(selection);
+  });
+});
+
+describe('the remote on the grid', () => {
+  const row = [A, B, C];
+  const at = (m: WorldCupMatch, channelIndex = 0) => ({
+    matchKey: key(m),
+    index: row.indexOf(m),
+    channelIndex,
+  });
+
+  it.each<[string, WorldCupMatch, GridKey, string | null]>([
+    ['Right moves along the row', A, 'right', key(B)],
+    ['Left moves back', B, 'left', key(A)],
+    ['Right on the last match goes on to the screen', C, 'right', null],
+    ['Left on the first match goes on to the screen', A, 'left', null],
+    ['Up goes on to the screen', B, 'up', null],
+    ['Down goes on to the screen', B, 'down', null],
+    ['Back goes on to the screen', B, 'back', null],
+  ])('in match mode, %s', (_, from, pressed, selected) => {
+    const result = pressGridKey(at(from), false, row, pressed);
+    expect(result.handled).toBe(selected !== null);
+    expect(result.selection.matchKey).toBe(selected ?? key(from));
+    expect(result.channelMode).toBe(false);
+  });
+
+  it('opens the match on Select, on its first broadcaster', () => {
+    const result = pressGridKey(at(A, 3), false, row, 'select');
+    expect(result).toMatchObject({ handled: true, channelMode: true, play: null });
+    expect(result.selection.channelIndex).toBe(0);
+  });
+
+  it.each<[number, GridKey, number]>([
+    [2, 'down', 4],
+    [4, 'up', 1],
+    [0, 'left', 0],
+    [0, 'up', 0],
+    [1, 'right', 2],
+  ])('in channel mode on five broadcasters, from %i %s gives %i', (from, pressed, to) => {
+    const result = pressGridKey(at(A, from), true, row, pressed);
+    expect(result).toMatchObject({ handled: true, channelMode: true, play: null });
+    expect(result.selection.channelIndex).toBe(to);
+  });
+
+  it('plays the focused broadcaster on Select and stays open; Back closes the match', () => {
+    const play = pressGridKey(at(A, 3), true, row, 'select');
+    expect(play).toMatchObject({ handled: true, channelMode: true });
+    expect(play.play?.url).toBe('http://x/A/CAZETV');
+    const back = pressGridKey(at(A, 3), true, row, 'back');
+    expect(back).toMatchObject({ handled: true, channelMode: false, play: null });
+    expect(back.selection.channelIndex).toBe(3);
+  });
+
+  it('plays the broadcaster of the match chosen, after the row re-sorted under it', () => {
+    const chosen = at(B, 1);
+    const result = pressGridKey(chosen, true, [C, A, B], 'select');
+    expect(result.play?.url).toBe('http://x/B/SPORTV');
+  });
+
+  it('ignores every key on an empty row', () => {
+    expect(pressGridKey(INITIAL_SELECTION, false, [], 'select').handled).toBe(false);
+  });
+});

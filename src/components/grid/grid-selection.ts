@@ -1,0 +1,113 @@
+// Where the grid's selection stands and how the remote's keys move it. The
+// selection follows a match, not a place in the row: when the row re-sorts
+// (a live match ends, fresh channels arrive), the same match stays selected.
+import type { Channel } from '../../models/channel';
+import type { WorldCupMatch } from '../../models/world-cup-broadcast';
+import { moveChannelIndex } from './grid-navigation';
+
+export interface GridSelection {
+  /** The selected match, or null while nothing was shown yet. */
+  readonly matchKey: string | null;
+  /** Its place in the row when last seen: a vanished match's neighbour takes over from there. */
+  readonly index: number;
+  /** The focused broadcaster while the match is open. */
+  readonly channelIndex: number;
+}
+
+export const INITIAL_SELECTION: GridSelection = { matchKey: null, index: 0, channelIndex: 0 };
+
+export interface PlacedSelection {
+  readonly selection: GridSelection;
+  /** The selected match's place in the row, or -1 when the row is empty. */
+  readonly index: number;
+  /** Whether the match the selection followed is still in the row. */
+  readonly found: boolean;
+}
+
+/** The selection against the row as it is now. */
+export function placeSelection(
+  selection: GridSelection,
+  matches: readonly WorldCupMatch[],
+): PlacedSelection {
+  if (matches.length === 0) return { selection, index: -1, found: false };
+  const byKey =
+    selection.matchKey === null
+      ? -1
+      : matches.findIndex((match) => match.matchKey === selection.matchKey);
+  const found = byKey >= 0;
+  const index = found ? byKey : Math.min(Math.max(selection.index, 0), matches.length - 1);
+  const match = matches[index];
+  const channelIndex = found
+    ? Math.min(selection.channelIndex, Math.max(match.broadcasts.length - 1, 0))
+    : 0;
+  const placed =
+    selection.matchKey === match.matchKey &&
+    selection.index === index &&
+    selection.channelIndex === channelIndex
+      ? selection
+      : { matchKey: match.matchKey, index, channelIndex };
+  return { selection: placed, index, found };
+}
+
+export type GridKey = 'left' | 'right' | 'up' | 'down' | 'select' | 'back';
+
+export interface GridKeyResult {
+  /** Whether the grid answers the key (otherwise it goes on to the screen). */
+  readonly handled: boolean;
+  readonly selection: GridSelection;
+  readonly channelMode: boolean;
+  /** The broadcaster to play, when the key plays one. */
+  readonly play: Channel | null;
+}
+
+const CHANNEL_MOVES: Readonly<Record<'left' | 'right' | 'up' | 'down', [number, number]>> = {
+  left: [-1, 0],
+  right: [1, 0],
+  up: [0, -1],
+  down: [0, 1],
+};
+
+/** What a key does to the selection (placed against `matches`) in either mode. */
+export function pressGridKey(
+  selection: GridSelection,
+  channelMode: boolean,
+  matches: readonly WorldCupMatch[],
+  key: GridKey,
+): GridKeyResult {
+  const placed = placeSelection(selection, matches);
+  const ignored: GridKeyResult = {
+    handled: false,
+    selection: placed.selection,
+    channelMode,
+    play: null,
+  };
+  if (placed.index < 0) return ignored;
+  const current = placed.selection;
+  const match = matches[placed.index];
+  const answer = (next: GridSelection, mode: boolean, play: Channel | null = null) => ({
+    handled: true,
+    selection: next,
+    channelMode: mode,
+    play,
+  });
+
+  if (channelMode) {
+    if (key === 'back') return answer(current, false);
+    const count = match.broadcasts.length;
+    if (count === 0) return ignored;
+    if (key === 'select')
+      return answer(current, true, match.broadcasts[current.channelIndex].channel);
+    const [dx, dy] = CHANNEL_MOVES[key];
+    return answer(
+      { ...current, channelIndex: moveChannelIndex(current.channelIndex, dx, dy, count) },
+      true,
+    );
+  }
+
+  if (key === 'select') return answer({ ...current, channelIndex: 0 }, true);
+  const step = key === 'left' ? -1 : key === 'right' ? 1 : 0;
+  const target = placed.index + step;
+  // No wrap-around; Up, Down and Back go on to the screen.
+  if (step === 0 || target < 0 || target >= matches.length) return ignored;
+  return answer({ matchKey: matches[target].matchKey, index: target, channelIndex: 0 }, false);
+}

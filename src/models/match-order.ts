@@ -1,0 +1,61 @@
+// The order matches are shown in, in one place for the grouping and the grid:
+// live first (a live score counts even past the scheduled window), ended
+// matches last and the latest of them first, the rest by schedule status and
+// kickoff. The clock is read once, so every comparison sees the same moment.
+import { MatchSchedule, MatchTimingStatus } from '../utils/match-schedule';
+import type { LiveMatchScore, WorldCupMatch } from './world-cup-broadcast';
+
+export type LiveScores = ReadonlyMap<string, LiveMatchScore>;
+
+const NO_SCORES: LiveScores = new Map();
+
+const STATUS_RANK: Readonly<Record<MatchTimingStatus, number>> = {
+  [MatchTimingStatus.live]: 0,
+  [MatchTimingStatus.startsSoon]: 1,
+  [MatchTimingStatus.none]: 2,
+};
+
+interface Ranked {
+  readonly match: WorldCupMatch;
+  readonly live: boolean;
+  readonly ended: boolean;
+  readonly statusRank: number;
+  readonly timeKey: number;
+}
+
+function compare(a: Ranked, b: Ranked): number {
+  if (a.live !== b.live) return a.live ? -1 : 1;
+  if (a.ended !== b.ended) return a.ended ? 1 : -1;
+  if (!a.ended) {
+    if (a.statusRank !== b.statusRank) return a.statusRank - b.statusRank;
+    return a.timeKey - b.timeKey;
+  }
+  return b.timeKey - a.timeKey;
+}
+
+/** A sorted copy of `matches`; ties have no defined order. */
+export function orderMatches(
+  matches: readonly WorldCupMatch[],
+  liveScores: LiveScores = NO_SCORES,
+): WorldCupMatch[] {
+  if (matches.length === 0) return [];
+  const now = MatchSchedule.nowInPlaylistTimezone();
+  const nowMs = now.getTime();
+  const kickoffOf = MatchSchedule.kickoffResolverAt(now);
+  return matches
+    .map((match): Ranked => {
+      const kickoffMs = kickoffOf(match.kickoffLabel);
+      const status = MatchSchedule.statusOfKickoff(kickoffMs, nowMs);
+      const scoreIsLive = liveScores.get(match.matchKey)?.isLive === true;
+      return {
+        match,
+        // As the match's isLiveDisplay and isEndedDisplay, at this one instant.
+        live: scoreIsLive || status === MatchTimingStatus.live,
+        ended: !scoreIsLive && MatchSchedule.hasKickoffEnded(kickoffMs, nowMs),
+        statusRank: STATUS_RANK[status],
+        timeKey: kickoffMs ?? match.sortKey,
+      };
+    })
+    .sort(compare)
+    .map((entry) => entry.match);
+}

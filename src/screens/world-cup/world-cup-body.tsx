@@ -1,0 +1,106 @@
+// The body of the section on view, in each of its states.
+import { CloudOff } from 'lucide-react';
+import { Centered } from '../../components/centered';
+import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
+import { WorldCupBracketTv } from '../../components/world-cup-bracket-tv';
+import { WorldCupGroupsTv, WorldCupScorersTv } from '../../components/world-cup-sections';
+import type { Channel } from '../../models/channel';
+import { WorldCupSection, type DataSection } from '../../models/world-cup-section';
+import { argb } from '../../theme/color';
+import { WorldCupTheme } from '../../theme/world-cup-theme';
+import type { SectionState, WorldCupState } from './world-cup-store';
+
+const MUTED = argb(WorldCupTheme.mutedText);
+
+export interface WorldCupBodyProps {
+  readonly state: WorldCupState;
+  readonly onPlay: (channel: Channel) => void;
+  readonly onChannelModeChange: (channelMode: boolean) => void;
+}
+
+export function WorldCupBody({ state, onPlay, onChannelModeChange }: WorldCupBodyProps) {
+  const { section } = state;
+  if (section === WorldCupSection.matches) {
+    return <MatchesBody state={state} onPlay={onPlay} onChannelModeChange={onChannelModeChange} />;
+  }
+  const shown = state.sections[section] as SectionState<unknown>;
+  if (shown.loading) {
+    return (
+      <Centered>
+        <Spinner />
+      </Centered>
+    );
+  }
+  if (shown.error !== null) {
+    return (
+      <Centered>
+        <div data-section-error="" style={{ color: MUTED }}>
+          {shown.error}
+        </div>
+      </Centered>
+    );
+  }
+  return <SectionList section={section} state={state} />;
+}
+
+function SectionList({ section, state }: { section: DataSection; state: WorldCupState }) {
+  const { groups, bracket, scorers } = state.sections;
+  if (section === WorldCupSection.groups) return <WorldCupGroupsTv groups={groups.data ?? []} />;
+  if (section === WorldCupSection.bracket) return <WorldCupBracketTv rounds={bracket.data ?? []} />;
+  return <WorldCupScorersTv scorers={scorers.data ?? []} />;
+}
+
+function MatchesBody({ state, onPlay, onChannelModeChange }: WorldCupBodyProps) {
+  const { channels, playlistError } = state;
+  if (playlistError !== null) {
+    return (
+      <Centered padding={32}>
+        <CloudOff size={48} color={argb(WorldCupTheme.gold, 0.8)} />
+        <div style={{ height: 16 }} />
+        <div style={{ color: '#fff', fontSize: 22, fontWeight: 700 }}>Could not load schedule</div>
+        <div style={{ height: 8 }} />
+        <div data-playlist-error="" style={{ color: MUTED }}>
+          {playlistError}
+        </div>
+      </Centered>
+    );
+  }
+  if (channels === null) {
+    return (
+      <Centered>
+        <Spinner />
+        <div style={{ height: 16 }} />
+        <div style={{ color: MUTED }}>Loading Copa do Mundo 2026...</div>
+      </Centered>
+    );
+  }
+  if (channels.length === 0) {
+    return (
+      <Centered>
+        <div style={{ color: '#fff', fontSize: 20, fontWeight: 600 }}>
+          No World Cup broadcasts found
+        </div>
+      </Centered>
+    );
+  }
+  return (
+    <WorldCupGridTv
+      channels={channels}
+      lastPlayedChannel={state.lastPlayedChannel}
+      onPlay={onPlay}
+      liveScores={state.liveScores}
+      channelMode={state.channelMode}
+      onChannelModeChange={onChannelModeChange}
+    />
+  );
+}
+
+function Spinner() {
+  return (
+    <div
+      role="progressbar"
+      className="kestrel-spinner"
+      style={{ borderTopColor: argb(WorldCupTheme.gold, 0.9) }}
+    />
+  );
+}

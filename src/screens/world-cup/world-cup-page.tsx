@@ -1,0 +1,96 @@
+// The World Cup screen: cached then fresh channels, live scores, and four
+// sections switched by the tab bar. The store owns the data; this draws it.
+import { useCallback } from 'react';
+import globeUrl from '../../../assets/world_cup/world_globe.jpg';
+import { FlagImageCacheProvider } from '../../components/country-flag-badge';
+import type { Channel } from '../../models/channel';
+import { WorldCupSection } from '../../models/world-cup-section';
+import { usePopScope } from '../../platform/navigator';
+import { fillParent } from '../../theme/boxes';
+import { argb } from '../../theme/color';
+import { WorldCupTheme } from '../../theme/world-cup-theme';
+import { useWorldCupStore, type WorldCupSources } from './use-world-cup-store';
+import { WorldCupBody } from './world-cup-body';
+import { WorldCupHeader } from './world-cup-header';
+import { WorldCupNavFooter } from './world-cup-nav-footer';
+
+export interface WorldCupPageProps extends WorldCupSources {
+  /** Plays a broadcaster's channel; the page never opens the player itself. */
+  readonly onPlay: (channel: Channel) => void;
+}
+
+export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
+  const { store, state } = useWorldCupStore(sources);
+
+  // Back leaves channel mode first, then the page.
+  usePopScope({
+    canPop: !state.channelMode,
+    onPopAttempted: (didPop) => {
+      if (!didPop) store.setChannelMode(false);
+    },
+  });
+
+  const handlePlay = useCallback(
+    (channel: Channel) => {
+      store.played(channel);
+      onPlay(channel);
+    },
+    [store, onPlay],
+  );
+  const setChannelMode = useCallback((on: boolean) => store.setChannelMode(on), [store]);
+  const selectSection = useCallback(
+    (section: WorldCupSection) => store.selectSection(section),
+    [store],
+  );
+  const retry = useCallback(() => void store.loadPlaylist(), [store]);
+  const isBracket = state.section === WorldCupSection.bracket;
+
+  return (
+    <div
+      data-world-cup-page=""
+      data-section={state.section}
+      style={{
+        ...fillParent(),
+        overflow: 'hidden',
+        backgroundColor: argb(WorldCupTheme.backgroundTop),
+        backgroundImage: WorldCupTheme.pageBackground,
+      }}
+    >
+      <img
+        src={globeUrl}
+        alt=""
+        style={{
+          position: 'absolute',
+          top: -40,
+          right: -60,
+          width: 520,
+          height: 520,
+          objectFit: 'cover',
+          opacity: 0.14,
+          pointerEvents: 'none',
+        }}
+      />
+      <div style={{ ...fillParent(), display: 'flex', flexDirection: 'column' }}>
+        <WorldCupHeader
+          section={state.section}
+          channelMode={state.channelMode}
+          onSelectSection={selectSection}
+          onRetry={state.playlistError !== null ? retry : null}
+        />
+        <div style={{ height: 4 }} />
+        {/* Directional focus enters the body at its first item on view. */}
+        <div
+          data-section-body=""
+          data-focus-region=""
+          style={{ position: 'relative', flex: 1, minHeight: 0 }}
+        >
+          {/* The same flags recur in many tiles and in the bracket: each is fetched once. */}
+          <FlagImageCacheProvider>
+            <WorldCupBody state={state} onPlay={handlePlay} onChannelModeChange={setChannelMode} />
+          </FlagImageCacheProvider>
+        </div>
+        {!isBracket && <WorldCupNavFooter />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,197 @@
+// The World Cup screen's data: the channels (cached, then fresh), the live
+// scores, the three sections' lists, and the timers and requests behind
+// them. Plain TypeScript: the page subscribes and draws; timers and answers
+// change the state only through this store.
+import type { Channel } from '../../models/channel';
+import type { LiveScores } from '../../models/match-order';
+import type { BracketRound } from '../../models/sports/bracket-round';
+import type { SportsStandingGroup } from '../../models/sports/standings';
+import type { SportsTopScorer } from '../../models/sports/top-scorer';
+import { WorldCupParser } from '../../models/world-cup-parser';
+import { WorldCupSection, type DataSection } from '../../models/world-cup-section';
+import type { SportsDataService } from '../../services/sports/sports-data-service';
+import { describeError } from '../../utils/errors';
+
+/** The section on view is reloaded silently at this pace. */
+export const SECTION_REFRESH_MS = 30_000;
+
+/** What the screen needs of the playlist service. */
+export interface PlaylistSource {
+  fetchWorldCupChannels(): Promise<Channel[]>;
+  loadCachedWorldCupChannels(): Promise<Channel[] | null>;
+}
+
+export interface SectionState<T> {
+  /** The last list loaded, kept while the section is away or reloading. */
+  readonly data: T | null;
+  /** A load that shows the loading state is under way. */
+  readonly loading: boolean;
+  /** The text form of the last failed load, until a load that shows the loading state. */
+  readonly error: string | null;
+}
+
+export interface SectionLists {
+  readonly groups: SportsStandingGroup[];
+  readonly bracket: BracketRound[];
+  readonly scorers: SportsTopScorer[];
+}
+
+export interface WorldCupState {
+  /** Null until a source gave a list. */
+  readonly channels: readonly Channel[] | null;
+  /** Set only when no channels are on view. */
+  readonly playlistError: string | null;
+  readonly liveScores: LiveScores;
+  readonly lastPlayedChannel: Channel | null;
+  /** Whether the grid has a match open for its broadcasters. */
+  readonly channelMode: boolean;
+  readonly section: WorldCupSection;
+  readonly sections: { readonly [S in DataSection]: SectionState<SectionLists[S]> };
+}
+
+const NO_SECTION: SectionState<never> = { data: null, loading: false, error: null };
+
+export const INITIAL_WORLD_CUP_STATE: WorldCupState = {
+  channels: null,
+  playlistError: null,
+  liveScores: new Map(),
+  lastPlayedChannel: null,
+  channelMode: false,
+  section: WorldCupSection.matches,
+  sections: { groups: NO_SECTION, bracket: NO_SECTION, scorers: NO_SECTION },
+};
+
+export interface WorldCupStoreDeps {
+  readonly playlist: PlaylistSource;
+  readonly sportsData: SportsDataService;
+}
+
+export class WorldCupStore {
+  private current: WorldCupState = INITIAL_WORLD_CUP_STATE;
+  private readonly listeners = new Set<() => void>();
+  private open = false;
+  private sectionTimer: ReturnType<typeof setInterval> | null = null;
+  /** The latest load of each section: only its answer lands. */
+  private readonly latestLoad: Record<DataSection, number> = { groups: 0, bracket: 0, scorers: 0 };
+
+  constructor(private readonly deps: WorldCupStoreDeps) {}
+
+  get state(): WorldCupState {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(change: Partial<WorldCupState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  private updateSection<S extends DataSection>(
+    section: S,
+    change: Partial<SectionState<SectionLists[S]>>,
+  ): void {
+    const sections = this.current.sections;
+    this.update({ sections: { ...sections, [section]: { ...sections[section], ...change } } });
+  }
+
+  /** The screen is shown: the channels load and the live scores start. */
+  start(): void {
+    if (this.open) return;
+    this.open = true;
+    void this.loadPlaylist();
+  }
+
+  /** The screen closed: the section refresh stops, then the live scores. */
+  close(): void {
+    this.open = false;
+    this.armSectionRefresh(WorldCupSection.matches);
+    this.deps.sportsData.stopLiveScorePolling();
+  }
+
+  /** The cache at once, then the provider's fresh list; also Retry's action. */
+  async loadPlaylist(): Promise<void> {
+    const { playlist } = this.deps;
+    const cached = await playlist.loadCachedWorldCupChannels();
+    if (!this.open) return;
+    this.update({ channels: cached, playlistError: null });
+    this.syncLiveScorePolling();
+    try {
+      const fresh = await playlist.fetchWorldCupChannels();
+      if (!this.open) return;
+      this.update({ channels: fresh });
+      this.syncLiveScorePolling();
+    } catch (error) {
+      if (!this.open) return;
+      // With channels on view a failed refresh stays silent.
+      const shown = this.current.channels;
+      if (!shown || shown.length === 0) this.update({ playlistError: describeError(error) });
+    }
+  }
+
+  private syncLiveScorePolling(): void {
+    this.deps.sportsData.startLiveScorePolling(
+      () => WorldCupParser.groupMatches(this.current.channels ?? []),
+      (scores) => {
+        if (!this.open) return;
+        this.update({ liveScores: scores });
+        const { section } = this.current;
+        if (section !== WorldCupSection.matches) void this.loadSection(section, true);
+      },
+    );
+  }
+
+  /** The tab bar's choice; choosing the section on view reloads it. */
+  selectSection(section: WorldCupSection): void {
+    this.update({ section, channelMode: false });
+    this.armSectionRefresh(section);
+    if (section !== WorldCupSection.matches) void this.loadSection(section, false);
+  }
+
+  setChannelMode(channelMode: boolean): void {
+    if (this.current.channelMode !== channelMode) this.update({ channelMode });
+  }
+
+  /** A broadcaster was handed to the player: the grid marks it. */
+  played(channel: Channel): void {
+    this.update({ lastPlayedChannel: channel });
+  }
+
+  private armSectionRefresh(section: WorldCupSection): void {
+    if (this.sectionTimer !== null) clearInterval(this.sectionTimer);
+    this.sectionTimer = null;
+    if (section === WorldCupSection.matches || !this.open) return;
+    this.sectionTimer = setInterval(() => void this.loadSection(section, true), SECTION_REFRESH_MS);
+  }
+
+  private fetchSection<S extends DataSection>(section: S): Promise<SectionLists[S]> {
+    const { sportsData } = this.deps;
+    const fetches: { [K in DataSection]: () => Promise<SectionLists[K]> } = {
+      groups: () => sportsData.fetchWorldCupStandings(),
+      bracket: () => sportsData.fetchWorldCupBracket(),
+      scorers: () => sportsData.fetchWorldCupTopScorers(),
+    };
+    return fetches[section]();
+  }
+
+  /**
+   * Loads a section's list. A silent load shows the loading state only while
+   * the section has no list yet. Each answer lands on its own section, and
+   * only when no later load of that section was started meanwhile.
+   */
+  private async loadSection<S extends DataSection>(section: S, silent: boolean): Promise<void> {
+    const load = ++this.latestLoad[section];
+    const showsLoading = !silent || this.current.sections[section].data === null;
+    if (showsLoading) this.updateSection(section, { loading: true, error: null });
+    const latest = () => this.open && this.latestLoad[section] === load;
+    try {
+      const data = await this.fetchSection(section);
+      if (latest()) this.updateSection(section, { data, loading: false });
+    } catch (error) {
+      if (latest()) this.updateSection(section, { error: describeError(error), loading: false });
+    }
+  }
+}
