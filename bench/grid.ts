@@ -20,24 +20,39 @@ const PAUSE_MS = 300;
 declare global {
   interface Window {
     keyToPaint: number[];
+    keyToScroll: number[];
   }
 }
 
-const MEASURE = () => {
+/**
+ * From each key-down to the first moment after the next frame, and to the
+ * first moment after the frame in which the row's scroll (or the frame's
+ * glow) starts, which the grid puts a frame after the highlight.
+ */
+const MEASURE = `(function () {
   window.keyToPaint = [];
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.keyToPaint.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    },
-    { capture: true },
-  );
-};
+  window.keyToScroll = [];
+  var pressedAt = null;
+  function afterFrame(samples, start) {
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { samples.push(performance.now() - start); };
+      channel.port2.postMessage(null);
+    });
+  }
+  window.addEventListener('keydown', function (event) {
+    pressedAt = event.timeStamp;
+    afterFrame(window.keyToPaint, event.timeStamp);
+  }, true);
+  var row = document.querySelector('[data-grid-row]');
+  if (!row) return;
+  new MutationObserver(function () {
+    if (pressedAt === null) return;
+    var start = pressedAt;
+    pressedAt = null;
+    afterFrame(window.keyToScroll, start);
+  }).observe(row, { attributes: true, subtree: true, attributeFilter: ['style', 'data-glow'] });
+})()`;
 
 function summary(samples: number[]): string {
   return `p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms`;
@@ -54,7 +69,7 @@ async function pressKeys(page: Page, cdp: CDPSession, keysEachWay: number, pause
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return page.evaluate(() => window.keyToPaint);
+  return page.evaluate(() => ({ paint: window.keyToPaint, scroll: window.keyToScroll }));
 }
 
 /** What this browser and machine give for a trivial page, for scale. */
@@ -69,9 +84,9 @@ async function baseline(browser: Browser): Promise<string> {
       document.getElementById('word')!.textContent = String(Math.random());
     }),
   );
-  const samples = await pressKeys(page, cdp, KEYS_EACH_WAY / 2, 100);
+  const { paint } = await pressKeys(page, cdp, KEYS_EACH_WAY / 2, 100);
   await context.close();
-  return summary(samples);
+  return summary(paint);
 }
 
 async function openGrid(browser: Browser, appUrl: string, flagOrigin: string, channels: number) {
@@ -108,9 +123,9 @@ async function gridPageWithoutGrid(browser: Browser, appUrl: string, flagOrigin:
       { capture: true },
     );
   });
-  const samples = await pressKeys(page, cdp, KEYS_EACH_WAY, PAUSE_MS);
+  const { paint } = await pressKeys(page, cdp, KEYS_EACH_WAY, PAUSE_MS);
   await context.close();
-  return summary(samples);
+  return summary(paint);
 }
 
 async function main(): Promise<void> {
@@ -133,16 +148,23 @@ async function main(): Promise<void> {
         () => document.querySelectorAll('[data-tile-index]').length,
       );
       // From the key-down to the first moment after the frame that shows its result.
-      const samples = await pressKeys(page, cdp, KEYS_EACH_WAY, PAUSE_MS);
+      const { paint: samples, scroll } = await pressKeys(page, cdp, KEYS_EACH_WAY, PAUSE_MS);
       const p50 = Math.round(percentile(samples, 50) * 10) / 10;
       const p95 = Math.round(percentile(samples, 95) * 10) / 10;
-      const name = `grid key press to next frame, ${channels.toLocaleString('en-US')} channels`;
+      const count = channels.toLocaleString('en-US');
+      const name = `grid key press to next frame, ${count} channels`;
       recordFigure({ name: `${name}, p50`, value: p50, unit: 'ms', note: NOTE });
       atMost(`${name}, p95`, p95, 'ms', targetMs, NOTE);
+      const scrollName = `grid key press to the frame the scroll and glow start, ${count} channels`;
+      const s50 = Math.round(percentile(scroll, 50) * 10) / 10;
+      const s95 = Math.round(percentile(scroll, 95) * 10) / 10;
+      recordFigure({ name: `${scrollName}, p50`, value: s50, unit: 'ms', note: NOTE });
+      recordFigure({ name: `${scrollName}, p95`, value: s95, unit: 'ms', note: NOTE });
       console.log(
         `  ${String(channels).padStart(5)} channels (${built} tiles built), ` +
           `${samples.length} keys: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
-          `[p95 <= ${targetMs.toFixed(1)} ms] ${p95 <= targetMs ? 'ok' : 'OVER'}`,
+          `[p95 <= ${targetMs.toFixed(1)} ms] ${p95 <= targetMs ? 'ok' : 'OVER'}; ` +
+          `to the scroll's first frame: p50 ${s50.toFixed(1)} ms, p95 ${s95.toFixed(1)} ms`,
       );
       await context.close();
     }
