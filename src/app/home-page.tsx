@@ -3,14 +3,8 @@ import { Trophy, Tv, TvMinimalPlay, type LucideIcon } from 'lucide-react';
 import { Suspense, useRef } from 'react';
 import { AppConfig } from '../config/app-config';
 import type { Channel } from '../models/channel';
-import {
-  useActivateAction,
-  useAutofocus,
-  useFocusHighlight,
-  useKeyHandler,
-} from '../platform/focus';
+import { useActivateAction, useAutofocus, useFocusHighlight } from '../platform/focus';
 import { useHost } from '../platform/host';
-import { isSelectKey } from '../platform/keys';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
 import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 import { useAppServices } from './app-services';
@@ -142,11 +136,6 @@ const _HomeCard = function HomeCard({
   const _highlighted = useFocusHighlight(ref);
   useAutofocus(ref, autofocus);
   useActivateAction(ref, onSelected);
-  useKeyHandler(ref, (event) => {
-    if (event.repeat || !isSelectKey(event.key)) return 'ignored';
-    onSelected();
-    return 'handled';
-  });
 
   const borderWidth = _highlighted ? 3 : 1;
   return (

@@ -14,7 +14,7 @@ import {
   type TvKeyEvent,
 } from '../platform/focus';
 import { useHost } from '../platform/host';
-import { directionOf, isSelectKey } from '../platform/keys';
+import { directionOf } from '../platform/keys';
 import { useNavigator, usePopScope } from '../platform/navigator';
 import { useAppServices } from './app-services';
 import { appTheme } from './theme';
@@ -145,19 +145,18 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
     [_handleSelect],
   );
 
-  // Select toggles or retries; arrows stay on Retry while it shows; every
-  // other key goes on (Back to the pop scope).
+  // Arrows stay on Retry while it shows; every other key goes on: select keys
+  // to the activate action (toggle, or Retry's retry), Back to the pop scope.
   const _handleKeyEvent = (event: TvKeyEvent): KeyResult => {
     if (directionOf(event.key) !== null && retryRef.current) {
       retryRef.current.focus({ preventScroll: true });
       return 'handled';
     }
-    if (event.repeat || !isSelectKey(event.key)) return 'ignored';
-    startSelect();
-    return 'handled';
+    return 'ignored';
   };
   useAutofocus(rootRef);
   useKeyHandler(rootRef, _handleKeyEvent);
+  useActivateAction(rootRef, startSelect);
 
   // The remote is never left on nothing: Retry holds the focus while it shows,
   // and when it goes (a retry under way) the focus comes back to the screen.

@@ -56,7 +56,9 @@ function useElementEffect(
 ): void {
   const attached = useRef<{ element: HTMLElement; cleanup: () => void } | null>(null);
   const latestSetup = useRef(setup);
-  latestSetup.current = setup;
+  useLayoutEffect(() => {
+    latestSetup.current = setup;
+  });
   // Layout effects: checked at every render, and a passive effect would make
   // every render (each key press of a grid) schedule a task of its own.
   useLayoutEffect(() => {
@@ -77,7 +79,9 @@ function useElementEffect(
 /** Key-down events reach `handler` first; a handled key goes no further. */
 export function useKeyHandler(ref: RefObject<HTMLElement | null>, handler: TvKeyHandler): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   useElementEffect(ref, (element) => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
@@ -94,7 +98,9 @@ export function useKeyHandler(ref: RefObject<HTMLElement | null>, handler: TvKey
 /** Registers what activating the element does (select keys from the shortcut table). */
 export function useActivateAction(ref: RefObject<HTMLElement | null>, action: () => void): void {
   const latest = useRef(action);
-  latest.current = action;
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
   useElementEffect(ref, (element) => {
     setActivateAction(element, () => latest.current());
     return () => setActivateAction(element, undefined);

@@ -50,7 +50,9 @@ export function usePopScope(scope: PopScope): void {
   const pageId = useContext(PageIdContext);
   const registry = useContext(ScopeRegistryContext);
   const latest = useRef(scope);
-  latest.current = scope;
+  useLayoutEffect(() => {
+    latest.current = scope;
+  });
   useEffect(() => {
     if (!registry) return;
     const proxy: PopScope = {
@@ -70,8 +72,8 @@ export function Navigator({ home }: { home: ReactNode }) {
   const host = useHost();
   const nextId = useRef(1);
   const [stack, setStack] = useState<PageEntry[]>(() => [{ id: 0, page: home }]);
+  // The stack as push and pop last left it, ahead of the render that shows it.
   const stackRef = useRef(stack);
-  stackRef.current = stack;
   const scopes = useRef(new Map<number, PopScope>()).current;
   const pageElements = useRef(new Map<number, HTMLDivElement>());
   // Focus of each covered page, restored when it is on top again.
