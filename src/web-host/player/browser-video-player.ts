@@ -2,7 +2,8 @@
 // feeds it, and a watchdog that rides out short faults the way a native
 // player does (reconnect with backoff, "buffering" meanwhile, "error" when it
 // cannot heal).
-import { openEngine, type PlaybackEngine } from './playback-engine';
+import { openEngine } from './open-engine';
+import type { PlaybackEngine } from './playback-engine';
 import { faultMessage, isFatal, type PlaybackFault } from './playback-fault';
 
 export interface PlayerStatus {

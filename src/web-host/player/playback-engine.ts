@@ -1,5 +1,4 @@
-// A streaming engine feeding one <video> element: mpegts.js for MPEG-TS,
-// hls.js for HLS. Each library is imported only when a stream needs it.
+// What a streaming engine feeding one <video> element is given and gives.
 import type { PlaybackFault } from './playback-fault';
 
 export interface EngineEvents {
@@ -27,15 +26,6 @@ export function isHlsUrl(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-export async function openEngine(request: EngineRequest): Promise<PlaybackEngine> {
-  if (isHlsUrl(request.url)) {
-    const { openHlsEngine } = await import('./hls-engine');
-    return openHlsEngine(request);
-  }
-  const { openMpegtsEngine } = await import('./mpegts-engine');
-  return openMpegtsEngine(request);
 }
 
 export function canDecode(win: Window, kind: 'video' | 'audio', codec: string): boolean {
