@@ -12,27 +12,6 @@ export interface DocumentsDirectory {
   writeText(filePath: string, text: string): Promise<void>;
 }
 
-/** An in-memory directory for tests and for hosts without storage. */
-export class MemoryDocumentsDirectory implements DocumentsDirectory {
-  readonly files = new Map<string, string>();
-
-  constructor(readonly path = '/documents') {}
-
-  async exists(filePath: string): Promise<boolean> {
-    return this.files.has(filePath);
-  }
-
-  async readText(filePath: string): Promise<string> {
-    const text = this.files.get(filePath);
-    if (text === undefined) throw new Error(`No such file: ${filePath}`);
-    return text;
-  }
-
-  async writeText(filePath: string, text: string): Promise<void> {
-    this.files.set(filePath, text);
-  }
-}
-
 /**
  * Opens the real directory on first use, so that start-up does not wait for
  * storage. When opening fails every call fails, as with no directory at all.

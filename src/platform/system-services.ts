@@ -14,17 +14,3 @@ export interface SystemServices {
   /** Leaves the app, the host's way. */
   closeApp(): void;
 }
-
-/** Records what was asked, for tests. */
-export class RecordingSystemServices implements SystemServices {
-  readonly orientationRequests: DeviceOrientation[][] = [];
-  closeRequests = 0;
-
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.orientationRequests.push([...orientations]);
-  }
-
-  closeApp(): void {
-    this.closeRequests += 1;
-  }
-}

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlaylistService } from './playlist-service';
 import { AppConfig } from '../config/app-config';
 import { makeChannel, type Channel } from '../models/channel';
-import { MemoryDocumentsDirectory } from '../platform/documents-directory';
-import { NodeDocumentsDirectory } from '../platform/node-documents-directory';
+import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
+import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
 import { JsonTypeError } from '../utils/errors';
 import type { JsonObject, JsonValue } from '../utils/json';
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { PlaylistService } from './playlist-service';
 import { AppConfig } from '../config/app-config';
 import { makeChannel } from '../models/channel';
-import { NodeDocumentsDirectory } from '../platform/node-documents-directory';
+import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
 import { describeError } from '../utils/errors';
 import type { JsonValue } from '../utils/json';
 import {

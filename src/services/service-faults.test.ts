@@ -9,7 +9,7 @@ import { EspnSoccerProvider } from './sports/espn-soccer-provider';
 import { AppConfig } from '../config/app-config';
 import { SportsCompetition } from '../models/sports/competition';
 import { WorldCupParser } from '../models/world-cup-parser';
-import { NodeDocumentsDirectory } from '../platform/node-documents-directory';
+import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
 import { describeError, JsonTypeError } from '../utils/errors';
 import type { JsonValue } from '../utils/json';
 import { createDemoSchedule } from '../../simulators/demo-schedule';

@@ -3,12 +3,12 @@ import { AppConfig } from '../../src/config/app-config';
 import type { AppServices } from '../../src/app/app-services';
 import type { PlaylistSource } from '../../src/screens/world-cup/world-cup-store';
 import { ChannelRegistry } from '../../src/platform/channels';
-import { MemoryDocumentsDirectory } from '../../src/platform/documents-directory';
+import { MemoryDocumentsDirectory } from './memory-documents-directory';
 import type { Host } from '../../src/platform/host';
 import { BackEvents, InputModeTracker } from '../../src/platform/input-mode';
 import { PlatformViewRegistry } from '../../src/platform/platform-views';
 import { DEFAULT_APP_ID, type HostSettings } from '../../src/platform/settings';
-import { RecordingSystemServices } from '../../src/platform/system-services';
+import { RecordingSystemServices } from './recording-system-services';
 import { EspnSoccerProvider } from '../../src/services/sports/espn-soccer-provider';
 import type { SportsDataProvider } from '../../src/services/sports/sports-data-provider';
 

@@ -1,8 +1,8 @@
-// The documents directory as a folder on disk, for Node hosts and tests.
+// The documents directory as a folder on disk, for tests.
 import { randomBytes } from 'node:crypto';
 import { open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import type { DocumentsDirectory } from './documents-directory';
+import type { DocumentsDirectory } from '../../src/platform/documents-directory';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
