@@ -1,6 +1,8 @@
 // The fixed round-of-32 pairs of the bracket and the names a seeded country
 // may appear under in the sports API.
 
+import { teamByName } from './teams';
+
 export type SeedPair = readonly [first: string, second: string];
 
 const leftPairs: readonly SeedPair[] = [
@@ -25,41 +27,10 @@ const rightPairs: readonly SeedPair[] = [
   ['Colombia', 'Ghana'],
 ];
 
-/** Country in capitals to lower-case aliases, compared as they stand. */
-const aliases: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['GERMANY', ['germany', 'deutschland']],
-  ['PARAGUAY', ['paraguay']],
-  ['FRANCE', ['france']],
-  ['SWEDEN', ['sweden']],
-  ['SOUTH AFRICA', ['south africa']],
-  ['CANADA', ['canada']],
-  ['NETHERLANDS', ['netherlands', 'holland']],
-  ['MOROCCO', ['morocco']],
-  ['PORTUGAL', ['portugal']],
-  ['CROATIA', ['croatia']],
-  ['SPAIN', ['spain']],
-  ['AUSTRIA', ['austria']],
-  ['UNITED STATES', ['united states', 'usa', 'u s a']],
-  ['BOSNIA-HERZEGOVINA', ['bosnia herzegovina', 'bosnia and herzegovina', 'bosnia & herz']],
-  ['BELGIUM', ['belgium']],
-  ['SENEGAL', ['senegal']],
-  ['BRAZIL', ['brazil']],
-  ['JAPAN', ['japan']],
-  ['IVORY COAST', ['ivory coast', 'cote d ivoire', 'côte d ivoire']],
-  ['NORWAY', ['norway']],
-  ['MEXICO', ['mexico']],
-  ['ECUADOR', ['ecuador']],
-  ['ENGLAND', ['england']],
-  ['CONGO DR', ['congo dr', 'dr congo', 'democratic republic of congo', 'congo democratic']],
-  ['ARGENTINA', ['argentina']],
-  ['CAPE VERDE', ['cape verde']],
-  ['AUSTRALIA', ['australia']],
-  ['EGYPT', ['egypt']],
-  ['SWITZERLAND', ['switzerland']],
-  ['ALGERIA', ['algeria']],
-  ['COLOMBIA', ['colombia']],
-  ['GHANA', ['ghana']],
-];
+/** Each seeded country in capitals with its lower-case aliases, compared as they stand. */
+const aliases: ReadonlyArray<readonly [string, readonly string[]]> = [...leftPairs, ...rightPairs]
+  .flat()
+  .map((name) => [name.toUpperCase(), teamByName(name)?.apiNames ?? []]);
 
 function hits(alias: readonly string[], name: string): boolean {
   return alias.some((a) => a === name || a.includes(name) || name.includes(a));

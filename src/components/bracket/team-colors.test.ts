@@ -18,9 +18,10 @@ function lerp(a: number, b: number, t: number): number {
 }
 
 describe('teamColors', () => {
-  it('has 58 keys, rows sharing one list', () => {
-    expect(teamColors.size).toBe(58);
+  it('gives every name of a team the same colours', () => {
     expect(teamColors.get('USA')).toBe(teamColors.get('ESTADOS UNIDOS'));
+    expect(teamColors.get('BOSNIA AND HERZEGOVINA')).toBe(teamColors.get('BOSNIA-HERZEGOVINA'));
+    expect(teamColors.get('IRA')).toBe(teamColors.get('IRAN'));
     expect(teamColors.get('GERMANY')).toEqual([0xff000000, 0xffdd0000, 0xffffce00]);
     expect(teamColors.get('EGYPT')).toEqual([0xffce1126, 0xffffffff, 0xff000000]);
   });
@@ -48,10 +49,8 @@ describe('teamGradientColors', () => {
     expect(teamGradientColors('norway')).toEqual(colors);
   });
 
-  it('generates a gradient for the unhyphenated Bosnia name', () => {
-    const colors = teamGradientColors('Bosnia and Herzegovina');
-    expect(colors).not.toEqual(teamGradientColors('Bosnia-Herzegovina'));
-    expect(colors).toHaveLength(2);
+  it('gives both spellings of Bosnia the table colours', () => {
+    expect(teamGradientColors('Bosnia and Herzegovina')).toEqual([0xff002395, 0xffffc400]);
     expect(teamGradientColors('Bosnia-Herzegovina')).toEqual([0xff002395, 0xffffc400]);
   });
 

@@ -1,108 +1,12 @@
 // National colours behind the bracket's team entries.
+import { TEAMS } from '../../config/teams';
 import { argb } from '../../theme/color';
 
-const rows: ReadonlyArray<readonly [keys: readonly string[], colors: readonly number[]]> = [
-  [
-    ['GERMANY', 'ALEMANHA'],
-    [0xff000000, 0xffdd0000, 0xffffce00],
-  ],
-  [
-    ['BRAZIL', 'BRASIL'],
-    [0xff009739, 0xfffedd00],
-  ],
-  [['ARGENTINA'], [0xff75aadb, 0xffffffff]],
-  [
-    ['FRANCE', 'FRANCA'],
-    [0xff002395, 0xffed2939],
-  ],
-  [
-    ['SPAIN', 'ESPANHA'],
-    [0xffaa151b, 0xfff1bf00],
-  ],
-  [['PORTUGAL'], [0xff006600, 0xffff0000]],
-  [
-    ['ENGLAND', 'INGLATERRA'],
-    [0xffffffff, 0xffce1124],
-  ],
-  [
-    ['NETHERLANDS', 'HOLANDA'],
-    [0xffae1c28, 0xff21468b],
-  ],
-  [
-    ['ITALY', 'ITALIA'],
-    [0xff009246, 0xffce2b37],
-  ],
-  [
-    ['USA', 'UNITED STATES', 'ESTADOS UNIDOS'],
-    [0xff3c3b6e, 0xffb22234],
-  ],
-  [['MEXICO'], [0xff006847, 0xffce1126]],
-  [
-    ['BELGIUM', 'BELGICA'],
-    [0xff000000, 0xfffdda24, 0xffef3340],
-  ],
-  [
-    ['CROATIA', 'CROACIA'],
-    [0xff171796, 0xffff0000, 0xffffffff],
-  ],
-  [
-    ['JAPAN', 'JAPAO'],
-    [0xffbc002d, 0xffffffff],
-  ],
-  [
-    ['SOUTH KOREA', 'COREIA DO SUL'],
-    [0xff003478, 0xffcd2e3a],
-  ],
-  [
-    ['MOROCCO', 'MARROCOS'],
-    [0xffc1272d, 0xff006233],
-  ],
-  [['CANADA'], [0xffd80621, 0xffffffff]],
-  [['URUGUAY'], [0xff0038a8, 0xffffffff]],
-  [['COLOMBIA'], [0xfffcd116, 0xff003893, 0xffce1126]],
-  [
-    ['SWITZERLAND', 'SUICA'],
-    [0xffff0000, 0xffffffff],
-  ],
-  [
-    ['DENMARK', 'DINAMARCA'],
-    [0xffc8102e, 0xffffffff],
-  ],
-  [['SENEGAL'], [0xff00853f, 0xfffcd116, 0xffe31b23]],
-  [['AUSTRALIA'], [0xff012169, 0xffe4002b]],
-  [
-    ['ECUADOR', 'EQUADOR'],
-    [0xffffd100, 0xff0033a0, 0xffed1c24],
-  ],
-  [['IRAN'], [0xff239f40, 0xffda0000, 0xffffffff]],
-  [
-    ['SAUDI ARABIA', 'ARABIA SAUDITA'],
-    [0xff006c35, 0xffffffff],
-  ],
-  [
-    ['POLAND', 'POLONIA'],
-    [0xffffffff, 0xffdc143c],
-  ],
-  [
-    ['SERBIA', 'SERVIA'],
-    [0xffc6363c, 0xff0c4076, 0xffffffff],
-  ],
-  [['SOUTH AFRICA'], [0xff007a4d, 0xff000000, 0xffffc726]],
-  [['ALGERIA'], [0xff006233, 0xffffffff, 0xffd21034]],
-  [['BOSNIA-HERZEGOVINA'], [0xff002395, 0xffffc400]],
-  [['CONGO DR'], [0xff007fff, 0xfff7d618, 0xffce1026]],
-  [['AUSTRIA'], [0xffed2939, 0xffffffff]],
-  [['CAPE VERDE'], [0xff003893, 0xffffffff, 0xffcf2027]],
-  [['GHANA'], [0xff006b3f, 0xfffcd116, 0xffce1126]],
-  [['SWEDEN'], [0xff006aa7, 0xfffecc00]],
-  [['PARAGUAY'], [0xff0038a8, 0xffffffff, 0xffd52b1e]],
-  [['EGYPT'], [0xffce1126, 0xffffffff, 0xff000000]],
-];
-
 /** Team name in capitals (without accents) to its gradient colours, in order. */
-export const teamColors: ReadonlyMap<string, readonly number[]> = new Map(
-  rows.flatMap(([keys, colors]) => keys.map((key) => [key, colors] as const)),
-);
+export const teamColors = new Map<string, readonly number[]>();
+for (const team of TEAMS) {
+  if (team.colors) for (const name of team.names) teamColors.set(name, team.colors);
+}
 
 function channel(c: number, shift: number): number {
   return (c >>> shift) & 0xff;

@@ -1,0 +1,293 @@
+// Every national team the app knows, in one table: the names it is written
+// under (the playlist's Portuguese, the sports API's and the bracket seed's
+// English), the names the sports API may give it, its flag image and its
+// colours. A new team is one new row.
+
+export interface Team {
+  /** The flag service's two-letter image name (England borrows the British flag). */
+  readonly flag: string;
+  /** Every name it is written under, in capitals without accents; English first. */
+  readonly names: readonly string[];
+  /** Lower-case names the sports API may use for it, compared tolerantly. */
+  readonly apiNames?: readonly string[];
+  /** The colours of its gradient in the bracket, in order. */
+  readonly colors?: readonly number[];
+}
+
+export const TEAMS: readonly Team[] = [
+  {
+    flag: 'dz',
+    names: ['ALGERIA'],
+    apiNames: ['algeria'],
+    colors: [0xff006233, 0xffffffff, 0xffd21034],
+  },
+  {
+    flag: 'ar',
+    names: ['ARGENTINA'],
+    apiNames: ['argentina'],
+    colors: [0xff75aadb, 0xffffffff],
+  },
+  {
+    flag: 'au',
+    names: ['AUSTRALIA'],
+    apiNames: ['australia'],
+    colors: [0xff012169, 0xffe4002b],
+  },
+  {
+    flag: 'at',
+    names: ['AUSTRIA'],
+    apiNames: ['austria'],
+    colors: [0xffed2939, 0xffffffff],
+  },
+  {
+    flag: 'be',
+    names: ['BELGIUM', 'BELGICA'],
+    apiNames: ['belgium'],
+    colors: [0xff000000, 0xfffdda24, 0xffef3340],
+  },
+  {
+    flag: 'ba',
+    names: ['BOSNIA-HERZEGOVINA', 'BOSNIA AND HERZEGOVINA'],
+    apiNames: ['bosnia herzegovina', 'bosnia and herzegovina', 'bosnia & herz'],
+    colors: [0xff002395, 0xffffc400],
+  },
+  {
+    flag: 'br',
+    names: ['BRAZIL', 'BRASIL'],
+    apiNames: ['brazil'],
+    colors: [0xff009739, 0xfffedd00],
+  },
+  {
+    flag: 'cm',
+    names: ['CAMEROON', 'CAMAROES'],
+    apiNames: ['cameroon'],
+  },
+  {
+    flag: 'ca',
+    names: ['CANADA'],
+    apiNames: ['canada'],
+    colors: [0xffd80621, 0xffffffff],
+  },
+  {
+    flag: 'cv',
+    names: ['CAPE VERDE', 'CABO VERDE'],
+    apiNames: ['cape verde'],
+    colors: [0xff003893, 0xffffffff, 0xffcf2027],
+  },
+  {
+    flag: 'co',
+    names: ['COLOMBIA'],
+    apiNames: ['colombia'],
+    colors: [0xfffcd116, 0xff003893, 0xffce1126],
+  },
+  {
+    flag: 'cd',
+    names: ['CONGO DR', 'DR CONGO'],
+    apiNames: ['congo dr', 'dr congo', 'democratic republic of congo', 'congo democratic'],
+    colors: [0xff007fff, 0xfff7d618, 0xffce1026],
+  },
+  {
+    flag: 'cr',
+    names: ['COSTA RICA'],
+  },
+  {
+    flag: 'hr',
+    names: ['CROATIA', 'CROACIA'],
+    apiNames: ['croatia'],
+    colors: [0xff171796, 0xffff0000, 0xffffffff],
+  },
+  {
+    flag: 'dk',
+    names: ['DENMARK', 'DINAMARCA'],
+    apiNames: ['denmark'],
+    colors: [0xffc8102e, 0xffffffff],
+  },
+  {
+    flag: 'ec',
+    names: ['ECUADOR', 'EQUADOR'],
+    apiNames: ['ecuador'],
+    colors: [0xffffd100, 0xff0033a0, 0xffed1c24],
+  },
+  {
+    flag: 'eg',
+    names: ['EGYPT', 'EGITO'],
+    apiNames: ['egypt'],
+    colors: [0xffce1126, 0xffffffff, 0xff000000],
+  },
+  {
+    flag: 'gb',
+    names: ['ENGLAND', 'INGLATERRA'],
+    apiNames: ['england'],
+    colors: [0xffffffff, 0xffce1124],
+  },
+  {
+    flag: 'fr',
+    names: ['FRANCE', 'FRANCA'],
+    apiNames: ['france'],
+    colors: [0xff002395, 0xffed2939],
+  },
+  {
+    flag: 'de',
+    names: ['GERMANY', 'ALEMANHA'],
+    apiNames: ['germany', 'deutschland'],
+    colors: [0xff000000, 0xffdd0000, 0xffffce00],
+  },
+  {
+    flag: 'gh',
+    names: ['GHANA', 'GANA'],
+    apiNames: ['ghana'],
+    colors: [0xff006b3f, 0xfffcd116, 0xffce1126],
+  },
+  {
+    flag: 'ir',
+    names: ['IRAN', 'IRA'],
+    apiNames: ['iran'],
+    colors: [0xff239f40, 0xffda0000, 0xffffffff],
+  },
+  {
+    flag: 'iq',
+    names: ['IRAQ', 'IRAQUE'],
+    apiNames: ['iraq'],
+  },
+  {
+    flag: 'it',
+    names: ['ITALY', 'ITALIA'],
+    apiNames: ['italy'],
+    colors: [0xff009246, 0xffce2b37],
+  },
+  {
+    flag: 'ci',
+    names: ['IVORY COAST', 'COSTA DO MARFIM'],
+    apiNames: ['ivory coast', 'cote d ivoire', "côte d'ivoire"],
+  },
+  {
+    flag: 'jp',
+    names: ['JAPAN', 'JAPAO'],
+    apiNames: ['japan'],
+    colors: [0xffbc002d, 0xffffffff],
+  },
+  {
+    flag: 'mx',
+    names: ['MEXICO'],
+    apiNames: ['mexico'],
+    colors: [0xff006847, 0xffce1126],
+  },
+  {
+    flag: 'ma',
+    names: ['MOROCCO', 'MARROCOS'],
+    apiNames: ['morocco'],
+    colors: [0xffc1272d, 0xff006233],
+  },
+  {
+    flag: 'nl',
+    names: ['NETHERLANDS', 'HOLANDA'],
+    apiNames: ['netherlands', 'holland'],
+    colors: [0xffae1c28, 0xff21468b],
+  },
+  {
+    flag: 'nz',
+    names: ['NEW ZEALAND', 'NOVA ZELANDIA'],
+    apiNames: ['new zealand'],
+  },
+  {
+    flag: 'no',
+    names: ['NORWAY', 'NORUEGA'],
+    apiNames: ['norway'],
+  },
+  {
+    flag: 'py',
+    names: ['PARAGUAY', 'PARAGUAI'],
+    apiNames: ['paraguay'],
+    colors: [0xff0038a8, 0xffffffff, 0xffd52b1e],
+  },
+  {
+    flag: 'pl',
+    names: ['POLAND', 'POLONIA'],
+    apiNames: ['poland'],
+    colors: [0xffffffff, 0xffdc143c],
+  },
+  {
+    flag: 'pt',
+    names: ['PORTUGAL'],
+    apiNames: ['portugal'],
+    colors: [0xff006600, 0xffff0000],
+  },
+  {
+    flag: 'qa',
+    names: ['QATAR'],
+    apiNames: ['qatar'],
+  },
+  {
+    flag: 'sa',
+    names: ['SAUDI ARABIA', 'ARABIA SAUDITA'],
+    apiNames: ['saudi arabia', 'saudi'],
+    colors: [0xff006c35, 0xffffffff],
+  },
+  {
+    flag: 'sn',
+    names: ['SENEGAL'],
+    apiNames: ['senegal'],
+    colors: [0xff00853f, 0xfffcd116, 0xffe31b23],
+  },
+  {
+    flag: 'rs',
+    names: ['SERBIA', 'SERVIA'],
+    apiNames: ['serbia'],
+    colors: [0xffc6363c, 0xff0c4076, 0xffffffff],
+  },
+  {
+    flag: 'za',
+    names: ['SOUTH AFRICA'],
+    apiNames: ['south africa'],
+    colors: [0xff007a4d, 0xff000000, 0xffffc726],
+  },
+  {
+    flag: 'kr',
+    names: ['SOUTH KOREA', 'COREIA DO SUL'],
+    apiNames: ['south korea', 'korea republic', 'korea'],
+    colors: [0xff003478, 0xffcd2e3a],
+  },
+  {
+    flag: 'es',
+    names: ['SPAIN', 'ESPANHA'],
+    apiNames: ['spain'],
+    colors: [0xffaa151b, 0xfff1bf00],
+  },
+  {
+    flag: 'se',
+    names: ['SWEDEN', 'SUECIA'],
+    apiNames: ['sweden'],
+    colors: [0xff006aa7, 0xfffecc00],
+  },
+  {
+    flag: 'ch',
+    names: ['SWITZERLAND', 'SUICA'],
+    apiNames: ['switzerland'],
+    colors: [0xffff0000, 0xffffffff],
+  },
+  {
+    flag: 'tn',
+    names: ['TUNISIA'],
+    apiNames: ['tunisia'],
+  },
+  {
+    flag: 'uy',
+    names: ['URUGUAY', 'URUGUAI'],
+    apiNames: ['uruguay'],
+    colors: [0xff0038a8, 0xffffffff],
+  },
+  {
+    flag: 'us',
+    names: ['USA', 'UNITED STATES', 'ESTADOS UNIDOS'],
+    apiNames: ['usa', 'united states', 'u s a'],
+    colors: [0xff3c3b6e, 0xffb22234],
+  },
+];
+
+const byName = new Map<string, Team>();
+for (const team of TEAMS) for (const name of team.names) byName.set(name, team);
+
+/** The team a name in either language stands for, any case; null when unknown. */
+export function teamByName(name: string): Team | null {
+  return byName.get(name.trim().toUpperCase()) ?? null;
+}
