@@ -1,22 +1,12 @@
 // Designs are in logical pixels of a 960 × 540 screen; the root scales them
 // uniformly with the window height, and the logical width follows the aspect.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useElementSize } from '../platform/element-size';
 
 export const LOGICAL_HEIGHT = 540;
 
 export function ScreenScale({ children }: { children: ReactNode }) {
-  const outerRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const outer = outerRef.current;
-    if (!outer) return;
-    const measure = () => setSize({ width: outer.clientWidth, height: outer.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, []);
+  const [size, outerRef] = useElementSize<HTMLDivElement>();
 
   const scale = size && size.height > 0 ? size.height / LOGICAL_HEIGHT : 1;
   const logicalWidth = size ? size.width / scale : 960;

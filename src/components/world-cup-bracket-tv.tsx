@@ -2,7 +2,7 @@
 // two mirrored halves of round columns joined by gold connector lines, and a
 // centre column with the semi-final boxes and the champion slot.
 // Display only: it takes no focus and handles no keys.
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import globeUrl from '../../assets/world_cup/world_globe.jpg';
 import {
   BracketSide,
@@ -25,6 +25,7 @@ import {
 import { BracketHalfConnectorPainter, CenterColumnPainter } from './bracket/bracket-painters';
 import { BracketFlag } from './bracket/bracket-flag';
 import { teamGradient } from './bracket/team-colors';
+import { useElementSize } from '../platform/element-size';
 import './bracket/bracket.css';
 
 // Colours in the stylesheet: gold 0xFFD4AF37 frames (0.85 for a loser, 0.9 for a box),
@@ -62,26 +63,7 @@ export function WorldCupBracketTv({ rounds }: { rounds: readonly BracketRound[] 
 
 /** Scales the fixed canvas uniformly so the whole of it fits the space given, centred. */
 const _FittedCanvas = function FittedCanvas({ model }: { model: BracketViewModel }) {
-  const outerRef = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const outer = outerRef.current;
-    if (!outer) return;
-    const measure = () => {
-      const width = outer.clientWidth;
-      const height = outer.clientHeight;
-      setSpace((old) =>
-        old && old.width === width && old.height === height ? old : { width, height },
-      );
-    };
-    measure();
-    // Hosts without ResizeObserver keep the first measurement.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, []);
+  const [space, outerRef] = useElementSize<HTMLDivElement>();
 
   const { width: cw, height: ch } = BracketCanvas;
   const scale = space ? Math.max(0, Math.min(space.width / cw, space.height / ch)) : 0;

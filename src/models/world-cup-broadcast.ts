@@ -2,13 +2,13 @@
 import type { TZDate } from '@date-fns/tz';
 import type { Channel } from './channel';
 import {
+  KICKOFF_TIME_TOKEN,
   MatchChipStatus,
   MatchSchedule,
   MatchTimingStatus,
   WEEKDAY_INDEX,
 } from '../utils/match-schedule';
 
-const SORT_TIME_TOKEN = /^(\d+)(?::(\d+))?h?$/;
 const UNKNOWN_DAY = 99;
 const UNKNOWN_BROADCASTER = 99;
 
@@ -43,7 +43,7 @@ export class WorldCupBroadcast {
     // Single spaces on purpose: two spaces in a row leave an empty time token.
     const pieces = this.kickoffLabel.split(' ');
     const dayToken = pieces[0].toUpperCase();
-    const time = SORT_TIME_TOKEN.exec(pieces.length > 1 ? pieces[1] : '');
+    const time = KICKOFF_TIME_TOKEN.exec(pieces.length > 1 ? pieces[1] : '');
     const hours = time ? Number(time[1]) : 0;
     const minutes = time && time[2] !== undefined ? Number(time[2]) : 0;
     const day = WEEKDAY_INDEX[dayToken] ?? UNKNOWN_DAY;

@@ -25,6 +25,8 @@ export function useElementSize<T extends HTMLElement>({
         old && old.width === width && old.height === height ? old : { width, height },
       );
     if (measureAtOnce) keep(element.clientWidth, element.clientHeight);
+    // Hosts without an observer (simulated DOMs in tests) keep the first measurement.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       if (measureAtOnce) keep(element.clientWidth, element.clientHeight);
       else keep(entry.contentRect.width, entry.contentRect.height);

@@ -42,7 +42,8 @@ export const WEEKDAY_INDEX: Readonly<Record<string, number>> = {
 };
 
 const US_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-const TIME_TOKEN = /^(\d+)(?::(\d+))?h?$/;
+/** The time of a kickoff label ("16h", "12:30h", "9"): hours and, when given, minutes. */
+export const KICKOFF_TIME_TOKEN = /^(\d+)(?::(\d+))?h?$/;
 const MAX_INT64 = '9223372036854775807';
 
 /** Whether a run of decimal digits is past a signed 64-bit integer (no BigInt on older TVs). */
@@ -64,7 +65,7 @@ interface DateOnly {
 function readLabel(label: string): { day: number; hours: number; minutes: number } | null {
   const pieces = label.trim().split(/\s+/);
   if (pieces.length < 2) return null;
-  const time = TIME_TOKEN.exec(pieces[1]);
+  const time = KICKOFF_TIME_TOKEN.exec(pieces[1]);
   if (!time) return null;
   const day = WEEKDAY_INDEX[pieces[0].toUpperCase()];
   if (day === undefined) return null;
