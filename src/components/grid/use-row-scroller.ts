@@ -74,97 +74,119 @@ export interface RowScroll {
   readonly glowIndex: number;
 }
 
-export function useRowScroller(
-  geometry: RowGeometry,
-  selectedIndex: number,
-  highlightIndex: number,
-): RowScroll {
+/** The view that also covers a scroll from `from` to `to`, or null when the built tiles do. */
+function viewForScroll(current: View, from: number, to: number, shape: RowGeometry): View | null {
+  const pathLeft = Math.min(from, to);
+  const pathRight = Math.max(from, to) + shape.rowWidth;
+  const built = builtRange(current, shape);
+  const needed = visibleTileRange(shape.count, shape.tileWidth, pathLeft, pathRight);
+  if (needed.first >= built.first && needed.last <= built.last && built.last >= built.first) {
+    return null;
+  }
+  const left = Math.min(pathLeft, current.left);
+  const right = Math.max(pathRight, current.left + current.width);
+  return { left, width: right - left };
+}
+
+/** Whether the settled view at `to` already covers the way from `from` (one step does). */
+function settledCoversScroll(from: number, to: number, shape: RowGeometry): boolean {
+  const settled = settledView(to, shape);
+  const margin = AHEAD_TILES * (shape.tileWidth + TILE_GAP);
+  return (
+    settled.left - margin <= Math.min(from, to) &&
+    Math.max(from, to) + shape.rowWidth <= settled.left + settled.width + margin
+  );
+}
+
+/** The stretch of the row whose tiles are built, following the scroll target. */
+function useBuiltView(geometry: RowGeometry, target: number): View {
   const { count, tileWidth, rowWidth } = geometry;
-  const target =
-    tileWidth > 0 && selectedIndex >= 0
-      ? scrollTargetFor(selectedIndex, tileWidth, maxScrollOf(geometry))
-      : 0;
-
-  const contentRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>({ left: 0, width: 0 });
-  const [glowIndex, setGlowIndex] = useState(-1);
-
-  // What effects and timers read: the last committed values.
-  const latest = useRef({ target, highlightIndex, geometry, view });
-  /** The offset the transform shows, and the target the last scroll started from. */
-  const shownOffset = useRef<number | null>(null);
-  const startedFrom = useRef<number | null>(null);
-  const cancelCatchUp = useRef<(() => void) | null>(null);
-  const cancelFollowUp = useRef<(() => void) | null>(null);
-
+  const latest = useRef({ target, geometry, view });
   useLayoutEffect(() => {
-    latest.current = { target, highlightIndex, geometry, view };
+    latest.current = { target, geometry, view };
   });
+  const startedFrom = useRef<number | null>(null);
+  const cancelCatchUp = useRef<() => void>(() => {});
 
-  // A new target or another row: build what the scroll passes over now, the rest later.
   useLayoutEffect(() => {
     const shape = { count, tileWidth, rowWidth };
     const from = startedFrom.current ?? target;
     startedFrom.current = target;
     if (tileWidth <= 0) return;
-    const pathLeft = Math.min(from, target);
-    const pathRight = Math.max(from, target) + rowWidth;
-    const current = latest.current.view;
-    const built = builtRange(current, shape);
-    const needed = visibleTileRange(count, tileWidth, pathLeft, pathRight);
-    if (needed.first < built.first || needed.last > built.last || built.last < built.first) {
-      const left = Math.min(pathLeft, current.left);
-      const right = Math.max(pathRight, current.left + current.width);
-      setView({ left, width: right - left });
-    }
+    const wider = viewForScroll(latest.current.view, from, target, shape);
+    if (wider) setView(wider);
 
-    cancelCatchUp.current?.();
-    const settleLater = (after: number) => {
-      const timer = setTimeout(() => {
-        const { target: now, geometry: shapeNow } = latest.current;
-        startTransition(() => setView(settledView(now, shapeNow)));
-      }, after);
-      return () => clearTimeout(timer);
+    cancelCatchUp.current();
+    const settle = () => {
+      const { target: now, geometry: shapeNow } = latest.current;
+      startTransition(() => setView(settledView(now, shapeNow)));
     };
-    // The settled view right away when it covers the whole way (one step does); else at the end.
-    const settled = settledView(target, shape);
-    const margin = AHEAD_TILES * (tileWidth + TILE_GAP);
-    const coversPath =
-      settled.left - margin <= pathLeft && pathRight <= settled.left + settled.width + margin;
-    const cancelIdle = coversPath
-      ? whenIdle(() => startTransition(() => setView(settled)), IDLE_TIMEOUT_MS)
+    const cancelIdle = settledCoversScroll(from, target, shape)
+      ? whenIdle(settle, IDLE_TIMEOUT_MS)
       : () => {};
-    const cancelSettle = settleLater(from === target ? 0 : SCROLL_MS + SCROLL_END_MARGIN_MS);
+    const timer = setTimeout(settle, from === target ? 0 : SCROLL_MS + SCROLL_END_MARGIN_MS);
     cancelCatchUp.current = () => {
       cancelIdle();
-      cancelSettle();
+      clearTimeout(timer);
     };
   }, [target, count, tileWidth, rowWidth]);
 
-  // The scroll and the glow follow in the frame after the highlight.
+  useLayoutEffect(() => () => cancelCatchUp.current(), []);
+  return view;
+}
+
+/** Moves the content to `target` and the glow to `highlightIndex`, in the frame after a change. */
+function useFollowUp(
+  contentRef: RefObject<HTMLDivElement | null>,
+  target: number,
+  highlightIndex: number,
+): number {
+  const [glowIndex, setGlowIndex] = useState(-1);
+  const latest = useRef({ target, highlightIndex });
+  useLayoutEffect(() => {
+    latest.current = { target, highlightIndex };
+  });
+  /** The offset the transform shows. */
+  const shownOffset = useRef<number | null>(null);
+  const cancelFollowUp = useRef<(() => void) | null>(null);
+
   useLayoutEffect(() => {
     if (cancelFollowUp.current) return;
     if (shownOffset.current === target && glowIndex === highlightIndex) return;
     cancelFollowUp.current = afterNextFrame(() => {
       cancelFollowUp.current = null;
-      const { target: offset, highlightIndex: highlight } = latest.current;
+      const now = latest.current;
       const content = contentRef.current;
-      if (content && shownOffset.current !== offset) {
-        shownOffset.current = offset;
-        content.style.transform = translateX(offset);
+      if (content && shownOffset.current !== now.target) {
+        shownOffset.current = now.target;
+        content.style.transform = translateX(now.target);
       }
-      setGlowIndex(highlight);
+      setGlowIndex(now.highlightIndex);
     });
   });
 
   useLayoutEffect(
     () => () => {
-      cancelCatchUp.current?.();
       cancelFollowUp.current?.();
       cancelFollowUp.current = null;
     },
     [],
   );
+  return glowIndex;
+}
 
+export function useRowScroller(
+  geometry: RowGeometry,
+  selectedIndex: number,
+  highlightIndex: number,
+): RowScroll {
+  const target =
+    geometry.tileWidth > 0 && selectedIndex >= 0
+      ? scrollTargetFor(selectedIndex, geometry.tileWidth, maxScrollOf(geometry))
+      : 0;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const view = useBuiltView(geometry, target);
+  const glowIndex = useFollowUp(contentRef, target, highlightIndex);
   return { contentRef, built: builtRange(view, geometry), glowIndex };
 }
