@@ -14,7 +14,7 @@ import { fillParent } from '../theme/boxes';
 
 const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
 
-function _openStream(navigator: NavigatorApi, config: AppConfig) {
+function openStream(navigator: NavigatorApi, config: AppConfig) {
   navigator.push(
     <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
       <StreamPlayerRoute
@@ -26,7 +26,7 @@ function _openStream(navigator: NavigatorApi, config: AppConfig) {
   );
 }
 
-function _openWorldCup(navigator: NavigatorApi, sources: WorldCupSources) {
+function openWorldCup(navigator: NavigatorApi, sources: WorldCupSources) {
   const onPlay = (channel: Channel) =>
     navigator.push(
       <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
@@ -80,20 +80,20 @@ export function HomePage() {
           minHeight: 0,
         }}
       >
-        <_HomeCard
+        <HomeCard
           icon={Trophy}
           title="Copa do Mundo 2026"
           subtitle="World Cup matches & broadcasters"
           actionLabel="Browse Matches"
-          onSelected={() => _openWorldCup(navigator, services)}
+          onSelected={() => openWorldCup(navigator, services)}
           autofocus
         />
-        <_HomeCard
+        <HomeCard
           icon={TvMinimalPlay}
           title="Live Channel"
           subtitle="Channel 38419 • Live"
           actionLabel="Watch Live"
-          onSelected={() => _openStream(navigator, services.config)}
+          onSelected={() => openStream(navigator, services.config)}
           autofocus={false}
           spacedFromPrevious
         />
@@ -123,7 +123,7 @@ interface HomeCardProps {
 }
 
 // The named function keeps hook linting working under the file-private name.
-const _HomeCard = function HomeCard({
+const HomeCard = function HomeCard({
   icon: Icon,
   title,
   subtitle,
@@ -133,17 +133,17 @@ const _HomeCard = function HomeCard({
   spacedFromPrevious = false,
 }: HomeCardProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const _highlighted = useFocusHighlight(ref);
+  const highlighted = useFocusHighlight(ref);
   useAutofocus(ref, autofocus);
   useActivateAction(ref, onSelected);
 
-  const borderWidth = _highlighted ? 3 : 1;
+  const borderWidth = highlighted ? 3 : 1;
   return (
     <div
       ref={ref}
       tabIndex={0}
       data-home-card={title}
-      data-highlighted={_highlighted ? '' : undefined}
+      data-highlighted={highlighted ? '' : undefined}
       onClick={onSelected}
       style={{
         width: 320,
@@ -151,7 +151,7 @@ const _HomeCard = function HomeCard({
         marginLeft: spacedFromPrevious ? 24 : 0,
         borderRadius: 16,
         background: '#171A21',
-        border: `${borderWidth}px solid ${_highlighted ? appTheme.primary : 'rgba(255, 255, 255, 0.12)'}`,
+        border: `${borderWidth}px solid ${highlighted ? appTheme.primary : 'rgba(255, 255, 255, 0.12)'}`,
         // Padding absorbs the border change so the content does not shift.
         padding: 20 + 3 - borderWidth,
         transition: 'border-color 150ms, border-width 150ms, padding 150ms',
@@ -183,7 +183,7 @@ const _HomeCard = function HomeCard({
           color: appTheme.primary,
         }}
       >
-        <_FilledPlayCircle size={24} />
+        <FilledPlayCircle size={24} />
         <span style={{ marginLeft: 8, fontSize: appTheme.text.bodyLarge, fontWeight: 500 }}>
           {actionLabel}
         </span>
@@ -192,7 +192,7 @@ const _HomeCard = function HomeCard({
   );
 };
 
-function _FilledPlayCircle({ size }: { size: number }) {
+function FilledPlayCircle({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill={appTheme.primary} />

@@ -15,7 +15,7 @@ import { ScreenScale } from './screen-scale';
 export const APP_TITLE = 'Kestrel Stream';
 
 /** The remote's centre button and its stand-ins activate the focused element. */
-const _tvShortcuts: ShortcutTable = new Map<LogicalKey, ShortcutIntent>([
+const tvShortcuts: ShortcutTable = new Map<LogicalKey, ShortcutIntent>([
   [LogicalKey.select, 'activate'],
   [LogicalKey.enter, 'activate'],
   [LogicalKey.numpadEnter, 'activate'],
@@ -24,7 +24,7 @@ const _tvShortcuts: ShortcutTable = new Map<LogicalKey, ShortcutIntent>([
 
 /** The app's shortcut table on an element, for tests that render a part of the app. */
 export function installAppShortcuts(element: HTMLElement): () => void {
-  return installShortcuts(element, _tvShortcuts);
+  return installShortcuts(element, tvShortcuts);
 }
 
 export function KestrelApp({ host, services }: { host: Host; services: AppServices }) {
@@ -32,7 +32,7 @@ export function KestrelApp({ host, services }: { host: Host; services: AppServic
     <HostProvider host={host}>
       <AppServicesProvider services={services}>
         <ScreenScale>
-          <Shortcuts shortcuts={_tvShortcuts}>
+          <Shortcuts shortcuts={tvShortcuts}>
             <Navigator home={<HomePage />} />
           </Shortcuts>
         </ScreenScale>

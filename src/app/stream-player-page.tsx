@@ -58,10 +58,10 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
   const retryRef = useRef<HTMLButtonElement>(null);
 
   const [status, setStatus] = useState<NativePlayerStatus>(() => NativePlayerStatus.initial());
-  const [_showBottomStrip, setShowBottomStrip] = useState(true);
+  const [showBottomStrip, setShowBottomStrip] = useState(true);
   const showRef = useRef(true);
-  const _controller = useRef<NativeExoPlayerController | null>(null);
-  const _stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const controllerRef = useRef<NativeExoPlayerController | null>(null);
+  const stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const attached = useRef(false);
   // Set by the first picture (a playing or paused status), cleared when the stream opens anew.
   const pictureShown = useRef(false);
@@ -72,16 +72,16 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
   }, []);
 
   const cancelStripTimer = useCallback(() => {
-    if (_stripTimer.current !== null) clearTimeout(_stripTimer.current);
-    _stripTimer.current = null;
+    if (stripTimer.current !== null) clearTimeout(stripTimer.current);
+    stripTimer.current = null;
   }, []);
 
-  const _revealBottomStrip = useCallback(() => {
+  const revealBottomStrip = useCallback(() => {
     cancelStripTimer();
     if (!attached.current) return;
     setStrip(true);
-    _stripTimer.current = setTimeout(() => {
-      _stripTimer.current = null;
+    stripTimer.current = setTimeout(() => {
+      stripTimer.current = null;
       if (attached.current) setStrip(false);
     }, STRIP_DURATION_MS);
   }, [cancelStripTimer, setStrip]);
@@ -90,8 +90,8 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
   useEffect(() => {
     attached.current = true;
     const controller = new NativeExoPlayerController(host.channels, appId);
-    _controller.current = controller;
-    const _onPlayerStatusChanged = () => {
+    controllerRef.current = controller;
+    const onPlayerStatusChanged = () => {
       const next = controller.status.value;
       if (next.state === NativePlayerState.playing || next.state === NativePlayerState.paused) {
         pictureShown.current = true;
@@ -103,24 +103,24 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
       }
       setStatus(next);
       if (showsStrip(next.state)) {
-        _revealBottomStrip();
+        revealBottomStrip();
       } else {
         cancelStripTimer();
         if (showRef.current) setStrip(false);
       }
     };
-    controller.status.addListener(_onPlayerStatusChanged);
+    controller.status.addListener(onPlayerStatusChanged);
     return () => {
       attached.current = false;
       cancelStripTimer();
-      controller.status.removeListener(_onPlayerStatusChanged);
+      controller.status.removeListener(onPlayerStatusChanged);
       controller.dispose();
-      _controller.current = null;
+      controllerRef.current = null;
     };
-  }, [host, appId, _revealBottomStrip, cancelStripTimer, setStrip]);
+  }, [host, appId, revealBottomStrip, cancelStripTimer, setStrip]);
 
-  const _handleSelect = useCallback(async () => {
-    const controller = _controller.current;
+  const handleSelect = useCallback(async () => {
+    const controller = controllerRef.current;
     if (!controller) return;
     const { state } = controller.status.value;
     if (state === NativePlayerState.error) {
@@ -136,18 +136,15 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
       return;
     }
     await controller.togglePlayPause();
-    _revealBottomStrip();
-  }, [_revealBottomStrip]);
+    revealBottomStrip();
+  }, [revealBottomStrip]);
 
   // A failed command leaves the screen as it is: nothing to show for it.
-  const startSelect = useCallback(
-    () => void _handleSelect().catch(() => undefined),
-    [_handleSelect],
-  );
+  const startSelect = useCallback(() => void handleSelect().catch(() => undefined), [handleSelect]);
 
   // Arrows stay on Retry while it shows; every other key goes on: select keys
   // to the activate action (toggle, or Retry's retry), Back to the pop scope.
-  const _handleKeyEvent = (event: TvKeyEvent): KeyResult => {
+  const handleKeyEvent = (event: TvKeyEvent): KeyResult => {
     if (directionOf(event.key) !== null && retryRef.current) {
       retryRef.current.focus({ preventScroll: true });
       return 'handled';
@@ -155,7 +152,7 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
     return 'ignored';
   };
   useAutofocus(rootRef);
-  useKeyHandler(rootRef, _handleKeyEvent);
+  useKeyHandler(rootRef, handleKeyEvent);
   useActivateAction(rootRef, startSelect);
 
   // The remote is never left on nothing: Retry holds the focus while it shows,
@@ -172,10 +169,10 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
     }
   }, [status]);
 
-  const _goBack = () => {
+  const goBack = () => {
     if (navigator.canPop()) navigator.pop();
   };
-  usePopScope({ canPop: false, onPopAttempted: (didPop) => !didPop && _goBack() });
+  usePopScope({ canPop: false, onPopAttempted: (didPop) => !didPop && goBack() });
 
   return (
     <div
@@ -185,15 +182,15 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
       style={{ ...fillParent(), background: '#000', outline: 'none' }}
     >
       <NativeExoPlayerView url={url} />
-      <_StatusLayer status={status} onRetry={startSelect} retryRef={retryRef} />
-      {_showBottomStrip && showsStrip(status.state) && (
-        <_BottomStrip title={title} isPlaying={status.isPlaying} hint={stripHint(backTarget)} />
+      <StatusLayer status={status} onRetry={startSelect} retryRef={retryRef} />
+      {showBottomStrip && showsStrip(status.state) && (
+        <BottomStrip title={title} isPlaying={status.isPlaying} hint={stripHint(backTarget)} />
       )}
     </div>
   );
 }
 
-const _StatusLayer = function StatusLayer({
+const StatusLayer = function StatusLayer({
   status,
   onRetry,
   retryRef,
@@ -205,7 +202,7 @@ const _StatusLayer = function StatusLayer({
   switch (status.state) {
     case NativePlayerState.loading:
       return (
-        <_StatusOverlay
+        <StatusOverlay
           icon={Hourglass}
           title="Loading stream..."
           message={
@@ -219,7 +216,7 @@ const _StatusLayer = function StatusLayer({
       );
     case NativePlayerState.buffering:
       return (
-        <_StatusOverlay
+        <StatusOverlay
           icon={RefreshCw}
           title="Buffering..."
           message={
@@ -233,7 +230,7 @@ const _StatusLayer = function StatusLayer({
       );
     case NativePlayerState.error:
       return (
-        <_StatusOverlay
+        <StatusOverlay
           icon={CircleAlert}
           title="Playback error"
           message={status.error ?? 'Unable to play stream'}
@@ -257,7 +254,7 @@ interface StatusOverlayProps {
   readonly actionRef?: RefObject<HTMLButtonElement | null>;
 }
 
-const _StatusOverlay = function StatusOverlay({
+const StatusOverlay = function StatusOverlay({
   icon: Icon,
   title,
   message,
@@ -296,14 +293,14 @@ const _StatusOverlay = function StatusOverlay({
           {message}
         </div>
         {actionLabel !== null && onAction !== null && (
-          <_ActionButton label={actionLabel} onPressed={onAction} buttonRef={actionRef} />
+          <ActionButton label={actionLabel} onPressed={onAction} buttonRef={actionRef} />
         )}
       </div>
     </div>
   );
 };
 
-const _ActionButton = function ActionButton({
+const ActionButton = function ActionButton({
   label,
   onPressed,
   buttonRef,
@@ -342,7 +339,7 @@ const _ActionButton = function ActionButton({
   );
 };
 
-const _BottomStrip = function BottomStrip({
+const BottomStrip = function BottomStrip({
   title,
   isPlaying,
   hint,

@@ -54,10 +54,10 @@ const sideRoundSlugs: readonly string[] = [
   'semifinals',
 ];
 
-const _winnerWord = /\bwinner\b/i;
-const _roundWord = /round of|quarterfinal|semifinal|final/i;
+const winnerWord = /\bwinner\b/i;
+const roundWord = /round of|quarterfinal|semifinal|final/i;
 
-interface _Team {
+interface Team {
   readonly name: string;
   readonly score: number;
   readonly flag: boolean | null;
@@ -79,17 +79,17 @@ export class BracketViewModel {
     const bySlug = new Map<string, BracketRound>();
     for (const round of rounds) bySlug.set(round.slug, round);
 
-    const sideRounds = sideRoundSlugs.map((slug) => BracketViewModel._fixturesFor(bySlug, slug));
-    const finals = BracketViewModel._fixturesFor(bySlug, 'final');
+    const sideRounds = sideRoundSlugs.map((slug) => BracketViewModel.fixturesFor(bySlug, slug));
+    const finals = BracketViewModel.fixturesFor(bySlug, 'final');
 
-    const left = BracketViewModel._buildSide(sideRounds, WorldCupBracketSeed.leftPairs);
-    const right = BracketViewModel._buildSide(sideRounds, WorldCupBracketSeed.rightPairs);
+    const left = BracketViewModel.buildSide(sideRounds, WorldCupBracketSeed.leftPairs);
+    const right = BracketViewModel.buildSide(sideRounds, WorldCupBracketSeed.rightPairs);
     const leftSemifinal = left.rounds[left.rounds.length - 1][0];
     const rightSemifinal = right.rounds[right.rounds.length - 1][0];
 
     const finalMatchup =
       finals.length > 0
-        ? BracketViewModel._matchupFrom(finals[0], leftSemifinal, rightSemifinal)
+        ? BracketViewModel.matchupFrom(finals[0], leftSemifinal, rightSemifinal)
         : new BracketMatchupData(
             new BracketTeamSlot(leftSemifinal.winnerName, false),
             new BracketTeamSlot(rightSemifinal.winnerName, false),
@@ -102,7 +102,7 @@ export class BracketViewModel {
     );
   }
 
-  private static _fixturesFor(
+  private static fixturesFor(
     rounds: ReadonlyMap<string, BracketRound>,
     slug: string,
   ): SportsFixture[] {
@@ -110,13 +110,13 @@ export class BracketViewModel {
   }
 
   /** Both halves search the same, complete fixture lists of each round. */
-  private static _buildSide(
+  private static buildSide(
     fixturesByRound: readonly (readonly SportsFixture[])[],
     pairs: readonly SeedPair[],
   ): BracketSideData {
     const rounds: BracketMatchupData[][] = [
       pairs.map(([first, second]) =>
-        BracketViewModel._matchupFromSeedPair(fixturesByRound[0], first, second),
+        BracketViewModel.matchupFromSeedPair(fixturesByRound[0], first, second),
       ),
     ];
     for (let r = 1; r < BRACKET_ROUND_COUNTS.length; r++) {
@@ -136,12 +136,12 @@ export class BracketViewModel {
     return new BracketSideData(rounds);
   }
 
-  private static _matchupFromSeedPair(
+  private static matchupFromSeedPair(
     fixtures: readonly SportsFixture[],
     first: string,
     second: string,
   ): BracketMatchupData {
-    const fixture = BracketViewModel._findSeedFixture(fixtures, first, second);
+    const fixture = BracketViewModel.findSeedFixture(fixtures, first, second);
     if (!fixture) {
       return new BracketMatchupData(
         new BracketTeamSlot(first, false),
@@ -169,14 +169,14 @@ export class BracketViewModel {
     const namesTeam = BracketViewModel.namesTeam;
     if (first === null || second === null || !namesTeam(first) || !namesTeam(second)) return open;
     const placeable = fixtures.filter((f) => namesTeam(f.homeTeam) && namesTeam(f.awayTeam));
-    const fixture = BracketViewModel._findSeedFixture(placeable, first, second);
+    const fixture = BracketViewModel.findSeedFixture(placeable, first, second);
     return fixture ? BracketViewModel.matchupFromFixture(fixture, first, second) : open;
   }
 
   /** A name that can place a fixture: no placeholder, and something left to compare. */
   private static namesTeam(name: string): boolean {
     return (
-      !BracketViewModel._isPlaceholderTeamName(name) && WorldCupBracketSeed.normalize(name) !== ''
+      !BracketViewModel.isPlaceholderTeamName(name) && WorldCupBracketSeed.normalize(name) !== ''
     );
   }
 
@@ -193,12 +193,12 @@ export class BracketViewModel {
     const reversed =
       WorldCupBracketSeed.sameTeam(fixture.homeTeam, second) &&
       WorldCupBracketSeed.sameTeam(fixture.awayTeam, first);
-    const home: _Team = {
+    const home: Team = {
       name: fixture.homeTeam,
       score: fixture.homeScore,
       flag: fixture.homeWinner,
     };
-    const away: _Team = {
+    const away: Team = {
       name: fixture.awayTeam,
       score: fixture.awayScore,
       flag: fixture.awayWinner,
@@ -208,22 +208,22 @@ export class BracketViewModel {
     const finished = fixture.isFinished;
     return new BracketMatchupData(
       new BracketTeamSlot(
-        BracketViewModel._displayTeamName(upper.name) ?? first,
-        finished && BracketViewModel._wins(upper, lower),
+        BracketViewModel.displayTeamName(upper.name) ?? first,
+        finished && BracketViewModel.wins(upper, lower),
       ),
       new BracketTeamSlot(
-        BracketViewModel._displayTeamName(lower.name) ?? second,
-        finished && BracketViewModel._wins(lower, upper),
+        BracketViewModel.displayTeamName(lower.name) ?? second,
+        finished && BracketViewModel.wins(lower, upper),
       ),
     );
   }
 
   /** A false flag marks no winner; an absent flag falls back to the scores. */
-  private static _wins(team: _Team, other: _Team): boolean {
+  private static wins(team: Team, other: Team): boolean {
     return team.flag === true || (team.flag === null && team.score > other.score);
   }
 
-  private static _findSeedFixture(
+  private static findSeedFixture(
     fixtures: readonly SportsFixture[],
     first: string,
     second: string,
@@ -237,47 +237,47 @@ export class BracketViewModel {
   }
 
   /** The final: no per-slot fallback, a single placeholder stays empty. */
-  private static _matchupFrom(
+  private static matchupFrom(
     fixture: SportsFixture,
     leftFeeder: BracketMatchupData,
     rightFeeder: BracketMatchupData,
   ): BracketMatchupData {
-    const home = BracketViewModel._displayTeamName(fixture.homeTeam);
-    const away = BracketViewModel._displayTeamName(fixture.awayTeam);
+    const home = BracketViewModel.displayTeamName(fixture.homeTeam);
+    const away = BracketViewModel.displayTeamName(fixture.awayTeam);
     if (home === null && away === null) {
       return new BracketMatchupData(
         new BracketTeamSlot(leftFeeder.winnerName, false),
         new BracketTeamSlot(rightFeeder.winnerName, false),
       );
     }
-    const homeTeam: _Team = {
+    const homeTeam: Team = {
       name: fixture.homeTeam,
       score: fixture.homeScore,
       flag: fixture.homeWinner,
     };
-    const awayTeam: _Team = {
+    const awayTeam: Team = {
       name: fixture.awayTeam,
       score: fixture.awayScore,
       flag: fixture.awayWinner,
     };
     const finished = fixture.isFinished;
     return new BracketMatchupData(
-      new BracketTeamSlot(home, finished && BracketViewModel._wins(homeTeam, awayTeam)),
-      new BracketTeamSlot(away, finished && BracketViewModel._wins(awayTeam, homeTeam)),
+      new BracketTeamSlot(home, finished && BracketViewModel.wins(homeTeam, awayTeam)),
+      new BracketTeamSlot(away, finished && BracketViewModel.wins(awayTeam, homeTeam)),
     );
   }
 
-  private static _displayTeamName(name: string): string | null {
-    return BracketViewModel._isPlaceholderTeamName(name) ? null : name;
+  private static displayTeamName(name: string): string | null {
+    return BracketViewModel.isPlaceholderTeamName(name) ? null : name;
   }
 
   /** "TBD", "To be determined" and "Round of 32 1 Winner" stand for teams not known yet. */
-  private static _isPlaceholderTeamName(name: string): boolean {
+  private static isPlaceholderTeamName(name: string): boolean {
     const trimmed = name.trim();
     if (trimmed === '') return true;
     const lower = trimmed.toLowerCase();
     if (lower === 'tbd') return true;
     if (lower.includes('to be determined')) return true;
-    return _winnerWord.test(trimmed) && _roundWord.test(trimmed);
+    return winnerWord.test(trimmed) && roundWord.test(trimmed);
   }
 }

@@ -83,7 +83,7 @@ export class WorldCupMatch {
   }
 
   get displayMatchLabel(): string {
-    return `${WorldCupMatch._titleCase(this.homeTeam)} x ${WorldCupMatch._titleCase(this.awayTeam)}`;
+    return `${WorldCupMatch.titleCase(this.homeTeam)} x ${WorldCupMatch.titleCase(this.awayTeam)}`;
   }
 
   /** Raw label and team names: the key under which live scores travel. */
@@ -123,7 +123,7 @@ export class WorldCupMatch {
     return this.chipStatus;
   }
 
-  private static _titleCase(text: string): string {
+  private static titleCase(text: string): string {
     return text
       .toLowerCase()
       .split(' ')

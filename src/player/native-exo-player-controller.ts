@@ -59,7 +59,7 @@ function reportUnhandled(error: unknown): void {
 
 export class NativeExoPlayerController {
   readonly status = new StatusHolder<NativePlayerStatus>(NativePlayerStatus.initial());
-  private readonly _eventSubscription: StreamSubscription;
+  private readonly eventSubscription: StreamSubscription;
   private readonly methods: MethodChannel;
 
   constructor(
@@ -68,7 +68,7 @@ export class NativeExoPlayerController {
     private readonly reportError: (error: unknown) => void = reportUnhandled,
   ) {
     this.methods = new MethodChannel(methodChannelName(appId), registry);
-    this._eventSubscription = new EventChannel(
+    this.eventSubscription = new EventChannel(
       eventChannelName(appId),
       registry,
     ).receiveBroadcastStream(
@@ -92,7 +92,7 @@ export class NativeExoPlayerController {
   }
 
   dispose(): void {
-    this._eventSubscription.cancel();
+    this.eventSubscription.cancel();
     this.status.dispose();
   }
 

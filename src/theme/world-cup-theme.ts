@@ -14,7 +14,7 @@ const backgroundTop = 0xff0c121c;
 const backgroundBottom = 0xff121a28;
 
 // A plain string, so one value made at load is shared by every page.
-const _pageBackground = `linear-gradient(to bottom right, ${argb(backgroundTop)}, ${argb(backgroundBottom)})`;
+const PAGE_BACKGROUND = `linear-gradient(to bottom right, ${argb(backgroundTop)}, ${argb(backgroundBottom)})`;
 
 export const WorldCupTheme = {
   gold,
@@ -39,7 +39,7 @@ export const WorldCupTheme = {
   },
 
   /** A whole page's CSS background: top-left to bottom-right gradient. */
-  pageBackground: _pageBackground,
+  pageBackground: PAGE_BACKGROUND,
 } as const;
 
 export function boxShadowCss(shadows: readonly BoxShadow[]): string {

@@ -11,7 +11,7 @@ export function flagCodeForCountry(name: string): string | null {
 }
 
 /** The smallest served width that covers the request; 640 at most. */
-function _flagCdnWidth(requested: number): number {
+function flagCdnWidth(requested: number): number {
   for (const width of FLAG_CDN_WIDTHS) {
     if (width >= requested) return width;
   }
@@ -25,5 +25,5 @@ function _flagCdnWidth(requested: number): number {
 export function flagImageUrl(name: string, width: number, origin: string): string {
   const code = flagCodeForCountry(name);
   if (code === null) return '';
-  return `${origin.replace(/\/+$/, '')}/w${_flagCdnWidth(width)}/${code}.png`;
+  return `${origin.replace(/\/+$/, '')}/w${flagCdnWidth(width)}/${code}.png`;
 }

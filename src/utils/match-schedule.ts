@@ -79,16 +79,16 @@ function readLabel(label: string): { day: number; hours: number; minutes: number
 export class MatchSchedule {
   private constructor() {}
 
-  private static get _brazil(): string {
+  private static get brazil(): string {
     return BRAZIL;
   }
 
-  private static get _usEastern(): string {
+  private static get usEastern(): string {
     return US_EASTERN;
   }
 
   static nowInPlaylistTimezone(): TZDate {
-    return new TZDate(Date.now(), MatchSchedule._brazil);
+    return new TZDate(Date.now(), MatchSchedule.brazil);
   }
 
   static resolveKickoff(label: string): TZDate | null {
@@ -101,7 +101,7 @@ export class MatchSchedule {
    */
   static resolveKickoffAt(label: string, now: TZDate): TZDate | null {
     const ms = MatchSchedule.kickoffResolverAt(now)(label);
-    return ms === null ? null : new TZDate(ms, MatchSchedule._brazil);
+    return ms === null ? null : new TZDate(ms, MatchSchedule.brazil);
   }
 
   /**
@@ -159,10 +159,10 @@ export class MatchSchedule {
     const status = MatchSchedule.statusOfKickoff(kickoffMs, now.getTime());
     if (status === MatchTimingStatus.live) return MatchChipStatus.live;
     if (status === MatchTimingStatus.startsSoon) return MatchChipStatus.startsSoon;
-    const kickoffDate = MatchSchedule._dateOnly(kickoff.withTimeZone(MatchSchedule._usEastern));
-    const nowUs = now.withTimeZone(MatchSchedule._usEastern);
-    if (sameDate(kickoffDate, MatchSchedule._dateOnly(nowUs))) return MatchChipStatus.today;
-    if (sameDate(kickoffDate, MatchSchedule._dateOnly(addDays(nowUs, 1)))) {
+    const kickoffDate = MatchSchedule.dateOnly(kickoff.withTimeZone(MatchSchedule.usEastern));
+    const nowUs = now.withTimeZone(MatchSchedule.usEastern);
+    if (sameDate(kickoffDate, MatchSchedule.dateOnly(nowUs))) return MatchChipStatus.today;
+    if (sameDate(kickoffDate, MatchSchedule.dateOnly(addDays(nowUs, 1)))) {
       return MatchChipStatus.tomorrow;
     }
     return MatchChipStatus.none;
@@ -171,11 +171,11 @@ export class MatchSchedule {
   static scheduleDisplayUs(label: string): string {
     const kickoff = MatchSchedule.resolveKickoff(label);
     if (!kickoff) return label;
-    const us = kickoff.withTimeZone(MatchSchedule._usEastern);
-    return `${US_WEEKDAYS[getISODay(us) - 1]} ${MatchSchedule._formatUsTime(us)} ET`;
+    const us = kickoff.withTimeZone(MatchSchedule.usEastern);
+    return `${US_WEEKDAYS[getISODay(us) - 1]} ${MatchSchedule.formatUsTime(us)} ET`;
   }
 
-  private static _formatUsTime(dateTime: TZDate): string {
+  private static formatUsTime(dateTime: TZDate): string {
     const h = dateTime.getHours();
     const m = dateTime.getMinutes();
     const suffix = h < 12 ? 'AM' : 'PM';
@@ -184,7 +184,7 @@ export class MatchSchedule {
     return `${shown} ${suffix}`;
   }
 
-  private static _dateOnly(dateTime: TZDate): DateOnly {
+  private static dateOnly(dateTime: TZDate): DateOnly {
     return { year: dateTime.getFullYear(), month: dateTime.getMonth(), day: dateTime.getDate() };
   }
 }
