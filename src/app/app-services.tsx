@@ -2,11 +2,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from '../config/app-config';
 import type { Channel } from '../models/channel';
+import type { RequestCancellation } from '../services/http-client';
 import type { SportsDataProvider } from '../services/sports/sports-data-provider';
 
 /** What the screens need of the playlist service. */
 export interface PlaylistSource {
-  fetchWorldCupChannels(): Promise<Channel[]>;
+  /** `cancellation` stops the requests when the screen that asked closes. */
+  fetchWorldCupChannels(cancellation?: RequestCancellation): Promise<Channel[]>;
   loadCachedWorldCupChannels(): Promise<Channel[] | null>;
 }
 

@@ -28,6 +28,7 @@ import type { SportsTopScorer } from '../models/sports/top-scorer';
 import type { LiveMatchScore } from '../models/world-cup-broadcast';
 import { WorldCupParser } from '../models/world-cup-parser';
 import { usePopScope } from '../platform/navigator';
+import { RequestCancellation } from '../services/http-client';
 import { EspnSoccerProvider } from '../services/sports/espn-soccer-provider';
 import { SportsDataService } from '../services/sports/sports-data-service';
 import { argb } from '../theme/color';
@@ -88,6 +89,8 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
         createSportsProvider?.() ?? new EspnSoccerProvider({ origin: sportsApiOrigin }),
       ),
   );
+  // The page's provider requests, cancelled when it closes.
+  const [_playlistRequests] = useState(() => new RequestCancellation());
 
   const _loadSectionData = useCallback(
     async (section: WorldCupSection, silent = false): Promise<void> => {
@@ -137,7 +140,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
     setPlaylistError(null);
     _syncLiveScorePolling();
     try {
-      const fresh = await playlist.fetchWorldCupChannels();
+      const fresh = await playlist.fetchWorldCupChannels(_playlistRequests);
       if (!mounted.current) return;
       channelsRef.current = fresh;
       setChannels(fresh);
@@ -148,7 +151,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
       if (!channelsRef.current || channelsRef.current.length === 0)
         setPlaylistError(describeError(error));
     }
-  }, [playlist, _syncLiveScorePolling]);
+  }, [playlist, _syncLiveScorePolling, _playlistRequests]);
 
   const _syncStatsPolling = useCallback(
     (section: WorldCupSection) => {
@@ -198,7 +201,8 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
       mounted.current = false;
       if (_statsTimer.current !== null) clearInterval(_statsTimer.current);
       _statsTimer.current = null;
-      _sportsData.stopLiveScorePolling();
+      _sportsData.close();
+      _playlistRequests.cancel();
     };
     // Start and end hooks: once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -26,6 +26,17 @@ const PLAIN_SHADE_BOTTOM = 0.88;
 const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, PLAIN_SHADE_TOP)}, ${argb(WorldCupTheme.backgroundTop, PLAIN_SHADE_BOTTOM)})`;
 const FADED_BROADCASTERS_OPACITY = 0.42;
 
+/**
+ * The score's font size: the design's 0.09 w while it fits between the flags
+ * (about 0.24 w), smaller for a long score down to half that; what still does
+ * not fit ends in an ellipsis.
+ */
+export function scoreFontSize(score: string, w: number): number {
+  const digits = score.replace(/[^0-9]/g, '').length;
+  const widthEm = 0.56 * digits + 0.3 * (score.length - digits);
+  return Math.max(0.045 * w, Math.min(0.09 * w, (0.22 * w) / Math.max(widthEm, 1)));
+}
+
 /** The flag service width of the tile's badges. */
 export const TILE_FLAG_IMAGE_WIDTH = 320;
 
@@ -180,12 +191,28 @@ const _TileBodyDisplay = function TileBody({
             {timeLine}
           </div>
           <div style={{ height: 0.03 * h, flex: '0 0 auto' }} />
-          <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto' }}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto', maxWidth: '100%' }}
+          >
             <_TileFlag countryName={match.homeTeam} width={badgeWidth} />
-            <div data-middle-mark="" style={{ margin: `0 ${0.03 * w}px`, whiteSpace: 'nowrap' }}>
+            <div
+              data-middle-mark=""
+              style={{
+                margin: `0 ${0.03 * w}px`,
+                whiteSpace: 'nowrap',
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {live && liveScore ? (
                 <span
-                  style={{ color: '#FFFFFF', fontSize: 0.09 * w, fontWeight: 800, lineHeight: 1 }}
+                  style={{
+                    color: '#FFFFFF',
+                    fontSize: scoreFontSize(liveScore.displayScore, w),
+                    fontWeight: 800,
+                    lineHeight: 1,
+                  }}
                 >
                   {liveScore.displayScore}
                 </span>
