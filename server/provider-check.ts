@@ -24,11 +24,11 @@ export function accountQueryUrl(provider: ProviderSettings): string {
   );
 }
 
-function reasonOf(error: unknown): string {
+function reasonOf(error: unknown, timeoutMs: number): string {
   const code = (error as NodeJS.ErrnoException | null)?.code ?? '';
   switch (code) {
     case 'ETIMEDOUT':
-      return `no answer within ${PROVIDER_CHECK_TIMEOUT_MS / 1000} s`;
+      return `no answer within ${timeoutMs / 1000} s`;
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
       return 'its host name is not known';
@@ -91,7 +91,7 @@ export async function checkProvider(
   try {
     answer = await get(accountQueryUrl(provider), timeoutMs);
   } catch (error) {
-    return { kind: 'unreachable', reason: reasonOf(error) };
+    return { kind: 'unreachable', reason: reasonOf(error, timeoutMs) };
   }
   if (answer.status !== 200) {
     return answer.status === 401 || answer.status === 403

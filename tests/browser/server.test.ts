@@ -1,11 +1,24 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app-server';
+import {
+  craftedTargets,
+  DROPPED_HEADERS,
+  HOSTS,
+  okAnswer,
+  rangeCases,
+  rawRequest,
+  REDIRECTS,
+  startRawUpstream,
+  UPSTREAM_ANSWERS,
+  writeAnswer,
+  type RawUpstream,
+} from '../support/hostile-http';
 import { openApp, startStack, type Stack } from './harness';
 
 interface Upstream {
@@ -216,7 +229,7 @@ describe('app server', () => {
       expect(answer.status, `${method} ${target}`).toBeGreaterThanOrEqual(400);
       expect(answer.status).toBeLessThan(500);
     }
-    // A forged Host header changes nothing: the request still goes upstream.
+    // A Host naming another loopback port changes nothing: the request still goes upstream.
     await raw(server.url, '/proxy/sports/h', { headers: { host: foreignHost } });
     expect(upstream.requests.slice(before).map((r) => r.url)).toEqual(['/h']);
     expect(foreign.requests).toEqual([]);
@@ -261,6 +274,312 @@ describe('app server', () => {
   });
 });
 
+describe('app server under hostile clients and upstreams', () => {
+  let upstream: RawUpstream;
+  let foreign: RawUpstream;
+  let server: AppServer;
+  let dir: string;
+  let dist: string;
+  const script = 'console.log("kestrel")';
+  const BIG = 4 * 1024 * 1024;
+
+  beforeAll(async () => {
+    upstream = await startRawUpstream();
+    foreign = await startRawUpstream();
+    dir = mkdtempSync(join(tmpdir(), 'kestrel-hostile-'));
+    dist = join(dir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<html><head></head><body></body></html>');
+    writeFileSync(join(dist, 'assets', 'index.js'), script);
+    writeFileSync(join(dist, 'assets', 'big.bin'), Buffer.alloc(BIG, 1));
+    writeFileSync(join(dir, 'secret.txt'), 'TOP-SECRET');
+    server = await startAppServer({
+      settings: {
+        provider: { baseUrl: `${upstream.origin}/base`, username: 'u', password: 'p' },
+        sportsApiOrigin: upstream.origin,
+        flagOrigin: upstream.origin,
+        appId: 'com.kestrel.stream',
+      },
+      distDir: dist,
+      port: 0,
+      allowedHosts: ['tv-server.lan'],
+      upstreamTimeouts: { connectMs: 400, idleMs: 400 },
+      clientTimeouts: { headersMs: 400, requestMs: 500, idleMs: 2000, keepAliveMs: 300 },
+    });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await upstream?.close();
+    await foreign?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  beforeEach(() => {
+    upstream.answer = okAnswer;
+  });
+
+  /** The server still answers its page: nothing before took it down. */
+  async function expectServing(): Promise<void> {
+    expect((await rawRequest(server.url, '/'))?.status).toBe(200);
+  }
+
+  it('reaches nothing outside the build folder and the configured upstreams', async () => {
+    const targets = craftedTargets(new URL(foreign.origin).host);
+    for (const [target, method] of targets) {
+      const answer = await rawRequest(server.url, target, { method });
+      expect(answer, `${method} ${target}`).not.toBeNull();
+      expect(answer!.status, `${method} ${target}`).toBeLessThan(500);
+      expect(answer!.body).not.toContain('TOP-SECRET');
+    }
+    expect(foreign.requests).toEqual([]);
+    const provider = upstream.requests.filter((line) => line.includes(' /base'));
+    expect(provider.every((line) => / \/base\/\S* HTTP\/1\.1$/.test(line))).toBe(true);
+    await expectServing();
+  });
+
+  it.each(rangeCases(script.length))('answers Range %j with %i', async (range, status) => {
+    const answer = await rawRequest(server.url, '/assets/index.js', { headers: { range } });
+    expect(answer?.status).toBe(status);
+    if (status === 416) expect(answer?.headers['content-range']).toBe(`bytes */${script.length}`);
+    if (status === 200) expect(answer?.body).toBe(script);
+    if (status === 206) {
+      const [, start, end] = /^bytes (\d+)-(\d+)\/\d+$/.exec(answer!.headers['content-range']!)!;
+      expect(answer?.body).toBe(script.slice(Number(start), Number(end) + 1));
+    }
+    await expectServing();
+  });
+
+  it.each(UPSTREAM_ANSWERS.map(([name, sent, status]) => [name, status, sent] as const))(
+    'answers an upstream sending %s with %i',
+    async (_name, status, sent) => {
+      upstream.answer = (socket) => writeAnswer(socket, sent);
+      for (const route of ['/proxy/provider/x', '/proxy/sports/x', '/proxy/flags/w80/br.png']) {
+        const answer = await rawRequest(server.url, route);
+        expect(answer?.status, route).toBe(status);
+      }
+      await expectServing();
+    },
+  );
+
+  it('passes an upstream answer on inert: a sandboxing policy, nosniff, only the allowed headers', async () => {
+    const html = '<script>parent.postMessage(window.__KESTREL_SETTINGS__, "*")</script>';
+    upstream.answer = (socket) =>
+      socket.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: text/html\r\nCache-Control: max-age=60\r\n' +
+          'ETag: "e1"\r\nAccept-Ranges: bytes\r\n' +
+          DROPPED_HEADERS.map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+          `Content-Length: ${html.length}\r\n\r\n${html}`,
+      );
+    for (const route of ['/proxy/provider/x.html', '/proxy/sports/x', '/proxy/flags/w80/br.png']) {
+      const answer = (await rawRequest(server.url, route))!;
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers).toMatchObject({
+        'content-type': 'text/html',
+        'cache-control': 'max-age=60',
+        etag: '"e1"',
+        'accept-ranges': 'bytes',
+      });
+      for (const [name] of DROPPED_HEADERS) {
+        if (name !== 'content-security-policy') expect(answer.headers[name], name).toBeUndefined();
+      }
+    }
+  });
+
+  it.each(REDIRECTS)('tells the browser of a redirect to %j: %j', async (location, expected) => {
+    const seen = upstream.requests.length;
+    const sent = location.replace(/^upstream/, upstream.origin);
+    upstream.answer = (socket) =>
+      socket.end(`HTTP/1.1 302 Found\r\nLocation: ${sent}\r\nContent-Length: 0\r\n\r\n`);
+    const answer = await rawRequest(server.url, '/proxy/provider/live/u/p/1.m3u8');
+    expect(answer?.status).toBe(302);
+    expect(answer?.headers.location).toBe(expected?.replace(/^upstream/, upstream.origin));
+    // The proxy follows nothing.
+    expect(upstream.requests.slice(seen)).toEqual(['GET /base/live/u/p/1.m3u8 HTTP/1.1']);
+  });
+
+  it.each(HOSTS)('answers Host %j: served %s', async (host, served) => {
+    const seen = upstream.requests.length;
+    const port = new URL(server.url).port;
+    for (const target of ['/', '/assets/index.js', '/proxy/sports/x']) {
+      const answer = await rawRequest(server.url, target, { headers: { host: `${host}:${port}` } });
+      expect(answer?.status, target).toBe(served ? 200 : 403);
+      if (!served) expect(answer?.body).toBe('Forbidden');
+    }
+    expect(upstream.requests.length).toBe(seen + (served ? 1 : 0));
+  });
+
+  it('gives up on an upstream that stalls or cannot be reached, and on one that stops mid-body', async () => {
+    // No answer: a 504 once the idle limit passes.
+    upstream.answer = () => {};
+    expect((await rawRequest(server.url, '/proxy/sports/stall'))?.status).toBe(504);
+
+    // A body that stops: the browser's copy is cut and the upstream let go.
+    const closed = upstream.closedSockets();
+    upstream.answer = (socket) =>
+      socket.write('HTTP/1.1 200 OK\r\nContent-Length: 1000\r\n\r\n' + 'x'.repeat(100));
+    const cut = await rawRequest(server.url, '/proxy/sports/half');
+    expect(cut).toMatchObject({ status: 200, cut: true });
+    await expect.poll(() => upstream.closedSockets()).toBeGreaterThan(closed);
+
+    // A listener that never accepts: the connect limit gives a 504 as well.
+    const hole = await blackhole();
+    try {
+      const stuck = await startAppServer({
+        settings: {
+          provider: { baseUrl: hole.origin, username: 'u', password: 'p' },
+          sportsApiOrigin: hole.origin,
+          flagOrigin: hole.origin,
+          appId: 'com.kestrel.stream',
+        },
+        distDir: dist,
+        upstreamTimeouts: { connectMs: 300, idleMs: 60_000 },
+      });
+      try {
+        expect((await rawRequest(stuck.url, '/proxy/sports/x'))?.status).toBe(504);
+      } finally {
+        await stuck.close();
+      }
+    } finally {
+      hole.close();
+    }
+    await expectServing();
+  });
+
+  it.each<[string, string | null]>([
+    ['sends nothing', null],
+    ['never ends its request head', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['sends a malformed request', 'BREW /pot HTCPCP/1.0\r\n\r\n'],
+    [
+      'sends a header too large',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+  ])('closes the socket of a client that %s, whatever the client does', async (_name, sent) => {
+    const { hostname, port } = new URL(server.url);
+    // Half-open allowed: a server that only half-closes would keep this socket.
+    const socket = connect({ host: hostname, port: Number(port), allowHalfOpen: true });
+    socket.on('error', () => {});
+    let reply = '';
+    socket.on('data', (d: Buffer) => (reply += d.toString()));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    if (sent !== null) socket.write(sent);
+    await new Promise<void>((resolve) => socket.once('end', () => resolve()));
+    if (sent !== null && !sent.endsWith('\r\n\r\n')) expect(reply).toMatch(/^(HTTP\/1\.1 408|$)/);
+    if (sent?.startsWith('BREW')) expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    if (sent?.includes('X: aaa')) expect(reply).toMatch(/^HTTP\/1\.1 431 /);
+    // Our side still writes; a server that closed for good answers with a reset.
+    await expect
+      .poll(
+        () =>
+          new Promise<boolean>((resolve) => {
+            if (socket.destroyed) resolve(true);
+            else socket.write('x', (error) => resolve(Boolean(error) || socket.destroyed));
+          }),
+        { interval: 50, timeout: 5000 },
+      )
+      .toBe(true);
+    socket.destroy();
+  });
+
+  it.each([
+    ['a build file', '/assets/big.bin'],
+    ['a proxied stream', '/proxy/provider/live/u/p/1.ts'],
+  ])('lets go of every descriptor when clients leave in the middle of %s', async (_name, path) => {
+    upstream.answer = (socket) => {
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: video/mp2t\r\n\r\n');
+      const timer = setInterval(() => socket.write(Buffer.alloc(188 * 50, 0x47)), 5);
+      socket.on('close', () => clearInterval(timer));
+    };
+    const open = () => readdirSync('/proc/self/fd').length;
+    // One round first, so lazily opened descriptors do not count.
+    const { hostname, port } = new URL(server.url);
+    const abandon = () =>
+      new Promise<void>((resolve) => {
+        const req = http.get({ host: hostname, port, path, agent: false }, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on('error', () => resolve());
+      });
+    await abandon();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const before = open();
+    for (let round = 0; round < 10; round++) await Promise.all(Array.from({ length: 20 }, abandon));
+    await expect.poll(open, { timeout: 5000 }).toBeLessThanOrEqual(before + 2);
+    await expectServing();
+  });
+
+  it('serves dist/ as it is now, while it is rebuilt under a download', async () => {
+    const { hostname, port } = new URL(server.url);
+    const download = new Promise<number>((resolve) => {
+      const req = http.get(
+        { host: hostname, port, path: '/assets/big.bin', agent: false },
+        (res) => {
+          let bytes = 0;
+          res.once('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+            // The whole folder goes and comes back while this download is under way.
+            rmSync(dist, { recursive: true, force: true });
+            mkdirSync(join(dist, 'assets'), { recursive: true });
+            writeFileSync(join(dist, 'assets', 'index-new.js'), 'new');
+            res.on('data', (more: Buffer) => (bytes += more.length));
+            res.on('end', () => resolve(bytes));
+            res.on('aborted', () => resolve(bytes));
+          });
+        },
+      );
+      req.on('error', () => resolve(-1));
+    });
+    expect(await download).toBeGreaterThan(0);
+    expect((await rawRequest(server.url, '/assets/index-new.js'))?.body).toBe('new');
+    expect((await rawRequest(server.url, '/assets/index.js'))?.status).toBe(404);
+    expect((await rawRequest(server.url, '/'))?.status).toBe(500);
+    writeFileSync(join(dist, 'index.html'), '<html><head></head><body></body></html>');
+    writeFileSync(join(dist, 'assets', 'index.js'), script);
+    writeFileSync(join(dist, 'assets', 'big.bin'), Buffer.alloc(BIG, 1));
+    await expectServing();
+  });
+});
+
+/** A loopback listener that never accepts: its queue is full, so a connect hangs. */
+async function blackhole(): Promise<{ origin: string; close(): void }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      "const s=require('net').createServer();s.listen({port:0,host:'127.0.0.1',backlog:1}," +
+        '()=>{console.log(s.address().port);Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0)})',
+    ],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  const port = await new Promise<number>((resolve) =>
+    child.stdout.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))),
+  );
+  // Fill the queue: once a connect no longer completes, the next ones hang too.
+  const fillers: Socket[] = [];
+  for (let i = 0; i < 16; i++) {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    fillers.push(socket);
+    const connected = await Promise.race([
+      new Promise<boolean>((resolve) => socket.once('connect', () => resolve(true))),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 200)),
+    ]);
+    if (!connected) break;
+  }
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close() {
+      for (const socket of fillers) socket.destroy();
+      child.kill('SIGKILL');
+    },
+  };
+}
+
 /** Runs `npm start`'s entry with an environment; resolves with its exit and output. */
 function runStart(
   env: Record<string, string>,
@@ -275,7 +594,7 @@ function runStart(
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const url = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
+      const url = /Kestrel Stream: (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
       if (url && !started) {
         started = true;
         (whileRunning ?? (async () => {}))(url).then(
