@@ -1,9 +1,18 @@
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app-server';
 import {
@@ -19,7 +28,11 @@ import {
   writeAnswer,
   type RawUpstream,
 } from '../support/hostile-http';
-import { openApp, startStack, type Stack } from './harness';
+import {
+  startProviderSimulator,
+  type ProviderSimulator,
+} from '../../simulators/provider-simulator';
+import { closedOrigin, openApp, startStack, type Stack } from './harness';
 
 interface Upstream {
   readonly origin: string;
@@ -580,36 +593,70 @@ async function blackhole(): Promise<{ origin: string; close(): void }> {
   };
 }
 
-/** Runs `npm start`'s entry with an environment; resolves with its exit and output. */
-function runStart(
-  env: Record<string, string>,
-  whileRunning?: (url: string) => Promise<void>,
-): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--no-build'], {
+interface Started {
+  readonly child: ChildProcess;
+  /** The app's address once the start-up line names it. */
+  readonly url: Promise<string>;
+  readonly exited: Promise<number | null>;
+  output(): string;
+}
+
+const START = [process.execPath, '--import', 'tsx', 'server/start.ts'];
+/** Room for Node, its loader and a few dozen connections. */
+const DESCRIPTOR_LIMIT = 64;
+
+/** Starts `command` (by default `npm start`'s entry) with only `env` and a path. */
+function spawnStart(env: Record<string, string>, command = [...START, '--no-build']): Started {
+  const [file, ...args] = command;
+  const child = spawn(file, args, {
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that whatever it leaves behind can be ended.
+    detached: true,
   });
   let output = '';
-  let started = false;
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /Kestrel Stream: (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
-      if (url && !started) {
-        started = true;
-        (whileRunning ?? (async () => {}))(url).then(
-          () => child.kill('SIGTERM'),
-          (error: unknown) => {
-            child.kill('SIGTERM');
-            reject(error);
-          },
-        );
+  let found: (url: string) => void;
+  const url = new Promise<string>((resolve) => (found = resolve));
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString();
+    const match = /Kestrel Stream: (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+    if (match) found(match[1]);
+  };
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, url, exited, output: () => output };
+}
+
+/** Ends the process group of a start that a test is done with. */
+function endGroup(started: Started): void {
+  try {
+    process.kill(-started.child.pid!, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
+/** Runs `npm start`'s entry with an environment; resolves with its exit and output. */
+async function runStart(
+  env: Record<string, string>,
+  whileRunning?: (url: string) => Promise<void>,
+  command?: string[],
+): Promise<{ code: number | null; output: string }> {
+  const started = spawnStart(env, command);
+  try {
+    const url = await Promise.race([started.url, started.exited.then(() => null)]);
+    if (url !== null) {
+      try {
+        await whileRunning?.(url);
+      } finally {
+        started.child.kill('SIGTERM');
       }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => resolve({ code, output }));
-  });
+    }
+    return { code: await started.exited, output: started.output() };
+  } finally {
+    endGroup(started);
+  }
 }
 
 describe('npm start', () => {
@@ -651,6 +698,151 @@ describe('npm start', () => {
       expect(output).not.toContain(username);
       expect(output).not.toContain(password);
     } finally {
+      await upstream.close();
+    }
+  });
+});
+
+describe('npm start, as a process', () => {
+  const root = fileURLToPath(new URL('../../', import.meta.url));
+  const builtPage = join(root, 'dist', 'index.html');
+
+  it('stops before building when the port is in use, in one line', async () => {
+    const taken = http.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', () => resolve()));
+    const port = (taken.address() as AddressInfo).port;
+    const built = statSync(builtPage).mtimeMs;
+    try {
+      const { code, output } = await runStart({ PORT: String(port) }, undefined, START);
+      expect(code).toBe(1);
+      expect(output.trim().split('\n')).toEqual([
+        `Port ${port} is in use: set PORT to another one`,
+      ]);
+      expect(statSync(builtPage).mtimeMs).toBe(built);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+
+  describe('with a provider', () => {
+    const username = 'us&r one';
+    const password = 'p#ss/100%?';
+    let provider: ProviderSimulator;
+    beforeAll(async () => {
+      provider = await startProviderSimulator({ username, password });
+    });
+    afterAll(() => provider?.close());
+
+    it.each<[string, () => Promise<Record<string, string>>, string]>([
+      [
+        'that takes the account',
+        async () => ({ KESTREL_PROVIDER_URL: provider.origin }),
+        'answered and accepted the account',
+      ],
+      [
+        'that refuses the password',
+        async () => ({ KESTREL_PROVIDER_URL: provider.origin, KESTREL_PROVIDER_PASSWORD: 'typo' }),
+        'answered but refused the account: check KESTREL_PROVIDER_USERNAME and KESTREL_PROVIDER_PASSWORD',
+      ],
+      [
+        'that is not there',
+        async () => ({ KESTREL_PROVIDER_URL: await closedOrigin() }),
+        'did not answer (the connection was refused): check KESTREL_PROVIDER_URL',
+      ],
+    ])(
+      'says in one line, before the address, whether a provider %s answered',
+      async (_name, env, said) => {
+        const settings: Record<string, string> = {
+          KESTREL_PROVIDER_USERNAME: username,
+          KESTREL_PROVIDER_PASSWORD: password,
+          PORT: '0',
+          ...(await env()),
+        };
+        const { output } = await runStart(settings, async () => {});
+        const lines = output.trim().split('\n');
+        expect(lines).toHaveLength(2);
+        expect(lines[0]).toBe(`Provider ${settings.KESTREL_PROVIDER_URL} ${said}`);
+        expect(lines[1]).toMatch(/^Kestrel Stream: http:\/\/127\.0\.0\.1:\d+ /);
+        for (const secret of [username, password, encodeURIComponent(password), 'typo']) {
+          expect(output).not.toContain(secret);
+        }
+      },
+    );
+  });
+
+  it.each(['SIGTERM', 'SIGHUP', 'SIGINT'] as const)(
+    'stops when the npm start process gets %s',
+    async (signal) => {
+      const started = spawnStart({ PORT: '0' }, ['npm', 'start', '--', '--no-build']);
+      try {
+        const url = await started.url;
+        expect((await rawRequest(url, '/'))?.status).toBe(200);
+        started.child.kill(signal);
+        await expect
+          .poll(() => rawRequest(url, '/', { timeoutMs: 1000 }), { timeout: 10_000 })
+          .toBeNull();
+      } finally {
+        endGroup(started);
+      }
+    },
+  );
+
+  it('answers 503 per request at a small descriptor limit, and keeps serving', async () => {
+    const upstream = await startRawUpstream();
+    const asset = readdirSync(join(root, 'dist', 'assets'))
+      .map((name) => ({ name, size: statSync(join(root, 'dist', 'assets', name)).size }))
+      .sort((a, b) => a.size - b.size)[0].name;
+    const probes = [`/assets/${asset}`, '/', '/proxy/sports/x'];
+    const started = spawnStart(
+      {
+        KESTREL_PROVIDER_URL: `${upstream.origin}/base`,
+        KESTREL_PROVIDER_USERNAME: 'u',
+        KESTREL_PROVIDER_PASSWORD: 'p',
+        KESTREL_SPORTS_API_ORIGIN: upstream.origin,
+        KESTREL_FLAG_ORIGIN: upstream.origin,
+        PORT: '0',
+      },
+      ['sh', '-c', `ulimit -n ${DESCRIPTOR_LIMIT} && exec "$0" "$@"`, ...START, '--no-build'],
+    );
+    const held: Socket[] = [];
+    try {
+      const url = await started.url;
+      const { hostname, port } = new URL(url);
+      const busy = new Set<string>();
+      // Each held client takes a descriptor with a request it never finishes,
+      // until the file, the page or the upstream connection of a probe cannot
+      // be opened. A probe the server could not even accept is dropped: one
+      // held client goes, and the probe is tried again.
+      for (let tries = 0; tries < 500 && busy.size < probes.length; tries++) {
+        const target = probes.find((probe) => !busy.has(probe))!;
+        const answer = await rawRequest(url, target, { timeoutMs: 2000 });
+        if (answer === null) {
+          held.pop()?.destroy();
+        } else if (answer.status === 503) {
+          expect(answer.headers['retry-after']).toBe('1');
+          busy.add(target);
+        } else {
+          expect(answer.status, target).toBe(200);
+          const socket = connect(Number(port), hostname);
+          socket.on('error', () => {});
+          await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+          socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+          held.push(socket);
+        }
+      }
+      expect([...busy].sort()).toEqual([...probes].sort());
+      for (const socket of held.splice(0)) socket.destroy();
+      for (const target of probes) {
+        await expect
+          .poll(async () => (await rawRequest(url, target, { timeoutMs: 2000 }))?.status, {
+            timeout: 10_000,
+          })
+          .toBe(200);
+      }
+      expect(started.child.exitCode).toBeNull();
+    } finally {
+      for (const socket of held) socket.destroy();
+      endGroup(started);
       await upstream.close();
     }
   });

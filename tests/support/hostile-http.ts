@@ -73,7 +73,7 @@ export interface RawAnswer {
 export function rawRequest(
   baseUrl: string,
   target: string,
-  init: { method?: string; headers?: Record<string, string> } = {},
+  init: { method?: string; headers?: Record<string, string>; timeoutMs?: number } = {},
 ): Promise<RawAnswer | null> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve) => {
@@ -102,6 +102,7 @@ export function rawRequest(
       },
     );
     req.on('error', () => resolve(null));
+    if (init.timeoutMs !== undefined) req.setTimeout(init.timeoutMs, () => req.destroy());
     req.end();
   });
 }
