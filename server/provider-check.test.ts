@@ -26,10 +26,12 @@ afterAll(async () => {
   await new Promise((resolve) => other.close(resolve));
 });
 
-const json = (body: unknown, status = 200) => (res: ServerResponse) => {
-  res.writeHead(status, { 'content-type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+const json =
+  (body: unknown, status = 200) =>
+  (res: ServerResponse) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
 
 describe('checkProvider', () => {
   // Per case: where, the account, what the upstream answers, and the line's ending.

@@ -27,14 +27,16 @@ const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundT
 const FADED_BROADCASTERS_OPACITY = 0.42;
 
 /**
- * The score's font size: the design's 0.09 w while it fits between the flags
- * (about 0.24 w), smaller for a long score down to half that; what still does
- * not fit ends in an ellipsis.
+ * The score's font size: the design's 0.09 w for a score of one digit a side;
+ * a longer one is made smaller, down to 0.04 w, so that it fits between the
+ * flags (about 0.23 w) even in a wide fallback font (digits 0.7 em). What
+ * still does not fit ends in an ellipsis.
  */
 export function scoreFontSize(score: string, w: number): number {
+  if (score.length <= 5) return 0.09 * w;
   const digits = score.replace(/[^0-9]/g, '').length;
-  const widthEm = 0.56 * digits + 0.3 * (score.length - digits);
-  return Math.max(0.045 * w, Math.min(0.09 * w, (0.22 * w) / Math.max(widthEm, 1)));
+  const widthEm = 0.7 * digits + 0.42 * (score.length - digits);
+  return Math.max(0.04 * w, Math.min(0.09 * w, (0.22 * w) / widthEm));
 }
 
 /** The flag service width of the tile's badges. */
