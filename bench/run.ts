@@ -20,6 +20,7 @@ const SCRIPTS = [
   'world-cup',
   'player',
   'player-soak',
+  'server',
 ];
 
 function run(script: string, env: NodeJS.ProcessEnv, log: string): Promise<number> {

@@ -208,13 +208,24 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
       sendText(res, 400, 'Bad request');
       return;
     }
+    forward(req, res, route, target, false);
+  }
+
+  function forward(
+    req: IncomingMessage,
+    res: ServerResponse,
+    route: ProxyRoute,
+    target: URL,
+    retried: boolean,
+  ): void {
     const client = target.protocol === 'https:' ? https : http;
     let upstreamReq: ClientRequest;
     try {
       upstreamReq = client.request(target, {
         method: req.method,
         headers: forwardedHeaders(req.headers),
-        agent: agents[target.protocol as 'http:' | 'https:'],
+        // A retry goes on a connection of its own: the pool may hold more stale ones.
+        agent: retried ? false : agents[target.protocol as 'http:' | 'https:'],
         timeout: timeouts.idleMs,
       });
     } catch (error) {
@@ -249,13 +260,21 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
       socket.destroy();
       fail(502, 'Bad gateway');
     });
-    upstreamReq.on('error', (error) => {
+    upstreamReq.on('error', (error: NodeJS.ErrnoException) => {
+      if (done) return;
       if (isOutOfDescriptors(error)) {
-        if (!done && !res.headersSent) {
-          done = true;
-          clearTimeout(connectTimer);
-          sendBusy(res);
-        }
+        done = true;
+        clearTimeout(connectTimer);
+        if (!res.headersSent) sendBusy(res);
+        return;
+      }
+      // An upstream may close a kept-alive connection just as it is reused;
+      // a GET is asked again once, on a new one.
+      const stale = error.code === 'ECONNRESET' || error.code === 'EPIPE';
+      if (stale && upstreamReq.reusedSocket && !retried && !res.headersSent && !res.destroyed) {
+        done = true;
+        clearTimeout(connectTimer);
+        forward(req, res, route, target, true);
         return;
       }
       fail(502, 'Bad gateway');

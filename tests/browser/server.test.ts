@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app-server';
 import {
+  blackhole,
   craftedTargets,
   DROPPED_HEADERS,
   HOSTS,
@@ -557,41 +558,6 @@ describe('app server under hostile clients and upstreams', () => {
     await expectServing();
   });
 });
-
-/** A loopback listener that never accepts: its queue is full, so a connect hangs. */
-async function blackhole(): Promise<{ origin: string; close(): void }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '-e',
-      "const s=require('net').createServer();s.listen({port:0,host:'127.0.0.1',backlog:1}," +
-        '()=>{console.log(s.address().port);Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0)})',
-    ],
-    { stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  const port = await new Promise<number>((resolve) =>
-    child.stdout.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))),
-  );
-  // Fill the queue: once a connect no longer completes, the next ones hang too.
-  const fillers: Socket[] = [];
-  for (let i = 0; i < 16; i++) {
-    const socket = connect(port, '127.0.0.1');
-    socket.on('error', () => {});
-    fillers.push(socket);
-    const connected = await Promise.race([
-      new Promise<boolean>((resolve) => socket.once('connect', () => resolve(true))),
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 200)),
-    ]);
-    if (!connected) break;
-  }
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close() {
-      for (const socket of fillers) socket.destroy();
-      child.kill('SIGKILL');
-    },
-  };
-}
 
 interface Started {
   readonly child: ChildProcess;

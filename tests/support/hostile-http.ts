@@ -2,8 +2,9 @@
 // suite (which checks each case) and the benchmark (which counts how many
 // held): a raw TCP upstream that can answer anything, raw requests sent
 // exactly as written, and the tables of cases.
+import { spawn } from 'node:child_process';
 import http, { type IncomingHttpHeaders } from 'node:http';
-import net, { type AddressInfo, type Socket } from 'node:net';
+import net, { connect, type AddressInfo, type Socket } from 'node:net';
 
 export interface RawUpstream {
   /** http://127.0.0.1:PORT */
@@ -105,6 +106,41 @@ export function rawRequest(
     if (init.timeoutMs !== undefined) req.setTimeout(init.timeoutMs, () => req.destroy());
     req.end();
   });
+}
+
+/** A loopback listener that never accepts: its queue is full, so a connect hangs. */
+export async function blackhole(): Promise<{ origin: string; close(): void }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      "const s=require('net').createServer();s.listen({port:0,host:'127.0.0.1',backlog:1}," +
+        '()=>{console.log(s.address().port);Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0)})',
+    ],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  const port = await new Promise<number>((resolve) =>
+    child.stdout.once('data', (d: Buffer) => resolve(Number(d.toString().trim()))),
+  );
+  // Fill the queue: once a connect no longer completes, the next ones hang too.
+  const fillers: Socket[] = [];
+  for (let i = 0; i < 16; i++) {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    fillers.push(socket);
+    const connected = await Promise.race([
+      new Promise<boolean>((resolve) => socket.once('connect', () => resolve(true))),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 200)),
+    ]);
+    if (!connected) break;
+  }
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close() {
+      for (const socket of fillers) socket.destroy();
+      child.kill('SIGKILL');
+    },
+  };
 }
 
 // --- The cases ---------------------------------------------------------------
