@@ -90,7 +90,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
       ),
   );
   // The page's provider requests, cancelled when it closes.
-  const [_playlistRequests] = useState(() => new RequestCancellation());
+  const [playlistRequests] = useState(() => new RequestCancellation());
 
   const _loadSectionData = useCallback(
     async (section: WorldCupSection, silent = false): Promise<void> => {
@@ -140,7 +140,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
     setPlaylistError(null);
     _syncLiveScorePolling();
     try {
-      const fresh = await playlist.fetchWorldCupChannels(_playlistRequests);
+      const fresh = await playlist.fetchWorldCupChannels(playlistRequests);
       if (!mounted.current) return;
       channelsRef.current = fresh;
       setChannels(fresh);
@@ -151,7 +151,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
       if (!channelsRef.current || channelsRef.current.length === 0)
         setPlaylistError(describeError(error));
     }
-  }, [playlist, _syncLiveScorePolling, _playlistRequests]);
+  }, [playlist, _syncLiveScorePolling, playlistRequests]);
 
   const _syncStatsPolling = useCallback(
     (section: WorldCupSection) => {
@@ -202,7 +202,7 @@ export function WorldCupPage({ onPlay }: WorldCupPageProps) {
       if (_statsTimer.current !== null) clearInterval(_statsTimer.current);
       _statsTimer.current = null;
       _sportsData.close();
-      _playlistRequests.cancel();
+      playlistRequests.cancel();
     };
     // Start and end hooks: once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -122,7 +122,7 @@ interface _Side {
 }
 
 export class EspnSoccerProvider implements SportsDataProvider {
-  private readonly _cancellation = new RequestCancellation();
+  private readonly cancellation = new RequestCancellation();
   private readonly _client: HttpClient;
   private readonly _origin: string;
 
@@ -131,13 +131,13 @@ export class EspnSoccerProvider implements SportsDataProvider {
     this._client = new HttpClient({
       timeoutMs: options.timeoutMs,
       maxBodyBytes: options.maxAnswerBytes ?? MAX_ESPN_ANSWER_BYTES,
-      cancellation: this._cancellation,
+      cancellation: this.cancellation,
     });
   }
 
   /** Cancels the requests under way and refuses new ones: its screen has closed. */
   close(): void {
-    this._cancellation.cancel();
+    this.cancellation.cancel();
   }
 
   getLiveFixtures(_competition: SportsCompetition): Promise<SportsFixture[]> {
@@ -193,7 +193,7 @@ export class EspnSoccerProvider implements SportsDataProvider {
     if (!Array.isArray(events)) return [];
     const fixtures: SportsFixture[] = [];
     for (const event of objectsOf(events)) {
-      const fixture = EspnSoccerProvider._parseEventOrSkip(event);
+      const fixture = EspnSoccerProvider.parseEventOrSkip(event);
       if (fixture?.isLive) fixtures.push(fixture);
     }
     return fixtures;
@@ -224,7 +224,7 @@ export class EspnSoccerProvider implements SportsDataProvider {
       // A slug of the wrong kind makes a bad event, dropped alone like any other.
       const slug = typeof season['slug'] === 'string' ? season['slug'] : '';
       if (!_roundTitles.has(slug)) continue;
-      const fixture = EspnSoccerProvider._parseEventOrSkip(event);
+      const fixture = EspnSoccerProvider.parseEventOrSkip(event);
       if (!fixture) continue;
       const list = bySlug.get(slug);
       if (list) list.push(fixture);
@@ -276,7 +276,7 @@ export class EspnSoccerProvider implements SportsDataProvider {
   }
 
   /** `_parseEvent`, with an event that holds a value of the wrong kind skipped. */
-  private static _parseEventOrSkip(event: JsonObject): SportsFixture | null {
+  private static parseEventOrSkip(event: JsonObject): SportsFixture | null {
     try {
       return EspnSoccerProvider._parseEvent(event);
     } catch (error) {
