@@ -21,6 +21,7 @@ const SCRIPTS = [
   'player',
   'player-soak',
   'old-engines',
+  'server',
 ];
 
 function run(script: string, env: NodeJS.ProcessEnv, log: string): Promise<number> {

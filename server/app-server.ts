@@ -1,18 +1,44 @@
 // Serves the built app and three same-origin proxies, each bound to one
 // configured upstream. Nothing here logs a request: provider paths carry the
-// account.
+// account. Every request and every upstream answer is handled per request;
+// none can stop the process.
 import { readFile } from 'node:fs/promises';
-import http, {
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerResponse,
-} from 'node:http';
-import https from 'node:https';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
-import sirv from 'sirv';
+import { HostAllowList } from './host-allow-list';
+import {
+  createProxy,
+  DEFAULT_UPSTREAM_TIMEOUTS,
+  isOutOfDescriptors,
+  routesOf,
+  sendBusy,
+  sendText,
+  type UpstreamTimeouts,
+} from './proxy';
 import type { ServedSettings } from './settings';
+import { serveStatic } from './static-files';
+
+export { upstreamUrl } from './proxy';
+
+/** How long a client may take; shorter in tests. */
+export interface ClientTimeouts {
+  /** To send a request's head. */
+  readonly headersMs: number;
+  /** To send a whole request. */
+  readonly requestMs: number;
+  /** A socket with no byte either way for this long is closed. */
+  readonly idleMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  readonly keepAliveMs: number;
+}
+
+export const DEFAULT_CLIENT_TIMEOUTS: ClientTimeouts = {
+  headersMs: 10_000,
+  requestMs: 15_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+};
 
 export interface AppServerOptions {
   readonly settings: ServedSettings;
@@ -20,6 +46,10 @@ export interface AppServerOptions {
   readonly distDir: string;
   readonly port?: number;
   readonly host?: string;
+  /** Host names served besides loopback and, on a wildcard address, this machine's own. */
+  readonly allowedHosts?: readonly string[];
+  readonly upstreamTimeouts?: Partial<UpstreamTimeouts>;
+  readonly clientTimeouts?: Partial<ClientTimeouts>;
 }
 
 export interface AppServer {
@@ -37,38 +67,6 @@ export interface BrowserSettings {
   readonly flagOrigin: string;
   readonly appId: string;
 }
-
-interface ProxyRoute {
-  readonly prefix: string;
-  /** Upstream origin and base path (no trailing slash). */
-  readonly origin: string;
-  readonly basePath: string;
-}
-
-const FORWARDED_REQUEST_HEADERS = [
-  'accept',
-  'accept-encoding',
-  'accept-language',
-  'cache-control',
-  'if-modified-since',
-  'if-none-match',
-  'if-range',
-  'range',
-  'user-agent',
-];
-
-const DROPPED_RESPONSE_HEADERS = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-authenticate',
-  'proxy-connection',
-  'set-cookie',
-  'set-cookie2',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-]);
 
 export function browserSettings(settings: ServedSettings): BrowserSettings {
   return {
@@ -96,142 +94,26 @@ export function injectSettings(html: string, settings: BrowserSettings): string 
   return tag + html;
 }
 
-function routesOf(settings: ServedSettings): ProxyRoute[] {
-  const provider = new URL(settings.provider.baseUrl);
-  return [
-    {
-      prefix: '/proxy/provider',
-      origin: provider.origin,
-      basePath: provider.pathname.replace(/\/+$/, ''),
-    },
-    { prefix: '/proxy/sports', origin: new URL(settings.sportsApiOrigin).origin, basePath: '' },
-    { prefix: '/proxy/flags', origin: new URL(settings.flagOrigin).origin, basePath: '' },
-  ];
-}
-
-/**
- * The upstream URL for the part of a request target after a route's prefix,
- * or null when it could leave the route's origin or base path.
- */
-export function upstreamUrl(route: ProxyRoute, rest: string): URL | null {
-  const query = rest.indexOf('?');
-  const path = query >= 0 ? rest.slice(0, query) : rest;
-  const search = query >= 0 ? rest.slice(query) : '';
-  if (path !== '' && !path.startsWith('/')) return null;
-  if (path.startsWith('//') || /\\|%5c|%2f/i.test(path)) return null;
-  for (const segment of path.split('/')) {
-    const dots = segment.replace(/%2e/gi, '.');
-    if (dots === '.' || dots === '..') return null;
-  }
-  let url: URL;
-  try {
-    url = new URL(route.origin + route.basePath + path + search);
-  } catch {
-    return null;
-  }
-  if (url.origin !== route.origin || url.username !== '' || url.password !== '') return null;
-  if (route.basePath !== '' && !`${url.pathname}/`.startsWith(`${route.basePath}/`)) return null;
-  return url;
-}
-
-function sendText(res: ServerResponse, status: number, text: string): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  res.writeHead(status, {
-    'content-type': 'text/plain; charset=utf-8',
-    'cache-control': 'no-store',
-  });
-  res.end(text);
-}
-
-function forwardedHeaders(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
-  const out: OutgoingHttpHeaders = {};
-  for (const name of FORWARDED_REQUEST_HEADERS) {
-    const value = headers[name];
-    if (value !== undefined) out[name] = value;
-  }
-  return out;
-}
-
-function responseHeaders(upstream: IncomingMessage, route: ProxyRoute): OutgoingHttpHeaders {
-  const out: OutgoingHttpHeaders = {};
-  for (const [name, value] of Object.entries(upstream.headers)) {
-    if (value === undefined) continue;
-    if (DROPPED_RESPONSE_HEADERS.has(name) || name.startsWith('access-control-')) continue;
-    out[name] = value;
-  }
-  // A redirect within the upstream stays behind the proxy; one elsewhere is
-  // left for the browser, which then reaches that host itself.
-  const location = upstream.headers.location;
-  if (typeof location === 'string') {
-    try {
-      const target = new URL(location, route.origin + route.basePath + '/');
-      const base = `${route.basePath}/`;
-      if (target.origin === route.origin && `${target.pathname}/`.startsWith(base)) {
-        out.location = route.prefix + target.pathname.slice(route.basePath.length) + target.search;
-      }
-    } catch {
-      delete out.location;
-    }
-  }
-  return out;
-}
-
-function proxy(req: IncomingMessage, res: ServerResponse, route: ProxyRoute, rest: string): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('allow', 'GET, HEAD');
-    sendText(res, 405, 'Method not allowed');
-    return;
-  }
-  const target = upstreamUrl(route, rest);
-  if (!target) {
-    sendText(res, 400, 'Bad request');
-    return;
-  }
-  const client = target.protocol === 'https:' ? https : http;
-  const upstreamReq = client.request(target, {
-    method: req.method,
-    headers: forwardedHeaders(req.headers),
-  });
-  // When the browser goes away, so does the upstream download.
-  res.on('close', () => {
-    if (!res.writableFinished) upstreamReq.destroy();
-  });
-  upstreamReq.on('response', (upstream) => {
-    if (res.destroyed) {
-      upstream.destroy();
-      return;
-    }
-    res.writeHead(upstream.statusCode ?? 502, responseHeaders(upstream, route));
-    upstream.pipe(res);
-    upstream.on('error', () => res.destroy());
-    upstream.on('aborted', () => res.destroy());
-  });
-  // No detail: an error may name the upstream URL, which for the provider
-  // holds the account.
-  upstreamReq.on('error', () => {
-    if (!res.destroyed) sendText(res, 502, 'Bad gateway');
-  });
-  upstreamReq.end();
-}
-
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const distDir = resolve(options.distDir);
+  const listenHost = options.host ?? '127.0.0.1';
   const routes = routesOf(options.settings);
   const settingsForBrowser = browserSettings(options.settings);
-  // Static files come only from the build folder's file list, made once here.
-  const assets = sirv(distDir, { dev: false, etag: true, dotfiles: false, single: false });
+  const hosts = new HostAllowList(listenHost, options.allowedHosts ?? []);
+  const proxy = createProxy({ ...DEFAULT_UPSTREAM_TIMEOUTS, ...options.upstreamTimeouts });
+  const client = { ...DEFAULT_CLIENT_TIMEOUTS, ...options.clientTimeouts };
+  const assets = serveStatic(distDir);
 
   async function sendIndex(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let html: string;
     try {
       html = await readFile(join(distDir, 'index.html'), 'utf8');
-    } catch {
-      sendText(res, 500, 'The app is not built: run "npm run build"');
+    } catch (error) {
+      if (isOutOfDescriptors(error)) sendBusy(res);
+      else sendText(res, 500, 'The app is not built: run "npm run build"');
       return;
     }
+    if (res.destroyed) return;
     const body = injectSettings(html, settingsForBrowser);
     res.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',
@@ -242,18 +124,23 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
-  function handle(req: IncomingMessage, res: ServerResponse): void {
+  function route(req: IncomingMessage, res: ServerResponse): void {
+    // A name this server does not own may resolve here only to read the page.
+    if (!hosts.allows(req.headers.host)) {
+      sendText(res, 403, 'Forbidden');
+      return;
+    }
     const target = req.url ?? '';
     // Only origin-form targets: an absolute URL or "*" names another host.
     if (!target.startsWith('/') || target.startsWith('//')) {
       sendText(res, 400, 'Bad request');
       return;
     }
-    for (const route of routes) {
-      if (!target.startsWith(route.prefix)) continue;
-      const rest = target.slice(route.prefix.length);
+    for (const proxied of routes) {
+      if (!target.startsWith(proxied.prefix)) continue;
+      const rest = target.slice(proxied.prefix.length);
       if (rest === '' || rest.startsWith('/') || rest.startsWith('?')) {
-        proxy(req, res, route, rest);
+        proxy.handle(req, res, proxied, rest);
         return;
       }
     }
@@ -262,43 +149,75 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('allow', 'GET, HEAD');
-      sendText(res, 405, 'Method not allowed');
+      sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
       return;
     }
     const path = target.split('?')[0];
     if (path === '/' || path === '/index.html') {
-      void sendIndex(req, res);
+      sendIndex(req, res).catch(() => sendText(res, 500, 'Internal server error'));
       return;
     }
-    assets(req, res, () => sendText(res, 404, 'Not found'));
+    assets(req, res, path);
   }
 
-  const server = http.createServer(handle);
+  function handle(req: IncomingMessage, res: ServerResponse): void {
+    try {
+      route(req, res);
+    } catch {
+      sendText(res, 500, 'Internal server error');
+    }
+  }
+
+  const server = http.createServer(
+    {
+      headersTimeout: client.headersMs,
+      requestTimeout: client.requestMs,
+      keepAliveTimeout: client.keepAliveMs,
+      connectionsCheckingInterval: Math.min(1000, client.headersMs),
+    },
+    handle,
+  );
+  // Without a 'timeout' listener an idle socket is destroyed.
+  server.setTimeout(client.idleMs);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+
+  /** An answer written straight to a socket, which is then closed whatever the client does. */
+  const refuse = (socket: Socket, status: string) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
+      socket.destroy(),
+    );
+    setTimeout(() => socket.destroy(), 1000).unref();
+  };
   // This server is no forward proxy: CONNECT and upgrades are refused.
-  server.on('connect', (_req, socket: Socket) => {
-    socket.end('HTTP/1.1 405 Method Not Allowed\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-  });
-  server.on('upgrade', (_req, socket: Socket) => {
-    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-  });
-  server.on('clientError', (_err, socket: Socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  server.on('connect', (_req, socket: Socket) => refuse(socket, '405 Method Not Allowed'));
+  server.on('upgrade', (_req, socket: Socket) => refuse(socket, '400 Bad Request'));
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET') socket.destroy();
+    else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') refuse(socket, '408 Request Timeout');
+    else if (error.code === 'HPE_HEADER_OVERFLOW')
+      refuse(socket, '431 Request Header Fields Too Large');
+    else refuse(socket, '400 Bad Request');
   });
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+    server.listen(options.port ?? 0, listenHost, () => {
       server.off('error', reject);
       resolveListen();
     });
   });
+  // Once listening, the only errors left are failed accepts (out of
+  // descriptors): libuv drops that connection and the server goes on.
+  server.on('error', () => {});
+
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
@@ -306,6 +225,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     close: () =>
       new Promise<void>((done) => {
         for (const socket of sockets) socket.destroy();
+        proxy.close();
         server.close(() => done());
       }),
   };

@@ -19,6 +19,7 @@ describe('readSettings', () => {
       appId: 'com.kestrel.stream',
       host: '127.0.0.1',
       port: 4173,
+      allowedHosts: [],
     });
   });
 
@@ -30,6 +31,7 @@ describe('readSettings', () => {
       KESTREL_APP_ID: 'tv.example',
       HOST: '0.0.0.0',
       PORT: '8080',
+      KESTREL_ALLOWED_HOSTS: 'tv-server.lan, Media.Local.  [fe80::1],192.168.1.20',
     });
     expect(settings).toEqual({
       provider: { baseUrl: 'http://iptv.example:8080', username: 'alice', password: 'pa55' },
@@ -38,6 +40,7 @@ describe('readSettings', () => {
       appId: 'tv.example',
       host: '0.0.0.0',
       port: 8080,
+      allowedHosts: ['tv-server.lan', 'media.local', 'fe80::1', '192.168.1.20'],
     });
   });
 
@@ -65,6 +68,10 @@ describe('readSettings', () => {
     ['KESTREL_FLAG_ORIGIN', 'file:///etc/passwd'],
     ['PORT', '80a'],
     ['PORT', '70000'],
+    ['KESTREL_ALLOWED_HOSTS', 'http://tv.lan'],
+    ['KESTREL_ALLOWED_HOSTS', 'tv.lan:4173'],
+    ['KESTREL_ALLOWED_HOSTS', 'tv.lan/secretpw'],
+    ['KESTREL_ALLOWED_HOSTS', '*.lan'],
   ])('refuses %s=%s in one line without echoing it', (key, value) => {
     const env = key === 'KESTREL_PROVIDER_URL' ? { ...provider, [key]: value } : { [key]: value };
     let error: unknown;

@@ -26,6 +26,8 @@ export interface Settings {
   readonly appId: string;
   readonly host: string;
   readonly port: number;
+  /** Host names served besides loopback and, on a wildcard address, this machine's own. */
+  readonly allowedHosts: readonly string[];
 }
 
 /** What the app server needs: every upstream fixed. */
@@ -75,6 +77,28 @@ function httpUrl(key: string, raw: string): URL {
   return url;
 }
 
+// A DNS name or an IP address, as a Host header carries it (no port, no scheme).
+const HOST_NAME =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
+const IPV6 = /^\[?[0-9a-f:.]+\]?$/i;
+
+function hostNames(key: string, raw: string): string[] {
+  const names = raw.split(/[\s,]+/).filter((name) => name !== '');
+  for (const name of names) {
+    if (!(HOST_NAME.test(name) || (name.includes(':') && IPV6.test(name)))) {
+      throw new SettingsError(
+        `${key} must list host names or addresses, separated by commas, without ports`,
+      );
+    }
+  }
+  return names.map((name) =>
+    name
+      .toLowerCase()
+      .replace(/^\[|\]$/g, '')
+      .replace(/\.$/, ''),
+  );
+}
+
 function origin(key: string, raw: string): string {
   const url = httpUrl(key, raw);
   if (url.pathname !== '/') throw new SettingsError(`${key} must be an origin, without a path`);
@@ -102,6 +126,7 @@ export function readSettings(env: Env): Settings {
 
   const sports = value(env, 'KESTREL_SPORTS_API_ORIGIN');
   const flags = value(env, 'KESTREL_FLAG_ORIGIN');
+  const extraHosts = value(env, 'KESTREL_ALLOWED_HOSTS');
   const portText = value(env, 'PORT');
   let port = DEFAULT_PORT;
   if (portText !== undefined) {
@@ -117,6 +142,7 @@ export function readSettings(env: Env): Settings {
     appId: value(env, 'KESTREL_APP_ID') ?? DEFAULT_APP_ID,
     host: value(env, 'HOST') ?? DEFAULT_HOST,
     port,
+    allowedHosts: extraHosts === undefined ? [] : hostNames('KESTREL_ALLOWED_HOSTS', extraHosts),
   };
 }
 

@@ -1,10 +1,13 @@
-// `npm start`: builds the app, starts the demo provider when no provider is
-// configured, and serves the app. `--no-build` serves the existing dist/.
+// `npm start`: checks the settings and the port, builds the app, starts the
+// demo provider when no provider is configured, and serves the app.
+// `--no-build` serves the existing dist/.
+import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from './app-server';
 import { buildApp } from './build-app';
+import { checkProvider, describeProviderCheck } from './provider-check';
 import {
   loadEnvironment,
   readSettings,
@@ -51,7 +54,6 @@ async function startDemo(settings: Settings): Promise<ServedSettings> {
     closers.push(() => flags.close());
     flagOrigin = flags.origin;
   }
-  console.log('Demo provider running: no KESTREL_PROVIDER_URL set');
   return {
     provider: {
       baseUrl: provider.origin,
@@ -75,7 +77,54 @@ async function closeAll(): Promise<void> {
   await Promise.allSettled(closers.reverse().map((close) => close()));
 }
 
+/** The line for an address that cannot be listened on; rethrows anything else. */
+async function listenFailure(error: unknown, settings: Settings): Promise<never> {
+  await closeAll();
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') fail(`Port ${settings.port} is in use: set PORT to another one`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    fail(`HOST ${settings.host} is not an address of this computer`);
+  if (code === 'EACCES') fail(`Port ${settings.port} needs more rights: set PORT to another one`);
+  throw error;
+}
+
+/** Fails now, before a build, when HOST and PORT cannot be listened on. */
+async function checkAddress(settings: Settings): Promise<void> {
+  if (settings.port === 0) return;
+  const probe = createServer();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      probe.once('error', reject);
+      probe.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (error) {
+    await listenFailure(error, settings);
+  }
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+}
+
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  void closeAll().then(() => process.exit(0));
+}
+
+/**
+ * Stops with the terminal or the process that started it. npm does not pass
+ * every signal on, and a parent that dies leaves its child to init: a changed
+ * parent id means whoever started the server is gone.
+ */
+function stopWithParent(): void {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
+}
+
 async function main(): Promise<void> {
+  stopWithParent();
   let settings: Settings;
   try {
     settings = readSettings(loadEnvironment(root));
@@ -83,7 +132,10 @@ async function main(): Promise<void> {
     if (error instanceof SettingsError) fail(error.message);
     throw error;
   }
+  await checkAddress(settings);
 
+  // Asked while the app builds; a provider that does not answer takes a while to say so.
+  const checking = settings.provider ? checkProvider(settings.provider) : null;
   if (!process.argv.includes('--no-build')) await buildApp();
 
   const served = settings.provider
@@ -97,16 +149,18 @@ async function main(): Promise<void> {
       distDir: join(root, 'dist'),
       host: settings.host,
       port: settings.port,
+      allowedHosts: settings.allowedHosts,
     });
   } catch (error) {
-    await closeAll();
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') fail(`Port ${settings.port} is in use: set PORT to another one`);
-    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
-      fail(`HOST ${settings.host} is not an address of this computer`);
-    throw error;
+    return listenFailure(error, settings);
   }
   closers.push(() => server.close());
+
+  console.log(
+    checking
+      ? describeProviderCheck(await checking, served.provider.baseUrl)
+      : 'Demo provider running: no KESTREL_PROVIDER_URL set',
+  );
 
   const port = new URL(server.url).port;
   const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
@@ -114,15 +168,6 @@ async function main(): Promise<void> {
     ? [`http://127.0.0.1:${port}`, ...lanAddresses().map((a) => `http://${a}:${port}`)]
     : [server.url];
   console.log(`Kestrel Stream: ${urls.join('  ')}  (Ctrl-C to stop)`);
-
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    void closeAll().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch(async (error: unknown) => {

@@ -11,7 +11,45 @@ export type Fault =
   | { kind: 'truncated' }
   | { kind: 'malformed-utf8' }
   | { kind: 'malformed-json' }
-  | { kind: 'body'; body: string };
+  | { kind: 'body'; body: string }
+  /** A JSON list that never ends, sent as fast as the client reads. */
+  | { kind: 'endless' }
+  /** A Content-Length of this many bytes, and a list that long if the client reads it. */
+  | { kind: 'oversized'; bytes: number };
+
+const FILLER = Buffer.from('{"name":"filler","stream_id":1},'.repeat(2048));
+
+/** Writes `[` and filler until `limit` bytes (or forever), as fast as `res` drains. */
+function streamFiller(res: ServerResponse, limit: number): void {
+  let sent = 0;
+  let closed = false;
+  res.on('close', () => (closed = true));
+  const pump = () => {
+    while (!closed) {
+      if (sent === 0) {
+        res.write('[');
+        sent = 1;
+      }
+      const left = limit - sent;
+      if (left <= 1) {
+        res.end(']');
+        return;
+      }
+      const chunk = left > FILLER.length ? FILLER : FILLER.subarray(0, left - 1);
+      sent += chunk.length;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+  };
+  pump();
+}
+
+/** Resolves once every stalled response has been closed (by its client, as a rule). */
+export async function stallsEnded(stalled: ReadonlySet<ServerResponse>): Promise<void> {
+  while (stalled.size > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 /** Faults by route name; a route without an entry answers normally. */
 export class FaultSwitches<Route extends string> {
@@ -92,6 +130,17 @@ export function sendJson(
     case 'body':
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(fault.body);
+      return;
+    case 'endless':
+      res.writeHead(200, { 'content-type': 'application/json' });
+      streamFiller(res, Infinity);
+      return;
+    case 'oversized':
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'content-length': String(fault.bytes),
+      });
+      streamFiller(res, fault.bytes);
       return;
   }
 }

@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { TZDate } from '@date-fns/tz';
 import { getISODay } from 'date-fns';
 import { createDemoSchedule, type DemoMatch } from './demo-schedule';
-import { FaultSwitches, sendJson } from './faults';
+import { FaultSwitches, sendJson, stallsEnded } from './faults';
 import { createTestStreamHandler, type TestStreamHandler } from './test-stream-handler';
 
 export type ProviderRoute = 'categories' | 'streams';
@@ -33,6 +33,10 @@ export interface ProviderSimulator {
   readonly stream: TestStreamHandler;
   /** Paths and actions asked for, without credentials, e.g. "/player_api.php?action=get_live_categories". */
   readonly requests: string[];
+  /** Resolves once no stalled answer is left open: its client has gone. */
+  stallsEnded(): Promise<void>;
+  /** How many stalled answers are open now. */
+  openStalls(): number;
   /** The World Cup category's id. */
   readonly worldCupCategoryId: string;
   /** Changes the padded size of the World Cup category; null: only the schedule's channels. */
@@ -354,6 +358,8 @@ export async function startProviderSimulator(
     faults,
     stream: streamHandler,
     requests,
+    stallsEnded: () => stallsEnded(stalled),
+    openStalls: () => stalled.size,
     worldCupCategoryId: WORLD_CUP_ID,
     setStreamCount(count) {
       streamCount = count;

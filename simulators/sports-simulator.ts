@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { WorldCupBracketSeed } from '../src/config/world-cup-bracket-seed';
 import { createDemoSchedule, type DemoMatch } from './demo-schedule';
-import { FaultSwitches, sendJson } from './faults';
+import { FaultSwitches, sendJson, stallsEnded } from './faults';
 
 export type SportsRoute = 'scoreboard' | 'statistics' | 'knockouts' | 'standings';
 
@@ -27,6 +27,10 @@ export interface SportsSimulator {
   readonly faults: FaultSwitches<SportsRoute>;
   /** Path and query of every request, in arrival order. */
   readonly requests: string[];
+  /** Resolves once no stalled answer is left open: its client has gone. */
+  stallsEnded(): Promise<void>;
+  /** How many stalled answers are open now. */
+  openStalls(): number;
   close(): Promise<void>;
 }
 
@@ -712,6 +716,8 @@ export async function startSportsSimulator(
     origin: `http://127.0.0.1:${port}`,
     faults,
     requests,
+    stallsEnded: () => stallsEnded(stalled),
+    openStalls: () => stalled.size,
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of stalled) res.destroy();

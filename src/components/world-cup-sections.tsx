@@ -219,6 +219,12 @@ const _GroupTableCard = function GroupTableCard({
   );
 };
 
+/**
+ * Rows shown at most. A real list has a few dozen; thousands (a broken or
+ * hostile answer) would make every key press search thousands of rows.
+ */
+export const MAX_SCORER_ROWS = 100;
+
 /** The goal leaders; rows take the D-pad focus so that a long list can be scrolled. */
 export const WorldCupScorersTv = memo(function WorldCupScorersTv({
   scorers,
@@ -238,7 +244,7 @@ export const WorldCupScorersTv = memo(function WorldCupScorersTv({
         padding: '0 8px 8px',
       }}
     >
-      {scorers.map((scorer, index) => (
+      {scorers.slice(0, MAX_SCORER_ROWS).map((scorer, index) => (
         <_ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} first={index === 0} />
       ))}
     </div>

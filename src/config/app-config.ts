@@ -11,13 +11,15 @@ export class AppConfig {
     readonly password: string,
   ) {}
 
-  /** Credentials go into the path as they stand: the provider expects them so. */
   streamUrlForId(streamId: number): string {
     return `${this.accountPrefix}${Math.trunc(streamId).toString(10)}.ts`;
   }
 
-  /** The part of every stream URL that names the account. */
+  /**
+   * The part of every stream URL that names the account, each part
+   * percent-encoded: a "/", "?", "#" or "%" in it would change the path.
+   */
   get accountPrefix(): string {
-    return `${this.baseUrl}/live/${this.username}/${this.password}/`;
+    return `${this.baseUrl}/live/${encodeURIComponent(this.username)}/${encodeURIComponent(this.password)}/`;
   }
 }

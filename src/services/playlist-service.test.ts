@@ -194,6 +194,29 @@ describe('PlaylistService.fetchWorldCupChannels', () => {
     );
   });
 
+  // Each of these characters, unencoded, would change the query or the path.
+  it.each([
+    ['a&b=c', 'p#ss'],
+    ['user+1', '100%/x?y'],
+    ['first last', 'pa ss&password=1'],
+    ['ñandú', 'a/../b'],
+  ])('logs in as %j / %j, and the stream URLs open', async (username, password) => {
+    const own = await startProviderSimulator({ username, password });
+    try {
+      const account = new AppConfig(own.origin, username, password);
+      const channels = await service({ config: account }).fetchWorldCupChannels();
+      expect(channels).toHaveLength(own.worldCupStreams().length);
+      const stream = await fetch(channels[0].url);
+      expect(stream.status).toBe(200);
+      await stream.body?.cancel();
+      const cached = await readFile(cacheFile, 'utf8');
+      expect(cached).not.toContain(encodeURIComponent(password));
+      expect(cached).not.toContain(`"${password}`);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('takes the id of a later category of the same name when the first has none', async () => {
     sim.faults.set('categories', {
       kind: 'body',

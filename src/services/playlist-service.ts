@@ -3,43 +3,26 @@
 import { AppConfig } from '../config/app-config';
 import { makeChannel, type Channel } from '../models/channel';
 import type { DocumentsDirectory } from '../platform/documents-directory';
-import { HttpException, JsonTypeError, StateError } from '../utils/errors';
-import {
-  decodeJsonBytes,
-  isJsonObject,
-  objectsOf,
-  readText,
-  type JsonObject,
-  type JsonValue,
-} from '../utils/json';
+import { JsonTypeError, StateError } from '../utils/errors';
+import { isJsonObject, objectsOf, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
 
 const CACHE_FILE_NAME = 'world_cup_channels.json';
+/** A category of 50,000 streams is about 16 MB; past this a list is no channel list. */
+export const MAX_PROVIDER_ANSWER_BYTES = 32 * MEGABYTE;
 
 export interface PlaylistServiceOptions {
   readonly config: AppConfig;
   /** Null when the host could not provide one: the cache is then unavailable. */
   readonly documents: DocumentsDirectory | null;
+  /** The HTTP client's limits; shorter in tests. */
+  readonly timeoutMs?: number;
+  readonly maxAnswerBytes?: number;
 }
 
 interface _CacheFile {
   readonly directory: DocumentsDirectory;
   readonly path: string;
-}
-
-/** One client per fetch; closing it lets requests under way finish. */
-class _HttpClient {
-  private closed = false;
-
-  async get(uri: string): Promise<Response> {
-    if (this.closed) throw new StateError('HTTP client is closed');
-    // Past the HTTP cache: a browser queues identical GETs behind one that
-    // stalls, and these URLs carry the account.
-    return fetch(uri, { cache: 'no-store' });
-  }
-
-  close(): void {
-    this.closed = true;
-  }
 }
 
 function listOrFail(value: JsonValue, what: string): JsonValue[] {
@@ -56,16 +39,23 @@ function jsonText(value: JsonValue): string {
 export class PlaylistService {
   private readonly config: AppConfig;
   private readonly documents: DocumentsDirectory | null;
+  private readonly timeoutMs: number | undefined;
+  private readonly maxAnswerBytes: number;
   private _cachedCategoryId: string | null = null;
 
-  constructor({ config, documents }: PlaylistServiceOptions) {
+  constructor({ config, documents, timeoutMs, maxAnswerBytes }: PlaylistServiceOptions) {
     this.config = config;
     this.documents = documents;
+    this.timeoutMs = timeoutMs;
+    this.maxAnswerBytes = maxAnswerBytes ?? MAX_PROVIDER_ANSWER_BYTES;
   }
 
-  /** Fetches the channels and rewrites the cache; fails when either step fails. */
-  async fetchWorldCupChannels(): Promise<Channel[]> {
-    const channels = await this._fetchWorldCupFromApi();
+  /**
+   * Fetches the channels and rewrites the cache; fails when either step fails.
+   * A screen passes its cancellation, so that its closing stops the requests.
+   */
+  async fetchWorldCupChannels(cancellation?: RequestCancellation): Promise<Channel[]> {
+    const channels = await this._fetchWorldCupFromApi(cancellation);
     await this._saveCache(channels);
     return channels;
   }
@@ -111,12 +101,16 @@ export class PlaylistService {
     return channels;
   }
 
+  /** The account is percent-encoded: "&", "#", "+" or "%" in it would change the query. */
   private _apiUrl(action: string): string {
     const { baseUrl, username, password } = this.config;
-    return `${baseUrl}/player_api.php?username=${username}&password=${password}&action=${action}`;
+    return (
+      `${baseUrl}/player_api.php?username=${encodeURIComponent(username)}` +
+      `&password=${encodeURIComponent(password)}&action=${action}`
+    );
   }
 
-  private async _resolveWorldCupCategoryId(client: _HttpClient): Promise<string> {
+  private async _resolveWorldCupCategoryId(client: HttpClient): Promise<string> {
     if (this._cachedCategoryId !== null) return this._cachedCategoryId;
     const categories = listOrFail(
       await this._getJson(client, this._apiUrl('get_live_categories')),
@@ -134,8 +128,12 @@ export class PlaylistService {
     throw new StateError(`Category "${AppConfig.worldCupCategory}" not found on provider`);
   }
 
-  private async _fetchWorldCupFromApi(): Promise<Channel[]> {
-    const client = new _HttpClient();
+  private async _fetchWorldCupFromApi(cancellation?: RequestCancellation): Promise<Channel[]> {
+    const client = new HttpClient({
+      timeoutMs: this.timeoutMs,
+      maxBodyBytes: this.maxAnswerBytes,
+      cancellation,
+    });
     try {
       const categoryId = await this._resolveWorldCupCategoryId(client);
       const streams = listOrFail(
@@ -155,14 +153,8 @@ export class PlaylistService {
     }
   }
 
-  private async _getJson(client: _HttpClient, uri: string): Promise<JsonValue> {
-    const response = await client.get(uri);
-    if (response.status !== 200) {
-      // Not read; cancelled so the connection is not held open by it.
-      await response.body?.cancel().catch(() => {});
-      throw new HttpException(`Request failed: HTTP ${response.status}`);
-    }
-    return decodeJsonBytes(new Uint8Array(await response.arrayBuffer()));
+  private _getJson(client: HttpClient, uri: string): Promise<JsonValue> {
+    return client.getJson(uri, 'Request failed: HTTP ');
   }
 
   private _cacheFile(): _CacheFile {

@@ -4,13 +4,14 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RequestCancellation } from './http-client';
 import { PlaylistService } from './playlist-service';
 import { EspnSoccerProvider } from './sports/espn-soccer-provider';
 import { AppConfig } from '../config/app-config';
 import { SportsCompetition } from '../models/sports/competition';
 import { WorldCupParser } from '../models/world-cup-parser';
 import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
-import { describeError, JsonTypeError } from '../utils/errors';
+import { describeError, JsonTypeError, StateError } from '../utils/errors';
 import type { JsonValue } from '../utils/json';
 import { createDemoSchedule } from '../../simulators/demo-schedule';
 import type { Fault } from '../../simulators/faults';
@@ -158,6 +159,18 @@ describe('playlist service under provider faults', () => {
       { kind: SyntaxError },
     ],
     [
+      'an endless body',
+      () => ({ kind: 'endless' }),
+      { text: 'HttpException: Response larger than 32 MB' },
+      { text: 'HttpException: Response larger than 32 MB' },
+    ],
+    [
+      'a declared length of 1 GB',
+      () => ({ kind: 'oversized', bytes: 1024 ** 3 }),
+      { text: 'HttpException: Response larger than 32 MB' },
+      { text: 'HttpException: Response larger than 32 MB' },
+    ],
+    [
       'an object where a list belongs',
       () => body({ user_info: { auth: 0 } }),
       { text: 'TypeError: Category list is not a JSON array' },
@@ -207,31 +220,60 @@ describe('playlist service under provider faults', () => {
   it.each<[ProviderRoute, string]>([
     ['categories', 'action=get_live_categories'],
     ['streams', 'action=get_live_streams'],
-  ])('keeps waiting on a stalled %s request until the connection goes', async (route, part) => {
+  ])('gives up on a stalled %s request after its time limit', async (route, part) => {
     const stalling = await startProviderSimulator();
-    let closed = false;
     try {
       const own = new AppConfig(stalling.origin, stalling.username, stalling.password);
       stalling.faults.set(route, { kind: 'stall' });
-      const fetching = new PlaylistService({ config: own, documents }).fetchWorldCupChannels();
+      const fetching = new PlaylistService({
+        config: own,
+        documents,
+        timeoutMs: 200,
+      }).fetchWorldCupChannels();
+      const result = outcomeOf(() => fetching);
+      await requestArrived(stalling.requests, part);
+      expectOutcome(await result, { text: 'TimeoutException: No answer within 0.2 s' });
+      expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
+    } finally {
+      await stalling.close();
+    }
+  });
+
+  it.each<[ProviderRoute, string]>([
+    ['categories', 'action=get_live_categories'],
+    ['streams', 'action=get_live_streams'],
+  ])('stops a stalled %s request when its screen closes', async (route, part) => {
+    const stalling = await startProviderSimulator();
+    try {
+      const own = new AppConfig(stalling.origin, stalling.username, stalling.password);
+      stalling.faults.set(route, { kind: 'stall' });
+      const screen = new RequestCancellation();
+      const fetching = new PlaylistService({ config: own, documents }).fetchWorldCupChannels(
+        screen,
+      );
       const result = outcomeOf(() => fetching);
       await requestArrived(stalling.requests, part);
       expect(await stillPending(fetching)).toBe(true);
-
-      await stalling.close();
-      closed = true;
-      expectOutcome(await result, { kind: TypeError });
-      // With the simulator gone the next fetch is refused outright.
-      expectOutcome(
-        await outcomeOf(() =>
-          new PlaylistService({ config: own, documents }).fetchWorldCupChannels(),
-        ),
-        { kind: TypeError },
-      );
+      screen.cancel();
+      expectOutcome(await result, { text: 'Bad state: Request cancelled' });
+      // The connection went with it.
+      await stalling.stallsEnded();
       expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
     } finally {
-      if (!closed) await stalling.close();
+      await stalling.close();
     }
+  });
+
+  it('fails at once once the provider has gone', async () => {
+    const gone = await startProviderSimulator();
+    await gone.close();
+    const own = new AppConfig(gone.origin, gone.username, gone.password);
+    expectOutcome(
+      await outcomeOf(() =>
+        new PlaylistService({ config: own, documents }).fetchWorldCupChannels(),
+      ),
+      { kind: TypeError },
+    );
   });
 
   it('keeps the last good cache readable after every failure', async () => {
@@ -346,9 +388,18 @@ describe('ESPN provider under sports API faults', () => {
       () => ({ value: [] }),
     ],
     [
-      'a number as a display name',
+      'an endless body',
+      () => ({ kind: 'endless' }),
+      () => ({ text: 'HttpException: Response larger than 16 MB' }),
+    ],
+    // A bad event is dropped alone; elsewhere a wrong kind fails the answer.
+    [
+      'a number as every display name',
       (r) => body(deepReplace(r.answer, 'displayName', 5)),
-      () => ({ text: 'TypeError: "displayName" is a number, not a text' }),
+      (r) =>
+        r.list === 'events'
+          ? { value: [] }
+          : { text: 'TypeError: "displayName" is a number, not a text' },
     ],
   ];
 
@@ -363,25 +414,55 @@ describe('ESPN provider under sports API faults', () => {
       expectOutcome(await outcomeOf(() => route.call(provider)), expected(route));
     });
 
-    it('keeps waiting on a stall until the connection goes', async () => {
+    it('gives up on a stall after its time limit, and on its screen closing at once', async () => {
       const stalling = await startSportsSimulator();
-      let closed = false;
       try {
-        const own = new EspnSoccerProvider({ origin: stalling.origin });
         stalling.faults.set(route.route, { kind: 'stall' });
+        const timed = new EspnSoccerProvider({ origin: stalling.origin, timeoutMs: 200 });
+        expectOutcome(await outcomeOf(() => route.call(timed)), {
+          text: 'TimeoutException: No answer within 0.2 s',
+        });
+
+        const own = new EspnSoccerProvider({ origin: stalling.origin });
         const pending = route.call(own);
         const result = outcomeOf(() => pending);
-        await requestArrived(stalling.requests, '/fifa.world/');
+        const seen = stalling.requests.length;
+        while (stalling.requests.length === seen) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
         expect(await stillPending(pending)).toBe(true);
-        await stalling.close();
-        closed = true;
-        expectOutcome(await result, { kind: TypeError });
-        expectOutcome(await outcomeOf(() => route.call(own)), { kind: TypeError });
+        own.close();
+        expectOutcome(await result, { text: 'Bad state: Request cancelled' });
+        await stalling.stallsEnded();
+        // A closed provider asks nothing more.
+        expectOutcome(await outcomeOf(() => route.call(own)), { kind: StateError });
+        expect(stalling.requests.length).toBe(seen + 1);
       } finally {
-        if (!closed) await stalling.close();
+        await stalling.close();
       }
     });
   });
+
+  // Events of the live scoreboard and of the knockout dates: one bad one goes, the rest stay.
+  it.each(routes.filter((r) => r.list === 'events'))(
+    'drops a bad event alone on the $route path',
+    async (route) => {
+      const good = await route.call(provider);
+      const events = route.answer.events as JsonValue[];
+      // On the scoreboard, one that is live: its score is what would be lost.
+      const at = Math.max(
+        0,
+        events.findIndex((e) => JSON.stringify(e).includes('"state":"in"')),
+      );
+      const rest = events.filter((_e, i) => i !== at);
+      const broken = deepReplace(events[at], 'displayClock', 45);
+      sim.faults.set(route.route, body({ ...route.answer, events: [broken, ...rest] }));
+      const withoutFirst = await route.call(provider);
+      sim.faults.set(route.route, body({ ...route.answer, events: rest }));
+      expect(withoutFirst).toEqual(await route.call(provider));
+      expect(good.length).toBeGreaterThanOrEqual(withoutFirst.length);
+    },
+  );
 
   it('reads a scoreboard of 5,000 events', async () => {
     const events = (routes[0].answer.events as JsonValue[]).filter((e) =>

@@ -11,6 +11,18 @@ export class HttpException extends Error {
   }
 }
 
+/** No answer, or no more of it, within the time allowed. */
+export class TimeoutException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutException';
+  }
+
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
 /** A state failure: missing data rather than a broken transport. */
 export class StateError extends Error {
   constructor(message: string) {

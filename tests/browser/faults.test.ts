@@ -6,7 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { focused, openApp, startStack, type Remote, type Stack } from './harness';
 import type { Fault } from '../../simulators/faults';
 import type { ProviderRoute } from '../../simulators/provider-simulator';
-import type { SportsRoute } from '../../simulators/sports-simulator';
+import { scoreboardBody, type SportsRoute } from '../../simulators/sports-simulator';
+import type { JsonObject, JsonValue } from '../../src/utils/json';
 
 let stack: Stack;
 
@@ -69,6 +70,14 @@ async function requestAfter(requests: readonly string[], part: string, seen: num
     .toBeGreaterThan(seen);
 }
 
+function deepReplace(value: JsonValue, key: string, by: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map((v) => deepReplace(v, key, by));
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, k === key ? by : deepReplace(v, key, by)]),
+  );
+}
+
 const count = (requests: readonly string[], part: string) =>
   requests.filter((r) => r.includes(part)).length;
 
@@ -108,6 +117,13 @@ const providerFaults: ReadonlyArray<
   ['a truncated body', { kind: 'truncated' }, () => /^SyntaxError: \S/],
   ['malformed UTF-8', { kind: 'malformed-utf8' }, () => /^TypeError: \S/],
   ['malformed JSON', { kind: 'malformed-json' }, () => /^SyntaxError: \S/],
+  // Read up to the cap and no further: the page's memory stays bounded.
+  ['an endless body', { kind: 'endless' }, () => 'HttpException: Response larger than 32 MB'],
+  [
+    'a declared length of 1 GB',
+    { kind: 'oversized', bytes: 1024 ** 3 },
+    () => 'HttpException: Response larger than 32 MB',
+  ],
   [
     'an object where the list belongs',
     { kind: 'body', body: JSON.stringify({ user_info: { auth: 0 } }) },
@@ -148,7 +164,10 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
         expect(await screenText(page)).toContain('Loading Copa do Mundo 2026...');
         expect(await page.locator('[data-retry]').count()).toBe(0);
         await expectTabsReachable(page, remote);
+        // Closing the screen lets its stalled request go (the start-up fetch's may stay).
+        const stalled = provider.openStalls();
         await leaveAndExpectQuiet(page, remote);
+        await expect.poll(() => provider.openStalls()).toBeLessThan(stalled);
         provider.faults.clear();
         await remote.press('Select');
       } else {
@@ -222,6 +241,7 @@ const SECTION_TAB: Record<Exclude<SportsRoute, 'scoreboard'>, string> = {
 
 const sportsFaults: ReadonlyArray<[string, Fault, string | RegExp | null]> = [
   ['HTTP 500', { kind: 'status', status: 500 }, 'HttpException: ESPN request failed: HTTP 500'],
+  ['an endless body', { kind: 'endless' }, 'HttpException: Response larger than 16 MB'],
   ['HTTP 404', { kind: 'status', status: 404 }, 'HttpException: ESPN request failed: HTTP 404'],
   ['HTTP 204', { kind: 'status', status: 204 }, 'HttpException: ESPN request failed: HTTP 204'],
   ['malformed JSON', { kind: 'malformed-json' }, /^SyntaxError: \S/],
@@ -302,5 +322,157 @@ describe('the sports API failing on the live scoreboard', () => {
     }
     await leaveAndExpectQuiet(page, remote);
     expect(await readCache(page)).toBe(good);
+  });
+});
+
+/** Runs the page's timers of the given lengths at shorter ones, from its next load on. */
+async function shortenTimers(
+  page: Page,
+  intervals: Record<string, number>,
+  timeouts: Record<string, number> = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ intervals, timeouts }) => {
+      const every = window.setInterval.bind(window);
+      const after = window.setTimeout.bind(window);
+      window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+        every(fn, intervals[String(ms)] ?? ms, ...args)) as typeof window.setInterval;
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+        after(fn, timeouts[String(ms)] ?? ms, ...args)) as typeof window.setTimeout;
+    },
+    { intervals, timeouts },
+  );
+  await page.reload();
+}
+
+describe('a stalled live scoreboard', () => {
+  it("never holds the browser's connections: each poll gives up, and the rest still loads", async () => {
+    const sports = stack.sports!;
+    const { page, remote } = await openApp(stack);
+    // Polls every 0.3 s, and the app's 25 s limit at 0.3 s too.
+    await shortenTimers(page, { '30000': 300 }, { '25000': 300 });
+    sports.faults.set('scoreboard', { kind: 'stall' });
+    try {
+      await openWorldCup(page, remote);
+      await tiles(page).first().waitFor();
+      // Twice as many stalled polls as a browser has connections to one host.
+      await expect
+        .poll(() => count(sports.requests, '/scoreboard'), { timeout: 20_000 })
+        .toBeGreaterThan(12);
+      expect(sports.openStalls()).toBeLessThanOrEqual(3);
+      await remote.press('Up');
+      while ((await focused(page))?.attributes['data-section-tab'] !== 'Groups')
+        await remote.press('Right');
+      await remote.press('Select');
+      await page.locator('[data-group-card]').first().waitFor({ timeout: 5000 });
+      await leaveAndExpectQuiet(page, remote);
+      await sports.stallsEnded();
+    } finally {
+      sports.faults.clear();
+    }
+  });
+});
+
+describe('odd answers of the sports API', () => {
+  /** The demo scoreboard now, with `change` applied to its live events in order. */
+  function liveScoreboard(change: (event: JsonObject, index: number) => JsonObject): string {
+    const board = scoreboardBody(stack.schedule, Date.now());
+    let live = 0;
+    const events = (board.events as JsonObject[]).map((event) =>
+      JSON.stringify(event).includes('"state":"in"') ? change(event, live++) : event,
+    );
+    expect(live).toBeGreaterThan(1);
+    return JSON.stringify({ ...board, events });
+  }
+
+  const scores = (page: Page) =>
+    page
+      .locator('[data-middle-mark]')
+      .allInnerTexts()
+      .then((all) => all.filter((t) => t !== '×'));
+
+  it('drops one bad live event alone: the other live scores still show', async () => {
+    stack.sports!.faults.set('scoreboard', {
+      kind: 'body',
+      body: liveScoreboard((event, i) =>
+        i === 0 ? (deepReplace(event, 'displayClock', 45) as JsonObject) : event,
+      ),
+    });
+    const { page, remote } = await openApp(stack);
+    await openWorldCup(page, remote);
+    await tiles(page).first().waitFor();
+    await expect
+      .poll(() => scores(page), { timeout: 10_000 })
+      .toContainEqual(expect.stringMatching(/^\d+ - \d+$/));
+  });
+
+  it('shows a score too long for its tile inside the tile, and a long one whole', async () => {
+    stack.sports!.faults.set('scoreboard', {
+      kind: 'body',
+      body: liveScoreboard((event, i) =>
+        i > 1
+          ? event
+          : (deepReplace(event, 'score', i === 0 ? '123456789012345' : '100') as JsonObject),
+      ),
+    });
+    const { page, remote } = await openApp(stack);
+    await openWorldCup(page, remote);
+    await tiles(page).first().waitFor();
+    await expect.poll(() => scores(page), { timeout: 10_000 }).toContain('100 - 100');
+    await expect
+      .poll(() => scores(page))
+      .toContainEqual(expect.stringMatching(/^123456789012345 - 1/));
+    const boxes = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-match-tile]'))
+        .map((tile) => {
+          const mark = tile.querySelector<HTMLElement>('[data-middle-mark]')!;
+          const [home, away] = Array.from(tile.querySelectorAll('.kestrel-tile-flag'));
+          return {
+            text: mark.innerText,
+            whole: mark.scrollWidth <= mark.clientWidth,
+            tile: tile.getBoundingClientRect().toJSON() as DOMRect,
+            mark: mark.getBoundingClientRect().toJSON() as DOMRect,
+            home: home.getBoundingClientRect().toJSON() as DOMRect,
+            away: away.getBoundingClientRect().toJSON() as DOMRect,
+          };
+        })
+        .filter((box) => /\d/.test(box.text)),
+    );
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const box of boxes) {
+      expect(box.mark.left, box.text).toBeGreaterThanOrEqual(box.home.right - 0.5);
+      expect(box.mark.right, box.text).toBeLessThanOrEqual(box.away.left + 0.5);
+      expect(box.home.left, box.text).toBeGreaterThanOrEqual(box.tile.left);
+      expect(box.away.right, box.text).toBeLessThanOrEqual(box.tile.right);
+      if (box.text.length <= 9) expect(box.whole, box.text).toBe(true);
+    }
+  });
+
+  it('shows the first 100 of 20,000 top scorers, and the keys move at once', async () => {
+    const leaders = Array.from({ length: 20_000 }, (_, i) => ({
+      athlete: { displayName: `Player ${i + 1}` },
+      value: 20_000 - i,
+    }));
+    stack.sports!.faults.set('statistics', {
+      kind: 'body',
+      body: JSON.stringify({ stats: [{ name: 'goalsLeaders', leaders }] }),
+    });
+    const { page, remote } = await openApp(stack);
+    await openWorldCup(page, remote);
+    await tiles(page).first().waitFor();
+    await remote.press('Up');
+    while ((await focused(page))?.attributes['data-section-tab'] !== 'Top Scorers')
+      await remote.press('Right');
+    await remote.press('Select');
+    await page.locator('[data-scorer-row]').first().waitFor();
+    expect(await page.locator('[data-scorer-row]').count()).toBe(100);
+    await remote.press('Down');
+    const first = Number((await focused(page))?.attributes['data-scorer-row']);
+    for (let i = 1; i <= 5; i++) {
+      await remote.press('Down');
+      expect(Number((await focused(page))?.attributes['data-scorer-row'])).toBe(first + i);
+    }
+    await remote.press('Up');
+    expect(Number((await focused(page))?.attributes['data-scorer-row'])).toBe(first + 4);
   });
 });

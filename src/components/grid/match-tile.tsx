@@ -26,6 +26,19 @@ const PLAIN_SHADE_BOTTOM = 0.88;
 const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, PLAIN_SHADE_TOP)}, ${argb(WorldCupTheme.backgroundTop, PLAIN_SHADE_BOTTOM)})`;
 const FADED_BROADCASTERS_OPACITY = 0.42;
 
+/**
+ * The score's font size: the design's 0.09 w for a score of one digit a side;
+ * a longer one is made smaller, down to 0.04 w, so that it fits between the
+ * flags (about 0.23 w) even in a wide fallback font (digits 0.7 em). What
+ * still does not fit ends in an ellipsis.
+ */
+export function scoreFontSize(score: string, w: number): number {
+  if (score.length <= 5) return 0.09 * w;
+  const digits = score.replace(/[^0-9]/g, '').length;
+  const widthEm = 0.7 * digits + 0.42 * (score.length - digits);
+  return Math.max(0.04 * w, Math.min(0.09 * w, (0.22 * w) / widthEm));
+}
+
 /** The flag service width of the tile's badges. */
 export const TILE_FLAG_IMAGE_WIDTH = 320;
 
@@ -176,12 +189,28 @@ const _TileBodyDisplay = function TileBody({
             {timeLine}
           </div>
           <div style={{ height: 0.03 * h, flex: '0 0 auto' }} />
-          <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto' }}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto', maxWidth: '100%' }}
+          >
             <_TileFlag countryName={match.homeTeam} width={badgeWidth} />
-            <div data-middle-mark="" style={{ margin: `0 ${0.03 * w}px`, whiteSpace: 'nowrap' }}>
+            <div
+              data-middle-mark=""
+              style={{
+                margin: `0 ${0.03 * w}px`,
+                whiteSpace: 'nowrap',
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {live && liveScore ? (
                 <span
-                  style={{ color: '#FFFFFF', fontSize: 0.09 * w, fontWeight: 800, lineHeight: 1 }}
+                  style={{
+                    color: '#FFFFFF',
+                    fontSize: scoreFontSize(liveScore.displayScore, w),
+                    fontWeight: 800,
+                    lineHeight: 1,
+                  }}
                 >
                   {liveScore.displayScore}
                 </span>

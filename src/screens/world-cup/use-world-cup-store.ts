@@ -2,7 +2,6 @@
 // shown, closed with it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
-import { SportsDataService } from '../../services/sports/sports-data-service';
 import { WorldCupStore, type PlaylistSource, type WorldCupState } from './world-cup-store';
 
 export interface WorldCupSources {
@@ -15,10 +14,7 @@ export function useWorldCupStore({ playlist, createSportsProvider }: WorldCupSou
   store: WorldCupStore;
   state: WorldCupState;
 } {
-  const [store] = useState(
-    () =>
-      new WorldCupStore({ playlist, sportsData: new SportsDataService(createSportsProvider()) }),
-  );
+  const [store] = useState(() => new WorldCupStore({ playlist, createSportsProvider }));
   useEffect(() => {
     store.start();
     return () => store.close();

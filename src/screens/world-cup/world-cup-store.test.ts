@@ -3,7 +3,6 @@ import { makeChannel } from '../../models/channel';
 import type { BracketRound } from '../../models/sports/bracket-round';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
 import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
-import { SportsDataService } from '../../services/sports/sports-data-service';
 import { HttpException } from '../../utils/errors';
 import { WorldCupStore } from './world-cup-store';
 
@@ -52,7 +51,7 @@ describe('WorldCupStore sections under late answers', () => {
         loadCachedWorldCupChannels: async () => channels,
         fetchWorldCupChannels: async () => channels,
       },
-      sportsData: new SportsDataService(provider),
+      createSportsProvider: () => provider,
     });
     store.start();
   });

@@ -9,7 +9,9 @@ import type { SportsStandingGroup } from '../../models/sports/standings';
 import type { SportsTopScorer } from '../../models/sports/top-scorer';
 import { WorldCupParser } from '../../models/world-cup-parser';
 import { WorldCupSection, type DataSection } from '../../models/world-cup-section';
-import type { SportsDataService } from '../../services/sports/sports-data-service';
+import { RequestCancellation } from '../../services/http-client';
+import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
+import { SportsDataService } from '../../services/sports/sports-data-service';
 import { describeError } from '../../utils/errors';
 
 /** The section on view is reloaded silently at this pace. */
@@ -17,7 +19,8 @@ export const SECTION_REFRESH_MS = 30_000;
 
 /** What the screen needs of the playlist service. */
 export interface PlaylistSource {
-  fetchWorldCupChannels(): Promise<Channel[]>;
+  /** `cancellation` stops the requests when the screen that asked closes. */
+  fetchWorldCupChannels(cancellation?: RequestCancellation): Promise<Channel[]>;
   loadCachedWorldCupChannels(): Promise<Channel[] | null>;
 }
 
@@ -63,13 +66,17 @@ export const INITIAL_WORLD_CUP_STATE: WorldCupState = {
 
 export interface WorldCupStoreDeps {
   readonly playlist: PlaylistSource;
-  readonly sportsData: SportsDataService;
+  /** A new sports data source; each showing of the screen owns one. */
+  readonly createSportsProvider: () => SportsDataProvider;
 }
 
 export class WorldCupStore {
   private current: WorldCupState = INITIAL_WORLD_CUP_STATE;
   private readonly listeners = new Set<() => void>();
   private open = false;
+  private sportsData: SportsDataService | null = null;
+  /** The provider requests of this showing, cancelled when it closes. */
+  private requests = new RequestCancellation();
   private sectionTimer: ReturnType<typeof setInterval> | null = null;
   /** The latest load of each section: only its answer lands. */
   private readonly latestLoad: Record<DataSection, number> = { groups: 0, bracket: 0, scorers: 0 };
@@ -102,14 +109,21 @@ export class WorldCupStore {
   start(): void {
     if (this.open) return;
     this.open = true;
+    this.requests = new RequestCancellation();
+    this.sportsData = new SportsDataService(this.deps.createSportsProvider());
     void this.loadPlaylist();
   }
 
-  /** The screen closed: the section refresh stops, then the live scores. */
+  /**
+   * The screen closed: the section refresh stops, then the live scores, and
+   * every request under way is cancelled.
+   */
   close(): void {
     this.open = false;
     this.armSectionRefresh(WorldCupSection.matches);
-    this.deps.sportsData.stopLiveScorePolling();
+    this.sportsData?.close();
+    this.sportsData = null;
+    this.requests.cancel();
   }
 
   /** The cache at once, then the provider's fresh list; also Retry's action. */
@@ -120,7 +134,7 @@ export class WorldCupStore {
     this.update({ channels: cached, playlistError: null });
     this.syncLiveScorePolling();
     try {
-      const fresh = await playlist.fetchWorldCupChannels();
+      const fresh = await playlist.fetchWorldCupChannels(this.requests);
       if (!this.open) return;
       this.update({ channels: fresh });
       this.syncLiveScorePolling();
@@ -133,7 +147,7 @@ export class WorldCupStore {
   }
 
   private syncLiveScorePolling(): void {
-    this.deps.sportsData.startLiveScorePolling(
+    this.sportsData?.startLiveScorePolling(
       () => WorldCupParser.groupMatches(this.current.channels ?? []),
       (scores) => {
         if (!this.open) return;
@@ -168,7 +182,8 @@ export class WorldCupStore {
   }
 
   private fetchSection<S extends DataSection>(section: S): Promise<SectionLists[S]> {
-    const { sportsData } = this.deps;
+    const sportsData = this.sportsData;
+    if (!sportsData) return Promise.reject(new Error('The screen has closed'));
     const fetches: { [K in DataSection]: () => Promise<SectionLists[K]> } = {
       groups: () => sportsData.fetchWorldCupStandings(),
       bracket: () => sportsData.fetchWorldCupBracket(),

@@ -32,4 +32,8 @@ export class DeferredSportsProvider implements SportsDataProvider {
   async getStandings(competition: SportsCompetition) {
     return (await this.provider()).getStandings(competition);
   }
+
+  close(): void {
+    void this.loaded?.then((provider) => provider.close?.()).catch(() => undefined);
+  }
 }

@@ -312,8 +312,17 @@ describe('events', () => {
       },
     ],
     ['a number as the display clock', event({ status: { displayClock: 10, type: {} } })],
-  ])('%s fails the whole answer', (_name, bad) => {
-    expect(() => parse.parseScoreboardResponse({ events: [event(), bad] })).toThrow(TypeError);
+    ['a number as the round slug', { ...event(), season: { slug: 32 } }],
+  ])('%s drops that event alone', (_name, bad) => {
+    const good = event({ id: '7', status: liveStatus() });
+    const badLive = { ...bad, id: '8' };
+    const scoreboard = parse.parseScoreboardResponse({ events: [good, badLive, good] });
+    expect(scoreboard.map((f) => f.id)).toEqual([7, 7]);
+    const knockout = { ...good, season: { slug: 'final' } };
+    const bracket = parse.parseBracketResponse({
+      events: [knockout, { season: { slug: 'final' }, ...badLive }, knockout],
+    });
+    expect(bracket.flatMap((round) => round.fixtures).map((f) => f.id)).toEqual([7, 7]);
   });
 });
 

@@ -5,9 +5,8 @@ import type { SportsCompetition } from '../../models/sports/competition';
 import { SportsFixture } from '../../models/sports/fixture';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
 import { SportsTopScorer } from '../../models/sports/top-scorer';
-import { HttpException, JsonTypeError } from '../../utils/errors';
+import { JsonTypeError } from '../../utils/errors';
 import {
-  decodeJsonBytes,
   isJsonObject,
   objectsOf,
   readBool,
@@ -19,6 +18,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../utils/json';
+import { HttpClient, MEGABYTE, RequestCancellation } from '../http-client';
 import type { SportsDataProvider } from './sports-data-provider';
 
 export const SCOREBOARD_PATH = '/apis/site/v2/sports/soccer/fifa.world/scoreboard';
@@ -54,38 +54,18 @@ const _liveStatusNames: ReadonlySet<string> = new Set([
   'STATUS_PENALTY_SHOOTOUT',
 ]);
 
-/** What the provider needs from an HTTP response. */
-interface _HttpResponse {
-  readonly status: number;
-  bytes(): Promise<Uint8Array>;
-  discard(): Promise<void>;
-}
-
-/** The provider's HTTP client: plain GETs without extra headers or time-outs. */
-interface _HttpClient {
-  get(url: string): Promise<_HttpResponse>;
-}
-
-function _createHttpClient(): _HttpClient {
-  return {
-    async get(url) {
-      // Past the HTTP cache: a browser queues identical GETs behind one that stalls.
-      const response = await fetch(url, { method: 'GET', cache: 'no-store' });
-      return {
-        status: response.status,
-        bytes: async () => new Uint8Array(await response.arrayBuffer()),
-        // Lets the connection go without reading the body.
-        discard: async () => {
-          await response.body?.cancel().catch(() => undefined);
-        },
-      };
-    },
-  };
-}
+/**
+ * The largest real answer (the knockout dates) is under 400 KB; a scoreboard
+ * of 5,000 events still fits.
+ */
+export const MAX_ESPN_ANSWER_BYTES = 16 * MEGABYTE;
 
 export interface EspnSoccerProviderOptions {
   /** Origin of the sports API (scheme, host and port), e.g. from KESTREL_SPORTS_API_ORIGIN. */
   readonly origin: string;
+  /** The HTTP client's limits; shorter in tests. */
+  readonly timeoutMs?: number;
+  readonly maxAnswerBytes?: number;
 }
 
 /**
@@ -142,11 +122,22 @@ interface _Side {
 }
 
 export class EspnSoccerProvider implements SportsDataProvider {
-  private readonly _client: _HttpClient = _createHttpClient();
+  private readonly cancellation = new RequestCancellation();
+  private readonly _client: HttpClient;
   private readonly _origin: string;
 
   constructor(options: EspnSoccerProviderOptions) {
     this._origin = options.origin.replace(/\/+$/, '');
+    this._client = new HttpClient({
+      timeoutMs: options.timeoutMs,
+      maxBodyBytes: options.maxAnswerBytes ?? MAX_ESPN_ANSWER_BYTES,
+      cancellation: this.cancellation,
+    });
+  }
+
+  /** Cancels the requests under way and refuses new ones: its screen has closed. */
+  close(): void {
+    this.cancellation.cancel();
   }
 
   getLiveFixtures(_competition: SportsCompetition): Promise<SportsFixture[]> {
@@ -187,23 +178,22 @@ export class EspnSoccerProvider implements SportsDataProvider {
   }
 
   private async _request(path: string, failure: string): Promise<JsonObject> {
-    const response = await this._client.get(`${this._origin}${path}`);
-    if (response.status !== 200) {
-      await response.discard();
-      throw new HttpException(`${failure}${response.status}`);
-    }
-    const json = decodeJsonBytes(await response.bytes());
+    const json = await this._client.getJson(`${this._origin}${path}`, failure);
     if (!isJsonObject(json)) throw new JsonTypeError('the answer is not a JSON object');
     return json;
   }
 
-  /** Live fixtures only: the scoreboard also lists scheduled and finished events. */
+  /**
+   * Live fixtures only: the scoreboard also lists scheduled and finished
+   * events. An event with a value of the wrong kind is dropped alone, so one
+   * bad event cannot hide every live score.
+   */
   static parseScoreboardResponse(json: JsonObject): SportsFixture[] {
     const events = json['events'];
     if (!Array.isArray(events)) return [];
     const fixtures: SportsFixture[] = [];
     for (const event of objectsOf(events)) {
-      const fixture = EspnSoccerProvider._parseEvent(event);
+      const fixture = EspnSoccerProvider.parseEventOrSkip(event);
       if (fixture?.isLive) fixtures.push(fixture);
     }
     return fixtures;
@@ -231,9 +221,10 @@ export class EspnSoccerProvider implements SportsDataProvider {
     for (const event of objectsOf(events)) {
       const season = event['season'];
       if (!isJsonObject(season)) continue;
-      const slug = readText(season, 'slug', '');
+      // A slug of the wrong kind makes a bad event, dropped alone like any other.
+      const slug = typeof season['slug'] === 'string' ? season['slug'] : '';
       if (!_roundTitles.has(slug)) continue;
-      const fixture = EspnSoccerProvider._parseEvent(event);
+      const fixture = EspnSoccerProvider.parseEventOrSkip(event);
       if (!fixture) continue;
       const list = bySlug.get(slug);
       if (list) list.push(fixture);
@@ -282,6 +273,16 @@ export class EspnSoccerProvider implements SportsDataProvider {
       readNumber(statistics, 'pointsAgainst', 0),
       _parseDecimalInteger(team['id']),
     );
+  }
+
+  /** `_parseEvent`, with an event that holds a value of the wrong kind skipped. */
+  private static parseEventOrSkip(event: JsonObject): SportsFixture | null {
+    try {
+      return EspnSoccerProvider._parseEvent(event);
+    } catch (error) {
+      if (error instanceof JsonTypeError) return null;
+      throw error;
+    }
   }
 
   private static _parseEvent(event: JsonObject): SportsFixture | null {

@@ -17,4 +17,6 @@ export interface SportsDataProvider {
   getBracket(competition: SportsCompetition): Promise<BracketRound[]>;
   /** In the API's order. */
   getStandings(competition: SportsCompetition): Promise<SportsStandingGroup[]>;
+  /** Cancels the requests under way; its owner has closed. */
+  close?(): void;
 }

@@ -113,6 +113,12 @@ export class SportsDataService {
     this._liveTimer = null;
   }
 
+  /** Stops polling and cancels the provider's requests under way: the screen has closed. */
+  close(): void {
+    this.stopLiveScorePolling();
+    this._provider.close?.();
+  }
+
   /** Live scores by match key, in the match's own home/away order. */
   static linkLiveScores(
     matches: readonly WorldCupMatch[],
