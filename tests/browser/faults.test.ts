@@ -297,7 +297,9 @@ describe('the sports API failing on the live scoreboard', () => {
     await page.reload();
     await openWorldCup(page, remote);
     await tiles(page).first().waitFor();
-    const scores = () => page.locator('[data-middle-mark]').allInnerTexts();
+    // The live tiles' scores (the row builds the tiles near the view only).
+    const scores = async () =>
+      (await page.locator('[data-middle-mark]').allInnerTexts()).filter((t) => t !== '×');
     await expect
       .poll(scores, { timeout: 10_000 })
       .toContainEqual(expect.stringMatching(/^\d+ - \d+$/));
