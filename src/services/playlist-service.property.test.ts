@@ -17,7 +17,7 @@ const CACHE = 'world_cup_channels.json';
 
 /** The service's own cache writer: the file is what a successful fetch leaves. */
 function saveCache(service: PlaylistService, channels: readonly Channel[]): Promise<void> {
-  return (service as unknown as { _saveCache(c: readonly Channel[]): Promise<void> })._saveCache(
+  return (service as unknown as { saveCache(c: readonly Channel[]): Promise<void> }).saveCache(
     channels,
   );
 }

@@ -20,7 +20,7 @@ export interface PlaylistServiceOptions {
   readonly maxAnswerBytes?: number;
 }
 
-interface _CacheFile {
+interface CacheFile {
   readonly directory: DocumentsDirectory;
   readonly path: string;
 }
@@ -41,7 +41,7 @@ export class PlaylistService {
   private readonly documents: DocumentsDirectory | null;
   private readonly timeoutMs: number | undefined;
   private readonly maxAnswerBytes: number;
-  private _cachedCategoryId: string | null = null;
+  private cachedCategoryId: string | null = null;
 
   constructor({ config, documents, timeoutMs, maxAnswerBytes }: PlaylistServiceOptions) {
     this.config = config;
@@ -55,22 +55,22 @@ export class PlaylistService {
    * A screen passes its cancellation, so that its closing stops the requests.
    */
   async fetchWorldCupChannels(cancellation?: RequestCancellation): Promise<Channel[]> {
-    const channels = await this._fetchWorldCupFromApi(cancellation);
-    await this._saveCache(channels);
+    const channels = await this.fetchWorldCupFromApi(cancellation);
+    await this.saveCache(channels);
     return channels;
   }
 
   /** The cached channels, or null when there is no usable cache. Never fails. */
   async loadCachedWorldCupChannels(): Promise<Channel[] | null> {
     try {
-      const file = this._cacheFile();
+      const file = this.cacheFile();
       if (!(await file.directory.exists(file.path))) return null;
       const value = JSON.parse(await file.directory.readText(file.path)) as JsonValue;
       if (!isJsonObject(value)) return null;
       const list = value.channels;
       if (!Array.isArray(list)) return null;
       return objectsOf(list)
-        .map((entry) => this._channelFromJson(entry))
+        .map((entry) => this.channelFromJson(entry))
         .filter((channel) => channel.url !== '');
     } catch {
       // A damaged file stays where it is until the next good fetch replaces it.
@@ -102,7 +102,7 @@ export class PlaylistService {
   }
 
   /** The account is percent-encoded: "&", "#", "+" or "%" in it would change the query. */
-  private _apiUrl(action: string): string {
+  private apiUrl(action: string): string {
     const { baseUrl, username, password } = this.config;
     return (
       `${baseUrl}/player_api.php?username=${encodeURIComponent(username)}` +
@@ -110,10 +110,10 @@ export class PlaylistService {
     );
   }
 
-  private async _resolveWorldCupCategoryId(client: HttpClient): Promise<string> {
-    if (this._cachedCategoryId !== null) return this._cachedCategoryId;
+  private async resolveWorldCupCategoryId(client: HttpClient): Promise<string> {
+    if (this.cachedCategoryId !== null) return this.cachedCategoryId;
     const categories = listOrFail(
-      await this._getJson(client, this._apiUrl('get_live_categories')),
+      await this.requestJson(client, this.apiUrl('get_live_categories')),
       'Category list',
     );
     for (const category of objectsOf(categories)) {
@@ -122,24 +122,24 @@ export class PlaylistService {
       if (id === undefined || id === null) continue;
       const text = jsonText(id);
       if (text === '') continue;
-      this._cachedCategoryId = text;
+      this.cachedCategoryId = text;
       return text;
     }
     throw new StateError(`Category "${AppConfig.worldCupCategory}" not found on provider`);
   }
 
-  private async _fetchWorldCupFromApi(cancellation?: RequestCancellation): Promise<Channel[]> {
+  private async fetchWorldCupFromApi(cancellation?: RequestCancellation): Promise<Channel[]> {
     const client = new HttpClient({
       timeoutMs: this.timeoutMs,
       maxBodyBytes: this.maxAnswerBytes,
       cancellation,
     });
     try {
-      const categoryId = await this._resolveWorldCupCategoryId(client);
+      const categoryId = await this.resolveWorldCupCategoryId(client);
       const streams = listOrFail(
-        await this._getJson(
+        await this.requestJson(
           client,
-          `${this._apiUrl('get_live_streams')}&category_id=${categoryId}`,
+          `${this.apiUrl('get_live_streams')}&category_id=${categoryId}`,
         ),
         'Stream list',
       );
@@ -153,27 +153,27 @@ export class PlaylistService {
     }
   }
 
-  private _getJson(client: HttpClient, uri: string): Promise<JsonValue> {
+  private requestJson(client: HttpClient, uri: string): Promise<JsonValue> {
     return client.getJson(uri, 'Request failed: HTTP ');
   }
 
-  private _cacheFile(): _CacheFile {
+  private cacheFile(): CacheFile {
     if (!this.documents) throw new StateError('No documents directory');
     return { directory: this.documents, path: `${this.documents.path}/${CACHE_FILE_NAME}` };
   }
 
   /** The directory's write is atomic, so a failed write leaves the old file whole. */
-  private async _saveCache(channels: readonly Channel[]): Promise<void> {
-    const file = this._cacheFile();
+  private async saveCache(channels: readonly Channel[]): Promise<void> {
+    const file = this.cacheFile();
     const text = JSON.stringify({
       savedAt: Date.now(),
-      channels: channels.map((channel) => this._channelToJson(channel)),
+      channels: channels.map((channel) => this.channelToJson(channel)),
     });
     await file.directory.writeText(file.path, text);
   }
 
   /** The account part of stream URLs is never written. */
-  private _channelToJson(channel: Channel): JsonObject {
+  private channelToJson(channel: Channel): JsonObject {
     const prefix = this.config.accountPrefix;
     const json: JsonObject = {
       name: channel.name,
@@ -185,7 +185,7 @@ export class PlaylistService {
     return json;
   }
 
-  private _channelFromJson(json: JsonObject): Channel {
+  private channelFromJson(json: JsonObject): Channel {
     const stored = readText(json, 'url', '');
     const absolute = stored.startsWith('http://') || stored.startsWith('https://');
     // An empty url stays empty so that the entry is dropped, not pointed at the account.

@@ -10,10 +10,10 @@ import { TeamNameResolver } from './team-name-resolver';
 
 export const LIVE_SCORE_INTERVAL_MS = 30_000;
 
-type _Timer = ReturnType<typeof setInterval>;
+type Timer = ReturnType<typeof setInterval>;
 
 /** A fixture with its two names as ids of the pairing table. */
-interface _PreparedFixture {
+interface PreparedFixture {
   readonly fixture: SportsFixture;
   readonly home: number;
   readonly away: number;
@@ -23,38 +23,38 @@ interface _PreparedFixture {
  * One linking's names: each playlist name turned into tokens and each API
  * name normalised once, and each pairing of the two decided once.
  */
-class _PairingTable {
-  private readonly _playlistIds = new Map<string, number>();
-  private readonly _tokens: string[][] = [];
-  private readonly _apiIds = new Map<string, number>();
-  private readonly _apiNames: string[] = [];
+class PairingTable {
+  private readonly playlistIds = new Map<string, number>();
+  private readonly tokens: string[][] = [];
+  private readonly apiIds = new Map<string, number>();
+  private readonly apiNames: string[] = [];
   /** Decided pairings by playlist id, then API id. */
-  private readonly _results: (boolean | undefined)[][] = [];
+  private readonly results: (boolean | undefined)[][] = [];
 
   playlistName(name: string): number {
-    let id = this._playlistIds.get(name);
+    let id = this.playlistIds.get(name);
     if (id === undefined) {
-      id = this._tokens.push(TeamNameResolver.tokensForPlaylistTeam(name)) - 1;
-      this._playlistIds.set(name, id);
+      id = this.tokens.push(TeamNameResolver.tokensForPlaylistTeam(name)) - 1;
+      this.playlistIds.set(name, id);
     }
     return id;
   }
 
   apiName(name: string): number {
-    let id = this._apiIds.get(name);
+    let id = this.apiIds.get(name);
     if (id === undefined) {
-      id = this._apiNames.push(TeamNameResolver.normalize(name)) - 1;
-      this._apiIds.set(name, id);
+      id = this.apiNames.push(TeamNameResolver.normalize(name)) - 1;
+      this.apiIds.set(name, id);
     }
     return id;
   }
 
   /** `matchesPlaylistTeam` of the two names. */
   holds(playlist: number, api: number): boolean {
-    const row = (this._results[playlist] ??= []);
+    const row = (this.results[playlist] ??= []);
     let result = row[api];
     if (result === undefined) {
-      result = TeamNameResolver.matchesTokens(this._tokens[playlist], this._apiNames[api]);
+      result = TeamNameResolver.matchesTokens(this.tokens[playlist], this.apiNames[api]);
       row[api] = result;
     }
     return result;
@@ -62,25 +62,25 @@ class _PairingTable {
 }
 
 export class SportsDataService {
-  private readonly _provider: SportsDataProvider;
-  private _liveTimer: _Timer | null = null;
-  private _lastScores: Map<string, LiveMatchScore> = new Map();
-  private _lastFixtures: SportsFixture[] = [];
+  private readonly provider: SportsDataProvider;
+  private liveTimer: Timer | null = null;
+  private lastScores: Map<string, LiveMatchScore> = new Map();
+  private lastFixtures: SportsFixture[] = [];
 
   constructor(provider: SportsDataProvider) {
-    this._provider = provider;
+    this.provider = provider;
   }
 
   fetchWorldCupTopScorers(): Promise<SportsTopScorer[]> {
-    return this._provider.getTopScorers(SportsCompetition.worldCup);
+    return this.provider.getTopScorers(SportsCompetition.worldCup);
   }
 
   fetchWorldCupBracket(): Promise<BracketRound[]> {
-    return this._provider.getBracket(SportsCompetition.worldCup);
+    return this.provider.getBracket(SportsCompetition.worldCup);
   }
 
   fetchWorldCupStandings(): Promise<SportsStandingGroup[]> {
-    return this._provider.getStandings(SportsCompetition.worldCup);
+    return this.provider.getStandings(SportsCompetition.worldCup);
   }
 
   /**
@@ -91,32 +91,32 @@ export class SportsDataService {
     currentMatches: () => readonly WorldCupMatch[],
     onScores: (scores: ReadonlyMap<string, LiveMatchScore>) => void,
   ): void {
-    if (this._liveTimer !== null) clearInterval(this._liveTimer);
+    if (this.liveTimer !== null) clearInterval(this.liveTimer);
     const refresh = async (): Promise<void> => {
       try {
         const matches = currentMatches();
         if (matches.length === 0) return;
-        this._lastFixtures = await this._provider.getLiveFixtures(SportsCompetition.worldCup);
-        this._lastScores = SportsDataService.linkLiveScores(matches, this._lastFixtures);
-        onScores(this._lastScores);
+        this.lastFixtures = await this.provider.getLiveFixtures(SportsCompetition.worldCup);
+        this.lastScores = SportsDataService.linkLiveScores(matches, this.lastFixtures);
+        onScores(this.lastScores);
       } catch {
         // Background work: the previous scores stay until a later refresh succeeds.
       }
     };
     void refresh();
-    this._liveTimer = setInterval(() => void refresh(), LIVE_SCORE_INTERVAL_MS);
+    this.liveTimer = setInterval(() => void refresh(), LIVE_SCORE_INTERVAL_MS);
   }
 
   /** Stops the timer; a refresh already in flight may still report. */
   stopLiveScorePolling(): void {
-    if (this._liveTimer !== null) clearInterval(this._liveTimer);
-    this._liveTimer = null;
+    if (this.liveTimer !== null) clearInterval(this.liveTimer);
+    this.liveTimer = null;
   }
 
   /** Stops polling and cancels the provider's requests under way: the screen has closed. */
   close(): void {
     this.stopLiveScorePolling();
-    this._provider.close?.();
+    this.provider.close?.();
   }
 
   /** Live scores by match key, in the match's own home/away order. */
@@ -126,8 +126,8 @@ export class SportsDataService {
   ): Map<string, LiveMatchScore> {
     const scores = new Map<string, LiveMatchScore>();
     if (matches.length === 0 || fixtures.length === 0) return scores;
-    const pairs = new _PairingTable();
-    const prepared: _PreparedFixture[] = fixtures.map((fixture) => ({
+    const pairs = new PairingTable();
+    const prepared: PreparedFixture[] = fixtures.map((fixture) => ({
       fixture,
       home: pairs.apiName(fixture.homeTeam),
       away: pairs.apiName(fixture.awayTeam),
@@ -136,7 +136,7 @@ export class SportsDataService {
     for (const match of matches) {
       const home = pairs.playlistName(match.homeTeam);
       const away = pairs.playlistName(match.awayTeam);
-      let found: _PreparedFixture | null = null;
+      let found: PreparedFixture | null = null;
       let reversed = false;
       for (const candidate of prepared) {
         // Reversed is tested on its own: when both pairings hold, it counts as reversed.
