@@ -25,7 +25,7 @@ function showStartupError(message: string) {
 }
 
 export function main(): void {
-  // 1. The binding to the host.
+  // The binding to the host.
   const host = createWebHost(window);
   document.title = APP_TITLE;
 
@@ -50,21 +50,21 @@ export function main(): void {
     appId: settings.appId,
   };
 
-  // 4. Refresh the channel cache in the background; nobody waits for it, and
+  // Refresh the channel cache in the background; nobody waits for it, and
   // a failure only reaches the runtime's report of unhandled rejections.
   void playlist.fetchWorldCupChannels();
 
-  // 5. Landscape only, not awaited.
+  // Landscape only, not awaited.
   void host.system.setPreferredOrientations([
     DeviceOrientation.landscapeLeft,
     DeviceOrientation.landscapeRight,
   ]);
 
-  // 6. The root.
+  // The root.
   createRoot(document.getElementById('root')!).render(
     <KestrelApp host={host} services={services} />,
   );
-  // 2–3. The time-zone data; New York is only looked up, the local zone stays.
+  // The time-zone data; New York is only looked up, the local zone stays.
   // Checked once the home screen is up: the first use of zone data costs a TV
   // about 100 ms, and the home screen itself shows no time.
   afterNextFrame(() => {

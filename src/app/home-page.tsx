@@ -122,8 +122,7 @@ interface HomeCardProps {
   readonly spacedFromPrevious?: boolean;
 }
 
-// The named function keeps hook linting working under the file-private name.
-const HomeCard = function HomeCard({
+function HomeCard({
   icon: Icon,
   title,
   subtitle,
@@ -190,7 +189,7 @@ const HomeCard = function HomeCard({
       </div>
     </div>
   );
-};
+}
 
 function FilledPlayCircle({ size }: { size: number }) {
   return (

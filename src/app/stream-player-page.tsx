@@ -86,7 +86,7 @@ export function StreamPlayerPage({ url, title, backTarget }: StreamPlayerPagePro
     }, STRIP_DURATION_MS);
   }, [cancelStripTimer, setStrip]);
 
-  // Start and end hooks: the controller lives exactly as long as the page.
+  // The controller lives exactly as long as the page.
   useEffect(() => {
     attached.current = true;
     const controller = new NativeExoPlayerController(host.channels, appId);

@@ -124,7 +124,7 @@ export function useHasFocus(ref: RefObject<HTMLElement | null>): boolean {
   return focused;
 }
 
-/** Focused while the last input came from keys: the toolkit's focus highlight. */
+/** Whether the element shows the focus highlight: focused while the last input came from keys. */
 export function useFocusHighlight(ref: RefObject<HTMLElement | null>): boolean {
   const { input } = useHost();
   const focused = useHasFocus(ref);

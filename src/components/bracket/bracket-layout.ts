@@ -65,10 +65,7 @@ function halfScale(halfWidth: number): number {
   return Math.min(1, Math.max(0, halfWidth / BracketLayout.designHalfWidth));
 }
 
-/**
- * The bracket's constants and placement rules (file-private in the design,
- * exported here because the cells, the centre column and the tests share them).
- */
+/** The bracket's constants and placement rules, shared by the cells, the centre column and the tests. */
 export const BracketLayout = {
   columnWidth: COLUMN_WIDTH,
   columnGaps: COLUMN_GAPS,

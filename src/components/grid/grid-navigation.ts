@@ -30,6 +30,15 @@ export interface BroadcasterGridLayout {
 }
 
 export const BROADCASTER_GAP = 8;
+/** A chip's natural width to height. */
+const CHIP_ASPECT = 2.35;
+/** Space around a chip inside its row (3 px above and below). */
+const CHIP_MARGIN = 6;
+const MIN_CHIP_HEIGHT = 28;
+/** The chip text's size as a fraction of the tile's width, and of the chip's height at most. */
+const CHIP_FONT_OF_TILE = 0.042;
+const CHIP_FONT_OF_CHIP = 0.42;
+const MIN_CHIP_FONT = 10;
 
 /** Sizes of the tile's broadcaster grid (always three columns) in a W × H space. */
 export function broadcasterGridLayout(
@@ -39,12 +48,20 @@ export function broadcasterGridLayout(
   tileWidth: number,
 ): BroadcasterGridLayout {
   const rows = Math.floor((count + 2) / 3);
-  const natural = (width - 2 * BROADCASTER_GAP) / 3 / 2.35;
+  const natural = (width - 2 * BROADCASTER_GAP) / 3 / CHIP_ASPECT;
   const gaps = Math.max(rows - 1, 0) * BROADCASTER_GAP;
-  let rowHeight = natural + 6;
+  let rowHeight = natural + CHIP_MARGIN;
   if (rows > 0 && height < rows * rowHeight + gaps) rowHeight = (height - gaps) / rows;
-  const chipHeight = clamp(rowHeight - 6, 28, Math.max(natural, 28));
-  const fontSize = clamp(0.042 * tileWidth, 10, 0.42 * chipHeight);
+  const chipHeight = clamp(
+    rowHeight - CHIP_MARGIN,
+    MIN_CHIP_HEIGHT,
+    Math.max(natural, MIN_CHIP_HEIGHT),
+  );
+  const fontSize = clamp(
+    CHIP_FONT_OF_TILE * tileWidth,
+    MIN_CHIP_FONT,
+    CHIP_FONT_OF_CHIP * chipHeight,
+  );
   return { rows, rowHeight, chipHeight, fontSize };
 }
 

@@ -24,6 +24,10 @@ export interface PlayerTiming {
   readonly watchdogMs: number;
 }
 
+/** The media element's own codes (MediaError.MEDIA_ERR_NETWORK, HTMLMediaElement.HAVE_FUTURE_DATA). */
+const MEDIA_ERR_NETWORK = 2;
+const HAVE_FUTURE_DATA = 3;
+
 export const defaultTiming: PlayerTiming = {
   stallMs: 5000,
   giveUpMs: 30_000,
@@ -182,7 +186,7 @@ export class BrowserVideoPlayer {
       on('error', () => {
         const code = video.error?.code;
         if (code === undefined || this.engine === null) return;
-        this.onFault(code === 2 ? { kind: 'network' } : { kind: 'media' });
+        this.onFault(code === MEDIA_ERR_NETWORK ? { kind: 'network' } : { kind: 'media' });
       }),
     ];
     return () => offs.forEach((off) => off());
@@ -196,7 +200,11 @@ export class BrowserVideoPlayer {
       return;
     }
     const clock = this.video.currentTime;
-    if (clock !== this.lastClock && !this.video.paused && this.video.readyState >= 3) {
+    if (
+      clock !== this.lastClock &&
+      !this.video.paused &&
+      this.video.readyState >= HAVE_FUTURE_DATA
+    ) {
       const first = this.lastClock < 0;
       this.lastClock = clock;
       this.lastProgressAt = now;
