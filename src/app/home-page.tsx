@@ -3,6 +3,7 @@ import { Trophy, Tv, TvMinimalPlay, type LucideIcon } from 'lucide-react';
 import { Suspense, useRef } from 'react';
 import { AppConfig } from '../config/app-config';
 import type { Channel } from '../models/channel';
+import type { PlayerMatch } from '../models/player-match';
 import { useActivateAction, useAutofocus, useFocusHighlight } from '../platform/focus';
 import { useHost } from '../platform/host';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
@@ -27,10 +28,15 @@ function openStream(navigator: NavigatorApi, config: AppConfig) {
 }
 
 function openWorldCup(navigator: NavigatorApi, sources: WorldCupSources) {
-  const onPlay = (channel: Channel) =>
+  const onPlay = (channel: Channel, match: PlayerMatch) =>
     navigator.push(
       <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
-        <StreamPlayerRoute url={channel.url} title={channel.name} backTarget="matches" />
+        <StreamPlayerRoute
+          url={channel.url}
+          title={channel.name}
+          backTarget="matches"
+          match={match}
+        />
       </Suspense>,
     );
   navigator.push(

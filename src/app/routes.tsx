@@ -4,7 +4,7 @@
 // (a suspended page is revealed no sooner than 300 ms later).
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import type { WorldCupPageProps } from '../screens/world-cup/world-cup-page';
-import type { StreamPlayerPageProps } from './stream-player-page';
+import type { StreamPlayerPageProps } from './player/stream-player-page';
 
 interface PreloadableRoute<P> {
   readonly Route: (props: P) => ReactElement;
@@ -30,7 +30,7 @@ function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): P
 }
 
 const streamPlayer = preloadable<StreamPlayerPageProps>(() =>
-  import('./stream-player-page').then((m) => m.StreamPlayerPage),
+  import('./player/stream-player-page').then((m) => m.StreamPlayerPage),
 );
 
 const worldCup = preloadable<WorldCupPageProps>(() =>

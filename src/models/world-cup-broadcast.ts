@@ -86,6 +86,12 @@ export class WorldCupMatch {
     return `${WorldCupMatch.titleCase(this.homeTeam)} x ${WorldCupMatch.titleCase(this.awayTeam)}`;
   }
 
+  /** The teams and a live score as the tiles show them: "Brasil 1 - 0 Alemanha • 40'". */
+  displayScoreLine(score: LiveMatchScore): string {
+    const line = `${WorldCupMatch.titleCase(this.homeTeam)} ${score.displayScore} ${WorldCupMatch.titleCase(this.awayTeam)}`;
+    return score.statusLabel === '' ? line : `${line} \u2022 ${score.statusLabel}`;
+  }
+
   /** Raw label and team names: the key under which live scores travel. */
   get matchKey(): string {
     return `${this.kickoffLabel}|${this.homeTeam}|${this.awayTeam}`;

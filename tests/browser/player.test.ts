@@ -103,6 +103,12 @@ describe('stream player', () => {
     expect(playing.overlay).toBeNull();
     expect(playing.strip).toBe('Live Channel • Playing live');
     expect(playing.hint).toBe('Select: play/pause  •  Back: home');
+    // The live channel has no other broadcasters: Up and Down change nothing.
+    const requests = stream().requestCount();
+    await remote.press('Down');
+    await remote.press('Up');
+    expect((await playerView(page)).strip).toBe('Live Channel • Playing live');
+    expect(stream().requestCount()).toBe(requests);
     const hidden = await until(
       () => playerView(page),
       (v) => v.strip === null,
@@ -330,7 +336,7 @@ describe('stream player', () => {
     await page.waitForSelector('[data-stream-player]');
 
     const playing = await waitUntilPlaying(page);
-    expect(playing.hint).toBe('Select: play/pause  •  Back: matches');
+    expect(playing.hint).toBe('Select: play/pause  •  Up/Down: broadcaster  •  Back: matches');
     await remote.press('Back');
     await page.locator('[data-world-cup-page]').waitFor();
     expect(await page.locator('[data-stream-player]').count()).toBe(0);

@@ -25,7 +25,7 @@ export interface GridSelectionOptions {
   readonly matches: readonly WorldCupMatch[];
   readonly channelMode: boolean;
   readonly onChannelModeChange: (channelMode: boolean) => void;
-  readonly onPlay: (channel: Channel) => void;
+  readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
 }
 
 /** The placed selection; the focus element's keys move it. */
@@ -56,7 +56,8 @@ export function useGridSelection(
     latest.current = { ...now, selection: result.selection, channelMode: result.channelMode };
     setSelection(result.selection);
     if (result.channelMode !== now.channelMode) onChannelModeChange(result.channelMode);
-    if (result.play) onPlay(result.play);
+    const match = now.matches.find((m) => m.matchKey === result.selection.matchKey);
+    if (result.play && match) onPlay(result.play, match);
     return true;
   };
 

@@ -18,7 +18,8 @@ import { useGridSelection } from './use-grid-selection';
 export interface WorldCupGridTvProps {
   readonly channels: readonly Channel[];
   readonly lastPlayedChannel: Channel | null;
-  readonly onPlay: (channel: Channel) => void;
+  /** Plays a broadcaster of the match. */
+  readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
   readonly liveScores: LiveScores;
   /** Whether a match is open for its broadcasters. */
   readonly channelMode: boolean;

@@ -5,6 +5,7 @@ import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
 import { WorldCupBracketTv } from '../../components/world-cup-bracket-tv';
 import { WorldCupGroupsTv, WorldCupScorersTv } from '../../components/world-cup-sections';
 import type { Channel } from '../../models/channel';
+import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { WorldCupSection, type DataSection } from '../../models/world-cup-section';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
@@ -14,7 +15,7 @@ const MUTED = argb(WorldCupTheme.mutedText);
 
 export interface WorldCupBodyProps {
   readonly state: WorldCupState;
-  readonly onPlay: (channel: Channel) => void;
+  readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
   readonly onChannelModeChange: (channelMode: boolean) => void;
 }
 

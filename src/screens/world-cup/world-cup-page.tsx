@@ -4,19 +4,22 @@ import { useCallback } from 'react';
 import globeUrl from '../../../assets/world_cup/world_globe.jpg';
 import { FlagImageCacheProvider } from '../../components/country-flag-badge';
 import type { Channel } from '../../models/channel';
+import type { PlayerMatch } from '../../models/player-match';
+import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { WorldCupSection } from '../../models/world-cup-section';
 import { usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
+import { playerMatchOf } from './player-match-of';
 import { useWorldCupStore, type WorldCupSources } from './use-world-cup-store';
 import { WorldCupBody } from './world-cup-body';
 import { WorldCupHeader } from './world-cup-header';
 import { WorldCupNavFooter } from './world-cup-nav-footer';
 
 export interface WorldCupPageProps extends WorldCupSources {
-  /** Plays a broadcaster's channel; the page never opens the player itself. */
-  readonly onPlay: (channel: Channel) => void;
+  /** Plays a broadcaster's channel of a match; the page never opens the player itself. */
+  readonly onPlay: (channel: Channel, match: PlayerMatch) => void;
 }
 
 export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
@@ -31,9 +34,9 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
   });
 
   const handlePlay = useCallback(
-    (channel: Channel) => {
+    (channel: Channel, match: WorldCupMatch) => {
       store.played(channel);
-      onPlay(channel);
+      onPlay(channel, playerMatchOf(match, store));
     },
     [store, onPlay],
   );

@@ -2,12 +2,12 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../tests/support/render';
-import { createTestHost, type TestHost } from '../../tests/support/test-host';
-import type { StreamSink } from '../platform/channels';
-import { useAutofocus, useKeyHandler } from '../platform/focus';
-import { isSelectKey } from '../platform/keys';
-import { useNavigator } from '../platform/navigator';
+import { renderInApp } from '../../../tests/support/render';
+import { createTestHost, type TestHost } from '../../../tests/support/test-host';
+import type { StreamSink } from '../../platform/channels';
+import { useAutofocus, useKeyHandler } from '../../platform/focus';
+import { isSelectKey } from '../../platform/keys';
+import { useNavigator } from '../../platform/navigator';
 import { StreamPlayerPage, type PlayerBackTarget } from './stream-player-page';
 
 const URL = 'http://127.0.0.1:9/live/user/secret/38419.ts';

@@ -1,0 +1,108 @@
+// One stream in the player: the native player's controller for as long as the
+// stream is on, its status, and the bottom strip's two seconds after each change.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { NativeExoPlayerController } from '../../player/native-exo-player-controller';
+import { NativePlayerState, NativePlayerStatus } from '../../player/native-player-status';
+import { useHost } from '../../platform/host';
+
+const STRIP_DURATION_MS = 2000;
+
+/** The states in which the strip may show over the picture. */
+export function showsStrip(state: NativePlayerState): boolean {
+  return (
+    state === NativePlayerState.playing ||
+    state === NativePlayerState.paused ||
+    state === NativePlayerState.buffering
+  );
+}
+
+/** Hidden; shown over the picture; or announcing a new broadcaster, whatever the state. */
+type Strip = 'hidden' | 'shown' | 'announced';
+
+export interface PlayerSession {
+  readonly status: NativePlayerStatus;
+  readonly stripVisible: boolean;
+  /** Select: a retry after a failure, else play/pause once a picture has shown. */
+  select(): void;
+}
+
+export function usePlayerSession(appId: string, announce: boolean): PlayerSession {
+  const host = useHost();
+  const [status, setStatus] = useState<NativePlayerStatus>(() => NativePlayerStatus.initial());
+  const [strip, setStrip] = useState<Strip>(announce ? 'announced' : 'hidden');
+  const controllerRef = useRef<NativeExoPlayerController | null>(null);
+  const stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set by the first picture (a playing or paused status), cleared when the stream opens anew.
+  const pictureShown = useRef(false);
+
+  const cancelStripTimer = useCallback(() => {
+    if (stripTimer.current !== null) clearTimeout(stripTimer.current);
+    stripTimer.current = null;
+  }, []);
+
+  const revealStrip = useCallback(
+    (look: Strip) => {
+      cancelStripTimer();
+      setStrip(look);
+      stripTimer.current = setTimeout(() => {
+        stripTimer.current = null;
+        setStrip('hidden');
+      }, STRIP_DURATION_MS);
+    },
+    [cancelStripTimer],
+  );
+
+  // The controller lives exactly as long as the stream is on.
+  useEffect(() => {
+    const controller = new NativeExoPlayerController(host.channels, appId);
+    controllerRef.current = controller;
+    if (announce) revealStrip('announced');
+    const onStatus = () => {
+      const next = controller.status.value;
+      if (next.state === NativePlayerState.playing || next.state === NativePlayerState.paused) {
+        pictureShown.current = true;
+      } else if (
+        next.state === NativePlayerState.loading ||
+        next.state === NativePlayerState.error
+      ) {
+        pictureShown.current = false;
+      }
+      setStatus(next);
+      if (showsStrip(next.state)) revealStrip('shown');
+      else setStrip((look) => (look === 'shown' ? 'hidden' : look));
+    };
+    controller.status.addListener(onStatus);
+    return () => {
+      cancelStripTimer();
+      controller.status.removeListener(onStatus);
+      controller.dispose();
+      controllerRef.current = null;
+    };
+  }, [host, appId, announce, revealStrip, cancelStripTimer]);
+
+  const select = useCallback(() => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    const { state } = controller.status.value;
+    // A failed command leaves the screen as it is: nothing to show for it.
+    if (state === NativePlayerState.error) {
+      void controller.retry().catch(() => undefined);
+      return;
+    }
+    // Before the first picture there is nothing to pause: a toggle would only
+    // leave a black screen without the loading overlay.
+    if (
+      state === NativePlayerState.loading ||
+      (state === NativePlayerState.buffering && !pictureShown.current)
+    ) {
+      return;
+    }
+    void controller
+      .togglePlayPause()
+      .then(() => revealStrip('shown'))
+      .catch(() => undefined);
+  }, [revealStrip]);
+
+  const stripVisible = strip === 'announced' || (strip === 'shown' && showsStrip(status.state));
+  return { status, stripVisible, select };
+}
