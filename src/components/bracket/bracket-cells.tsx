@@ -1,0 +1,179 @@
+// The bracket's cells: a round-of-32 cell of two team pills, the later
+// rounds' boxes of two team rows.
+import type { BracketMatchupData, BracketTeamSlot } from '../../models/bracket-view-model';
+import { semifinalNameSize } from './bracket-layout';
+import { BracketFlag } from './bracket-flag';
+import { teamGradient } from './team-colors';
+
+export function isEmptyName(name: string | null): name is null | '' {
+  return name === null || name.length === 0;
+}
+
+interface MatchupCellProps {
+  /** Where the column puts the cell: its id (side-round-index), top and height. */
+  readonly cellId: string;
+  readonly top: number;
+  readonly height: number;
+  readonly matchup: BracketMatchupData;
+  readonly mirrored: boolean;
+  readonly isFirstRound: boolean;
+}
+
+export const BracketMatchupCell = function BracketMatchupCell({
+  cellId,
+  top,
+  height,
+  matchup,
+  mirrored,
+  isFirstRound,
+}: MatchupCellProps) {
+  if (!isFirstRound) {
+    return (
+      <div data-bracket-cell={cellId} className="kb-cell" style={{ top, height }}>
+        <BracketMatchupBox matchup={matchup} mirrored={mirrored} compact />
+      </div>
+    );
+  }
+  // The cell is the column of the two pills; the 12-wide fork strip on its
+  // inner side is padding, its fork stroked by the half's connector overlay.
+  return (
+    <div
+      data-bracket-cell={cellId}
+      className={mirrored ? 'kb-cell kb-r32 kb-mirrored' : 'kb-cell kb-r32'}
+      style={{ top, height }}
+    >
+      <TeamPill
+        teamName={matchup.top.teamName}
+        isWinner={matchup.top.isWinner}
+        mirrored={mirrored}
+      />
+      <TeamPill
+        teamName={matchup.bottom.teamName}
+        isWinner={matchup.bottom.isWinner}
+        mirrored={mirrored}
+      />
+    </div>
+  );
+};
+
+interface MatchupBoxProps {
+  readonly matchup: BracketMatchupData;
+  readonly mirrored: boolean;
+  readonly compact: boolean;
+  /** The box's width when its rows put the flag above the name (the semi-finals). */
+  readonly stackedWidth?: number;
+}
+
+export const BracketMatchupBox = function BracketMatchupBox({
+  matchup,
+  mirrored,
+  compact,
+  stackedWidth,
+}: MatchupBoxProps) {
+  const className = compact ? 'kb-box' : 'kb-box kb-full';
+  if (isEmptyName(matchup.top.teamName) && isEmptyName(matchup.bottom.teamName)) {
+    return <div data-matchup-box="" className={className} />;
+  }
+  // Padding and gap are the class's (the frame's width is added to the padding).
+  const row = (slot: BracketTeamSlot) => (
+    <BracketTeamRow
+      teamName={slot.teamName}
+      isWinner={slot.isWinner}
+      mirrored={mirrored}
+      fontSize={
+        stackedWidth === undefined
+          ? compact
+            ? 8
+            : 9
+          : semifinalNameSize(slot.teamName ?? '', stackedWidth)
+      }
+      flagHeight={compact ? 14 : 16}
+      centered={false}
+      stacked={stackedWidth !== undefined}
+    />
+  );
+  return (
+    <div data-matchup-box="" className={className}>
+      {row(matchup.top)}
+      {row(matchup.bottom)}
+    </div>
+  );
+};
+
+interface TeamRowProps {
+  readonly teamName: string | null;
+  readonly isWinner: boolean;
+  readonly mirrored: boolean;
+  readonly fontSize: number;
+  readonly flagHeight: number;
+  readonly centered: boolean;
+  /** The flag above the name, both centred, the name on up to two lines. */
+  readonly stacked?: boolean;
+}
+
+export const BracketTeamRow = function BracketTeamRow({
+  teamName,
+  isWinner,
+  mirrored,
+  fontSize,
+  flagHeight,
+  centered,
+  stacked = false,
+}: TeamRowProps) {
+  if (isEmptyName(teamName)) return <div className="kb-row-empty" />;
+  const flag = <BracketFlag countryName={teamName} width={flagHeight * 1.4} height={flagHeight} />;
+  const oneWord = !/\s/.test(teamName.trim());
+  const text = (
+    <div className={oneWord ? 'kb-row-name kb-one-word' : 'kb-row-name'} style={{ fontSize }}>
+      {teamName.toUpperCase()}
+    </div>
+  );
+  let className = 'kb-row';
+  if (isWinner) className += ' kb-winner';
+  if (stacked) className += ' kb-stacked';
+  else if (centered) className += ' kb-centered';
+  else if (mirrored) className += ' kb-mirrored';
+  const flagFirst = mirrored || stacked;
+  return (
+    <div
+      data-team-row={teamName}
+      className={className}
+      style={{ background: teamGradient(teamName) }}
+    >
+      {flagFirst ? flag : text}
+      {flagFirst ? text : flag}
+    </div>
+  );
+};
+
+interface TeamPillProps {
+  readonly teamName: string | null;
+  readonly isWinner: boolean;
+  readonly mirrored: boolean;
+}
+
+const TeamPill = function TeamPill({ teamName, isWinner, mirrored }: TeamPillProps) {
+  let className = 'kb-pill';
+  if (isWinner) className += ' kb-winner';
+  if (mirrored) className += ' kb-mirrored';
+  if (isEmptyName(teamName)) {
+    // The empty-name gradient is the class's own background.
+    return (
+      <div data-team-pill="" className={className}>
+        <div className="kb-pill-name" />
+      </div>
+    );
+  }
+  const flag = <BracketFlag countryName={teamName} width={19.6} height={14} />;
+  const text = <div className="kb-pill-name">{teamName.toUpperCase()}</div>;
+  return (
+    <div
+      data-team-pill={teamName}
+      className={className + ' kb-named'}
+      style={{ background: teamGradient(teamName) }}
+    >
+      {mirrored ? flag : text}
+      {mirrored ? text : flag}
+    </div>
+  );
+};

@@ -1,0 +1,92 @@
+// The bracket's centre column: the two semi-final boxes and the champion slot.
+import type { CSSProperties } from 'react';
+import type { BracketCenterData, BracketMatchupData } from '../../models/bracket-view-model';
+import {
+  CHAMPION_LABEL_HEIGHT,
+  CHAMPION_NAME_HEIGHT,
+  centerColumnGeometry,
+} from './bracket-layout';
+import { BracketMatchupBox, BracketTeamRow, isEmptyName } from './bracket-cells';
+import { CenterColumnPainter } from './bracket-painters';
+
+const ChampionSlot = function ChampionSlot({
+  finalMatchup,
+  nameHeight,
+  labelHeight,
+}: {
+  readonly finalMatchup: BracketMatchupData;
+  readonly nameHeight: number;
+  readonly labelHeight: number;
+}) {
+  const champion = finalMatchup.winnerName;
+  return (
+    <div data-champion={champion ?? ''} className="kb-champion">
+      <div data-champion-name="" className="kb-champion-name" style={{ height: nameHeight }}>
+        {!isEmptyName(champion) && (
+          <BracketTeamRow
+            teamName={champion}
+            isWinner
+            mirrored={false}
+            fontSize={9}
+            flagHeight={14}
+            centered
+          />
+        )}
+      </div>
+      <div className="kb-champion-label" style={{ height: labelHeight }}>
+        CHAMPION
+      </div>
+    </div>
+  );
+};
+
+export const BracketCenterColumn = function BracketCenterColumn({
+  data,
+  height,
+  width,
+}: {
+  readonly data: BracketCenterData;
+  readonly height: number;
+  /** The width the row gives the column. */
+  readonly width: number;
+}) {
+  const g = centerColumnGeometry(height, width);
+  const box = (x: number): CSSProperties => ({
+    left: x,
+    top: g.boxTop,
+    width: g.boxWidth,
+    height: g.boxHeight,
+  });
+  return (
+    <div className="kb-rel" style={{ width, height }}>
+      <CenterColumnPainter width={width} height={height} {...g.painter} />
+      <div data-semifinal="left" className="kb-abs" style={box(g.leftBoxX)}>
+        <BracketMatchupBox
+          matchup={data.leftSemifinal}
+          mirrored={false}
+          compact={false}
+          stackedWidth={g.boxWidth}
+        />
+      </div>
+      <div data-semifinal="right" className="kb-abs" style={box(g.rightBoxX)}>
+        <BracketMatchupBox
+          matchup={data.rightSemifinal}
+          mirrored
+          compact={false}
+          stackedWidth={g.boxWidth}
+        />
+      </div>
+      <div
+        data-champion-slot=""
+        className="kb-abs"
+        style={{ left: 4, right: 4, top: g.championTop, height: g.championHeight }}
+      >
+        <ChampionSlot
+          finalMatchup={data.finalMatchup}
+          nameHeight={CHAMPION_NAME_HEIGHT}
+          labelHeight={CHAMPION_LABEL_HEIGHT}
+        />
+      </div>
+    </div>
+  );
+};
