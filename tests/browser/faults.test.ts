@@ -3,7 +3,7 @@
 // its last good content and that nothing runs on once the screen is closed.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { focused, openApp, startStack, type Remote, type Stack } from './harness';
+import { focused, openApp, startStack, type Remote, type Stack, expectQuietOver } from './harness';
 import type { Fault } from '../../simulators/faults';
 import type { ProviderRoute } from '../../simulators/provider-simulator';
 import { scoreboardBody, type SportsRoute } from '../../simulators/sports-simulator';
@@ -87,14 +87,14 @@ async function expectTabsReachable(page: Page, remote: Remote): Promise<void> {
   expect((await focused(page))?.attributes['data-section-tab']).toBeDefined();
 }
 
-/** Back goes home; then neither simulator hears from the page for a while. */
+/** Back goes home; then the page asks for nothing, however long its clock runs. */
 async function leaveAndExpectQuiet(page: Page, remote: Remote): Promise<void> {
   await remote.press('Back');
   await page.locator('[data-world-cup-page]').waitFor({ state: 'detached', timeout: 3000 });
   await waitForHome(page);
   const provider = stack.provider!.requests.length;
   const sports = stack.sports!.requests.length;
-  await page.waitForTimeout(1200);
+  await expectQuietOver(page);
   expect(stack.provider!.requests.length).toBe(provider);
   expect(stack.sports!.requests.length).toBe(sports);
 }

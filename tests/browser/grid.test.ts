@@ -64,7 +64,28 @@ function tileOffset(page: Page, index: number) {
   }, index);
 }
 
-const settle = (page: Page) => page.waitForTimeout(350);
+/**
+ * Until the row has settled: the glow follows the highlight, the scroll has
+ * reached its target and no transition is running.
+ */
+const settle = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const tiles = Array.from(document.querySelectorAll('[data-match-tile]'));
+      const glowFollows = tiles.every(
+        (tile) => tile.hasAttribute('data-glow') === tile.hasAttribute('data-highlighted'),
+      );
+      const content = document.querySelector<HTMLElement>('[data-grid-row] > div');
+      const target = content?.style.transform ?? '';
+      const scrolled = target === '' || getComputedStyle(content!).transform !== 'none';
+      const still = document
+        .getAnimations()
+        .every((a) => !(a instanceof CSSTransition) || a.playState !== 'running');
+      return glowFollows && scrolled && still;
+    },
+    null,
+    { polling: 50 },
+  );
 
 /** How gold the strip just above tile `index` is on screen: red and green over blue. */
 async function goldAbove(page: Page, index: number): Promise<number> {

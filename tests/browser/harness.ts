@@ -181,6 +181,7 @@ export async function openApp(
   const browser = await getBrowser();
   const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
+  await page.addInitScript(watchRequestsAndTimers);
   const cdp = await context.newCDPSession(page);
   let closed = false;
   const close = async () => {
@@ -222,6 +223,90 @@ export async function openApp(
 
   await page.goto(new URL(path, stack.appUrl).href);
   return { page, remote, close };
+}
+
+/**
+ * Page script: counts the page's requests through the app server's proxies,
+ * and keeps a ledger of its pending timers so that a test can fire them all
+ * at once, as if their time had come. (A faked Date would break the app's
+ * zoned dates, so only the timers are taken in hand.)
+ */
+function watchRequestsAndTimers(): void {
+  type Timer = { fn: TimerHandler; args: unknown[]; ms: number; repeats: boolean };
+  const w = window as unknown as {
+    __proxyRequests: number;
+    __fireTimers: (minMs: number) => number;
+  };
+  w.__proxyRequests = 0;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/proxy/')) w.__proxyRequests += 1;
+    return realFetch(input, init);
+  };
+  const pending = new Map<number, Timer>();
+  const realSetTimeout = window.setTimeout.bind(window);
+  const realSetInterval = window.setInterval.bind(window);
+  const realClearTimeout = window.clearTimeout.bind(window);
+  const realClearInterval = window.clearInterval.bind(window);
+  window.setTimeout = ((fn: TimerHandler, ms = 0, ...args: unknown[]) => {
+    const id = realSetTimeout(
+      (...a: unknown[]) => {
+        pending.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...args,
+    );
+    pending.set(id, { fn, args, ms, repeats: false });
+    return id;
+  }) as typeof window.setTimeout;
+  window.setInterval = ((fn: TimerHandler, ms = 0, ...args: unknown[]) => {
+    const id = realSetInterval(fn, ms, ...args);
+    pending.set(id, { fn, args, ms, repeats: true });
+    return id;
+  }) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) pending.delete(id);
+    realClearTimeout(id);
+  }) as typeof window.clearTimeout;
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) pending.delete(id);
+    realClearInterval(id);
+  }) as typeof window.clearInterval;
+  w.__fireTimers = (minMs) => {
+    let fired = 0;
+    for (const [id, timer] of Array.from(pending)) {
+      if (timer.ms < minMs || typeof timer.fn !== 'function') continue;
+      if (!timer.repeats) window.clearTimeout(id);
+      fired += 1;
+      timer.fn(...timer.args);
+    }
+    return fired;
+  };
+}
+
+/** How many requests the page has sent through the proxies so far. */
+export function proxyRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __proxyRequests: number }).__proxyRequests);
+}
+
+/**
+ * Brings the time of every pending timer of a second or more (the app's
+ * 30-second polls among them) and checks that the page sent no request:
+ * a screen that closed must leave nothing that asks again.
+ */
+export async function expectQuietOver(page: Page): Promise<void> {
+  const before = await proxyRequests(page);
+  await page.evaluate(() =>
+    (window as unknown as { __fireTimers(ms: number): number }).__fireTimers(1000),
+  );
+  // What the timers set off has gone out by the next frame.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+  const sent = (await proxyRequests(page)) - before;
+  if (sent !== 0) throw new Error(`The page sent ${sent} requests once its timers were due`);
 }
 
 export interface FocusedElement {

@@ -2,7 +2,7 @@
 // the remote: nothing the page can count may grow from one round to the next.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, startStack, type Remote, type Stack } from './harness';
+import { expectQuietOver, openApp, startStack, type Remote, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -246,7 +246,7 @@ describe('fifty rounds of the World Cup screen and the player', () => {
 
       const provider = stack.provider!.requests.length;
       const sports = stack.sports!.requests.length;
-      await page.waitForTimeout(1500);
+      await expectQuietOver(page);
       expect(stack.provider!.requests.length).toBe(provider);
       expect(stack.sports!.requests.length).toBe(sports);
       expect(stack.provider!.stream.openConnections()).toBe(0);

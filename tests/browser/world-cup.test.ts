@@ -1,7 +1,7 @@
 // The World Cup screen end to end, with the simulators, as a person uses it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { focused, openApp, startStack, type Stack } from './harness';
+import { expectQuietOver, focused, openApp, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -194,7 +194,7 @@ describe('World Cup screen', () => {
     await page.locator('[data-world-cup-page]').waitFor({ state: 'detached' });
     const provider = stack.provider!.requests.length;
     const sports = stack.sports!.requests.length;
-    await page.waitForTimeout(1500);
+    await expectQuietOver(page);
     expect(stack.provider!.requests.length).toBe(provider);
     expect(stack.sports!.requests.length).toBe(sports);
   });
