@@ -12,6 +12,8 @@ import { PlaylistService } from './services/playlist-service';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
 import { afterNextFrame, whenIdle } from './platform/idle';
+import { APP_FONT_FAMILY } from './app/theme';
+import { loadFontFaces } from './web-host/font-loading';
 
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
@@ -67,7 +69,11 @@ export function main(): void {
       showStartupError((error as Error).message);
       throw error;
     }
-    whenIdle(preloadRoutes, 2000);
+    // The other pages' code and the whole font, ahead of the first press.
+    whenIdle(() => {
+      preloadRoutes();
+      loadFontFaces(document, APP_FONT_FAMILY);
+    }, 2000);
   });
 }
 

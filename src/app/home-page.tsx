@@ -13,6 +13,7 @@ import { useHost } from '../platform/host';
 import { isSelectKey } from '../platform/keys';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
 import { useAppServices } from './app-services';
+import { HomeTexts } from './home-texts';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 import { appTheme } from './theme';
 import { fillParent } from '../theme/boxes';
@@ -22,7 +23,10 @@ const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
 function _openStream(navigator: NavigatorApi, config: AppConfig) {
   navigator.push(
     <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
-      <StreamPlayerRoute url={config.streamUrlForId(AppConfig.liveStreamId)} title="Live Channel" />
+      <StreamPlayerRoute
+        url={config.streamUrlForId(AppConfig.liveStreamId)}
+        title={HomeTexts.live.title}
+      />
     </Suspense>,
   );
 }
@@ -54,6 +58,7 @@ export function HomePage() {
       style={{
         ...fillParent(),
         background: appTheme.background,
+        fontFamily: appTheme.homeFontFamily,
         padding: '32px 48px',
         display: 'flex',
         flexDirection: 'column',
@@ -62,11 +67,11 @@ export function HomePage() {
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Tv size={40} color={appTheme.primary} />
         <span style={{ marginLeft: 16, fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
-          Kestrel Stream
+          {HomeTexts.title}
         </span>
       </div>
       <div style={{ marginTop: 12, color: SECONDARY_TEXT, fontSize: appTheme.text.bodyLarge }}>
-        Select what to watch
+        {HomeTexts.subtitle}
       </div>
       <div
         style={{
@@ -79,17 +84,17 @@ export function HomePage() {
       >
         <_HomeCard
           icon={Trophy}
-          title="Copa do Mundo 2026"
-          subtitle="World Cup matches & broadcasters"
-          actionLabel="Browse Matches"
+          title={HomeTexts.worldCup.title}
+          subtitle={HomeTexts.worldCup.subtitle}
+          actionLabel={HomeTexts.worldCup.action}
           onSelected={() => _openWorldCup(navigator)}
           autofocus
         />
         <_HomeCard
           icon={TvMinimalPlay}
-          title="Live Channel"
-          subtitle="Channel 38419 • Live"
-          actionLabel="Watch Live"
+          title={HomeTexts.live.title}
+          subtitle={HomeTexts.live.subtitle}
+          actionLabel={HomeTexts.live.action}
           onSelected={() => _openStream(navigator, config)}
           autofocus={false}
           spacedFromPrevious
@@ -102,7 +107,7 @@ export function HomePage() {
           whiteSpace: 'pre',
         }}
       >
-        {'D-pad to focus  •  Select to open  •  Back to exit'}
+        {HomeTexts.hints}
       </div>
     </div>
   );
