@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { appFonts } from './build/app-fonts';
+import { appFonts } from './build/app-fonts.ts';
 
 // Test-only build of the bracket on a page of its own (tests/browser/bracket.test.ts, bench/bracket.ts).
 export default defineConfig({

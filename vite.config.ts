@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
-import { appFonts } from './build/app-fonts';
-import { HOME_FONT_WEIGHTS, homeScreenCharacters } from './src/app/home-texts';
+import { appFonts } from './build/app-fonts.ts';
+import { HOME_FONT_WEIGHTS, homeScreenCharacters } from './src/app/home-texts.ts';
 
 export default defineConfig({
   // Relative asset paths so the build works wherever a TV host loads it from.

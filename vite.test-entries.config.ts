@@ -1,7 +1,7 @@
 // Builds the test-only pages under tests/browser/entries (never part of the app's build).
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { appFonts } from './build/app-fonts';
+import { appFonts } from './build/app-fonts.ts';
 
 const entries = fileURLToPath(new URL('./tests/browser/entries/', import.meta.url));
 

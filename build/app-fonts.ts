@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { APP_FONT_FAMILY, HOME_FONT_FAMILY } from '../src/app/theme';
+import { APP_FONT_FAMILY, HOME_FONT_FAMILY } from '../src/app/theme.ts';
 
 /** A face as the page's @font-face rule names it. */
 export interface FontFaceFile {
