@@ -457,13 +457,13 @@ describe('bracket names and flags', () => {
       await placeholder.waitFor();
       const look = await placeholder.evaluate((el) => ({
         fill: getComputedStyle(el).backgroundColor,
-        spinner: !!el.querySelector('svg.kestrel-flag-spinner circle'),
-        animation: getComputedStyle(el.querySelector('svg')!).animationName,
+        spinner: getComputedStyle(el.querySelector('[data-flag-spinner]')!).borderTopColor,
+        animation: getComputedStyle(el.querySelector('[data-flag-spinner]')!).animationName,
         width: el.getBoundingClientRect().width,
       }));
       expect(look).toEqual({
         fill: 'rgb(30, 40, 56)',
-        spinner: true,
+        spinner: 'rgba(240, 180, 41, 0.8)',
         animation: 'kestrel-flag-spin',
         width: expect.closeTo(19.6 * 1.6, 1),
       });
