@@ -1,4 +1,4 @@
-// The part of subset-font's API the build uses (the package ships no types).
+// The parts of subset-font's and fontverter's APIs used here (the packages ship no types).
 declare module 'subset-font' {
   interface AxisRange {
     readonly min: number;
@@ -15,5 +15,12 @@ declare module 'subset-font' {
     font: Uint8Array,
     text: string | undefined,
     options?: SubsetOptions,
+  ): Promise<Buffer>;
+}
+
+declare module 'fontverter' {
+  export function convert(
+    font: Uint8Array,
+    toFormat: 'sfnt' | 'woff' | 'woff2' | 'truetype',
   ): Promise<Buffer>;
 }
