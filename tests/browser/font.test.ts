@@ -18,6 +18,7 @@ afterAll(async () => {
 interface FirstFrame {
   /** The faces' load states when the home screen's cards entered the page. */
   readonly faces: Record<string, string>;
+  /** Where the first card's title text stands. */
   readonly titleBox: { x: number; y: number; width: number; height: number };
 }
 
@@ -40,7 +41,10 @@ async function watchFirstFrame(page: Page): Promise<void> {
         faces[`${face.family.replace(/"/g, '')} ${face.unicodeRange.slice(0, 12)}`] = face.status;
       });
       const title = card.querySelector('div + div') as HTMLElement;
-      const r = title.getBoundingClientRect();
+      // The text's own extent, which a change of face would change.
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const r = range.getBoundingClientRect();
       window.__firstFrame = {
         faces,
         titleBox: { x: r.x, y: r.y, width: r.width, height: r.height },
@@ -101,11 +105,18 @@ describe('the app font', () => {
       expect(font.startTime, font.file).toBeGreaterThan(focusedAt);
     }
 
-    // The text never changed face, so it stands where it stood in the first frame.
+    // The text never changed face, so it stands where it stood in the first frame
+    // (once the card's focus highlight has come in).
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     const title = await page
       .locator('[data-home-card="Copa do Mundo 2026"] div + div')
       .first()
-      .boundingBox();
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
     expect(title).toEqual(first.titleBox);
     expect(notInRoboto(await facesOfText(page, '[data-page]'))).toEqual([]);
   });
