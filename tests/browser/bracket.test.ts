@@ -333,7 +333,7 @@ describe('bracket names and flags', () => {
     readonly name: string;
     /** Width of the name on one line, in Roboto at its size, weight and spacing. */
     readonly natural: number;
-    /** What the cell leaves for the name at the Part's sizes. */
+    /** What the cell leaves for the name at the bracket's own sizes (padding, frame, flag, gap). */
     readonly room: number;
     readonly cut: boolean;
     /** A round-of-32 pill (one line), else a later round's row (up to two). */
