@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite';
+import { appFonts } from './build/app-fonts.ts';
+import { HOME_FONT_WEIGHTS, homeScreenCharacters } from './src/app/home-texts.ts';
 
 export default defineConfig({
   // Relative asset paths so the build works wherever a TV host loads it from.
   base: './',
   oxc: { jsx: { runtime: 'automatic' } },
+  plugins: [appFonts({ homeCharacters: homeScreenCharacters(), homeWeights: HOME_FONT_WEIGHTS })],
   build: {
     outDir: 'dist',
     target: 'chrome64',

@@ -1,6 +1,7 @@
 // Builds the test-only pages under tests/browser/entries (never part of the app's build).
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { appFonts } from './build/app-fonts.ts';
 
 const entries = fileURLToPath(new URL('./tests/browser/entries/', import.meta.url));
 
@@ -10,6 +11,7 @@ export default defineConfig({
   // The production React build, also when a test runner builds the pages.
   define: { 'process.env.NODE_ENV': JSON.stringify('production') },
   oxc: { jsx: { runtime: 'automatic', development: false } },
+  plugins: [appFonts()],
   build: {
     outDir: fileURLToPath(new URL('./.tmp/test-entries/', import.meta.url)),
     emptyOutDir: true,

@@ -3,7 +3,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'simulators/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'simulators/**/*.test.ts',
+      'build/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['./tests/setup-unit.ts'],
     restoreMocks: true,

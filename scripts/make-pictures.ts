@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { WorldCupTheme } from '../src/theme/world-cup-theme';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'world_cup');
 
@@ -133,7 +134,35 @@ function drawStadium(width: number, height: number): string {
   return canvas.toDataURL('image/jpeg', 0.8);
 }
 
-function drawGlobe(width: number, height: number): string {
+/**
+ * Where the World Cup screen puts the globe (logical px of a 960 × 540 screen):
+ * a 520 × 520 box 40 px above the top edge and 60 px beyond the right edge,
+ * the picture scaled to cover it, over the page's background gradient from
+ * the top-left to the bottom-right corner. The picture's background is that
+ * gradient, as it lies under the box, and everything drawn on it fades into
+ * it towards the box's edges, so that at any opacity the box shows no edge.
+ */
+interface GlobeSetting {
+  readonly screen: readonly [number, number];
+  readonly box: { readonly left: number; readonly top: number; readonly size: number };
+  readonly fadeWidth: number;
+  readonly backgroundTop: readonly [number, number, number];
+  readonly backgroundBottom: readonly [number, number, number];
+}
+
+function rgbOf(argb: number): [number, number, number] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+const GLOBE_SETTING: GlobeSetting = {
+  screen: [960, 540],
+  box: { left: 960 + 60 - 520, top: -40, size: 520 },
+  fadeWidth: 60,
+  backgroundTop: rgbOf(WorldCupTheme.backgroundTop),
+  backgroundBottom: rgbOf(WorldCupTheme.backgroundBottom),
+};
+
+function drawGlobe(width: number, height: number, setting: GlobeSetting): string {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -144,11 +173,34 @@ function drawGlobe(width: number, height: number): string {
     return seed / 2147483647;
   };
 
-  const space = g.createLinearGradient(0, 0, width, height);
-  space.addColorStop(0, '#02050b');
-  space.addColorStop(1, '#0a1424');
-  g.fillStyle = space;
-  g.fillRect(0, 0, width, height);
+  // A picture pixel's place on the screen: the box's size is its height ("cover").
+  const [screenW, screenH] = setting.screen;
+  const { left, top, size } = setting.box;
+  const scale = size / height;
+  const cropLeft = left + (size - width * scale) / 2;
+  const onScreen = (px: number, py: number): [number, number] => [
+    cropLeft + (px + 0.5) * scale,
+    top + (py + 0.5) * scale,
+  ];
+  // The page's gradient "to bottom right": 0 at the top-left corner, 1 at the bottom-right.
+  const background = (x: number, y: number): [number, number, number] => {
+    const t = Math.min(
+      1,
+      Math.max(
+        0,
+        0.5 + ((x - screenW / 2) * screenH + (y - screenH / 2) * screenW) / (2 * screenW * screenH),
+      ),
+    );
+    const [a, b] = [setting.backgroundTop, setting.backgroundBottom];
+    return [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t) as [number, number, number];
+  };
+  // 0 on the box's edges, 1 from the fade's width inwards.
+  const inside = (x: number, y: number) =>
+    Math.min(
+      1,
+      Math.max(0, Math.min(x - left, left + size - x, y - top, top + size - y) / setting.fadeWidth),
+    );
+
   for (let i = 0; i < 400; i++) {
     g.fillStyle = `rgba(255,255,255,${0.2 + random() * 0.6})`;
     const size = random() < 0.1 ? 2 : 1;
@@ -156,9 +208,9 @@ function drawGlobe(width: number, height: number): string {
   }
 
   const cx = width * 0.62;
-  const cy = height * 0.55;
-  const radius = height * 0.42;
-  const halo = g.createRadialGradient(cx, cy, radius * 0.9, cx, cy, radius * 1.3);
+  const cy = height * 0.5;
+  const radius = height * 0.38;
+  const halo = g.createRadialGradient(cx, cy, radius * 0.9, cx, cy, radius * 1.2);
   halo.addColorStop(0, 'rgba(90, 160, 255, 0.45)');
   halo.addColorStop(1, 'rgba(90, 160, 255, 0)');
   g.fillStyle = halo;
@@ -237,7 +289,25 @@ function drawGlobe(width: number, height: number): string {
   g.fillStyle = night;
   g.fillRect(cx - radius, cy - radius, radius * 2, radius * 2);
   g.restore();
-  return canvas.toDataURL('image/jpeg', 0.8);
+
+  // What was drawn lies over the page's background, fading into it at the box's edges.
+  const all = g.getImageData(0, 0, width, height);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      const [x, y] = onScreen(px, py);
+      const bg = background(x, y);
+      const k = inside(x, y);
+      const i = (py * width + px) * 4;
+      const alpha = all.data[i + 3] / 255;
+      for (let c = 0; c < 3; c++) {
+        const drawn = bg[c] + (all.data[i + c] - bg[c]) * alpha;
+        all.data[i + c] = Math.round(bg[c] + (drawn - bg[c]) * k);
+      }
+      all.data[i + 3] = 255;
+    }
+  }
+  g.putImageData(all, 0, 0);
+  return canvas.toDataURL('image/jpeg', 0.9);
 }
 
 async function main(): Promise<void> {
@@ -250,11 +320,18 @@ async function main(): Promise<void> {
     mkdirSync(outDir, { recursive: true });
     // tsx keeps function names through a helper the page does not have.
     await page.evaluate('globalThis.__name = (f) => f');
-    const draw = (fn: (width: number, height: number) => string, width: number, height: number) =>
-      page.evaluate(`(${fn.toString()})(${width}, ${height})`) as Promise<string>;
+    const draw = <A extends unknown[]>(
+      fn: (width: number, height: number, ...rest: A) => string,
+      width: number,
+      height: number,
+      ...rest: A
+    ) =>
+      page.evaluate(
+        `(${fn.toString()})(${[width, height, ...rest].map((a) => JSON.stringify(a)).join(', ')})`,
+      ) as Promise<string>;
     const pictures: Array<[string, string]> = [
       ['stadium.jpg', await draw(drawStadium, 800, 1000)],
-      ['world_globe.jpg', await draw(drawGlobe, 1600, 900)],
+      ['world_globe.jpg', await draw(drawGlobe, 1600, 900, GLOBE_SETTING)],
     ];
     for (const [name, dataUrl] of pictures) {
       const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');

@@ -16,6 +16,10 @@ export interface FlagSimulator {
   /** While true every request fails: with 503, or by dropping the connection. */
   failing: boolean;
   failure: 'status' | 'drop';
+  /** While true, answers wait for release(), so that a page's loading state stays on view. */
+  holding: boolean;
+  /** Ends the holding and answers every request that waited. */
+  release(): void;
   /** Paths asked for, in order. */
   readonly requests: string[];
   close(): Promise<void>;
@@ -110,10 +114,17 @@ export async function startFlagSimulator(
 ): Promise<FlagSimulator> {
   const requests: string[] = [];
   const sockets = new Set<Socket>();
+  const waiting: Array<() => void> = [];
 
   const server = http.createServer((req, res: ServerResponse) => {
     const path = (req.url ?? '').split('?')[0];
     requests.push(path);
+    if (sim.holding) waiting.push(() => answer(req, res, path));
+    else answer(req, res, path);
+  });
+
+  function answer(req: http.IncomingMessage, res: ServerResponse, path: string): void {
+    if (res.destroyed) return;
     if (sim.failing) {
       if (sim.failure === 'drop') {
         req.socket.destroy();
@@ -137,7 +148,7 @@ export async function startFlagSimulator(
       'cache-control': 'public, max-age=3600',
     });
     res.end(req.method === 'HEAD' ? undefined : body);
-  });
+  }
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -152,6 +163,11 @@ export async function startFlagSimulator(
     origin: `http://127.0.0.1:${port}`,
     failing: false,
     failure: 'status',
+    holding: false,
+    release() {
+      sim.holding = false;
+      for (const reply of waiting.splice(0)) reply();
+    },
     requests,
     close: () =>
       new Promise<void>((resolve) => {

@@ -13,6 +13,8 @@ import { DeferredSportsProvider } from './services/sports/deferred-sports-provid
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
 import { afterNextFrame, whenIdle } from './platform/idle';
+import { APP_FONT_FAMILY } from './app/theme';
+import { loadFontFaces } from './web-host/font-loading';
 
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
@@ -74,7 +76,11 @@ export function main(): void {
       showStartupError((error as Error).message);
       throw error;
     }
-    whenIdle(preloadRoutes, 2000);
+    // The other pages' code and the whole font, ahead of the first press.
+    whenIdle(() => {
+      preloadRoutes();
+      loadFontFaces(document, APP_FONT_FAMILY);
+    }, 2000);
   });
 }
 

@@ -9,6 +9,7 @@ import { useHost } from '../platform/host';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
 import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 import { useAppServices } from './app-services';
+import { HomeTexts } from './home-texts';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 import { appTheme } from './theme';
 import { fillParent } from '../theme/boxes';
@@ -20,7 +21,7 @@ function openStream(navigator: NavigatorApi, config: AppConfig) {
     <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
       <StreamPlayerRoute
         url={config.streamUrlForId(AppConfig.liveStreamId)}
-        title="Live Channel"
+        title={HomeTexts.live.title}
         backTarget="home"
       />
     </Suspense>,
@@ -63,6 +64,7 @@ export function HomePage() {
       style={{
         ...fillParent(),
         background: appTheme.background,
+        fontFamily: appTheme.homeFontFamily,
         padding: '32px 48px',
         display: 'flex',
         flexDirection: 'column',
@@ -71,11 +73,11 @@ export function HomePage() {
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Tv size={40} color={appTheme.primary} />
         <span style={{ marginLeft: 16, fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
-          Kestrel Stream
+          {HomeTexts.title}
         </span>
       </div>
       <div style={{ marginTop: 12, color: SECONDARY_TEXT, fontSize: appTheme.text.bodyLarge }}>
-        Select what to watch
+        {HomeTexts.subtitle}
       </div>
       <div
         style={{
@@ -88,17 +90,17 @@ export function HomePage() {
       >
         <HomeCard
           icon={Trophy}
-          title="Copa do Mundo 2026"
-          subtitle="World Cup matches & broadcasters"
-          actionLabel="Browse Matches"
+          title={HomeTexts.worldCup.title}
+          subtitle={HomeTexts.worldCup.subtitle}
+          actionLabel={HomeTexts.worldCup.action}
           onSelected={() => openWorldCup(navigator, services)}
           autofocus
         />
         <HomeCard
           icon={TvMinimalPlay}
-          title="Live Channel"
-          subtitle="Channel 38419 • Live"
-          actionLabel="Watch Live"
+          title={HomeTexts.live.title}
+          subtitle={HomeTexts.live.subtitle}
+          actionLabel={HomeTexts.live.action}
           onSelected={() => openStream(navigator, services.config)}
           autofocus={false}
           spacedFromPrevious
@@ -111,7 +113,7 @@ export function HomePage() {
           whiteSpace: 'pre',
         }}
       >
-        {'D-pad to focus  •  Select to open  •  Back to exit'}
+        {HomeTexts.hints}
       </div>
     </div>
   );

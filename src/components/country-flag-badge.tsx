@@ -14,7 +14,7 @@ import { argb } from '../theme/color';
 import { WorldCupTheme } from '../theme/world-cup-theme';
 import { flagImageUrl } from '../utils/country-flags';
 import { FlagImageCache } from './flag-image-cache';
-import './country-flag-badge.css';
+import { FlagSpinner } from './flag-spinner';
 
 /** The opacity of a dimmed badge. */
 export const DIMMED_FLAG_OPACITY = 0.55;
@@ -154,11 +154,6 @@ const _FlagImage = function FlagImage({
     );
   }
   if (state === 'loading') {
-    const side = Math.min(18, Math.max(10, height * 0.65));
-    // A 2 px stroke inside the square, in the 20-unit view box.
-    const stroke = (2 * 20) / side;
-    const radius = 10 - stroke / 2;
-    const circumference = 2 * Math.PI * radius;
     return (
       <div
         data-flag-loading=""
@@ -172,18 +167,7 @@ const _FlagImage = function FlagImage({
           justifyContent: 'center',
         }}
       >
-        <svg className="kestrel-flag-spinner" width={side} height={side} viewBox="0 0 20 20">
-          <circle
-            cx="10"
-            cy="10"
-            r={radius}
-            fill="none"
-            stroke={argb(WorldCupTheme.gold, 0.8)}
-            strokeWidth={stroke}
-            strokeDasharray={`${circumference * 0.3} ${circumference}`}
-            strokeLinecap="round"
-          />
-        </svg>
+        <FlagSpinner flagHeight={height} />
       </div>
     );
   }

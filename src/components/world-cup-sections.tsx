@@ -6,6 +6,7 @@ import { WorldCupSection } from '../models/world-cup-section';
 import { useActivateAction, useFocusHighlight } from '../platform/focus';
 import { argb } from '../theme/color';
 import { fillParent } from '../theme/boxes';
+import { ListFocusFrame } from './list-focus-frame';
 
 const GOLD = argb(0xfff0b429);
 const MUTED = argb(0xff9aa5b1);
@@ -99,6 +100,11 @@ const _EmptySection = function EmptySection({ message }: { message: string }) {
   );
 };
 
+/** The space kept between the section's cards and the screen's edges. */
+const EDGE_MARGIN = 8;
+const GROUP_CARD_RADIUS = 16;
+const SCORER_ROW_RADIUS = 12;
+
 /**
  * Twelve groups do not fit a TV screen, so each card takes the D-pad focus
  * and the row scrolls to the focused one; the cards show no other state.
@@ -108,22 +114,30 @@ export const WorldCupGroupsTv = memo(function WorldCupGroupsTv({
 }: {
   groups: readonly SportsStandingGroup[];
 }) {
+  const rowRef = useRef<HTMLDivElement>(null);
   if (groups.length === 0) return <_EmptySection message="Group standings not available" />;
   return (
-    <div
-      data-groups-row=""
-      className="kestrel-no-scrollbar"
-      style={{
-        ...fillParent(),
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        padding: '0 8px 8px',
-      }}
-    >
-      {groups.map((group, index) => (
-        <_GroupTableCard key={`${index}:${group.name}`} group={group} first={index === 0} />
-      ))}
+    <div style={fillParent()}>
+      {/* The padding is the margin a card keeps when it is scrolled into view. */}
+      <div
+        ref={rowRef}
+        data-groups-row=""
+        className="kestrel-no-scrollbar"
+        style={{
+          ...fillParent(),
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          padding: `0 ${EDGE_MARGIN}px`,
+        }}
+      >
+        {groups.map((group, index) => (
+          <_GroupTableCard key={`${index}:${group.name}`} group={group} first={index === 0} />
+        ))}
+        {/* Engines before Chromium 91 leave the end padding out of the scroll range. */}
+        <div style={{ flex: `0 0 ${EDGE_MARGIN}px` }} />
+      </div>
+      <ListFocusFrame listRef={rowRef} borderRadius={GROUP_CARD_RADIUS} layoutKey={groups} />
     </div>
   );
 });
@@ -145,11 +159,13 @@ const _GroupTableCard = function GroupTableCard({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const highlighted = useFocusHighlight(ref);
+  // The focus look is the row's ListFocusFrame.
   return (
     <div
       ref={ref}
       tabIndex={0}
       data-group-card={group.name}
+      data-highlighted={highlighted ? '' : undefined}
       style={{
         flex: '0 0 280px',
         width: 280,
@@ -158,10 +174,9 @@ const _GroupTableCard = function GroupTableCard({
         display: 'flex',
         flexDirection: 'column',
         background: CARD_FILL,
-        border: `1px solid ${highlighted ? GOLD : CARD_BORDER}`,
-        borderRadius: 16,
+        border: `1px solid ${CARD_BORDER}`,
+        borderRadius: GROUP_CARD_RADIUS,
         padding: 14,
-        transition: 'border-color 150ms',
       }}
     >
       <div style={{ color: GOLD, fontSize: 18, fontWeight: 800, marginBottom: 10 }}>
@@ -231,22 +246,28 @@ export const WorldCupScorersTv = memo(function WorldCupScorersTv({
 }: {
   scorers: readonly SportsTopScorer[];
 }) {
+  const listRef = useRef<HTMLDivElement>(null);
   if (scorers.length === 0) return <_EmptySection message="Top scorers not available" />;
   return (
-    <div
-      data-scorers-list=""
-      className="kestrel-no-scrollbar"
-      style={{
-        ...fillParent(),
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '0 8px 8px',
-      }}
-    >
-      {scorers.slice(0, MAX_SCORER_ROWS).map((scorer, index) => (
-        <_ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} first={index === 0} />
-      ))}
+    <div style={fillParent()}>
+      {/* The padding is the margin a row keeps when it is scrolled into view. */}
+      <div
+        ref={listRef}
+        data-scorers-list=""
+        className="kestrel-no-scrollbar"
+        style={{
+          ...fillParent(),
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: `0 ${EDGE_MARGIN}px ${EDGE_MARGIN}px`,
+        }}
+      >
+        {scorers.slice(0, MAX_SCORER_ROWS).map((scorer, index) => (
+          <_ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} first={index === 0} />
+        ))}
+      </div>
+      <ListFocusFrame listRef={listRef} borderRadius={SCORER_ROW_RADIUS} layoutKey={scorers} />
     </div>
   );
 });
@@ -261,21 +282,22 @@ const _ScorerRow = function ScorerRow({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const highlighted = useFocusHighlight(ref);
+  // The focus look is the list's ListFocusFrame.
   return (
     <div
       ref={ref}
       tabIndex={0}
       data-scorer-row={scorer.rank}
+      data-highlighted={highlighted ? '' : undefined}
       style={{
         flex: '0 0 auto',
         marginTop: first ? 0 : 8,
         display: 'flex',
         alignItems: 'center',
         background: CARD_FILL,
-        border: `1px solid ${highlighted ? GOLD : CARD_BORDER}`,
-        borderRadius: 12,
+        border: `1px solid ${CARD_BORDER}`,
+        borderRadius: SCORER_ROW_RADIUS,
         padding: '10px 16px',
-        transition: 'border-color 150ms',
       }}
     >
       <span

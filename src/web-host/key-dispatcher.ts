@@ -18,7 +18,9 @@ function topPage(doc: Document): HTMLElement | null {
 
 /**
  * Scrolls the element's scrolling ancestors (not the fixed screen around them)
- * just enough to show it, as a focus move on a TV is expected to.
+ * just enough to show it, as a focus move on a TV is expected to, inside each
+ * ancestor's padding: a list's padding is the margin its items keep from its
+ * edges when they are scrolled into view.
  */
 function revealInScrollParents(element: HTMLElement, stopAt: HTMLElement): void {
   const win = element.ownerDocument.defaultView;
@@ -36,15 +38,23 @@ function revealInScrollParents(element: HTMLElement, stopAt: HTMLElement): void 
     if (!scrollsX && !scrollsY) continue;
     const box = element.getBoundingClientRect();
     const frame = parent.getBoundingClientRect();
-    // Client rects are scaled by the screen transform; scroll offsets are not.
+    // Client rects are scaled by the screen transform; scroll offsets and paddings are not.
     const scale = parent.offsetWidth > 0 ? frame.width / parent.offsetWidth : 1;
+    const inset = (side: 'Left' | 'Right' | 'Top' | 'Bottom') =>
+      ((parseFloat(style[`border${side}Width`]) || 0) +
+        (parseFloat(style[`padding${side}`]) || 0)) *
+      scale;
     if (scrollsX) {
-      if (box.left < frame.left) parent.scrollLeft -= (frame.left - box.left) / scale;
-      else if (box.right > frame.right) parent.scrollLeft += (box.right - frame.right) / scale;
+      const left = frame.left + inset('Left');
+      const right = frame.right - inset('Right');
+      if (box.left < left) parent.scrollLeft -= (left - box.left) / scale;
+      else if (box.right > right) parent.scrollLeft += (box.right - right) / scale;
     }
     if (scrollsY) {
-      if (box.top < frame.top) parent.scrollTop -= (frame.top - box.top) / scale;
-      else if (box.bottom > frame.bottom) parent.scrollTop += (box.bottom - frame.bottom) / scale;
+      const top = frame.top + inset('Top');
+      const bottom = frame.bottom - inset('Bottom');
+      if (box.top < top) parent.scrollTop -= (top - box.top) / scale;
+      else if (box.bottom > bottom) parent.scrollTop += (box.bottom - bottom) / scale;
     }
   }
 }

@@ -2,6 +2,8 @@
 // answer on a test-only page (tests/browser/entries/bracket) served by the app
 // server, whose same-origin proxies reach the simulators.
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -19,7 +21,9 @@ import {
   centerColumnGeometry,
 } from '../../src/components/bracket/bracket-layout';
 import { BracketSide } from '../../src/models/bracket-view-model';
+import { facesOfText, notInRoboto } from './fonts';
 import { closedOrigin, openApp, type SportsSimulator } from './harness';
+import { Pixels, contrast } from './pixels';
 
 const configFile = fileURLToPath(new URL('../../vite.bracket-entry.config.ts', import.meta.url));
 const distDir = fileURLToPath(new URL('../../.tmp/bracket-entry', import.meta.url));
@@ -30,6 +34,9 @@ const servers: AppServer[] = [];
 let decidedUrl = '';
 let undecidedUrl = '';
 let finishedUrl = '';
+/** Answers the recorded knockout answer of a finished tournament, to any path. */
+let recorded: Server;
+let recordedOrigin = '';
 
 async function serve(options: SportsSimulatorOptions): Promise<string> {
   const sports = await startSportsSimulator(options);
@@ -60,12 +67,30 @@ beforeAll(async () => {
     import.meta.url,
   );
   finishedUrl = await serve({ knockouts: JSON.parse(readFileSync(finished, 'utf8')) as object });
+  const body = readFileSync(
+    fileURLToPath(
+      new URL(
+        '../fixtures/espn/espn-scoreboard-fifa.world-range-20260822-all-knockouts-finished.json',
+        import.meta.url,
+      ),
+    ),
+  );
+  recorded = createServer((_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      'access-control-allow-origin': '*',
+    });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => recorded.listen(0, '127.0.0.1', () => resolve()));
+  recordedOrigin = `http://127.0.0.1:${(recorded.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   await Promise.allSettled(servers.map((s) => s.close()));
   await Promise.allSettled(sims.map((s) => s.close()));
   await flags?.close();
+  await new Promise((resolve) => recorded?.close(resolve));
 });
 
 async function openBracket(
@@ -284,6 +309,7 @@ describe('bracket cells in the browser', () => {
           width: el.getBoundingClientRect().width,
         }));
     const page = await openBracket(decidedUrl, '');
+    await page.waitForFunction(() => !document.querySelector('[data-flag-loading]'));
     const shown = await flagOf(page, 'Germany');
     expect(shown.initials).toBeNull();
     expect(shown.picture).toMatch(/\/w80\/de\.png"\)$/);
@@ -388,5 +414,157 @@ describe('the bracket of a finished tournament', () => {
 
     expect(await page.locator('[data-champion]').getAttribute('data-champion')).toBe('Spain');
     expect((await page.locator('[data-champion-name]').innerText()).trim()).toBe('SPAIN');
+  });
+});
+
+describe('bracket names and flags', () => {
+  interface NameFit {
+    readonly name: string;
+    /** Width of the name on one line, in Roboto at its size, weight and spacing. */
+    readonly natural: number;
+    /** What the cell leaves for the name at the bracket's own sizes (padding, frame, flag, gap). */
+    readonly room: number;
+    readonly cut: boolean;
+    /** A round-of-32 pill (one line), else a later round's row (up to two). */
+    readonly pill: boolean;
+  }
+
+  /** Each name of the bracket, measured apart from the layout in the same face. */
+  function nameFits(page: Page): Promise<NameFit[]> {
+    return page.evaluate(() => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      const measure = (text: string, size: number, spacing: number) => {
+        context.font = `800 ${size}px Roboto`;
+        return context.measureText(text).width + spacing * text.length;
+      };
+      const fits: NameFit[] = [];
+      for (const name of Array.from(
+        document.querySelectorAll<HTMLElement>('.kb-named > .kb-pill-name'),
+      )) {
+        const pill = name.parentElement!;
+        // Padding 3 and the frame (1.4 for a winner) each side, the 19.6-wide flag and a 4 gap.
+        const frame = pill.classList.contains('kb-winner') ? 1.4 : 1;
+        const text = name.textContent ?? '';
+        fits.push({
+          name: text,
+          natural: measure(text, 7.5, 0.3),
+          room: pill.offsetWidth - 2 * (3 + frame) - 19.6 - 4,
+          cut: name.scrollWidth > name.clientWidth,
+          pill: true,
+        });
+      }
+      for (const name of Array.from(document.querySelectorAll<HTMLElement>('.kb-row-name'))) {
+        const row = name.parentElement!;
+        const frame = row.classList.contains('kb-winner') ? 1.4 : 1;
+        const size = parseFloat(name.style.fontSize);
+        const flag = row.querySelector<HTMLElement>('.kb-flag')!;
+        const text = name.textContent ?? '';
+        fits.push({
+          name: text,
+          natural: measure(text, size, 0.2),
+          room: row.offsetWidth - 2 * (5 + frame) - flag.offsetWidth - 4,
+          cut: name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight,
+          pill: false,
+        });
+      }
+      return fits;
+    });
+  }
+
+  async function openRecorded(page?: Page): Promise<Page> {
+    const opened =
+      page ?? (await openBracket(decidedUrl, `?sports=${encodeURIComponent(recordedOrigin)}`));
+    await opened.evaluate(() => document.fonts.ready);
+    await opened.waitForFunction(() => !document.querySelector('[data-flag-loading]'));
+    return opened;
+  }
+
+  it('draws the recorded bracket in Roboto and cuts no name that fits its pill', async () => {
+    const page = await openRecorded();
+    expect(await page.locator('[data-champion]').getAttribute('data-champion')).toBe('Spain');
+    expect(notInRoboto(await facesOfText(page, '[data-bracket]'))).toEqual([]);
+
+    const fits = await nameFits(page);
+    expect(fits.length).toBeGreaterThanOrEqual(32 + 8 + 1);
+    // Half a unit either way is left to the text's own rounding.
+    const pills = fits.filter((f) => f.pill);
+    expect(fits.filter((f) => f.natural <= f.room - 0.5 && f.cut)).toEqual([]);
+    // A pill has one line: a name too wide for it ends in an ellipsis; a row may take two.
+    expect(pills.filter((f) => f.natural > f.room + 0.5 && !f.cut)).toEqual([]);
+    // In Roboto most names fit: only the long ones are cut.
+    expect(pills.filter((f) => f.cut).map((f) => f.name)).toEqual([
+      'SOUTH AFRICA',
+      'NETHERLANDS',
+      'UNITED STATES',
+      'BOSNIA-HERZEGOVINA',
+      'IVORY COAST',
+      'SWITZERLAND',
+    ]);
+  });
+
+  it('keeps every name at 4.5 : 1 or more against what is behind it', async () => {
+    const page = await openRecorded();
+    // The colours behind the names, without the names.
+    await page.addStyleTag({
+      content: '.kb-pill-name, .kb-row-name { color: transparent !important; }',
+    });
+    // Where the text is drawn: each name's content box, inside its plate's padding.
+    const boxes = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>('.kb-named > .kb-pill-name, .kb-row-name'),
+      ).map((el) => {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const scale = r.width / el.offsetWidth;
+        const pad = (side: 'Left' | 'Right' | 'Top' | 'Bottom') =>
+          parseFloat(style[`padding${side}`]) * scale;
+        return {
+          name: el.textContent ?? '',
+          x: r.x + pad('Left'),
+          y: r.y + pad('Top'),
+          width: r.width - pad('Left') - pad('Right'),
+          height: r.height - pad('Top') - pad('Bottom'),
+        };
+      }),
+    );
+    const pixels = await Pixels.of(page);
+    const ratios = boxes.map((box) => ({
+      name: box.name,
+      ratio: Number(contrast([255, 255, 255], pixels.lightest(box)).toFixed(2)),
+    }));
+    expect(ratios.length).toBeGreaterThanOrEqual(41);
+    expect(ratios.filter((r) => r.ratio < 4.5)).toEqual([]);
+    // Brazil's yellow, the brightest colour of the table, is among them.
+    expect(ratios.map((r) => r.name)).toContain('BRAZIL');
+  });
+
+  it('shows the placeholder box with its spinner while a flag loads, then the flag', async () => {
+    flags.holding = true;
+    try {
+      const page = await openBracket(decidedUrl, '');
+      const placeholder = page.locator('[data-team-pill="Germany"] [data-flag-loading]');
+      await placeholder.waitFor();
+      const look = await placeholder.evaluate((el) => ({
+        fill: getComputedStyle(el).backgroundColor,
+        spinner: getComputedStyle(el.querySelector('[data-flag-spinner]')!).borderTopColor,
+        animation: getComputedStyle(el.querySelector('[data-flag-spinner]')!).animationName,
+        width: el.getBoundingClientRect().width,
+      }));
+      expect(look).toEqual({
+        fill: 'rgb(30, 40, 56)',
+        spinner: 'rgba(240, 180, 41, 0.8)',
+        animation: 'kestrel-flag-spin',
+        width: expect.closeTo(19.6 * 1.6, 1),
+      });
+      flags.release();
+      await page.waitForFunction(() => !document.querySelector('[data-flag-loading]'));
+      expect(
+        await page
+          .locator('[data-team-pill="Germany"] .kb-flag')
+          .evaluate((el) => getComputedStyle(el).backgroundImage),
+      ).toMatch(/\/w80\/de\.png"\)$/);
+    } finally {
+      flags.release();
+    }
   });
 });

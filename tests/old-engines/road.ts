@@ -98,6 +98,25 @@ function focusReport(): FocusReport | null {
   };
 }
 
+/** The faces that drew the text of the first element matching `selector`, as DevTools names them. */
+async function drawnFaces(page: CdpPage, selector: string): Promise<string[]> {
+  await page.send('DOM.enable');
+  await page.send('CSS.enable');
+  const { root } = await page.send<{ root: { nodeId: number } }>('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await page.send<{ nodeId: number }>('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector,
+  });
+  if (!nodeId) throw new Error(`nothing matches ${selector}`);
+  const { fonts } = await page.send<{ fonts: { familyName: string; isCustomFont: boolean }[] }>(
+    'CSS.getPlatformFontsForNode',
+    { nodeId },
+  );
+  await page.send('CSS.disable');
+  await page.send('DOM.disable');
+  return fonts.map((f) => `${f.familyName}${f.isCustomFont ? ' (custom)' : ''}`);
+}
+
 export function describeOldEngineRoad(major: number): void {
   const engine = OLD_ENGINES[major];
 
@@ -175,6 +194,10 @@ export function describeOldEngineRoad(major: number): void {
       await waitForFocus(page, 'data-home-card', 'Copa do Mundo 2026');
       const home = await page.evaluate(focusReport);
       expect(home).toMatchObject({ visible: true, width: 640 });
+      // The app's own font, here too.
+      expect(await drawnFaces(page, '[data-home-card="Copa do Mundo 2026"] div + div')).toEqual([
+        'Roboto (custom)',
+      ]);
       await press('Right');
       await waitForFocus(page, 'data-home-card', 'Live Channel');
       expect((await page.evaluate(focusReport))?.visible).toBe(true);
@@ -250,6 +273,35 @@ export function describeOldEngineRoad(major: number): void {
       await page.waitFor(() => document.querySelectorAll('[data-group-card]').length === 12, {
         what: 'twelve group cards',
       });
+      // A focused card wears the focus frame, placed over it.
+      await press('Down');
+      await page.waitFor(
+        () => {
+          const card = document.activeElement as HTMLElement | null;
+          const frame = document.querySelector('[data-list-focus-frame][data-shown]');
+          if (!card || !card.hasAttribute('data-group-card') || !frame) return false;
+          const a = card.getBoundingClientRect();
+          const b = frame.getBoundingClientRect();
+          return (
+            Math.abs(a.left - b.left) < 1 &&
+            Math.abs(a.top - b.top) < 1 &&
+            Math.abs(a.width - b.width) < 1
+          );
+        },
+        { what: 'the focus frame on a group card' },
+      );
+      expect(await drawnFaces(page, '[data-group-card] [data-standing-row] span + span')).toEqual([
+        'Roboto (custom)',
+      ]);
+      await press('Up');
+      await waitForFocus(page, 'data-section-tab');
+      // From whichever tab the focus came back to, to the groups' own.
+      const tabs = ['Matches', 'Groups', 'Bracket', 'Top Scorers'];
+      const tab = () =>
+        page.evaluate(() => document.activeElement!.getAttribute('data-section-tab'));
+      for (let at = await tab(); at !== 'Groups'; at = await tab()) {
+        await press(tabs.indexOf(at ?? '') < 1 ? 'Right' : 'Left');
+      }
       await press('Right');
       await press('Select');
       await page.waitFor(() => !!document.querySelector('[data-champion]'), {
@@ -258,6 +310,7 @@ export function describeOldEngineRoad(major: number): void {
       expect(
         await page.evaluate(() => document.querySelectorAll('[data-team-pill]').length),
       ).toBeGreaterThanOrEqual(32);
+      expect(await drawnFaces(page, '.kb-named > .kb-pill-name')).toEqual(['Roboto (custom)']);
       await press('Right');
       await press('Select');
       await page.waitFor(() => !!document.querySelector('[data-scorer-row="1"]'), {

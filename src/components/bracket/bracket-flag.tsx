@@ -1,7 +1,8 @@
 // The bracket's flag: one element per team, the flag picture as its
-// background, or the team's initials when it has no flag or the image fails.
-// Lighter than CountryFlagBadge (no wrapper, no <img> load events for React to
-// dispatch, no spinner), since the bracket shows some forty flags at once and
+// background; while the picture loads, the placeholder box with its spinner,
+// as the tiles show it; the team's initials when it has no flag or the image
+// fails. Lighter than CountryFlagBadge (no wrapper, no <img> load events for
+// React to dispatch), since the bracket shows some forty flags at once and
 // builds them all afresh on every reload.
 import { useCallback, useSyncExternalStore } from 'react';
 import { useFlagOrigin } from '../flag-origin';
@@ -10,6 +11,7 @@ import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { flagImageUrl } from '../../utils/country-flags';
 import { countryInitials, flagRequestWidth } from '../country-flag-badge';
 import { FlagImageCache } from '../flag-image-cache';
+import { FlagSpinner } from '../flag-spinner';
 
 /** The size bracket.css gives `.kb-flag`; other sizes are set inline. */
 const STYLED_HEIGHT = 14;
@@ -17,8 +19,8 @@ const STYLED_HEIGHT = 14;
 const INITIALS_FILL = argb(WorldCupTheme.raisedFill);
 const INITIALS_BORDER = `1px solid ${argb(WorldCupTheme.cardBorder)}`;
 
-// Only tells a failed flag from the others; the background loads on its own
-// from the browser's cache. Shared by every bracket, so each flag is asked for once.
+// Tells a loading or failed flag from a loaded one, whose background then
+// comes from the browser's cache. Shared by every bracket, so each flag is asked for once.
 const _flagStates = new FlagImageCache();
 
 export interface BracketFlagProps {
@@ -34,12 +36,11 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
     (listener: () => void) => (url === '' ? () => {} : _flagStates.subscribe(url, listener)),
     [url],
   );
-  const failed = useSyncExternalStore(
-    subscribe,
-    () => url === '' || _flagStates.state(url) === 'failed',
+  const state = useSyncExternalStore(subscribe, () =>
+    url === '' ? 'failed' : _flagStates.state(url),
   );
   const size = height === STYLED_HEIGHT ? null : { width, height };
-  if (failed) {
+  if (state === 'failed') {
     return (
       <div
         data-flag-initials=""
@@ -52,6 +53,13 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
         }}
       >
         {countryInitials(countryName)}
+      </div>
+    );
+  }
+  if (state === 'loading') {
+    return (
+      <div data-flag-loading="" className="kb-flag kb-flag-loading" style={size ?? undefined}>
+        <FlagSpinner flagHeight={height} />
       </div>
     );
   }

@@ -9,6 +9,7 @@ import { BROADCASTER_GAP, broadcasterGridLayout } from './grid-navigation';
 
 const GOLD = argb(WorldCupTheme.gold);
 const MUTED = argb(WorldCupTheme.mutedText);
+const LAST_PLAYED_OUTLINE = MUTED;
 
 export interface BroadcasterGridProps {
   readonly broadcasts: readonly WorldCupBroadcast[];
@@ -163,7 +164,9 @@ const _BroadcasterChipDisplay = function BroadcasterChipDisplay({
         // The padding takes up the border's change so the content stays put.
         padding: `${4 + 2 - border}px ${6 + 2 - border}px`,
         background: argb(isLastPlayed ? WorldCupTheme.cardFill : WorldCupTheme.raisedFill),
-        border: `${border}px solid ${isFocused ? GOLD : 'transparent'}`,
+        // The darker fill alone is 1.14 : 1 against its neighbours; the grey
+        // outline marks the last-played chip at 5.9 : 1 against their fill.
+        border: `${border}px solid ${isFocused ? GOLD : isLastPlayed ? LAST_PLAYED_OUTLINE : 'transparent'}`,
         transition: 'background-color 150ms, border-color 150ms',
         display: 'flex',
         alignItems: 'center',

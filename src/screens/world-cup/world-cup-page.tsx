@@ -70,6 +70,8 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
           height: 520,
           objectFit: 'cover',
           opacity: 0.14,
+          // Transparent at the box's on-screen edges, so no rasteriser's rounding can draw them.
+          WebkitMaskImage: 'radial-gradient(520px at 100% 0, #000 88%, transparent)',
           pointerEvents: 'none',
         }}
       />

@@ -1,0 +1,34 @@
+// The home screen's words, in one place: the screen shows them, and the build
+// cuts the home screen's own small font from the characters they use.
+
+export const HomeTexts = {
+  title: 'Kestrel Stream',
+  subtitle: 'Select what to watch',
+  worldCup: {
+    title: 'Copa do Mundo 2026',
+    subtitle: 'World Cup matches & broadcasters',
+    action: 'Browse Matches',
+  },
+  live: {
+    title: 'Live Channel',
+    subtitle: 'Channel 38419 • Live',
+    action: 'Watch Live',
+  },
+  hints: 'D-pad to focus  •  Select to open  •  Back to exit',
+} as const;
+
+/** The weights the home screen draws its words in (the font's weight axis is cut to them). */
+export const HOME_FONT_WEIGHTS = { min: 400, max: 700 } as const;
+
+/** Every character the home screen shows, once each, in code point order. */
+export function homeScreenCharacters(): string {
+  const seen = new Set<string>();
+  const visit = (value: unknown): void => {
+    if (typeof value === 'string') for (const character of value) seen.add(character);
+    else if (value && typeof value === 'object') Object.values(value).forEach(visit);
+  };
+  visit(HomeTexts);
+  return Array.from(seen)
+    .sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!)
+    .join('');
+}
