@@ -7,6 +7,8 @@ export type Fault =
   | { kind: 'stall' }
   /** Answers normally after a pause. */
   | { kind: 'delay'; ms: number }
+  /** Fails with this status after a pause. */
+  | { kind: 'late-status'; ms: number; status: number }
   | { kind: 'cut' }
   | { kind: 'truncated' }
   | { kind: 'malformed-utf8' }
@@ -92,6 +94,12 @@ export function sendJson(
       return;
     case 'delay': {
       const timer = setTimeout(() => sendJson(res, body, undefined, stalled), fault.ms);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    case 'late-status': {
+      const status: Fault = { kind: 'status', status: fault.status };
+      const timer = setTimeout(() => sendJson(res, body, status, stalled), fault.ms);
       res.on('close', () => clearTimeout(timer));
       return;
     }

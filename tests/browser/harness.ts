@@ -235,7 +235,7 @@ function watchRequestsAndTimers(): void {
   type Timer = { fn: TimerHandler; args: unknown[]; ms: number; repeats: boolean };
   const w = window as unknown as {
     __proxyRequests: number;
-    __fireTimers: (minMs: number) => number;
+    __fireTimers: (minMs: number, maxMs?: number) => number;
   };
   w.__proxyRequests = 0;
   const realFetch = window.fetch.bind(window);
@@ -274,16 +274,28 @@ function watchRequestsAndTimers(): void {
     if (id !== undefined) pending.delete(id);
     realClearInterval(id);
   }) as typeof window.clearInterval;
-  w.__fireTimers = (minMs) => {
+  w.__fireTimers = (minMs, maxMs = Infinity) => {
     let fired = 0;
     for (const [id, timer] of Array.from(pending)) {
-      if (timer.ms < minMs || typeof timer.fn !== 'function') continue;
+      if (timer.ms < minMs || timer.ms > maxMs || typeof timer.fn !== 'function') continue;
       if (!timer.repeats) window.clearTimeout(id);
       fired += 1;
       timer.fn(...timer.args);
     }
     return fired;
   };
+}
+
+/** Brings the time of the page's pending timers of `ms` (a 30-second poll, say) now. */
+export function fireTimersOf(page: Page, ms: number): Promise<number> {
+  return page.evaluate(
+    (delay) =>
+      (window as unknown as { __fireTimers(min: number, max: number): number }).__fireTimers(
+        delay,
+        delay,
+      ),
+    ms,
+  );
 }
 
 /** How many requests the page has sent through the proxies so far. */

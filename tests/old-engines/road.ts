@@ -120,7 +120,11 @@ async function drawnFaces(page: CdpPage, selector: string): Promise<string[]> {
 export function describeOldEngineRoad(major: number): void {
   const engine = OLD_ENGINES[major];
 
-  describe(`Chromium ${major} (${engine.tvs})`, () => {
+  // The 2018 Lambda build of Chromium 64 now and then crashes its renderer
+  // (SIGILL, then SIGSEGV) on the World Cup sections, in about one run in ten
+  // here; a crashed run is tried again, and the crash is printed either way.
+  const retry = major === 64 ? 2 : 0;
+  describe(`Chromium ${major} (${engine.tvs})`, { retry }, () => {
     let stack: Stack;
     let browser: OldBrowser;
     const offset = TOURNAMENT_MOMENT - Date.now();
