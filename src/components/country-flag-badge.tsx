@@ -99,14 +99,14 @@ export const CountryFlagBadge = memo(function CountryFlagBadge({
       }}
     >
       {url === '' ? (
-        <_CountryFlagInitials
+        <CountryFlagInitials
           countryName={countryName}
           width={width}
           height={height}
           borderRadius={borderRadius}
         />
       ) : (
-        <_FlagImage
+        <FlagImage
           url={url}
           countryName={countryName}
           width={width}
@@ -126,7 +126,7 @@ interface FlagImageProps {
   readonly borderRadius: number;
 }
 
-const _FlagImage = function FlagImage({
+const FlagImage = function FlagImage({
   url,
   countryName,
   width,
@@ -145,7 +145,7 @@ const _FlagImage = function FlagImage({
 
   if (state === 'failed') {
     return (
-      <_CountryFlagInitials
+      <CountryFlagInitials
         countryName={countryName}
         width={width}
         height={height}
@@ -188,7 +188,7 @@ interface CountryFlagInitialsProps {
   readonly borderRadius: number;
 }
 
-const _CountryFlagInitials = function CountryFlagInitials({
+const CountryFlagInitials = function CountryFlagInitials({
   countryName,
   width,
   height,

@@ -13,35 +13,35 @@ interface Entry {
 const RETRY_AFTER_MS = 60_000;
 
 export class FlagImageCache {
-  private readonly _entries = new Map<string, Entry>();
+  private readonly entries = new Map<string, Entry>();
 
-  constructor(private readonly _load: (url: string) => Promise<void> = loadImage) {}
+  constructor(private readonly load: (url: string) => Promise<void> = loadImage) {}
 
   state(url: string): FlagLoadState {
-    return this._entries.get(url)?.state ?? 'loading';
+    return this.entries.get(url)?.state ?? 'loading';
   }
 
   /** Starts loading `url` unless it is loaded, loading, or failed a short while ago. */
   request(url: string): void {
-    let entry = this._entries.get(url);
+    let entry = this.entries.get(url);
     if (entry) {
       if (entry.state !== 'failed' || Date.now() - entry.failedAt < RETRY_AFTER_MS) return;
       entry.state = 'loading';
-      this._notify(entry);
+      this.notify(entry);
     } else {
       entry = { state: 'loading', failedAt: 0, listeners: new Set() };
-      this._entries.set(url, entry);
+      this.entries.set(url, entry);
     }
     const target = entry;
-    this._load(url).then(
+    this.load(url).then(
       () => {
         target.state = 'loaded';
-        this._notify(target);
+        this.notify(target);
       },
       () => {
         target.state = 'failed';
         target.failedAt = Date.now();
-        this._notify(target);
+        this.notify(target);
       },
     );
   }
@@ -49,12 +49,12 @@ export class FlagImageCache {
   /** Listens to `url`'s state, asking for the image if need be. */
   subscribe(url: string, listener: () => void): () => void {
     this.request(url);
-    const entry = this._entries.get(url)!;
+    const entry = this.entries.get(url)!;
     entry.listeners.add(listener);
     return () => entry.listeners.delete(listener);
   }
 
-  private _notify(entry: Entry): void {
+  private notify(entry: Entry): void {
     for (const listener of [...entry.listeners]) listener();
   }
 }

@@ -30,7 +30,7 @@ export function WorldCupSectionTabs({ selected, onSelected }: WorldCupSectionTab
   return (
     <div data-section-tabs="" style={{ display: 'flex', flex: '0 0 auto' }}>
       {TABS.map(({ section, label }, index) => (
-        <_SectionTab
+        <SectionTab
           key={section}
           label={label}
           first={index === 0}
@@ -51,9 +51,9 @@ interface SectionTabProps {
 }
 
 // The named function keeps hook linting working under the file-private name.
-const _SectionTab = function SectionTab({ label, first, selected, onSelected }: SectionTabProps) {
+const SectionTab = function SectionTab({ label, first, selected, onSelected }: SectionTabProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const _highlighted = useFocusHighlight(ref);
+  const highlighted = useFocusHighlight(ref);
   useActivateAction(ref, onSelected);
   return (
     <div
@@ -62,14 +62,14 @@ const _SectionTab = function SectionTab({ label, first, selected, onSelected }: 
       role="tab"
       aria-selected={selected}
       data-section-tab={label}
-      data-highlighted={_highlighted ? '' : undefined}
+      data-highlighted={highlighted ? '' : undefined}
       onClick={onSelected}
       style={{
         marginLeft: first ? 0 : 8,
         borderRadius: 12,
         padding: '8px 14px',
         background: selected ? CARD_FILL : RAISED_FILL,
-        border: `2px solid ${_highlighted ? GOLD : 'transparent'}`,
+        border: `2px solid ${highlighted ? GOLD : 'transparent'}`,
         color: selected ? '#fff' : MUTED,
         fontWeight: 700,
         fontSize: 14,
@@ -82,7 +82,7 @@ const _SectionTab = function SectionTab({ label, first, selected, onSelected }: 
   );
 };
 
-const _EmptySection = function EmptySection({ message }: { message: string }) {
+const EmptySection = function EmptySection({ message }: { message: string }) {
   return (
     <div
       style={{
@@ -115,7 +115,7 @@ export const WorldCupGroupsTv = memo(function WorldCupGroupsTv({
   groups: readonly SportsStandingGroup[];
 }) {
   const rowRef = useRef<HTMLDivElement>(null);
-  if (groups.length === 0) return <_EmptySection message="Group standings not available" />;
+  if (groups.length === 0) return <EmptySection message="Group standings not available" />;
   return (
     <div style={fillParent()}>
       {/* The padding is the margin a card keeps when it is scrolled into view. */}
@@ -132,7 +132,7 @@ export const WorldCupGroupsTv = memo(function WorldCupGroupsTv({
         }}
       >
         {groups.map((group, index) => (
-          <_GroupTableCard key={`${index}:${group.name}`} group={group} first={index === 0} />
+          <GroupTableCard key={`${index}:${group.name}`} group={group} first={index === 0} />
         ))}
         {/* Engines before Chromium 91 leave the end padding out of the scroll range. */}
         <div style={{ flex: `0 0 ${EDGE_MARGIN}px` }} />
@@ -149,7 +149,7 @@ function goalDifference(goalsFor: number, goalsAgainst: number): string {
   return difference < 0 ? String(difference) : `+${difference}`;
 }
 
-const _GroupTableCard = function GroupTableCard({
+const GroupTableCard = function GroupTableCard({
   group,
   first,
 }: {
@@ -247,7 +247,7 @@ export const WorldCupScorersTv = memo(function WorldCupScorersTv({
   scorers: readonly SportsTopScorer[];
 }) {
   const listRef = useRef<HTMLDivElement>(null);
-  if (scorers.length === 0) return <_EmptySection message="Top scorers not available" />;
+  if (scorers.length === 0) return <EmptySection message="Top scorers not available" />;
   return (
     <div style={fillParent()}>
       {/* The padding is the margin a row keeps when it is scrolled into view. */}
@@ -264,7 +264,7 @@ export const WorldCupScorersTv = memo(function WorldCupScorersTv({
         }}
       >
         {scorers.slice(0, MAX_SCORER_ROWS).map((scorer, index) => (
-          <_ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} first={index === 0} />
+          <ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} first={index === 0} />
         ))}
       </div>
       <ListFocusFrame listRef={listRef} borderRadius={SCORER_ROW_RADIUS} layoutKey={scorers} />
@@ -272,7 +272,7 @@ export const WorldCupScorersTv = memo(function WorldCupScorersTv({
   );
 });
 
-const _ScorerRow = function ScorerRow({
+const ScorerRow = function ScorerRow({
   scorer,
   first,
 }: {

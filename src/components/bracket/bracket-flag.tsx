@@ -21,7 +21,7 @@ const INITIALS_BORDER = `1px solid ${argb(WorldCupTheme.cardBorder)}`;
 
 // Tells a loading or failed flag from a loaded one, whose background then
 // comes from the browser's cache. Shared by every bracket, so each flag is asked for once.
-const _flagStates = new FlagImageCache();
+const flagStates = new FlagImageCache();
 
 export interface BracketFlagProps {
   readonly countryName: string;
@@ -33,11 +33,11 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
   const flagOrigin = useFlagOrigin();
   const url = flagImageUrl(countryName, flagRequestWidth(width), flagOrigin);
   const subscribe = useCallback(
-    (listener: () => void) => (url === '' ? () => {} : _flagStates.subscribe(url, listener)),
+    (listener: () => void) => (url === '' ? () => {} : flagStates.subscribe(url, listener)),
     [url],
   );
   const state = useSyncExternalStore(subscribe, () =>
-    url === '' ? 'failed' : _flagStates.state(url),
+    url === '' ? 'failed' : flagStates.state(url),
   );
   const size = height === STYLED_HEIGHT ? null : { width, height };
   if (state === 'failed') {

@@ -51,14 +51,14 @@ export function teamGradientColors(name: string): number[] {
 }
 
 // A name's gradient never changes, and the same few dozen names recur on every build.
-const _gradientByName = new Map<string, string>();
+const gradientByName = new Map<string, string>();
 
 /** A CSS gradient from the left edge to the right edge, colours evenly spaced. */
 export function teamGradient(name: string): string {
-  let css = _gradientByName.get(name);
+  let css = gradientByName.get(name);
   if (css === undefined) {
     css = horizontalGradient(teamGradientColors(name));
-    if (_gradientByName.size < 512) _gradientByName.set(name, css);
+    if (gradientByName.size < 512) gradientByName.set(name, css);
   }
   return css;
 }

@@ -18,7 +18,7 @@ export interface BroadcasterGridProps {
   readonly tileWidth: number;
 }
 
-const _BroadcasterGrid = function BroadcasterGrid({
+const BroadcasterGridDisplay = function BroadcasterGrid({
   broadcasts,
   lastPlayedChannel,
   focusedBroadcastIndex,
@@ -63,7 +63,7 @@ const _BroadcasterGrid = function BroadcasterGrid({
                 key={c}
                 style={{ flex: '1 1 0', minWidth: 0, marginLeft: c === 0 ? 0 : BROADCASTER_GAP }}
               >
-                <_BroadcasterSlot
+                <BroadcasterSlot
                   index={3 * r + c}
                   broadcasts={broadcasts}
                   lastPlayedChannel={lastPlayedChannel}
@@ -79,7 +79,7 @@ const _BroadcasterGrid = function BroadcasterGrid({
   );
 };
 
-export const BroadcasterGrid = memo(_BroadcasterGrid);
+export const BroadcasterGrid = memo(BroadcasterGridDisplay);
 
 interface BroadcasterSlotProps {
   readonly index: number;
@@ -90,7 +90,7 @@ interface BroadcasterSlotProps {
   readonly fontSize: number;
 }
 
-const _BroadcasterSlot = function BroadcasterSlot({
+const BroadcasterSlot = function BroadcasterSlot({
   index,
   broadcasts,
   lastPlayedChannel,
@@ -103,7 +103,7 @@ const _BroadcasterSlot = function BroadcasterSlot({
   return (
     <div style={{ padding: 3 }}>
       <div style={{ height: chipHeight }}>
-        <_BroadcasterChip
+        <BroadcasterChip
           broadcast={broadcast}
           isLastPlayed={
             lastPlayedChannel !== null && lastPlayedChannel.url === broadcast.channel.url
@@ -123,7 +123,7 @@ interface BroadcasterChipDisplayProps {
   readonly fontSize: number;
 }
 
-const _BroadcasterChipDisplay = function BroadcasterChipDisplay({
+const BroadcasterChipDisplay = function BroadcasterChipDisplay({
   broadcast,
   isLastPlayed,
   isFocused,
@@ -183,7 +183,7 @@ const _BroadcasterChipDisplay = function BroadcasterChipDisplay({
           transform: scale < 1 ? `scale(${scale})` : undefined,
         }}
       >
-        <_BroadcasterLogo
+        <BroadcasterLogo
           logoUrl={broadcast.channel.logo}
           size={1.1 * fontSize}
           tint={isFocused ? WorldCupTheme.gold : null}
@@ -207,7 +207,7 @@ const _BroadcasterChipDisplay = function BroadcasterChipDisplay({
   );
 };
 
-const _BroadcasterChip = memo(_BroadcasterChipDisplay);
+const BroadcasterChip = memo(BroadcasterChipDisplay);
 
 interface BroadcasterLogoProps {
   readonly logoUrl: string | null;
@@ -215,7 +215,7 @@ interface BroadcasterLogoProps {
   readonly tint: number | null;
 }
 
-const _BroadcasterLogo = function BroadcasterLogo({ logoUrl, size, tint }: BroadcasterLogoProps) {
+const BroadcasterLogo = function BroadcasterLogo({ logoUrl, size, tint }: BroadcasterLogoProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (logoUrl && logoUrl !== failedUrl) {
     return (

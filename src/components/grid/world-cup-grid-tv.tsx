@@ -12,7 +12,7 @@ import { whenIdle } from '../../platform/idle';
 import { Centered } from '../centered';
 import { useFlagPrefetch } from '../country-flag-badge';
 import { GridRow } from './grid-row';
-import { TILE_FLAG_IMAGE_WIDTH } from './match-tile';
+import { TILE_FLAG_IMAGE_WIDTH } from './match-tile-parts';
 import { useGridSelection } from './use-grid-selection';
 
 export interface WorldCupGridTvProps {
