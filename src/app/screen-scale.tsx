@@ -2,6 +2,7 @@
 // uniformly with the window height, and the logical width follows the aspect.
 import type { ReactNode } from 'react';
 import { useElementSize } from '../platform/element-size';
+import { THEME_CSS_VARIABLES } from '../theme/world-cup-theme';
 
 export const LOGICAL_HEIGHT = 540;
 
@@ -28,6 +29,7 @@ export function ScreenScale({ children }: { children: ReactNode }) {
             transform: `scale(${scale})`,
             transformOrigin: '0 0',
             overflow: 'hidden',
+            ...THEME_CSS_VARIABLES,
           }}
         >
           {children}

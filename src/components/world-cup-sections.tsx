@@ -5,14 +5,15 @@ import type { SportsTopScorer } from '../models/sports/top-scorer';
 import { WorldCupSection } from '../models/world-cup-section';
 import { useActivateAction, useFocusHighlight } from '../platform/focus';
 import { argb } from '../theme/color';
+import { WorldCupTheme } from '../theme/world-cup-theme';
 import { fillParent } from '../theme/boxes';
 import { ListFocusFrame } from './list-focus-frame';
 
-const GOLD = argb(0xfff0b429);
-const MUTED = argb(0xff9aa5b1);
-const CARD_FILL = argb(0xff151d2b);
-const RAISED_FILL = argb(0xff1e2838);
-const CARD_BORDER = argb(0xff243044);
+const GOLD = argb(WorldCupTheme.gold);
+const MUTED = argb(WorldCupTheme.mutedText);
+const CARD_FILL = argb(WorldCupTheme.cardFill);
+const RAISED_FILL = argb(WorldCupTheme.raisedFill);
+const CARD_BORDER = argb(WorldCupTheme.cardBorder);
 
 const TABS: ReadonlyArray<{ section: WorldCupSection; label: string }> = [
   { section: WorldCupSection.matches, label: 'Matches' },

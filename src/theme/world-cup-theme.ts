@@ -42,6 +42,17 @@ export const WorldCupTheme = {
   pageBackground: PAGE_BACKGROUND,
 } as const;
 
+/**
+ * The theme's colours as CSS custom properties, for the stylesheets: set on
+ * the app's root, so that the theme stays the one place a colour is written.
+ */
+export const THEME_CSS_VARIABLES = {
+  '--kestrel-gold': argb(gold),
+  '--kestrel-muted': argb(WorldCupTheme.mutedText),
+  '--kestrel-muted-75': argb(WorldCupTheme.mutedText, 0.75),
+  '--kestrel-raised-fill': argb(WorldCupTheme.raisedFill),
+} as const;
+
 export function boxShadowCss(shadows: readonly BoxShadow[]): string {
   return shadows
     .map((s) => `0 0 ${s.blurRadius}px ${s.spreadRadius}px ${argb(s.color, s.opacity)}`)

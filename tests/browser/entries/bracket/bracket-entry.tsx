@@ -6,6 +6,7 @@
 // window otherwise); `bench` renders nothing and exposes `__bracketBench`.
 import '../../../../src/web-host/install-engine-fills';
 import { flushSync } from 'react-dom';
+import { THEME_CSS_VARIABLES } from '../../../../src/theme/world-cup-theme';
 import { createRoot, type Root } from 'react-dom/client';
 import '../../../../src/app/global.css';
 import { AppServicesProvider, type AppServices } from '../../../../src/app/app-services';
@@ -55,6 +56,10 @@ async function start(): Promise<void> {
 
   const box = /^(\d+)x(\d+)$/.exec(params.get('box') ?? '');
   const container = document.getElementById('root')!;
+  // The theme's colours for the stylesheets, as the app's root gives them.
+  for (const [name, value] of Object.entries(THEME_CSS_VARIABLES)) {
+    container.style.setProperty(name, value);
+  }
   if (box) {
     container.style.width = `${box[1]}px`;
     container.style.height = `${box[2]}px`;
