@@ -100,104 +100,139 @@ export class HttpClient {
   async get(url: string): Promise<HttpResponse> {
     if (this.closed) throw new StateError('HTTP client is closed');
     if (this.cancellation?.isCancelled) throw new StateError('Request cancelled');
-    const controller = this.abortController();
-    const { timeoutMs, maxBodyBytes } = this;
-
-    let failure: Error | null = null;
-    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-    let rejectFailed!: (error: Error) => void;
-    // Settles only when the request is given up; every wait races it.
-    const failed = new Promise<never>((_resolve, reject) => (rejectFailed = reject));
-    failed.catch(() => undefined);
-    const giveUp = (error: Error) => {
-      if (failure !== null) return;
-      failure = error;
-      clearTimeout(timer);
-      rejectFailed(error);
-      controller?.abort();
-      reader?.cancel().catch(() => undefined);
-    };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const restartTimer = () => {
-      clearTimeout(timer);
-      timer = setTimeout(
-        () => giveUp(new TimeoutException(`No answer within ${timeoutMs / 1000} s`)),
-        timeoutMs,
-      );
-    };
-    const unsubscribe =
-      this.cancellation?.subscribe(() => giveUp(new StateError('Request cancelled'))) ?? null;
-    const finish = () => {
-      clearTimeout(timer);
-      unsubscribe?.();
-    };
-    /** Our own reason wins over the abort error it causes. */
-    const orFailure = (error: unknown): unknown => failure ?? error;
-
-    restartTimer();
+    const watch = new RequestWatch(this.timeoutMs, this.abortController(), this.cancellation);
     let response: Response;
     try {
       // Past the HTTP cache: a browser queues identical GETs behind one that
       // stalls, and provider URLs carry the account.
-      response = await Promise.race([
-        fetch(
-          url,
-          controller ? { cache: 'no-store', signal: controller.signal } : { cache: 'no-store' },
-        ),
-        failed,
-      ]);
+      const signal = watch.controller?.signal;
+      response = await watch.race(
+        fetch(url, signal ? { cache: 'no-store', signal } : { cache: 'no-store' }),
+      );
     } catch (error) {
-      finish();
-      throw orFailure(error);
+      watch.finish();
+      throw watch.reasonFor(error);
     }
-    restartTimer();
-
-    const tooLarge = () => new HttpException(`Response larger than ${sizeText(maxBodyBytes)}`);
+    watch.restart();
+    const maxBodyBytes = this.maxBodyBytes;
     return {
       status: response.status,
       async bytes() {
         try {
-          const declared = Number(response.headers.get('content-length'));
-          if (declared > maxBodyBytes) throw tooLarge();
-          if (!response.body) {
-            const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), failed]));
-            if (whole.byteLength > maxBodyBytes) throw tooLarge();
-            return whole;
-          }
-          reader = response.body.getReader();
-          const chunks: Uint8Array[] = [];
-          let size = 0;
-          for (;;) {
-            const { done, value } = await Promise.race([reader.read(), failed]);
-            // A cancelled reader ends its read as if the body were whole.
-            if (failure !== null) throw failure;
-            if (done) break;
-            size += value.byteLength;
-            if (size > maxBodyBytes) throw tooLarge();
-            chunks.push(value);
-            restartTimer();
-          }
-          const whole = new Uint8Array(size);
-          let offset = 0;
-          for (const chunk of chunks) {
-            whole.set(chunk, offset);
-            offset += chunk.byteLength;
-          }
-          return whole;
+          return await readWhole(response, watch, maxBodyBytes);
         } catch (error) {
-          const reason = orFailure(error);
+          const reason = watch.reasonFor(error);
           // Stops the download: what is left is never read.
-          if (reader === null) response.body?.cancel().catch(() => undefined);
-          giveUp(reason instanceof Error ? reason : new Error(String(reason)));
+          if (watch.reader === null) response.body?.cancel().catch(() => undefined);
+          watch.giveUp(reason instanceof Error ? reason : new Error(String(reason)));
           throw reason;
         } finally {
-          finish();
+          watch.finish();
         }
       },
       async discard() {
-        finish();
+        watch.finish();
         await response.body?.cancel().catch(() => undefined);
       },
     };
   }
+}
+
+/**
+ * What gives one request up: its time limit (restarted by each part of the
+ * answer), its owner's cancellation, and then the abort of the download.
+ */
+class RequestWatch {
+  /** Why the request was given up, once it was. */
+  private failure: Error | null = null;
+  reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private rejectFailed!: (error: Error) => void;
+  /** Settles only when the request is given up; every wait races it. */
+  private readonly failed = new Promise<never>((_resolve, reject) => (this.rejectFailed = reject));
+  private readonly unsubscribe: (() => void) | null;
+
+  constructor(
+    private readonly timeoutMs: number,
+    readonly controller: AbortController | null,
+    cancellation: RequestCancellation | null,
+  ) {
+    this.failed.catch(() => undefined);
+    this.restart();
+    this.unsubscribe =
+      cancellation?.subscribe(() => this.giveUp(new StateError('Request cancelled'))) ?? null;
+  }
+
+  race<T>(wait: Promise<T>): Promise<T> {
+    return Promise.race([wait, this.failed]);
+  }
+
+  /** Throws the reason the request was given up, if it was. */
+  check(): void {
+    if (this.failure !== null) throw this.failure;
+  }
+
+  /** Our own reason wins over the abort error it causes. */
+  reasonFor(error: unknown): unknown {
+    return this.failure ?? error;
+  }
+
+  restart(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(
+      () => this.giveUp(new TimeoutException(`No answer within ${this.timeoutMs / 1000} s`)),
+      this.timeoutMs,
+    );
+  }
+
+  giveUp(error: Error): void {
+    if (this.failure !== null) return;
+    this.failure = error;
+    clearTimeout(this.timer);
+    this.rejectFailed(error);
+    this.controller?.abort();
+    this.reader?.cancel().catch(() => undefined);
+  }
+
+  finish(): void {
+    clearTimeout(this.timer);
+    this.unsubscribe?.();
+  }
+}
+
+/** The whole body within the cap, read part by part so a stall or the cap stops it early. */
+async function readWhole(
+  response: Response,
+  watch: RequestWatch,
+  maxBodyBytes: number,
+): Promise<Uint8Array> {
+  const tooLarge = () => new HttpException(`Response larger than ${sizeText(maxBodyBytes)}`);
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBodyBytes) throw tooLarge();
+  if (!response.body) {
+    const whole = new Uint8Array(await watch.race(response.arrayBuffer()));
+    if (whole.byteLength > maxBodyBytes) throw tooLarge();
+    return whole;
+  }
+  const reader = response.body.getReader();
+  watch.reader = reader;
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await watch.race(reader.read());
+    // A cancelled reader ends its read as if the body were whole.
+    watch.check();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBodyBytes) throw tooLarge();
+    chunks.push(value);
+    watch.restart();
+  }
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return whole;
 }
