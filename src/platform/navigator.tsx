@@ -68,15 +68,13 @@ export function usePopScope(scope: PopScope): void {
   }, [pageId, registry]);
 }
 
-export function Navigator({ home }: { home: ReactNode }) {
-  const host = useHost();
+/** The page stack and its operations; each covered page's focus comes back when it is on top again. */
+function usePageStack(home: ReactNode, scopes: Map<number, PopScope>) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<PageEntry[]>(() => [{ id: 0, page: home }]);
   // The stack as push and pop last left it, ahead of the render that shows it.
   const stackRef = useRef(stack);
-  const scopes = useRef(new Map<number, PopScope>()).current;
   const pageElements = useRef(new Map<number, HTMLDivElement>());
-  // Focus of each covered page, restored when it is on top again.
   const savedFocus = useRef(new Map<number, HTMLElement>());
   const pendingRestore = useRef<number | null>(null);
 
@@ -110,8 +108,6 @@ export function Navigator({ home }: { home: ReactNode }) {
     scope?.onPopAttempted?.(allowed);
   }, [pop, scopes]);
 
-  useEffect(() => host.back.subscribe(maybePop), [host, maybePop]);
-
   useLayoutEffect(() => {
     const id = pendingRestore.current;
     if (id === null) return;
@@ -125,6 +121,14 @@ export function Navigator({ home }: { home: ReactNode }) {
     () => ({ push, pop, canPop, maybePop }),
     [push, pop, canPop, maybePop],
   );
+  return { stack, api, pageElements };
+}
+
+export function Navigator({ home }: { home: ReactNode }) {
+  const host = useHost();
+  const scopes = useRef(new Map<number, PopScope>()).current;
+  const { stack, api, pageElements } = usePageStack(home, scopes);
+  useEffect(() => host.back.subscribe(api.maybePop), [host, api]);
 
   return (
     <NavigatorContext.Provider value={api}>
