@@ -47,17 +47,12 @@ export interface MpegtsEngine extends PlaybackEngine {
   readonly audioUndecodable: boolean;
 }
 
-export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
-  const { win, video, url, events, withoutAudio } = request;
-  silenceLogging();
-  if (!mpegts.getFeatureList().mseLivePlayback) {
-    events.fault({ kind: 'unsupported' });
-    return { audioUndecodable: false, destroy() {} };
-  }
+/** The player for a request: live, no stash, the buffer chased near the live edge. */
+function createPlayer({ win, url, withoutAudio }: EngineRequest) {
   // Without the sound, the stream goes through a filter that takes the
   // undecodable audio out; that filter runs on the main thread.
   const keepAudio = (format: string) => canDecodeAudioFormat(win, format);
-  const player = mpegts.createPlayer(
+  return mpegts.createPlayer(
     { type: 'mpegts', isLive: true, url },
     {
       enableWorker: !withoutAudio,
@@ -76,6 +71,39 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
       autoCleanupMinBackwardDuration: 10,
     },
   );
+}
+
+/**
+ * What an engine error stands for: a fault, "audio" when only the sound was
+ * refused, or null when the stream's codecs must decide.
+ */
+function faultOfError(
+  type: string,
+  detail: string,
+  info: { code?: number; msg?: string } | undefined,
+): PlaybackFault | 'audio' | null {
+  if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
+    const status = info?.code ?? 0;
+    return detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID && status >= 400
+      ? { kind: 'http', status }
+      : { kind: 'network' };
+  }
+  // A media source that refuses a codec (it may say so before the media
+  // info arrives): name the video codec, or flag the audio.
+  const refused = /(audio|video)\/mp4;\s*codecs="?([^"'\s)]+)/.exec(info?.msg ?? '');
+  if (refused?.[1] === 'video') return { kind: 'videoCodec', codec: refused[2] };
+  if (refused?.[1] === 'audio') return 'audio';
+  return null;
+}
+
+export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
+  const { win, video, events, withoutAudio } = request;
+  silenceLogging();
+  if (!mpegts.getFeatureList().mseLivePlayback) {
+    events.fault({ kind: 'unsupported' });
+    return { audioUndecodable: false, destroy() {} };
+  }
+  const player = createPlayer(request);
 
   let audioUndecodable = false;
   let reported = false;
@@ -102,29 +130,15 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
   player.on(
     mpegts.Events.ERROR,
     (type: string, detail: string, info?: { code?: number; msg?: string }) => {
-      if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
-        const status = info?.code ?? 0;
-        if (detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID && status >= 400) {
-          report({ kind: 'http', status });
-        } else {
-          report({ kind: 'network' });
-        }
-        return;
-      }
-      // A media source that refuses a codec (it may say so before the media
-      // info arrives): name the video codec, or flag the audio.
-      const refused = /(audio|video)\/mp4;\s*codecs="?([^"'\s)]+)/.exec(info?.msg ?? '');
-      if (refused?.[1] === 'video') {
-        report({ kind: 'videoCodec', codec: refused[2] });
-        return;
-      }
-      if (refused?.[1] === 'audio' && !withoutAudio) {
+      const fault = faultOfError(type, detail, info);
+      if (fault === 'audio' && !withoutAudio) {
         audioUndecodable = true;
         report({ kind: 'media' });
-        return;
+      } else if (fault !== null && fault !== 'audio') {
+        report(fault);
+      } else if (checkCodecs((player.mediaInfo ?? {}) as MediaInfo)) {
+        report({ kind: 'media' });
       }
-      if (!checkCodecs((player.mediaInfo ?? {}) as MediaInfo)) return;
-      report({ kind: 'media' });
     },
   );
   player.on(mpegts.Events.LOADING_COMPLETE, () => report({ kind: 'ended' }));
