@@ -130,6 +130,11 @@ export function installKeyDispatcher(
   };
 
   const onPointer = () => input.set('pointer');
+  // The browser sends moves of its own, without movement, when the page's
+  // layout changes under a resting pointer: only a pointer that moves counts.
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.movementX !== 0 || event.movementY !== 0) input.set('pointer');
+  };
   // Nothing in the app answers key-ups; stopped here, they cost the page no
   // event handling, and the browser hands them over at the start of the frame
   // that shows the key-down's answer.
@@ -139,14 +144,14 @@ export function installKeyDispatcher(
   win.addEventListener('keydown', onKeyDown);
   win.addEventListener('keyup', onKeyUp, true);
   win.addEventListener('pointerdown', onPointer, true);
-  win.addEventListener('pointermove', onPointer, true);
+  win.addEventListener('pointermove', onPointerMove, true);
   win.addEventListener('wheel', onPointer, { capture: true, passive: true });
   return () => {
     win.removeEventListener('keydown', onAnyKey, true);
     win.removeEventListener('keydown', onKeyDown);
     win.removeEventListener('keyup', onKeyUp, true);
     win.removeEventListener('pointerdown', onPointer, true);
-    win.removeEventListener('pointermove', onPointer, true);
+    win.removeEventListener('pointermove', onPointerMove, true);
     win.removeEventListener('wheel', onPointer, { capture: true });
   };
 }
