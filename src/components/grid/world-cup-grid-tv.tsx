@@ -71,7 +71,9 @@ function useFocusWhenShown(focusRef: { current: HTMLElement | null }, shown: boo
  */
 function usePrefetchFlagsNear(matches: readonly WorldCupMatch[], index: number): void {
   const prefetch = useFlagPrefetch();
-  useEffect(() => {
+  // A layout effect: it only schedules the idle task, and a passive effect
+  // would put a task of its own ahead of the key's frame.
+  useLayoutEffect(() => {
     if (index < 0) return;
     return whenIdle(() => {
       const teams: string[] = [];
