@@ -15,15 +15,27 @@ let handler: Handler = (_req, res) => res.end('{}');
 /** Resolves when the server sees the client leave before the answer ended. */
 let clientLeft: Promise<void>;
 let markLeft: () => void;
+/** Whether a request reached the server since the last reset. */
+let arrived = false;
 let origin: string;
 let server: http.Server;
 
 function resetLeft(): void {
+  arrived = false;
   clientLeft = new Promise((resolve) => (markLeft = resolve));
+}
+
+/**
+ * Waits for the server to see the client leave. On a loaded machine the client
+ * can give up before its request was even sent: then there is nothing to let go.
+ */
+async function connectionLetGo(): Promise<void> {
+  if (arrived) await clientLeft;
 }
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
+    arrived = true;
     res.on('close', () => {
       if (!res.writableFinished) markLeft();
     });
@@ -31,6 +43,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The first fetch loads the HTTP stack, which under load can take longer
+  // than the client's whole time limit: load it before any case is timed.
+  await (await fetch(`${origin}/warm-up`)).text();
 });
 
 afterAll(async () => {
@@ -108,7 +123,7 @@ describe('HttpClient', () => {
       const error = await failureOf(client().getJson(`${origin}/x`, 'Request failed: HTTP '));
       expect(error).toBeInstanceOf(kind);
       expect(describeError(error)).toBe(text);
-      await clientLeft;
+      await connectionLetGo();
     },
   );
 
@@ -129,7 +144,7 @@ describe('HttpClient', () => {
     expect(describeError(await failureOf(client().getJson(`${origin}/x`, 'F: ')))).toBe(
       'HttpException: F: 503',
     );
-    await clientLeft;
+    await connectionLetGo();
   });
 
   it.each<[string, Handler]>([
@@ -149,7 +164,7 @@ describe('HttpClient', () => {
     cancellation.cancel();
     const error = await pending;
     expect(error).toBeInstanceOf(StateError);
-    await clientLeft;
+    await connectionLetGo();
     // Nothing more is asked under a cancelled cancellation.
     expect(await failureOf(client(cancellation).get(`${origin}/x`))).toBeInstanceOf(StateError);
   });
@@ -168,6 +183,6 @@ describe('HttpClient', () => {
     expect(await failureOf(engine64.getJson(`${origin}/x`, 'F: '))).toBeInstanceOf(
       TimeoutException,
     );
-    await clientLeft;
+    await connectionLetGo();
   });
 });

@@ -181,12 +181,14 @@ describe('the channel cache on generated content', () => {
     .map((c) => makeChannel(c.name, c.url, c.group, c.logo, c.tvgId));
 
   it('reads back any channel list it wrote, without the account in the file', async () => {
-    const service = new PlaylistService({ config, documents });
+    // In memory: a flushed file per run would time the disk, not the cache.
+    const memory = new MemoryDocumentsDirectory();
+    const service = new PlaylistService({ config, documents: memory });
     await fc.assert(
       fc.asyncProperty(fc.array(channel, { maxLength: 12 }), async (channels) => {
         await saveCache(service, channels);
         expect(await service.loadCachedWorldCupChannels()).toEqual(channels);
-        const stored = await documents.readText(file);
+        const stored = await memory.readText(`${memory.path}/${CACHE}`);
         expect(stored).not.toContain(`/${PASSWORD}/`);
       }),
       { numRuns: 200 },

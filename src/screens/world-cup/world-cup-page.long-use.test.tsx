@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
-// Long use of the World Cup screen on fake timers: hours of polling with the
-// sections switched now and then, and many openings and closings.
+// Long use of the World Cup screen on fake timers: long polling with the
+// sections switched now and then, and many openings and closings. A leak or a
+// drifting timer grows with every round, so a few dozen rounds show it.
+// A test that runs out of time stops at its next round (its signal), so that
+// the next one starts from its own state.
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp, type RenderedApp } from '../../../tests/support/render';
@@ -159,7 +162,9 @@ afterEach(() => {
 });
 
 describe('WorldCupPage over long use', () => {
-  it('keeps one poll and one section timer and a steady request rate for two hours', async () => {
+  it('keeps one poll and one section timer and a steady request rate for 40 minutes', async ({
+    signal,
+  }) => {
     const intervals = trackIntervals();
     const host = createTestHost();
     const sports = new CountingSports();
@@ -180,13 +185,16 @@ describe('WorldCupPage over long use', () => {
     const sectionOnView = () =>
       document.querySelector('[data-world-cup-page]')?.getAttribute('data-section') ?? '';
     const start = Date.now();
-    for (let minute = 0; minute < 120; minute++) {
-      const switching = minute % 17 === 5;
+    const minutes = 40;
+    for (let minute = 0; minute < minutes; minute++) {
+      signal.throwIfAborted();
+      // Every section is shown once and the first two twice.
+      const switching = minute % 7 === 3;
       const before = sectionOnView();
       if (switching) {
         // Off the polls' beat, so both timers' phases move.
         await tick(13_000);
-        selectTab(app, sections[Math.floor(minute / 17) % sections.length]);
+        selectTab(app, sections[Math.floor(minute / 7) % sections.length]);
         await tick(MINUTE - 13_000);
       } else {
         await tick(MINUTE);
@@ -224,20 +232,23 @@ describe('WorldCupPage over long use', () => {
     }
     // Besides those, one poll at once for the cached list and one for the fresh.
     expect(sports.log.filter((e) => e.call === 'live' && e.at === start)).toHaveLength(2);
-    expect(sports.log.filter((e) => e.call === 'live')).toHaveLength(242);
+    expect(sports.log.filter((e) => e.call === 'live')).toHaveLength(2 + 2 * minutes);
 
     app.unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(intervals.size).toBe(0);
     app.cleanupKeys();
-  });
+    // Forty minutes of polls rendered: real work, seconds on a loaded machine.
+  }, 20_000);
 
-  it('leaves no timer and no host listener after 50 openings and closings', async () => {
+  it('leaves no timer and no host listener after 15 openings and closings', async ({ signal }) => {
     const host = createTestHost();
     const sports = new CountingSports();
     const back = backListeners(host);
     const input = inputListeners(host);
-    for (let i = 0; i < 50; i++) {
+    // Every mix of a section switch (each fifth) and a 31 s stay (each seventh).
+    for (let i = 0; i < 15; i++) {
+      signal.throwIfAborted();
       const app = renderPage(host, sports);
       await tick(0);
       if (i % 5 === 0) {
@@ -257,5 +268,5 @@ describe('WorldCupPage over long use', () => {
     await tick(10 * MINUTE);
     expect(sports.log.length).toBe(calls);
     expect(vi.getTimerCount()).toBe(0);
-  });
+  }, 20_000);
 });

@@ -50,7 +50,10 @@ describe('TsAudioFilter', () => {
   const pmtPid = 0x1000;
 
   it('passes everything on when the device decodes all the audio', () => {
-    expect(run(new TsAudioFilter(() => true), clip)).toEqual(clip);
+    const out = run(new TsAudioFilter(() => true), clip);
+    // Compared as buffers: an element-wise deep compare of the whole clip takes seconds.
+    expect(out.length).toBe(clip.length);
+    expect(Buffer.compare(Buffer.from(out), Buffer.from(clip))).toBe(0);
   });
 
   it('takes undecodable AC-3 out of the PMT and drops its packets, keeping the picture', () => {
