@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { appFonts } from './build/app-fonts.ts';
+import { onBuildWarning } from './build/build-warnings.ts';
 import { HOME_FONT_WEIGHTS, homeScreenCharacters } from './src/app/home-texts.ts';
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'chrome64',
     sourcemap: false,
+    rollupOptions: { onwarn: onBuildWarning },
     // hls.js alone is ~590 kB; it loads only when an HLS stream plays.
     chunkSizeWarningLimit: 700,
   },

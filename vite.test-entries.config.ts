@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appFonts } from './build/app-fonts.ts';
+import { onBuildWarning } from './build/build-warnings.ts';
 
 const entries = fileURLToPath(new URL('./tests/browser/entries/', import.meta.url));
 
@@ -16,6 +17,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./.tmp/test-entries/', import.meta.url)),
     emptyOutDir: true,
     target: 'chrome64',
-    rollupOptions: { input: { grid: `${entries}grid.html` } },
+    // hls.js alone is ~590 kB; it loads only when an HLS stream plays.
+    chunkSizeWarningLimit: 700,
+    rollupOptions: { onwarn: onBuildWarning, input: { grid: `${entries}grid.html` } },
   },
 });
