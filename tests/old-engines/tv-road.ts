@@ -16,28 +16,35 @@ export function describeOldEngineTvRoad(major: number): void {
   const homeOnly = major === 64;
   describe(`the TV build from its files on Chromium ${major} (${engine.tvs})`, () => {
     let stack: TvStack;
+    /** The same build without an account: it asks for one. */
+    let unsigned: TvStack;
     let browser: OldBrowser;
     const offset = TOURNAMENT_MOMENT - Date.now();
 
     beforeAll(async () => {
-      const [installed, started] = await Promise.all([
+      const [installed, started, asking] = await Promise.all([
         installOldEngine(engine),
         startTvStack({
           builtInAccount: true,
           anchor: TOURNAMENT_MOMENT,
           sports: { now: () => Date.now() + offset },
         }),
+        startTvStack({ anchor: TOURNAMENT_MOMENT, sports: false, flags: false }),
       ]);
       stack = started;
+      unsigned = asking;
       browser = await launchOldBrowser(installed, FILE_ACCESS_ARGS);
     });
 
     afterAll(async () => {
       await browser?.close();
       await stack?.close();
+      await unsigned?.close();
     });
 
-    async function openApp(): Promise<{ page: CdpPage; press(key: RemoteKey): Promise<void> }> {
+    async function openApp(
+      from: TvStack = stack,
+    ): Promise<{ page: CdpPage; press(key: RemoteKey): Promise<void> }> {
       const page = await browser.newPage();
       onTestFailed(async ({ task }) => {
         const name = `old-chromium-${major}-tv-${task.name}`.replace(/[^a-z0-9]+/gi, '-');
@@ -46,7 +53,7 @@ export function describeOldEngineTvRoad(major: number): void {
       });
       onTestFinished(() => page.close());
       await page.send('Page.addScriptToEvaluateOnNewDocument', { source: clockScript(offset) });
-      await page.goto(stack.indexUrl);
+      await page.goto(from.indexUrl);
       return {
         page,
         press: (key) => {
@@ -66,6 +73,40 @@ export function describeOldEngineTvRoad(major: number): void {
       const { page } = await openApp();
       await homeFocused(page);
       expect((await page.evaluate(focusReport))?.visible).toBe(true);
+      expect(page.errors).toEqual([]);
+    });
+
+    it('signs in on the provider screen with the remote and the TV keyboard', async () => {
+      const { page, press } = await openApp(unsigned);
+      const provider = unsigned.provider!;
+      const fields: Array<[string, string]> = [
+        ['Server address', provider.origin],
+        ['User name', provider.username],
+        ['Password', provider.password],
+      ];
+      for (const [label, text] of fields) {
+        await page.waitFor(
+          (name) => document.activeElement?.getAttribute('data-provider-field') === name,
+          { arg: label, what: `the ${label} field focused` },
+        );
+        await press('Select');
+        await page.waitFor((name) => document.activeElement?.getAttribute('aria-label') === name, {
+          arg: label,
+          what: `typing in ${label}`,
+        });
+        // Typed key by key: the oldest builds' protocol has no insertText.
+        for (const character of text) {
+          await page.send('Input.dispatchKeyEvent', { type: 'char', text: character });
+        }
+        // The keyboard's Done: on to the next field, then to Sign in.
+        await press('Select');
+      }
+      await page.waitFor(
+        () => document.activeElement?.getAttribute('data-provider-action') === 'Sign in',
+        { what: 'Sign in focused' },
+      );
+      await press('Select');
+      await homeFocused(page);
       expect(page.errors).toEqual([]);
     });
 
