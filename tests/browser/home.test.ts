@@ -140,13 +140,25 @@ describe('home screen', () => {
     await expect.poll(() => pageCount(page)).toBe(1);
   });
 
-  it('appears at once with the provider unreachable, and shows no message', async () => {
-    const { page } = await openApp(unreachable);
-    await waitForHome(page);
-    await page.waitForTimeout(500);
-    const text = await page.locator('body').innerText();
-    expect(text).toContain('Copa do Mundo 2026');
-    expect(text).not.toMatch(/error|failed|could not/i);
+  it('appears at once with the provider unreachable or failing, and shows or throws nothing', async () => {
+    for (const provider of ['unreachable', 'answering 503'] as const) {
+      if (provider === 'answering 503') {
+        stack.provider!.faults.set('categories', { kind: 'status', status: 503 });
+      }
+      const { page, close } = await openApp(provider === 'unreachable' ? unreachable : stack);
+      // The background refresh's failure is dropped, not left to the page.
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.reload();
+      await waitForHome(page);
+      await page.waitForTimeout(500);
+      const text = await page.locator('body').innerText();
+      expect(text).toContain('Copa do Mundo 2026');
+      expect(text).not.toMatch(/error|failed|could not/i);
+      expect(errors, provider).toEqual([]);
+      await close();
+    }
+    stack.provider!.faults.clear();
   });
 
   it('keeps the process time zone', async () => {
