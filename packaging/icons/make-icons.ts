@@ -26,10 +26,8 @@ async function draw({ width, height, withName }: Picture): Promise<string> {
   canvas.width = width;
   canvas.height = height;
   const g = canvas.getContext('2d')!;
-  const ground = g.createLinearGradient(0, 0, width, height);
-  ground.addColorStop(0, '#171A21');
-  ground.addColorStop(1, '#0F1115');
-  g.fillStyle = ground;
+  // A flat ground: a gradient would make the PNGs ten times larger.
+  g.fillStyle = '#0F1115';
   g.fillRect(0, 0, width, height);
 
   // The mark fills a square: the whole picture, or its left part beside the name.
