@@ -19,7 +19,12 @@ export const WEBOS_LARGE_ICON = {
   withName: false,
 };
 /** Samsung's Smart Hub shows a 512 × 423 icon. */
-export const TIZEN_ICON = { file: 'tizen-icon-512x423.png', width: 512, height: 423, withName: true };
+export const TIZEN_ICON = {
+  file: 'tizen-icon-512x423.png',
+  width: 512,
+  height: 423,
+  withName: true,
+};
 export const ANDROID_ICON = {
   file: 'android-icon-192.png',
   width: 192,
