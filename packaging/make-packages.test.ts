@@ -17,6 +17,7 @@ describe('makePackages', () => {
       // A package of an earlier run does not stay beside the new ones.
       writeFixtureBuild(outDir);
       writeFileSync(join(outDir, 'kestrel-stream-0.0.9.ipk'), 'old');
+      writeFileSync(join(outDir, 'someone-else.apk'), 'theirs');
       vi.stubEnv('PATH', join(dir, 'no-tools'));
       const lines: string[] = [];
       const made = await makePackages({
@@ -40,6 +41,7 @@ describe('makePackages', () => {
       ]);
       expect(readdirSync(outDir).filter((name) => /\.(ipk|wgt|apk)$/.test(name))).toEqual([
         'kestrel-stream-1.2.3.ipk',
+        'someone-else.apk',
       ]);
       expect(existsSync(join(dir, 'config'))).toBe(false);
     });

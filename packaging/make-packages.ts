@@ -60,9 +60,9 @@ export async function makePackages(run: PackageRun): Promise<boolean> {
     throw new PackagingError(`the TV build has no index.html in ${run.buildDir}`);
   }
   mkdirSync(run.outDir, { recursive: true });
-  // Packages of earlier runs go, so the folder holds only what this run made.
+  // This app's packages of earlier runs go, so the folder holds only what this run made.
   for (const name of readdirSync(run.outDir)) {
-    if (/\.(ipk|wgt|apk)$/.test(name)) rmSync(join(run.outDir, name));
+    if (/^kestrel-stream-[\d.]+\.(ipk|wgt|apk)$/.test(name)) rmSync(join(run.outDir, name));
   }
   let all = true;
   for (const target of run.targets) {
