@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
@@ -8,7 +8,10 @@ export default defineConfig({
       'server/**/*.test.ts',
       'simulators/**/*.test.ts',
       'build/**/*.test.ts',
+      'packaging/**/*.test.ts',
     ],
+    // Checks of the whole packages need Debian's Android tools: npm run test:packages.
+    exclude: [...configDefaults.exclude, 'packaging/checks/**'],
     environment: 'node',
     setupFiles: ['./tests/setup-unit.ts'],
     restoreMocks: true,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isBackKey, isSelectKey, logicalKeyOf, type KeySource } from './keys';
+import {
+  isBackKey,
+  isPlaybackKey,
+  isSelectKey,
+  logicalKeyOf,
+  togglesPlayback,
+  type KeySource,
+} from './keys';
 
 describe('logicalKeyOf', () => {
   it.each<[string, KeySource, string | null]>([
@@ -23,6 +30,18 @@ describe('logicalKeyOf', () => {
     ['Android D-pad right', { key: 'Unidentified', keyCode: 22 }, 'arrowRight'],
     ['Android D-pad up', { key: 'Unidentified', keyCode: 19 }, 'arrowUp'],
     ['Android D-pad down', { key: 'Unidentified', keyCode: 20 }, 'arrowDown'],
+    ['play/pause', { key: 'MediaPlayPause', keyCode: 179 }, 'mediaPlayPause'],
+    ['Tizen play/pause', { key: 'XF86PlayBack', keyCode: 10252 }, 'mediaPlayPause'],
+    ['Tizen play/pause by its code', { key: 'Unidentified', keyCode: 10252 }, 'mediaPlayPause'],
+    ['play', { key: 'MediaPlay', keyCode: 415 }, 'mediaPlay'],
+    ['Tizen play', { key: 'XF86AudioPlay', keyCode: 415 }, 'mediaPlay'],
+    ['webOS play', { key: 'Unidentified', keyCode: 415 }, 'mediaPlay'],
+    ['pause', { key: 'MediaPause', keyCode: 19 }, 'mediaPause'],
+    [
+      'Tizen pause, whose code is the D-pad up of Android',
+      { key: 'XF86AudioPause', keyCode: 19 },
+      'mediaPause',
+    ],
     ['a letter', { key: 'a', keyCode: 65 }, null],
   ])('%s', (_name, source, expected) => {
     expect(logicalKeyOf(source)).toBe(expected);
@@ -35,5 +54,18 @@ describe('logicalKeyOf', () => {
     expect(isSelectKey('escape')).toBe(false);
     expect(isBackKey('goBack') && isBackKey('escape')).toBe(true);
     expect(isBackKey('select')).toBe(false);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['mediaPlayPause', true, true],
+    ['mediaPlayPause', false, true],
+    ['mediaPlay', false, true],
+    ['mediaPlay', true, false],
+    ['mediaPause', true, true],
+    ['mediaPause', false, false],
+    ['select', false, false],
+  ])('%s toggles the player when playing is %s: %s', (key, playing, toggles) => {
+    expect(togglesPlayback(key as never, playing)).toBe(toggles);
+    expect(isPlaybackKey(key as never)).toBe(key !== 'select');
   });
 });

@@ -11,6 +11,9 @@ export const LogicalKey = {
   arrowRight: 'arrowRight',
   arrowUp: 'arrowUp',
   arrowDown: 'arrowDown',
+  mediaPlayPause: 'mediaPlayPause',
+  mediaPlay: 'mediaPlay',
+  mediaPause: 'mediaPause',
 } as const;
 export type LogicalKey = (typeof LogicalKey)[keyof typeof LogicalKey];
 
@@ -54,6 +57,15 @@ const KEY_TABLE: readonly KeyRow[] = [
   { keyCode: 10009, logical: LogicalKey.goBack, note: 'Samsung Tizen Back' },
   { keyCode: 4, logical: LogicalKey.goBack, note: 'Android KEYCODE_BACK' },
   { key: 'Escape', logical: LogicalKey.escape, note: 'Escape' },
+  // Before the Android D-pad codes: Tizen's Pause also reports key code 19.
+  { key: 'MediaPlayPause', logical: LogicalKey.mediaPlayPause, note: 'play/pause (W3C name)' },
+  { key: 'XF86PlayBack', logical: LogicalKey.mediaPlayPause, note: 'Tizen play/pause' },
+  { keyCode: 10252, logical: LogicalKey.mediaPlayPause, note: 'Tizen MediaPlayPause' },
+  { key: 'MediaPlay', logical: LogicalKey.mediaPlay, note: 'play (W3C name)' },
+  { key: 'XF86AudioPlay', logical: LogicalKey.mediaPlay, note: 'Tizen play' },
+  { keyCode: 415, logical: LogicalKey.mediaPlay, note: 'Tizen and webOS play' },
+  { key: 'MediaPause', logical: LogicalKey.mediaPause, note: 'pause (W3C name)' },
+  { key: 'XF86AudioPause', logical: LogicalKey.mediaPause, note: 'Tizen pause' },
   { key: 'ArrowLeft', logical: LogicalKey.arrowLeft, note: 'arrow' },
   { key: 'ArrowRight', logical: LogicalKey.arrowRight, note: 'arrow' },
   { key: 'ArrowUp', logical: LogicalKey.arrowUp, note: 'arrow' },
@@ -86,6 +98,22 @@ export function isSelectKey(key: LogicalKey | null): boolean {
 
 export function isBackKey(key: LogicalKey | null): boolean {
   return key === LogicalKey.goBack || key === LogicalKey.escape;
+}
+
+/** A media key for the player: play/pause, play or pause. */
+export function isPlaybackKey(key: LogicalKey | null): boolean {
+  return (
+    key === LogicalKey.mediaPlayPause ||
+    key === LogicalKey.mediaPlay ||
+    key === LogicalKey.mediaPause
+  );
+}
+
+/** Whether a media key toggles the player: Play only when paused, Pause only when playing. */
+export function togglesPlayback(key: LogicalKey | null, isPlaying: boolean): boolean {
+  if (key === LogicalKey.mediaPlay) return !isPlaying;
+  if (key === LogicalKey.mediaPause) return isPlaying;
+  return key === LogicalKey.mediaPlayPause;
 }
 
 export type Direction = 'left' | 'right' | 'up' | 'down';

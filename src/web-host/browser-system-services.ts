@@ -1,9 +1,10 @@
-// Orientation and exit on TV browsers: each platform has its own call.
+// Orientation and exit on TV browsers: each platform has its own call. A webOS
+// app closes with window.close(); its platformBack would only hand Back on.
 import type { DeviceOrientation, SystemServices } from '../platform/system-services';
 
 interface TvGlobals {
   tizen?: { application?: { getCurrentApplication?: () => { exit(): void } } };
-  webOS?: { platformBack?: () => void };
+  /** The Android TV host's bridge (packaging/android). */
   Android?: { exitApp?: () => void };
 }
 
@@ -27,7 +28,6 @@ export class BrowserSystemServices implements SystemServices {
     try {
       const tizenApp = tv.tizen?.application?.getCurrentApplication?.();
       if (tizenApp) return tizenApp.exit();
-      if (tv.webOS?.platformBack) return tv.webOS.platformBack();
       if (tv.Android?.exitApp) return tv.Android.exitApp();
     } catch {
       // Fall back to closing the window.

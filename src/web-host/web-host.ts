@@ -13,8 +13,10 @@ import { readBrowserSettings } from './browser-settings';
 import { BrowserSystemServices } from './browser-system-services';
 import { installGamepadKeys } from './gamepad';
 import { installHistoryBack } from './history-back';
+import { screenOnWhilePlaying } from './keep-screen-on';
 import { installKeyDispatcher } from './key-dispatcher';
 import { registerBrowserPlayer } from './player/browser-player';
+import { registerTizenMediaKeys } from './tizen-media-keys';
 
 export function createWebHost(win: Window): Host {
   const input = new InputModeTracker('keys');
@@ -22,7 +24,10 @@ export function createWebHost(win: Window): Host {
   const channels = new ChannelRegistry();
   const platformViews = new PlatformViewRegistry();
   const settings = readBrowserSettings(win);
-  registerBrowserPlayer({ channels, platformViews }, settings.appId, { win });
+  registerBrowserPlayer({ channels, platformViews }, settings.appId, {
+    win,
+    onPlaying: screenOnWhilePlaying(win),
+  });
 
   // Storage opens on first use so that the home screen does not wait for it.
   const documents = new LazyDocumentsDirectory(BROWSER_DOCUMENTS_PATH, () =>
@@ -36,6 +41,7 @@ export function createWebHost(win: Window): Host {
   installKeyDispatcher(win, input, back);
   installHistoryBack(win, back);
   installGamepadKeys(win);
+  registerTizenMediaKeys(win);
 
   return {
     settings,

@@ -20,7 +20,7 @@ import {
   type KeyResult,
   type TvKeyEvent,
 } from '../../platform/focus';
-import { directionOf, LogicalKey } from '../../platform/keys';
+import { directionOf, isPlaybackKey, LogicalKey, togglesPlayback } from '../../platform/keys';
 import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { useAppServices } from '../app-services';
@@ -135,6 +135,10 @@ function PlayerScreen({
   // select keys to the activate action, Back to the pop scope.
   const handleKey = (event: TvKeyEvent): KeyResult => {
     if (event.repeat) return 'ignored';
+    if (isPlaybackKey(event.key)) {
+      if (togglesPlayback(event.key, status.isPlaying)) select();
+      return 'handled';
+    }
     if (onStep && (event.key === LogicalKey.arrowUp || event.key === LogicalKey.arrowDown)) {
       onStep(event.key === LogicalKey.arrowUp ? -1 : 1);
       return 'handled';

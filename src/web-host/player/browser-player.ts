@@ -23,6 +23,8 @@ export interface BrowserPlayerOptions {
   readonly win?: Window;
   readonly timing?: PlayerTiming;
   readonly openEngine?: EngineOpener;
+  /** Told whether the open player plays (false once it closes): keeps the screen on. */
+  readonly onPlaying?: ((playing: boolean) => void) | null;
 }
 
 /** The three keys every host sends; the attempt only while reconnecting. */
@@ -59,7 +61,9 @@ export function registerBrowserPlayer(
       win,
       url,
       (status) => {
-        if (player === current) sink?.success(toEvent(status));
+        if (player !== current) return;
+        sink?.success(toEvent(status));
+        options.onPlaying?.(status.isPlaying);
       },
       options.timing,
       options.openEngine,
@@ -73,7 +77,10 @@ export function registerBrowserPlayer(
       dispose() {
         player.dispose();
         players.delete(player);
-        if (current === player) current = null;
+        if (current === player) {
+          current = null;
+          options.onPlaying?.(false);
+        }
       },
     };
   });
