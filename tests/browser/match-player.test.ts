@@ -22,17 +22,41 @@ interface Strip {
   readonly title: string | null;
   readonly hint: string | null;
   readonly overlay: string | null;
+  readonly message: string | null;
+  readonly buttons: string[];
   readonly playing: boolean;
 }
 
 function strip(page: Page): Promise<Strip> {
   return page.evaluate(() => {
     const video = document.querySelector('video');
+    const status = document.querySelector('[data-status-overlay] [role="status"]');
     return {
       title: document.querySelector('[data-strip-title]')?.textContent ?? null,
       hint: document.querySelector('[data-strip-hint]')?.textContent ?? null,
-      overlay: document.querySelector('[data-status-overlay] [role="status"]')?.textContent ?? null,
+      overlay: status?.textContent ?? null,
+      message: status?.nextElementSibling?.textContent ?? null,
+      buttons: [...document.querySelectorAll('[data-player-action]')].map(
+        (b) => b.textContent ?? '',
+      ),
       playing: !!video && !video.paused && video.currentTime > 0.3,
+    };
+  });
+}
+
+/** How the strip's parts fit: each one's drawn and natural width, and where it ends. */
+function stripParts(page: Page) {
+  return page.evaluate(() => {
+    const part = (name: string) => {
+      const el = document.querySelector(`[data-bottom-strip] [data-strip-${name}]`)!;
+      const box = el.getBoundingClientRect();
+      return { shown: el.clientWidth, natural: el.scrollWidth, left: box.left, right: box.right };
+    };
+    return {
+      name: part('name'),
+      score: part('score'),
+      playback: part('playback'),
+      hint: part('hint'),
     };
   });
 }
@@ -76,9 +100,13 @@ describe('the player opened from a match', () => {
     await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
     const open = page.locator('[data-match-tile][data-expanded]');
     expect(await open.getAttribute('data-match-tile')).toMatch(/\|BRASIL\|ALEMANHA$/);
+    // The chooser opens on the broadcaster last played: one chip outlined.
     expect(await open.locator('[data-last-played]').getAttribute('data-broadcaster')).toBe(
       'SPORTV',
     );
+    expect(await open.locator('[data-focused]').getAttribute('data-broadcaster')).toBe('SPORTV');
+    await remote.press('Select');
+    await expect.poll(async () => (await strip(page)).title).toMatch(/ - SPORTV/);
   });
 
   it('shows the match and its live score in the strip, as the tile does', async () => {
@@ -100,6 +128,14 @@ describe('the player opened from a match', () => {
     expect((await strip(page)).title).toMatch(
       new RegExp(` - GLOBO • Brasil ${score} Alemanha • \\d+'.* • Playing live$`),
     );
+    // Short of room, the channel's name gives way; the score and the play state stay whole.
+    const parts = await stripParts(page);
+    expect(parts.name.natural).toBeGreaterThan(parts.name.shown);
+    for (const whole of [parts.score, parts.playback, parts.hint]) {
+      expect(whole.natural).toBeLessThanOrEqual(whole.shown);
+    }
+    expect(parts.score.left).toBeGreaterThanOrEqual(parts.name.right - 0.5);
+    expect(parts.playback.right).toBeLessThanOrEqual(parts.hint.left);
   });
 
   it('offers the next broadcaster beside Retry when the chosen one fails', async () => {
@@ -112,11 +148,42 @@ describe('the player opened from a match', () => {
       .toBe('Playback error');
     const buttons = page.locator('[data-player-action]');
     expect(await buttons.allInnerTexts()).toEqual(['Retry', 'Watch on SPORTV']);
+    expect((await strip(page)).message).toBe('GLOBO: Stream not found (HTTP 404)');
     await expect.poll(async () => (await focused(page))?.text).toBe('Retry');
     await remote.press('Right');
     expect((await focused(page))?.text).toBe('Watch on SPORTV');
 
     stack.provider!.stream.switches.status = null;
+    await remote.press('Select');
+    await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
+    expect((await strip(page)).title).toMatch(/ - SPORTV • /);
+  });
+
+  it('offers the next broadcaster as soon as a reconnect has failed, Reconnect keeping the focus', async () => {
+    stack.provider!.stream.switches.status = 503;
+    const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+    await openBrasil(page, remote);
+    await remote.press('Select');
+    await expect
+      .poll(() => strip(page), { timeout: 10_000 })
+      .toMatchObject({ buttons: ['Reconnect', 'Watch on SPORTV'] });
+    const first = await strip(page);
+    expect(first.overlay).toBe('Loading stream...');
+    expect(first.message).toMatch(/^Reconnecting\.\.\. \(attempt [2-4]\)$/);
+    await expect.poll(async () => (await focused(page))?.text).toBe('Reconnect');
+
+    // Right reaches the offer, and it keeps the focus while the attempts go on.
+    await remote.press('Right');
+    expect((await focused(page))?.text).toBe('Watch on SPORTV');
+    await expect
+      .poll(async () => (await strip(page)).message, { timeout: 10_000 })
+      .not.toBe(first.message);
+    expect((await focused(page))?.text).toBe('Watch on SPORTV');
+    await remote.press('Left');
+    expect((await focused(page))?.text).toBe('Reconnect');
+
+    stack.provider!.stream.switches.status = null;
+    await remote.press('Right');
     await remote.press('Select');
     await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
     expect((await strip(page)).title).toMatch(/ - SPORTV • /);
