@@ -9,7 +9,12 @@ import { afterAll, onTestFinished } from 'vitest';
 import { startAppServer } from '../../server/app-server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { DEFAULT_APP_ID, type ServedSettings } from '../../server/settings';
-import { createDemoSchedule, type DemoMatch } from '../../simulators/demo-schedule';
+import type { DemoMoment } from '../../simulators/demo-tournament/moments';
+import {
+  createDemoTournament,
+  type DemoMatch,
+  type DemoTournament,
+} from '../../simulators/demo-tournament/tournament';
 import {
   startFlagSimulator,
   type FlagSimulator,
@@ -67,10 +72,12 @@ afterAll(async () => {
 export interface StackOptions {
   /** false: that service is unreachable (a closed port); an object: its options. */
   readonly provider?: false | Omit<ProviderSimulatorOptions, 'schedule'>;
-  readonly sports?: false | Omit<SportsSimulatorOptions, 'schedule'>;
+  readonly sports?: false | Omit<SportsSimulatorOptions, 'schedule' | 'tournament'>;
   readonly flags?: false | FlagSimulatorOptions;
-  /** Anchor of the demo schedule; now by default. */
+  /** When the demo's moment falls; now by default. */
   readonly anchor?: number;
+  /** The moment of the demo tournament; the demo's default when absent. */
+  readonly moment?: DemoMoment;
   readonly appId?: string;
 }
 
@@ -80,6 +87,7 @@ export interface Stack {
   readonly sports: SportsSimulator | null;
   readonly flags: FlagSimulator | null;
   readonly schedule: DemoMatch[];
+  readonly tournament: DemoTournament;
   readonly settings: ServedSettings;
   close(): Promise<void>;
 }
@@ -94,7 +102,8 @@ export async function closedOrigin(): Promise<string> {
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const schedule = createDemoSchedule(options.anchor ?? Date.now());
+  const tournament = createDemoTournament(options.anchor ?? Date.now(), options.moment);
+  const schedule = tournament.schedule;
   const provider =
     options.provider === false
       ? null
@@ -102,7 +111,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const sports =
     options.sports === false
       ? null
-      : await startSportsSimulator({ ...(options.sports ?? {}), schedule });
+      : await startSportsSimulator({ ...(options.sports ?? {}), tournament, schedule });
   const flags = options.flags === false ? null : await startFlagSimulator(options.flags ?? {});
   const settings: ServedSettings = {
     provider: provider
@@ -119,6 +128,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     sports,
     flags,
     schedule,
+    tournament,
     settings,
     async close() {
       await server.close();

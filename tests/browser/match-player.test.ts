@@ -44,34 +44,56 @@ function strip(page: Page): Promise<Strip> {
   });
 }
 
-/** How the strip's parts fit: each one's drawn and natural width, and where it ends. */
+interface StripPart {
+  readonly shown: number;
+  readonly natural: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** How the strip's parts fit: each one's drawn and natural width, and where it ends; null without a strip. */
 function stripParts(page: Page) {
   return page.evaluate(() => {
-    const part = (name: string) => {
-      const el = document.querySelector(`[data-bottom-strip] [data-strip-${name}]`)!;
+    const names = ['name', 'score', 'playback', 'hint'] as const;
+    const parts: Partial<Record<(typeof names)[number], StripPart>> = {};
+    for (const name of names) {
+      const el = document.querySelector(`[data-bottom-strip] [data-strip-${name}]`);
+      if (!el) return null;
       const box = el.getBoundingClientRect();
-      return { shown: el.clientWidth, natural: el.scrollWidth, left: box.left, right: box.right };
-    };
-    return {
-      name: part('name'),
-      score: part('score'),
-      playback: part('playback'),
-      hint: part('hint'),
-    };
+      parts[name] = {
+        shown: el.clientWidth,
+        natural: el.scrollWidth,
+        left: box.left,
+        right: box.right,
+      };
+    }
+    return parts as Record<(typeof names)[number], StripPart>;
   });
 }
 
-/** Opens the World Cup screen and the chooser of Brasil x Alemanha. */
+/** The strip's parts at a window width: Select shows the strip again, as often as its 2 s beat the measure. */
+async function stripPartsAt(page: Page, remote: Remote, width: number) {
+  await page.setViewportSize({ width, height: 720 });
+  for (let round = 0; round < 5; round++) {
+    await remote.press('Select');
+    await page.locator('[data-bottom-strip]').waitFor();
+    const parts = await stripParts(page);
+    if (parts) return parts;
+  }
+  throw new Error('The strip went before it could be measured');
+}
+
+/** Opens the World Cup screen and the chooser of Brasil x Haiti. */
 async function openBrasil(page: Page, remote: Remote): Promise<void> {
   await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
   await remote.press('Select');
   await page.locator('[data-match-tile]').first().waitFor({ timeout: 10_000 });
   const selected = () =>
     page.locator('[data-match-tile][data-selected]').getAttribute('data-match-tile');
-  for (let i = 0; i < 12 && !(await selected())?.endsWith('|BRASIL|ALEMANHA'); i++) {
+  for (let i = 0; i < 12 && !(await selected())?.endsWith('|BRASIL|HAITI'); i++) {
     await remote.press('Right');
   }
-  expect(await selected()).toMatch(/\|BRASIL\|ALEMANHA$/);
+  expect(await selected()).toMatch(/\|BRASIL\|HAITI$/);
   await remote.press('Select');
   await page.locator('[data-match-tile][data-expanded]').waitFor();
 }
@@ -99,7 +121,7 @@ describe('the player opened from a match', () => {
     await remote.press('Back');
     await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
     const open = page.locator('[data-match-tile][data-expanded]');
-    expect(await open.getAttribute('data-match-tile')).toMatch(/\|BRASIL\|ALEMANHA$/);
+    expect(await open.getAttribute('data-match-tile')).toMatch(/\|BRASIL\|HAITI$/);
     // The chooser opens on the broadcaster last played: one chip outlined.
     expect(await open.locator('[data-last-played]').getAttribute('data-broadcaster')).toBe(
       'SPORTV',
@@ -126,16 +148,19 @@ describe('the player opened from a match', () => {
       key,
     );
     expect((await strip(page)).title).toMatch(
-      new RegExp(` - GLOBO • Brasil ${score} Alemanha • \\d+'.* • Playing live$`),
+      new RegExp(` - GLOBO • Brasil ${score} Haiti • \\d+'.* • Playing live$`),
     );
-    // Short of room, the channel's name gives way; the score and the play state stay whole.
-    const parts = await stripParts(page);
-    expect(parts.name.natural).toBeGreaterThan(parts.name.shown);
-    for (const whole of [parts.score, parts.playback, parts.hint]) {
-      expect(whole.natural).toBeLessThanOrEqual(whole.shown);
+    // Short of room, the channel's name gives way first, then the hint; the
+    // score and the play state stay whole and nothing overlaps.
+    for (const width of [1280, 1000, 860]) {
+      const parts = await stripPartsAt(page, remote, width);
+      expect(parts.score.natural, `${width}`).toBeLessThanOrEqual(parts.score.shown);
+      expect(parts.playback.natural, `${width}`).toBeLessThanOrEqual(parts.playback.shown);
+      expect(parts.score.left).toBeGreaterThanOrEqual(parts.name.right - 0.5);
+      expect(parts.playback.right).toBeLessThanOrEqual(parts.hint.left);
+      if (parts.hint.natural > parts.hint.shown) expect(parts.name.shown).toBe(0);
+      if (width === 1000) expect(parts.name.natural).toBeGreaterThan(parts.name.shown);
     }
-    expect(parts.score.left).toBeGreaterThanOrEqual(parts.name.right - 0.5);
-    expect(parts.playback.right).toBeLessThanOrEqual(parts.hint.left);
   });
 
   it('offers the next broadcaster beside Retry when the chosen one fails', async () => {

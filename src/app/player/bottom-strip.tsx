@@ -40,12 +40,12 @@ export function BottomStrip({ title, scoreLine, playback, hint }: BottomStripPro
         justifyContent: 'space-between',
       }}
     >
-      {/* The channel's name gives way; the score and the play state are never cut. */}
+      {/* The channel's name only gets the room the rest leaves: it gives way
+          first, then the hint; the score and the play state are never cut. */}
       <span
         data-strip-title=""
         style={{
           flex: '1 1 auto',
-          minWidth: 0,
           display: 'flex',
           whiteSpace: 'nowrap',
           fontSize: appTheme.text.bodyLarge,
@@ -53,7 +53,14 @@ export function BottomStrip({ title, scoreLine, playback, hint }: BottomStripPro
       >
         <span
           data-strip-name=""
-          style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            // No width of its own: it grows into the free room, up to its text.
+            width: 0,
+            flex: '1 1 auto',
+            maxWidth: 'max-content',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {title}
         </span>
@@ -71,8 +78,11 @@ export function BottomStrip({ title, scoreLine, playback, hint }: BottomStripPro
       <span
         data-strip-hint=""
         style={{
-          flex: '0 0 auto',
+          flex: '0 1 auto',
+          minWidth: 0,
           marginLeft: 16,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
           whiteSpace: 'pre',
           color: SECONDARY_TEXT,
           fontSize: appTheme.text.bodyMedium,
