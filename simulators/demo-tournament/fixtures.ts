@@ -59,16 +59,18 @@ export function winnerOf(fixture: DemoFixture): DemoSide {
   return homeKicks >= awayKicks ? fixture.home : fixture.away;
 }
 
+function decided(side: DemoSide, nowMs: number): boolean {
+  return side.decidedAt === null || nowMs >= side.decidedAt;
+}
+
 /** The side's name at a moment: the team once decided, the sports API's placeholder before. */
 export function sideName(side: DemoSide, nowMs: number): string {
-  return side.decidedAt === null || nowMs >= side.decidedAt ? side.team.name : side.placeholder!;
+  return decided(side, nowMs) ? side.team.name : (side.placeholder ?? side.team.name);
 }
 
 /** Whether both teams are known at that moment. */
 export function teamsKnown(fixture: DemoFixture, nowMs: number): boolean {
-  return [fixture.home, fixture.away].every(
-    (side) => side.decidedAt === null || nowMs >= side.decidedAt,
-  );
+  return decided(fixture.home, nowMs) && decided(fixture.away, nowMs);
 }
 
 /**
@@ -153,7 +155,9 @@ function groupPlaces(groups: readonly DemoFixture[]): Map<string, Omit<DemoSide,
   return places;
 }
 
-const PLACEHOLDER_ROUND: Readonly<Record<KnockoutSlug, string>> = {
+/** How the sports API names a round in the placeholders of the matches it feeds. */
+const PLACEHOLDER_ROUND: Readonly<Record<RoundSlug, string>> = {
+  'group-stage': 'Group',
   'round-of-32': 'Round of 32',
   'round-of-16': 'Round of 16',
   quarterfinals: 'Quarterfinal',
@@ -179,7 +183,7 @@ function knockoutFixtures(shiftMs: number, groups: readonly DemoFixture[]): Demo
     return {
       team: (spec.loser ? loser : winner).team,
       decidedAt: fixture.kickoff + MATCH_WINDOW_MS,
-      placeholder: `${PLACEHOLDER_ROUND[fixture.slug as KnockoutSlug]} ${fixture.number} ${spec.loser ? 'Loser' : 'Winner'}`,
+      placeholder: `${PLACEHOLDER_ROUND[fixture.slug]} ${fixture.number} ${spec.loser ? 'Loser' : 'Winner'}`,
     };
   };
   return KNOCKOUT_MATCHES.map((match, i) => {

@@ -125,7 +125,8 @@ export function describeOldEngineRoad(major: number): void {
   // renderer on the World Cup screen now and then, on different steps (a
   // failed check inside the build: SIGILL, then SIGSEGV). No TV ships it
   // (webOS 5 has Chromium 68, Tizen 5.5 69, both run the whole road here):
-  // there it shows that the app loads and runs, on the home screen.
+  // there it shows that the app loads and runs, on the home screen and the
+  // player's error screen.
   const skipsWorldCup = major === 64;
   describe(`Chromium ${major} (${engine.tvs})`, () => {
     let stack: Stack;
