@@ -12,7 +12,8 @@ import {
 } from 'playwright-core';
 import { startAppServer } from '../server/app-server';
 import { DEFAULT_APP_ID } from '../server/settings';
-import { createDemoSchedule } from '../simulators/demo-schedule';
+import type { DemoMoment } from '../simulators/demo-tournament/moments';
+import { createDemoTournament } from '../simulators/demo-tournament/tournament';
 import { startFlagSimulator } from '../simulators/flag-simulator';
 import { startProviderSimulator } from '../simulators/provider-simulator';
 import { startSportsSimulator } from '../simulators/sports-simulator';
@@ -21,11 +22,12 @@ import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
 export const CPU_THROTTLING = 4;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function startBenchStack() {
-  const schedule = createDemoSchedule(Date.now());
+export async function startBenchStack(moment?: DemoMoment) {
+  // One tournament for both, so that channels and scores match up.
+  const tournament = createDemoTournament(Date.now(), moment);
   const [provider, sports, flags] = await Promise.all([
-    startProviderSimulator({ schedule }),
-    startSportsSimulator({ schedule }),
+    startProviderSimulator({ schedule: tournament.schedule }),
+    startSportsSimulator({ tournament }),
     startFlagSimulator(),
   ]);
   const server = await startAppServer({

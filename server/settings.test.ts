@@ -20,6 +20,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       port: 4173,
       allowedHosts: [],
+      demoMoment: 'group-stage',
     });
   });
 
@@ -32,6 +33,7 @@ describe('readSettings', () => {
       HOST: '0.0.0.0',
       PORT: '8080',
       KESTREL_ALLOWED_HOSTS: 'tv-server.lan, Media.Local.  [fe80::1],192.168.1.20',
+      KESTREL_DEMO_MOMENT: 'knockouts',
     });
     expect(settings).toEqual({
       provider: { baseUrl: 'http://iptv.example:8080', username: 'alice', password: 'pa55' },
@@ -41,6 +43,7 @@ describe('readSettings', () => {
       host: '0.0.0.0',
       port: 8080,
       allowedHosts: ['tv-server.lan', 'media.local', 'fe80::1', '192.168.1.20'],
+      demoMoment: 'knockouts',
     });
   });
 
@@ -72,6 +75,7 @@ describe('readSettings', () => {
     ['KESTREL_ALLOWED_HOSTS', 'tv.lan:4173'],
     ['KESTREL_ALLOWED_HOSTS', 'tv.lan/secretpw'],
     ['KESTREL_ALLOWED_HOSTS', '*.lan'],
+    ['KESTREL_DEMO_MOMENT', 'secretpw'],
   ])('refuses %s=%s in one line without echoing it', (key, value) => {
     const env = key === 'KESTREL_PROVIDER_URL' ? { ...provider, [key]: value } : { [key]: value };
     let error: unknown;

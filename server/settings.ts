@@ -3,6 +3,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
+import {
+  DEFAULT_DEMO_MOMENT,
+  DEMO_MOMENTS,
+  isDemoMoment,
+  type DemoMoment,
+} from '../simulators/demo-tournament/moments';
 
 export const DEFAULT_SPORTS_API_ORIGIN = 'https://site.api.espn.com';
 export const DEFAULT_FLAG_ORIGIN = 'https://flagcdn.com';
@@ -28,6 +34,8 @@ export interface Settings {
   readonly port: number;
   /** Host names served besides loopback and, on a wildcard address, this machine's own. */
   readonly allowedHosts: readonly string[];
+  /** The moment of the tournament the demo stands at, when the demo runs. */
+  readonly demoMoment: DemoMoment;
 }
 
 /** What the app server needs: every upstream fixed. */
@@ -127,6 +135,10 @@ export function readSettings(env: Env): Settings {
   const sports = value(env, 'KESTREL_SPORTS_API_ORIGIN');
   const flags = value(env, 'KESTREL_FLAG_ORIGIN');
   const extraHosts = value(env, 'KESTREL_ALLOWED_HOSTS');
+  const moment = value(env, 'KESTREL_DEMO_MOMENT');
+  if (moment !== undefined && !isDemoMoment(moment)) {
+    throw new SettingsError(`KESTREL_DEMO_MOMENT must be one of ${DEMO_MOMENTS.join(', ')}`);
+  }
   const portText = value(env, 'PORT');
   let port = DEFAULT_PORT;
   if (portText !== undefined) {
@@ -143,6 +155,7 @@ export function readSettings(env: Env): Settings {
     host: value(env, 'HOST') ?? DEFAULT_HOST,
     port,
     allowedHosts: extraHosts === undefined ? [] : hostNames('KESTREL_ALLOWED_HOSTS', extraHosts),
+    demoMoment: moment ?? DEFAULT_DEMO_MOMENT,
   };
 }
 

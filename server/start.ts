@@ -28,23 +28,23 @@ function fail(message: string): never {
 async function startDemo(settings: Settings): Promise<ServedSettings> {
   // Loaded only for the demo; a real provider never needs them.
   const [
-    { createDemoSchedule },
+    { createDemoTournament },
     { startFlagSimulator },
     { startProviderSimulator },
     { startSportsSimulator },
   ] = await Promise.all([
-    import('../simulators/demo-schedule'),
+    import('../simulators/demo-tournament/tournament'),
     import('../simulators/flag-simulator'),
     import('../simulators/provider-simulator'),
     import('../simulators/sports-simulator'),
   ]);
-  // One schedule for both, so the demo's channels and scores match up.
-  const schedule = createDemoSchedule(Date.now());
-  const provider = await startProviderSimulator({ schedule });
+  // One tournament for both, so the demo's channels and scores match up.
+  const tournament = createDemoTournament(Date.now(), settings.demoMoment);
+  const provider = await startProviderSimulator({ schedule: tournament.schedule });
   closers.push(() => provider.close());
   let sportsApiOrigin = settings.sportsApiOrigin;
   if (sportsApiOrigin === null) {
-    const sports = await startSportsSimulator({ schedule });
+    const sports = await startSportsSimulator({ tournament });
     closers.push(() => sports.close());
     sportsApiOrigin = sports.origin;
   }
@@ -159,7 +159,7 @@ async function main(): Promise<void> {
   console.log(
     checking
       ? describeProviderCheck(await checking, served.provider.baseUrl)
-      : 'Demo provider running: no KESTREL_PROVIDER_URL set',
+      : `Demo provider running (KESTREL_DEMO_MOMENT=${settings.demoMoment}): no KESTREL_PROVIDER_URL set`,
   );
 
   const port = new URL(server.url).port;

@@ -18,8 +18,11 @@ describe('the table of teams', () => {
     ['ALEMANHA', 'de'],
     [' germany ', 'de'],
     ['Costa do Marfim', 'ci'],
-    ['ESCOCIA', null],
-  ])('finds %j in either language, any case', (name, flag) => {
+    ['ESCOCIA', 'gb-sct'],
+    ['Türkiye', 'tr'],
+    ['Curaçao', 'cw'],
+    ['CHILE', null],
+  ])('finds %j in either language, any case, accents or not', (name, flag) => {
     expect(teamByName(name)?.flag ?? null).toBe(flag);
   });
 });

@@ -17,7 +17,7 @@ export interface Team {
 export const TEAMS: readonly Team[] = [
   {
     flag: 'dz',
-    names: ['ALGERIA'],
+    names: ['ALGERIA', 'ARGELIA'],
     apiNames: ['algeria'],
     colors: [0xff006233, 0xffffffff, 0xffd21034],
   },
@@ -47,7 +47,7 @@ export const TEAMS: readonly Team[] = [
   },
   {
     flag: 'ba',
-    names: ['BOSNIA-HERZEGOVINA', 'BOSNIA AND HERZEGOVINA'],
+    names: ['BOSNIA-HERZEGOVINA', 'BOSNIA AND HERZEGOVINA', 'BOSNIA'],
     apiNames: ['bosnia herzegovina', 'bosnia and herzegovina', 'bosnia & herz'],
     colors: [0xff002395, 0xffffc400],
   },
@@ -82,7 +82,7 @@ export const TEAMS: readonly Team[] = [
   },
   {
     flag: 'cd',
-    names: ['CONGO DR', 'DR CONGO'],
+    names: ['CONGO DR', 'DR CONGO', 'RD CONGO'],
     apiNames: ['congo dr', 'dr congo', 'democratic republic of congo', 'congo democratic'],
     colors: [0xff007fff, 0xfff7d618, 0xffce1026],
   },
@@ -95,6 +95,16 @@ export const TEAMS: readonly Team[] = [
     names: ['CROATIA', 'CROACIA'],
     apiNames: ['croatia'],
     colors: [0xff171796, 0xffff0000, 0xffffffff],
+  },
+  {
+    flag: 'cw',
+    names: ['CURACAO'],
+    apiNames: ['curacao', 'cura ao'],
+  },
+  {
+    flag: 'cz',
+    names: ['CZECHIA', 'TCHEQUIA', 'REPUBLICA TCHECA'],
+    apiNames: ['czechia', 'czech republic'],
   },
   {
     flag: 'dk',
@@ -139,6 +149,11 @@ export const TEAMS: readonly Team[] = [
     colors: [0xff006b3f, 0xfffcd116, 0xffce1126],
   },
   {
+    flag: 'ht',
+    names: ['HAITI'],
+    apiNames: ['haiti'],
+  },
+  {
     flag: 'ir',
     names: ['IRAN', 'IRA'],
     apiNames: ['iran'],
@@ -165,6 +180,11 @@ export const TEAMS: readonly Team[] = [
     names: ['JAPAN', 'JAPAO'],
     apiNames: ['japan'],
     colors: [0xffbc002d, 0xffffffff],
+  },
+  {
+    flag: 'jo',
+    names: ['JORDAN', 'JORDANIA'],
+    apiNames: ['jordan'],
   },
   {
     flag: 'mx',
@@ -195,6 +215,11 @@ export const TEAMS: readonly Team[] = [
     apiNames: ['norway'],
   },
   {
+    flag: 'pa',
+    names: ['PANAMA'],
+    apiNames: ['panama'],
+  },
+  {
     flag: 'py',
     names: ['PARAGUAY', 'PARAGUAI'],
     apiNames: ['paraguay'],
@@ -214,7 +239,7 @@ export const TEAMS: readonly Team[] = [
   },
   {
     flag: 'qa',
-    names: ['QATAR'],
+    names: ['QATAR', 'CATAR'],
     apiNames: ['qatar'],
   },
   {
@@ -222,6 +247,11 @@ export const TEAMS: readonly Team[] = [
     names: ['SAUDI ARABIA', 'ARABIA SAUDITA'],
     apiNames: ['saudi arabia', 'saudi'],
     colors: [0xff006c35, 0xffffffff],
+  },
+  {
+    flag: 'gb-sct',
+    names: ['SCOTLAND', 'ESCOCIA'],
+    apiNames: ['scotland'],
   },
   {
     flag: 'sn',
@@ -237,7 +267,7 @@ export const TEAMS: readonly Team[] = [
   },
   {
     flag: 'za',
-    names: ['SOUTH AFRICA'],
+    names: ['SOUTH AFRICA', 'AFRICA DO SUL'],
     apiNames: ['south africa'],
     colors: [0xff007a4d, 0xff000000, 0xffffc726],
   },
@@ -271,10 +301,20 @@ export const TEAMS: readonly Team[] = [
     apiNames: ['tunisia'],
   },
   {
+    flag: 'tr',
+    names: ['TURKIYE', 'TURKEY', 'TURQUIA'],
+    apiNames: ['turkiye', 't rkiye', 'turkey'],
+  },
+  {
     flag: 'uy',
     names: ['URUGUAY', 'URUGUAI'],
     apiNames: ['uruguay'],
     colors: [0xff0038a8, 0xffffffff],
+  },
+  {
+    flag: 'uz',
+    names: ['UZBEKISTAN', 'UZBEQUISTAO'],
+    apiNames: ['uzbekistan'],
   },
   {
     flag: 'us',
@@ -287,7 +327,9 @@ export const TEAMS: readonly Team[] = [
 const byName = new Map<string, Team>();
 for (const team of TEAMS) for (const name of team.names) byName.set(name, team);
 
-/** The team a name in either language stands for, any case; null when unknown. */
+/** The team a name in either language stands for, any case, accents or not; null when unknown. */
 export function teamByName(name: string): Team | null {
-  return byName.get(name.trim().toUpperCase()) ?? null;
+  // "Türkiye" and "Curaçao", as the sports API writes them, are TURKIYE and CURACAO.
+  const plain = name.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return byName.get(plain.trim().toUpperCase()) ?? null;
 }

@@ -56,7 +56,8 @@ describe('NativePlayerStatus.fromMap', () => {
     [{ state: 'loading', reconnectAttempt: null }, null],
     [{ state: 'loading', reconnectAttempt: '2' }, null],
     [{ state: 'loading', reconnectAttempt: 2.5 }, null],
-    [{ state: 'loading', reconnectAttempt: 1 }, null],
+    [{ state: 'loading', reconnectAttempt: 1 }, 1],
+    [{ state: 'loading', reconnectAttempt: 0 }, null],
   ])('%j reconnects with attempt %s', (map, attempt) => {
     const status = NativePlayerStatus.fromMap(map);
     expect([status.state, status.reconnectAttempt]).toEqual([map.state, attempt]);

@@ -18,19 +18,19 @@ function stateNamed(name: string): NativePlayerState {
 }
 
 /**
- * An optional extra key of a status event: the number of the connection
- * attempt under way while the player reconnects after a failure (2 for the
- * first reconnect). A host that does not count attempts leaves it out.
+ * An optional extra key of a status event: the number of the reconnect under
+ * way while the player reconnects after a failure (1 for the first). A host
+ * that does not count attempts leaves it out.
  */
 export const RECONNECT_ATTEMPT_KEY = 'reconnectAttempt';
 
 /**
- * A count that is not a whole number of at least 2 is taken as absent: the
+ * A count that is not a whole number of at least 1 is taken as absent: the
  * extra key must never cost an event its state.
  */
 function reconnectAttemptOf(obj: JsonObject): number | null {
   const value = obj[RECONNECT_ATTEMPT_KEY];
-  return typeof value === 'number' && Number.isInteger(value) && value >= 2 ? value : null;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : null;
 }
 
 /** Deliberately without equality: each new status is a change for listeners. */

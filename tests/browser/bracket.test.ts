@@ -31,8 +31,9 @@ const distDir = fileURLToPath(new URL('../../.tmp/bracket-entry', import.meta.ur
 let flags: FlagSimulator;
 const sims: SportsSimulator[] = [];
 const servers: AppServer[] = [];
-let decidedUrl = '';
-let undecidedUrl = '';
+/** The demo tournament with the round of 32 under way, and once it is over. */
+let knockoutsUrl = '';
+let finishedDemoUrl = '';
 let finishedUrl = '';
 /** Answers the recorded knockout answer of a finished tournament, to any path. */
 let recorded: Server;
@@ -59,8 +60,8 @@ async function serve(options: SportsSimulatorOptions): Promise<string> {
 beforeAll(async () => {
   await build({ configFile, logLevel: 'warn' });
   flags = await startFlagSimulator();
-  decidedUrl = await serve({ finalDecided: true });
-  undecidedUrl = await serve({ finalDecided: false });
+  knockoutsUrl = await serve({ moment: 'knockouts' });
+  finishedDemoUrl = await serve({ moment: 'finished' });
   // The recorded answer once every knockout match was played.
   const finished = new URL(
     '../fixtures/espn/espn-scoreboard-fifa.world-range-20260822-all-knockouts-finished.json',
@@ -134,7 +135,7 @@ describe('bracket geometry in the browser', () => {
   ])(
     'scales the canvas to fit %s and places cells on the layout',
     async (_, query, viewport, scale) => {
-      const page = await openBracket(decidedUrl, query, viewport);
+      const page = await openBracket(knockoutsUrl, query, viewport);
       const s = Number(
         await page.locator('[data-bracket-canvas]').getAttribute('data-bracket-scale'),
       );
@@ -198,7 +199,7 @@ describe('bracket geometry in the browser', () => {
 
 describe('bracket cells in the browser', () => {
   it('puts flags first and aligns names right on the right half, the reverse on the left', async () => {
-    const page = await openBracket(decidedUrl, '');
+    const page = await openBracket(knockoutsUrl, '');
     const order = (selector: string) =>
       page
         .locator(selector)
@@ -241,7 +242,7 @@ describe('bracket cells in the browser', () => {
   });
 
   it('gives a winner pill the solid border and glow, a loser the thin one', async () => {
-    const page = await openBracket(decidedUrl, '');
+    const page = await openBracket(knockoutsUrl, '');
     const look = (name: string) =>
       page.locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"]`).evaluate((el) => {
         const style = getComputedStyle(el);
@@ -252,30 +253,31 @@ describe('bracket cells in the browser', () => {
           text: (el.textContent ?? '').trim(),
         };
       });
-    expect(await look('Germany')).toEqual({
+    // Paraguay went through on penalties.
+    expect(await look('Paraguay')).toEqual({
       winner: true,
       shadow: 'rgb(212, 175, 55) 0px 0px 0px 1.4px inset, rgba(212, 175, 55, 0.25) 0px 0px 6px 0px',
-      text: 'GERMANY',
+      text: 'PARAGUAY',
     });
-    expect(await look('Paraguay')).toEqual({
+    expect(await look('Germany')).toEqual({
       winner: false,
       shadow: 'rgba(212, 175, 55, 0.85) 0px 0px 0px 1px inset',
-      text: 'PARAGUAY',
+      text: 'GERMANY',
     });
     // The winner advanced into the round of 16.
     await expect
       .poll(() =>
         page.locator('[data-bracket-cell="left-1-0"] [data-team-row]').first().textContent(),
       )
-      .toBe('GERMANY');
+      .toBe('PARAGUAY');
   });
 
   it('gives the two rows of a later box equal halves, a lone name beside a blank half', async () => {
-    const page = await openBracket(decidedUrl, '');
+    const page = await openBracket(knockoutsUrl, '');
     const s = Number(
       await page.locator('[data-bracket-canvas]').getAttribute('data-bracket-scale'),
     );
-    // Round-of-16 cell 2 on the left: Portugal won its match, Spain v Austria is still open.
+    // Round-of-16 cell 2 on the left: Spain won its match, Portugal v Croatia is still on.
     const cell = '[data-bracket-cell="left-1-2"]';
     expect(await page.locator(`${cell} [data-team-row]`).count()).toBe(1);
     const box = await page.locator(`${cell} [data-matchup-box]`).boundingBox();
@@ -283,17 +285,18 @@ describe('bracket cells in the browser', () => {
     // Compact box: padding 3 plus the 1-wide frame, a gap of 3 between the rows.
     const half = (box!.height - 2 * 4 * s - 3 * s) / 2;
     expect(row!.height).toBeCloseTo(half, 0);
-    expect(row!.y - box!.y).toBeCloseTo(4 * s, 0);
+    // Spain comes from the lower feeder: the upper half stays blank.
+    expect(row!.y - box!.y).toBeCloseTo(4 * s + half + 3 * s, 0);
   });
 
   it('shows the champion once the final is finished with a winner', async () => {
-    const decided = await openBracket(decidedUrl, '');
-    expect(await decided.locator('[data-champion]').getAttribute('data-champion')).toBe('France');
-    expect((await decided.locator('[data-champion-name]').innerText()).trim()).toBe('FRANCE');
+    const decided = await openBracket(finishedDemoUrl, '');
+    expect(await decided.locator('[data-champion]').getAttribute('data-champion')).toBe('Spain');
+    expect((await decided.locator('[data-champion-name]').innerText()).trim()).toBe('SPAIN');
     const label = await decided.locator('[data-champion]').innerText();
     expect(label).toContain('CHAMPION');
 
-    const undecided = await openBracket(undecidedUrl, '');
+    const undecided = await openBracket(knockoutsUrl, '');
     expect(await undecided.locator('[data-champion]').getAttribute('data-champion')).toBe('');
     expect((await undecided.locator('[data-champion-name]').innerText()).trim()).toBe('');
     expect(await undecided.locator('[data-champion-name] [data-team-row]').count()).toBe(0);
@@ -308,7 +311,7 @@ describe('bracket cells in the browser', () => {
           picture: getComputedStyle(el).backgroundImage,
           width: el.getBoundingClientRect().width,
         }));
-    const page = await openBracket(decidedUrl, '');
+    const page = await openBracket(knockoutsUrl, '');
     await page.waitForFunction(() => !document.querySelector('[data-flag-loading]'));
     const shown = await flagOf(page, 'Germany');
     expect(shown.initials).toBeNull();
@@ -318,7 +321,7 @@ describe('bracket cells in the browser', () => {
 
     flags.failing = true;
     try {
-      const failing = await openBracket(decidedUrl, '');
+      const failing = await openBracket(knockoutsUrl, '');
       await expect.poll(() => flagOf(failing, 'Paraguay').then((f) => f.initials)).toBe('P');
     } finally {
       flags.failing = false;
@@ -326,7 +329,7 @@ describe('bracket cells in the browser', () => {
   });
 
   it('shows only the empty text for an empty round list', async () => {
-    const page = await openBracket(decidedUrl, '?empty');
+    const page = await openBracket(knockoutsUrl, '?empty');
     const empty = page.locator('[data-bracket-empty]');
     expect((await empty.innerText()).trim()).toBe('Knockout bracket not available');
     const style = await empty.evaluate((el) => ({
@@ -473,7 +476,7 @@ describe('bracket names and flags', () => {
 
   async function openRecorded(page?: Page): Promise<Page> {
     const opened =
-      page ?? (await openBracket(decidedUrl, `?sports=${encodeURIComponent(recordedOrigin)}`));
+      page ?? (await openBracket(knockoutsUrl, `?sports=${encodeURIComponent(recordedOrigin)}`));
     await opened.evaluate(() => document.fonts.ready);
     await opened.waitForFunction(() => !document.querySelector('[data-flag-loading]'));
     return opened;
@@ -541,7 +544,7 @@ describe('bracket names and flags', () => {
   it('shows the placeholder box with its spinner while a flag loads, then the flag', async () => {
     flags.holding = true;
     try {
-      const page = await openBracket(decidedUrl, '');
+      const page = await openBracket(knockoutsUrl, '');
       const placeholder = page.locator('[data-team-pill="Germany"] [data-flag-loading]');
       await placeholder.waitFor();
       const look = await placeholder.evaluate((el) => ({

@@ -9,7 +9,12 @@ import { afterAll, onTestFinished } from 'vitest';
 import { startAppServer } from '../../server/app-server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { DEFAULT_APP_ID, type ServedSettings } from '../../server/settings';
-import { createDemoSchedule, type DemoMatch } from '../../simulators/demo-schedule';
+import type { DemoMoment } from '../../simulators/demo-tournament/moments';
+import {
+  createDemoTournament,
+  type DemoMatch,
+  type DemoTournament,
+} from '../../simulators/demo-tournament/tournament';
 import {
   startFlagSimulator,
   type FlagSimulator,
@@ -67,10 +72,12 @@ afterAll(async () => {
 export interface StackOptions {
   /** false: that service is unreachable (a closed port); an object: its options. */
   readonly provider?: false | Omit<ProviderSimulatorOptions, 'schedule'>;
-  readonly sports?: false | Omit<SportsSimulatorOptions, 'schedule'>;
+  readonly sports?: false | Omit<SportsSimulatorOptions, 'schedule' | 'tournament'>;
   readonly flags?: false | FlagSimulatorOptions;
-  /** Anchor of the demo schedule; now by default. */
+  /** When the demo's moment falls; now by default. */
   readonly anchor?: number;
+  /** The moment of the demo tournament; the demo's default when absent. */
+  readonly moment?: DemoMoment;
   readonly appId?: string;
 }
 
@@ -80,6 +87,7 @@ export interface Stack {
   readonly sports: SportsSimulator | null;
   readonly flags: FlagSimulator | null;
   readonly schedule: DemoMatch[];
+  readonly tournament: DemoTournament;
   readonly settings: ServedSettings;
   close(): Promise<void>;
 }
@@ -97,7 +105,8 @@ export type Simulators = Omit<Stack, 'appUrl'>;
 
 /** The provider, the sports API and the flags on loopback, as the options say. */
 export async function startSimulators(options: StackOptions = {}): Promise<Simulators> {
-  const schedule = createDemoSchedule(options.anchor ?? Date.now());
+  const tournament = createDemoTournament(options.anchor ?? Date.now(), options.moment);
+  const schedule = tournament.schedule;
   const provider =
     options.provider === false
       ? null
@@ -105,7 +114,7 @@ export async function startSimulators(options: StackOptions = {}): Promise<Simul
   const sports =
     options.sports === false
       ? null
-      : await startSportsSimulator({ ...(options.sports ?? {}), schedule });
+      : await startSportsSimulator({ ...(options.sports ?? {}), tournament, schedule });
   const flags = options.flags === false ? null : await startFlagSimulator(options.flags ?? {});
   const settings: ServedSettings = {
     provider: provider
@@ -120,6 +129,7 @@ export async function startSimulators(options: StackOptions = {}): Promise<Simul
     sports,
     flags,
     schedule,
+    tournament,
     settings,
     async close() {
       await Promise.allSettled([provider?.close(), sports?.close(), flags?.close()]);

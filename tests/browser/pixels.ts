@@ -22,7 +22,11 @@ export class Pixels {
 
   /** The whole page as it is on screen (CSS px = device px at the default scale). */
   static async of(page: Page): Promise<Pixels> {
-    const png = decode(await page.screenshot());
+    return Pixels.fromPng(await page.screenshot());
+  }
+
+  static fromPng(bytes: Uint8Array): Pixels {
+    const png = decode(bytes);
     if (png.depth !== 8) throw new Error(`Unexpected PNG depth ${png.depth}`);
     return new Pixels(png.width, png.height, png.data, png.channels);
   }
@@ -64,4 +68,21 @@ export function luminance([r, g, b]: Rgb): number {
 export function contrast(a: Rgb, b: Rgb): number {
   const [high, low] = [luminance(a), luminance(b)].sort((p, q) => q - p);
   return (high + 0.05) / (low + 0.05);
+}
+
+/** The app's focus colour, #FF9900, after compositing. */
+function isFocusColour([r, g, b]: Rgb): boolean {
+  return r > 220 && g > 120 && g < 180 && b < 60;
+}
+
+/**
+ * Whether the focus ring in `ring`'s box is drawn on its top edge and left
+ * out of its corner: an outline before Chromium 94 draws the square instead.
+ */
+export function ringFollowsCorners(pixels: Pixels, ring: Box): { edge: boolean; corner: boolean } {
+  const inset = 1;
+  return {
+    edge: isFocusColour(pixels.at(ring.x + ring.width / 2, ring.y + inset)),
+    corner: isFocusColour(pixels.at(ring.x + inset + 0.5, ring.y + inset + 0.5)),
+  };
 }

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { focused, openApp, startStack, type Stack } from './harness';
+import { Pixels, ringFollowsCorners } from './pixels';
 
 let stack: Stack;
 
@@ -31,6 +32,8 @@ interface PlayerView {
   videos: number;
   clock: number;
   paused: boolean;
+  /** The pause mark's accessible name, while it shows. */
+  pauseMark: string | null;
 }
 
 function playerView(page: Page): Promise<PlayerView> {
@@ -48,6 +51,8 @@ function playerView(page: Page): Promise<PlayerView> {
       videos: document.querySelectorAll('video').length,
       clock: video?.currentTime ?? -1,
       paused: video?.paused ?? true,
+      pauseMark:
+        document.querySelector('[data-pause-mark][role="img"]')?.getAttribute('aria-label') ?? null,
     };
   });
 }
@@ -123,15 +128,23 @@ describe('stream player', () => {
       3000,
     );
     expect(paused.paused).toBe(true);
-    await page.waitForTimeout(500);
-    expect((await playerView(page)).clock).toBeCloseTo(paused.clock, 1);
+    expect(paused.pauseMark).toBe('Paused');
+    // The strip goes after its 2 s; the mark stays as long as the picture is paused.
+    const stillPaused = await until(
+      () => playerView(page),
+      (v) => v.strip === null,
+      4000,
+    );
+    expect(stillPaused.clock).toBeCloseTo(paused.clock, 1);
+    expect(stillPaused.pauseMark).toBe('Paused');
 
     await remote.press('Select');
-    await until(
+    const resumed = await until(
       () => playerView(page),
       (v) => v.strip === 'Live Channel • Playing live' && !v.paused,
       5000,
     );
+    expect(resumed.pauseMark).toBeNull();
   });
 
   it('a stream answering 404 shows the error with its message and a focused Retry', async () => {
@@ -147,6 +160,14 @@ describe('stream player', () => {
     const focus = await focused(page);
     expect(focus?.tag).toBe('button');
     expect(focus?.text).toBe('Retry');
+
+    // The focus ring follows the pill's rounded corners.
+    await page.locator('[data-player-action="Retry"] [data-focus-ring]').waitFor();
+    const ring = await page.locator('[data-player-action="Retry"] [data-focus-ring]').boundingBox();
+    expect(ringFollowsCorners(await Pixels.of(page), ring!)).toEqual({
+      edge: true,
+      corner: false,
+    });
 
     // Retry opens the same URL again, which now plays.
     stream().switches.status = null;
@@ -241,7 +262,7 @@ describe('stream player', () => {
     // Still loading once the watchdog has given the silent connection up and dialled again.
     const later = await until(
       () => playerView(page),
-      (v) => v.message === 'Reconnecting... (attempt 2)',
+      (v) => v.message === 'Reconnecting... (attempt 1)',
     );
     expect(later.overlay).toBe('Loading stream...');
     expect(later.strip).toBeNull();
@@ -260,23 +281,25 @@ describe('stream player', () => {
       const { page, remote } = await openWatchLive();
       const first = await until(
         () => playerView(page),
-        (v) => v.message === 'Reconnecting... (attempt 2)',
+        (v) => v.message === 'Reconnecting... (attempt 1)',
         5000,
       );
       expect(first.overlay).toBe('Loading stream...');
       await until(
         () => playerView(page),
-        (v) => v.message === 'Reconnecting... (attempt 3)',
+        (v) => v.message === 'Reconnecting... (attempt 2)',
         5000,
       );
-      // Select meanwhile neither pauses nor retries: the player goes on by itself.
+      // Select meanwhile neither pauses nor retries: the player goes on by itself,
+      // and with no other broadcaster to offer, nothing asks for a choice.
       await remote.press('Select');
-      const attempt4 = await until(
+      const attempt3 = await until(
         () => playerView(page),
-        (v) => v.message === 'Reconnecting... (attempt 4)',
+        (v) => v.message === 'Reconnecting... (attempt 3)',
         8000,
       );
-      expect(attempt4.overlay).toBe('Loading stream...');
+      expect(attempt3.overlay).toBe('Loading stream...');
+      expect(attempt3.buttons).toEqual([]);
 
       const error = await until(
         () => playerView(page),

@@ -118,14 +118,14 @@ describe('a row that re-sorts while the player is open', () => {
   it('reopens the chooser of the match that was played', async () => {
     const { page, remote } = await openApp(stack);
     await openWorldCup(page, remote);
-    // Portugal x Uruguai, the first match after the live ones.
+    // Mexico x Coreia do Sul, the first match after the live ones.
     const selected = () =>
       page.locator('[data-match-tile][data-selected]').getAttribute('data-match-tile');
-    for (let i = 0; i < 12 && !(await selected())?.endsWith('|PORTUGAL|URUGUAI'); i++) {
+    for (let i = 0; i < 12 && !(await selected())?.endsWith('|MEXICO|COREIA DO SUL'); i++) {
       await remote.press('Right');
     }
     const played = await selected();
-    expect(played).toMatch(/\|PORTUGAL\|URUGUAI$/);
+    expect(played).toMatch(/\|MEXICO\|COREIA DO SUL$/);
     const placeOf = (key: string) =>
       page.evaluate(
         (matchKey) =>
@@ -139,11 +139,9 @@ describe('a row that re-sorts while the player is open', () => {
     await remote.press('Select');
     await page.locator('[data-stream-player]').waitFor();
 
-    // A match still to come turns up live on the scoreboard: it moves ahead of Portugal.
+    // A match still to come turns up live on the scoreboard: it moves ahead of Mexico.
     const schedule = stack.schedule.map((m) =>
-      m.homePt === 'ESTADOS UNIDOS'
-        ? { ...m, kickoff: Date.now() - 20 * 60_000, homeGoals: [5] }
-        : m,
+      m.homePt === 'TCHEQUIA' ? { ...m, kickoff: Date.now() - 20 * 60_000, homeGoals: [5] } : m,
     );
     stack.sports!.faults.set('scoreboard', {
       kind: 'body',

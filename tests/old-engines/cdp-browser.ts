@@ -171,12 +171,18 @@ export class CdpPage {
     }
   }
 
-  async screenshot(path: string): Promise<void> {
+  /** The page as it is on screen, as PNG bytes. */
+  async capture(): Promise<Buffer> {
     const { data } = await this.send<{ data: string }>('Page.captureScreenshot', {
       format: 'png',
     });
+    return Buffer.from(data, 'base64');
+  }
+
+  async screenshot(path: string): Promise<void> {
+    const png = await this.capture();
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, Buffer.from(data, 'base64'));
+    writeFileSync(path, png);
   }
 
   /** Closes the page itself (its tab), not only the connection. */

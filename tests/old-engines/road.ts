@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed, onTestFinished
 import { startStack, type Stack } from '../browser/harness';
 import { launchOldBrowser, type CdpPage, type OldBrowser } from './cdp-browser';
 import { installOldEngine, OLD_ENGINES } from './old-chromium';
+import { changeWhenHidden, focusRingShape } from './over-video';
 
 const resultsDir = join(import.meta.dirname, '..', '..', 'test-results');
 
@@ -124,7 +125,8 @@ export function describeOldEngineRoad(major: number): void {
   // renderer on the World Cup screen now and then, on different steps (a
   // failed check inside the build: SIGILL, then SIGSEGV). No TV ships it
   // (webOS 5 has Chromium 68, Tizen 5.5 69, both run the whole road here):
-  // there it shows that the app loads and runs, on the home screen.
+  // there it shows that the app loads and runs, on the home screen and the
+  // player's error screen.
   const skipsWorldCup = major === 64;
   describe(`Chromium ${major} (${engine.tvs})`, () => {
     let stack: Stack;
@@ -187,6 +189,21 @@ export function describeOldEngineRoad(major: number): void {
       await app.press('Select');
       await app.page.waitFor(() => document.querySelectorAll('[data-match-tile]').length > 0, {
         what: 'the match tiles',
+      });
+      return app;
+    }
+
+    async function openWatchLive(): Promise<{
+      page: CdpPage;
+      press(key: RemoteKey): Promise<void>;
+    }> {
+      const app = await openApp();
+      await waitForFocus(app.page, 'data-home-card', 'Copa do Mundo 2026');
+      await app.press('Right');
+      await waitForFocus(app.page, 'data-home-card', 'Live Channel');
+      await app.press('Select');
+      await app.page.waitFor(() => !!document.querySelector('[data-stream-player]'), {
+        what: 'the player',
       });
       return app;
     }
@@ -383,6 +400,59 @@ export function describeOldEngineRoad(major: number): void {
             () => !!document.querySelector('[data-match-tile][data-selected] [data-last-played]'),
           ),
         ).toBe(true);
+      },
+    );
+
+    it('draws the focus ring of Retry around its rounded corners', async () => {
+      stack.provider!.stream.switches.status = 404;
+      try {
+        const { page } = await openWatchLive();
+        const ring = '[data-player-action="Retry"] [data-focus-ring]';
+        await page.waitFor((sel) => !!document.querySelector(sel), {
+          arg: ring,
+          what: 'Retry focused',
+        });
+        expect(await focusRingShape(page, ring)).toEqual({ edge: true, corner: false });
+      } finally {
+        stack.provider!.stream.switches.status = null;
+      }
+    });
+
+    it.runIf(engine.h264)(
+      'draws the pause mark and the strip over the paused picture',
+      async () => {
+        const { page, press } = await openWatchLive();
+        await page.waitFor(
+          () => {
+            const video = document.querySelector('video');
+            return !!video && video.currentTime > 0.5 && !video.paused;
+          },
+          { what: 'the picture moving', timeout: 30_000 },
+        );
+        await press('Select');
+        await page.waitFor(
+          () =>
+            !!document.querySelector('[data-pause-mark]') &&
+            document.querySelector('video')!.paused,
+          { what: 'the paused picture' },
+        );
+        // Hiding a box that is drawn over the picture changes the screen under it.
+        const drawn = 8;
+        expect(await changeWhenHidden(page, '[data-pause-mark]')).toBeGreaterThan(drawn);
+        // The strip shows for 2 s after each Select: measured again when its timer beat the measure.
+        let strip: number | null = null;
+        for (let round = 0; round < 3 && strip === null; round++) {
+          if (round > 0) {
+            await press('Select');
+            await press('Select');
+          }
+          await page.waitFor(() => !!document.querySelector('[data-bottom-strip]'), {
+            what: 'the strip',
+          });
+          strip = await changeWhenHidden(page, '[data-bottom-strip]');
+        }
+        expect(strip).toBeGreaterThan(drawn);
+        expect(page.errors).toEqual([]);
       },
     );
   });

@@ -1,11 +1,13 @@
-// What the player shows over the picture: the status overlay while a stream
-// loads, buffers or has failed, and the strip along the bottom.
+// The status overlay while a stream loads, buffers or has failed, with its
+// buttons: Retry after a failure, and where the match has other broadcasters,
+// the next one, offered as soon as a reconnect has failed.
 import { CircleAlert, Hourglass, RefreshCw, type LucideIcon } from 'lucide-react';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { NativePlayerState, type NativePlayerStatus } from '../../player/native-player-status';
 import { useActivateAction, useAutofocus, useFocusHighlight } from '../../platform/focus';
 import { fillParent } from '../../theme/boxes';
 import { appTheme } from '../theme';
+import { OVER_VIDEO } from './bottom-strip';
 
 const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
 
@@ -13,6 +15,9 @@ const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
 function reconnectingMessage(attempt: number): string {
   return `Reconnecting... (attempt ${attempt})`;
 }
+
+/** From the second attempt on, the first reconnect has failed: time to offer another broadcaster. */
+const OFFER_FROM_ATTEMPT = 2;
 
 /** A button of the error screen. */
 export interface PlayerAction {
@@ -22,55 +27,64 @@ export interface PlayerAction {
 
 export interface StatusLayerProps {
   readonly status: NativePlayerStatus;
+  /** Opens the stream again: Retry after a failure, Reconnect while reconnecting. */
   readonly onRetry: () => void;
-  /** Beside Retry: another broadcaster of the match. */
+  /** Beside Retry or Reconnect: another broadcaster of the match. */
   readonly fallback: PlayerAction | null;
-  /** Points at Retry while it shows. */
-  readonly retryRef: RefObject<HTMLButtonElement | null>;
+  /** The broadcaster on view, named in the error; null outside a match. */
+  readonly broadcaster: string | null;
+  /** Points at the first button (Retry or Reconnect) while it shows. */
+  readonly primaryRef: RefObject<HTMLButtonElement | null>;
 }
 
-export function StatusLayer({ status, onRetry, fallback, retryRef }: StatusLayerProps) {
-  switch (status.state) {
-    case NativePlayerState.loading:
-      return (
-        <StatusOverlay
-          icon={Hourglass}
-          title="Loading stream..."
-          message={
-            status.reconnectAttempt === null
-              ? 'Connecting to live channel'
-              : reconnectingMessage(status.reconnectAttempt)
-          }
-        />
-      );
-    case NativePlayerState.buffering:
-      return (
-        <StatusOverlay
-          icon={RefreshCw}
-          title="Buffering..."
-          message={
-            status.reconnectAttempt === null
-              ? 'Please wait'
-              : reconnectingMessage(status.reconnectAttempt)
-          }
-        />
-      );
-    case NativePlayerState.error:
-      return (
-        <StatusOverlay
-          icon={CircleAlert}
-          title="Playback error"
-          message={status.error ?? 'Unable to play stream'}
-        >
-          <ActionButton label="Retry" onPressed={onRetry} buttonRef={retryRef} primary />
-          {fallback && (
-            <ActionButton label={fallback.label} onPressed={fallback.run} primary={false} />
-          )}
-        </StatusOverlay>
-      );
-    default:
-      return null;
+export function StatusLayer({
+  status,
+  onRetry,
+  fallback,
+  broadcaster,
+  primaryRef,
+}: StatusLayerProps) {
+  if (status.state === NativePlayerState.error) {
+    const message = status.error ?? 'Unable to play stream';
+    return (
+      <StatusOverlay
+        icon={CircleAlert}
+        title="Playback error"
+        message={broadcaster === null ? message : `${broadcaster}: ${message}`}
+      >
+        <ActionButton label="Retry" onPressed={onRetry} buttonRef={primaryRef} primary />
+        {fallback && (
+          <ActionButton label={fallback.label} onPressed={fallback.run} primary={false} />
+        )}
+      </StatusOverlay>
+    );
   }
+  if (status.state !== NativePlayerState.loading && status.state !== NativePlayerState.buffering) {
+    return null;
+  }
+  const loading = status.state === NativePlayerState.loading;
+  const attempt = status.reconnectAttempt;
+  const offer = attempt !== null && attempt >= OFFER_FROM_ATTEMPT ? fallback : null;
+  return (
+    <StatusOverlay
+      icon={loading ? Hourglass : RefreshCw}
+      title={loading ? 'Loading stream...' : 'Buffering...'}
+      message={
+        attempt !== null
+          ? reconnectingMessage(attempt)
+          : loading
+            ? 'Connecting to live channel'
+            : 'Please wait'
+      }
+    >
+      {offer && (
+        <>
+          <ActionButton label="Reconnect" onPressed={onRetry} buttonRef={primaryRef} primary />
+          <ActionButton label={offer.label} onPressed={offer.run} primary={false} />
+        </>
+      )}
+    </StatusOverlay>
+  );
 }
 
 function StatusOverlay({
@@ -89,6 +103,7 @@ function StatusOverlay({
       data-status-overlay=""
       style={{
         ...fillParent(),
+        ...OVER_VIDEO,
         background: 'rgba(0, 0, 0, 0.87)',
         display: 'flex',
         alignItems: 'center',
@@ -120,6 +135,11 @@ function StatusOverlay({
   );
 }
 
+const BUTTON_RADIUS = 20;
+/** The focus ring's width and its gap from the button. */
+const RING_WIDTH = 2;
+const RING_GAP = 3;
+
 function ActionButton({
   label,
   onPressed,
@@ -137,84 +157,44 @@ function ActionButton({
   const highlighted = useFocusHighlight(ref);
   useAutofocus(ref, primary);
   useActivateAction(ref, onPressed);
+  const ringOffset = RING_WIDTH + RING_GAP;
   return (
     <button
       ref={ref}
       type="button"
       data-player-action={label}
+      data-highlighted={highlighted ? '' : undefined}
       onClick={onPressed}
       style={{
+        position: 'relative',
         marginLeft: primary ? 0 : 16,
         padding: '10px 24px',
         border: 'none',
-        borderRadius: 20,
+        borderRadius: BUTTON_RADIUS,
         background: primary ? appTheme.primary : '#252932',
         color: primary ? appTheme.onPrimary : '#FFFFFF',
         fontFamily: 'inherit',
         fontSize: appTheme.text.bodyLarge,
         fontWeight: 500,
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.5)',
-        outline: highlighted ? `2px solid ${appTheme.focus}` : '2px solid transparent',
-        outlineOffset: 3,
         cursor: 'pointer',
       }}
     >
       {label}
+      {/* A ring of its own rather than an outline, which follows rounded
+          corners only from Chromium 94: a square around a pill before. */}
+      {highlighted && (
+        <span
+          data-focus-ring=""
+          aria-hidden="true"
+          style={{
+            ...fillParent(-ringOffset),
+            border: `${RING_WIDTH}px solid ${appTheme.focus}`,
+            borderRadius: BUTTON_RADIUS + ringOffset,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
     </button>
-  );
-}
-
-export interface BottomStripProps {
-  readonly title: string;
-  /** The match and its live score, after the title, when there is one. */
-  readonly scoreLine: string | null;
-  /** "Playing live" or "Paused"; none while a new broadcaster loads. */
-  readonly playback: string | null;
-  readonly hint: string;
-}
-
-export function BottomStrip({ title, scoreLine, playback, hint }: BottomStripProps) {
-  const parts = [title, scoreLine, playback];
-  return (
-    <div
-      data-bottom-strip=""
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
-        padding: '16px 24px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
-      <span
-        data-strip-title=""
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          fontSize: appTheme.text.bodyLarge,
-        }}
-      >
-        {parts.filter((part) => part !== null).join(' \u2022 ')}
-      </span>
-      <span
-        data-strip-hint=""
-        style={{
-          flex: '0 0 auto',
-          marginLeft: 16,
-          whiteSpace: 'pre',
-          color: SECONDARY_TEXT,
-          fontSize: appTheme.text.bodyMedium,
-        }}
-      >
-        {hint}
-      </span>
-    </div>
   );
 }

@@ -8,6 +8,7 @@ import type { StreamSink } from '../../platform/channels';
 import { useAutofocus, useKeyHandler } from '../../platform/focus';
 import { isSelectKey } from '../../platform/keys';
 import { useNavigator } from '../../platform/navigator';
+import type { PlayerMatch } from '../../models/player-match';
 import { StreamPlayerPage, type PlayerBackTarget } from './stream-player-page';
 
 const URL = 'http://127.0.0.1:9/live/user/secret/38419.ts';
@@ -50,22 +51,48 @@ function fakeNativePlayer(host: TestHost) {
   };
 }
 
-function Opener({ backTarget }: { backTarget: PlayerBackTarget }) {
+function Opener({ backTarget, match }: { backTarget: PlayerBackTarget; match?: PlayerMatch }) {
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
   useAutofocus(ref);
   useKeyHandler(ref, (event) => {
     if (!isSelectKey(event.key)) return 'ignored';
-    navigator.push(<StreamPlayerPage url={URL} title="Live Channel" backTarget={backTarget} />);
+    const url = match?.broadcasters[0].channel.url ?? URL;
+    const title = match?.broadcasters[0].channel.name ?? 'Live Channel';
+    navigator.push(
+      <StreamPlayerPage url={url} title={title} backTarget={backTarget} match={match} />,
+    );
     return 'handled';
   });
   return <div ref={ref} tabIndex={0} data-opener="" />;
 }
 
-async function openPlayer(backTarget: PlayerBackTarget = 'home') {
+/** A match carried by GLOBO and SPORTV, with a live score. */
+function twoBroadcasterMatch(scoreLine: string | null = null) {
+  const played: string[] = [];
+  const broadcaster = (name: string, id: number) => ({
+    broadcaster: name,
+    channel: {
+      name: `QUI 16h HOLANDA x MARROCOS - ${name}`,
+      url: `http://127.0.0.1:9/live/user/secret/${id}.ts`,
+      group: 'Copa do Mundo 2026',
+      logo: null,
+      tvgId: null,
+    },
+  });
+  const match: PlayerMatch = {
+    broadcasters: [broadcaster('GLOBO', 1), broadcaster('SPORTV', 2)],
+    scoreLine: () => scoreLine,
+    subscribe: () => () => {},
+    played: (channel) => played.push(channel.name),
+  };
+  return { match, played };
+}
+
+async function openPlayer(backTarget: PlayerBackTarget = 'home', match?: PlayerMatch) {
   const host = createTestHost();
   const native = fakeNativePlayer(host);
-  const app = renderInApp(<Opener backTarget={backTarget} />, { host });
+  const app = renderInApp(<Opener backTarget={backTarget} match={match} />, { host });
   uninstallKeys = app.cleanupKeys;
   await act(async () => app.press('Enter'));
   const press = async (key: string, init?: KeyboardEventInit) => {
@@ -277,6 +304,97 @@ describe('StreamPlayerPage', () => {
     await native.send({ state: 'playing', isPlaying: true });
     expect(focusedPlayer()).toBe(true);
     expect(native.calls).toEqual(['retry', 'retry']);
+  });
+});
+
+describe('StreamPlayerPage while paused', () => {
+  const pauseMark = () => document.querySelector('[data-pause-mark]');
+
+  it('keeps a mark named "Paused" for as long as the picture is paused, past the strip', async () => {
+    const { native } = await openPlayer();
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(pauseMark()).toBeNull();
+    await native.send({ state: 'paused', isPlaying: false });
+    expect(screen.getByRole('img', { name: 'Paused' })).toBe(pauseMark());
+    await advance(2000);
+    expect(strip()).toBeNull();
+    expect(pauseMark()).not.toBeNull();
+    await advance(60_000);
+    expect(pauseMark()).not.toBeNull();
+
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(pauseMark()).toBeNull();
+    await native.send({ state: 'paused', isPlaying: false });
+    await native.send({ state: 'error', error: 'Network connection lost' });
+    expect(pauseMark()).toBeNull();
+  });
+});
+
+describe('StreamPlayerPage opened from a match', () => {
+  const part = (name: string) =>
+    document.querySelector(`[data-bottom-strip] [data-strip-${name}]`)?.textContent ?? null;
+  const buttons = () =>
+    [...document.querySelectorAll('[data-player-action]')].map((b) => b.textContent);
+
+  it('gives the score and the play state places of their own after the channel name', async () => {
+    const { match } = twoBroadcasterMatch("Holanda 1 - 1 Marrocos • 90'+4'");
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'playing', isPlaying: true });
+    expect([part('name'), part('score'), part('playback')]).toEqual([
+      'QUI 16h HOLANDA x MARROCOS - GLOBO',
+      " • Holanda 1 - 1 Marrocos • 90'+4'",
+      ' • Playing live',
+    ]);
+    expect(stripTitle()).toBe(
+      "QUI 16h HOLANDA x MARROCOS - GLOBO • Holanda 1 - 1 Marrocos • 90'+4' • Playing live",
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['the first reconnect', { state: 'loading', reconnectAttempt: 1 }, 'attempt 1', []],
+    [
+      'the first reconnect failed',
+      { state: 'loading', reconnectAttempt: 2 },
+      'attempt 2',
+      ['Reconnect', 'Watch on SPORTV'],
+    ],
+    [
+      'a later reconnect while buffering',
+      { state: 'buffering', isPlaying: true, reconnectAttempt: 4 },
+      'attempt 4',
+      ['Reconnect', 'Watch on SPORTV'],
+    ],
+  ])('offers the next broadcaster once %s', async (_name, event, attempt, expected) => {
+    const { match } = twoBroadcasterMatch();
+    const { native } = await openPlayer('matches', match);
+    await native.send(event);
+    expect(overlayMessage()).toBe(`Reconnecting... (${attempt})`);
+    expect(buttons()).toEqual(expected);
+    if (expected.length > 0) {
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Reconnect' }));
+    }
+  });
+
+  it('Reconnect opens the stream again; Watch on plays the next broadcaster', async () => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native, press } = await openPlayer('matches', match);
+    await native.send({ state: 'loading', reconnectAttempt: 2 });
+    await press('Enter');
+    expect(native.calls).toEqual(['retry']);
+
+    await native.send({ state: 'loading', reconnectAttempt: 3 });
+    await act(async () => screen.getByRole('button', { name: 'Watch on SPORTV' }).click());
+    expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
+    expect(native.views.at(-1)).toEqual({ url: 'http://127.0.0.1:9/live/user/secret/2.ts' });
+  });
+
+  it('names the broadcaster that failed, beside Retry and the next one', async () => {
+    const { match } = twoBroadcasterMatch();
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'error', error: "The provider's server failed (HTTP 503)" });
+    expect(overlayMessage()).toBe("GLOBO: The provider's server failed (HTTP 503)");
+    expect(buttons()).toEqual(['Retry', 'Watch on SPORTV']);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Retry' }));
   });
 });
 

@@ -24,7 +24,8 @@ import { directionOf, isPlaybackKey, LogicalKey, togglesPlayback } from '../../p
 import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { useAppServices } from '../app-services';
-import { BottomStrip, StatusLayer, type PlayerAction } from './player-overlays';
+import { BottomStrip, PauseMark } from './bottom-strip';
+import { StatusLayer, type PlayerAction } from './player-overlays';
 import { showsStrip, usePlayerSession } from './use-player-session';
 
 /** Where Back leaves the player for: the screen that opened it. */
@@ -88,6 +89,7 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       key={stream.url}
       url={stream.url}
       title={stream.title}
+      broadcaster={current?.broadcaster ?? null}
       scoreLine={scoreLine}
       hint={stripHint(backTarget, broadcasters.length > 1)}
       announce={switched}
@@ -107,6 +109,8 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
 interface PlayerScreenProps {
   readonly url: string;
   readonly title: string;
+  /** The broadcaster on view, when the stream is one of a match's. */
+  readonly broadcaster: string | null;
   readonly scoreLine: string | null;
   readonly hint: string;
   /** Shows the strip at once: the viewer just switched to this broadcaster. */
@@ -119,6 +123,7 @@ interface PlayerScreenProps {
 function PlayerScreen({
   url,
   title,
+  broadcaster,
   scoreLine,
   hint,
   announce,
@@ -127,11 +132,11 @@ function PlayerScreen({
 }: PlayerScreenProps) {
   const { appId } = useAppServices();
   const rootRef = useRef<HTMLDivElement>(null);
-  const retryRef = useRef<HTMLButtonElement>(null);
-  const { status, stripVisible, select } = usePlayerSession(appId, announce);
+  const primaryRef = useRef<HTMLButtonElement>(null);
+  const { status, stripVisible, select, retry } = usePlayerSession(appId, announce);
 
   // Up and Down switch broadcaster where there are others. Other arrows stay
-  // on the error screen's buttons while they show; every other key goes on:
+  // on the overlay's buttons while they show; every other key goes on:
   // select keys to the activate action, Back to the pop scope.
   const handleKey = (event: TvKeyEvent): KeyResult => {
     if (event.repeat) return 'ignored';
@@ -143,13 +148,13 @@ function PlayerScreen({
       onStep(event.key === LogicalKey.arrowUp ? -1 : 1);
       return 'handled';
     }
-    const retry = retryRef.current;
-    if (directionOf(event.key) !== null && retry) {
-      const onButton = retry.parentElement?.contains(retry.ownerDocument.activeElement);
+    const primary = primaryRef.current;
+    if (directionOf(event.key) !== null && primary) {
+      const onButton = primary.parentElement?.contains(primary.ownerDocument.activeElement);
       if (onButton && (event.key === LogicalKey.arrowLeft || event.key === LogicalKey.arrowRight)) {
         return 'ignored';
       }
-      if (!onButton) retry.focus({ preventScroll: true });
+      if (!onButton) primary.focus({ preventScroll: true });
       return 'handled';
     }
     return 'ignored';
@@ -157,7 +162,7 @@ function PlayerScreen({
   useAutofocus(rootRef);
   useKeyHandler(rootRef, handleKey);
   useActivateAction(rootRef, select);
-  useKeepFocus(rootRef, retryRef, status);
+  useKeepFocus(rootRef, primaryRef, status);
 
   const playback = showsStrip(status.state) ? (status.isPlaying ? 'Playing live' : 'Paused') : null;
   return (
@@ -168,7 +173,14 @@ function PlayerScreen({
       style={{ ...fillParent(), background: '#000', outline: 'none' }}
     >
       <NativeExoPlayerView url={url} />
-      <StatusLayer status={status} onRetry={select} fallback={fallback} retryRef={retryRef} />
+      <StatusLayer
+        status={status}
+        onRetry={status.state === NativePlayerState.error ? select : retry}
+        fallback={fallback}
+        broadcaster={broadcaster}
+        primaryRef={primaryRef}
+      />
+      {status.state === NativePlayerState.paused && <PauseMark />}
       {stripVisible && status.state !== NativePlayerState.error && (
         <BottomStrip title={title} scoreLine={scoreLine} playback={playback} hint={hint} />
       )}
@@ -177,25 +189,26 @@ function PlayerScreen({
 }
 
 /**
- * The remote is never left on nothing: Retry holds the focus while it shows,
- * and when it goes (a retry under way) the focus comes back to the screen.
+ * The remote is never left on nothing: the overlay's first button (Retry or
+ * Reconnect) holds the focus while it shows, unless the viewer moved to the
+ * one beside it, and when the buttons go the focus comes back to the screen.
  */
 function useKeepFocus(
   rootRef: RefObject<HTMLDivElement | null>,
-  retryRef: RefObject<HTMLButtonElement | null>,
+  primaryRef: RefObject<HTMLButtonElement | null>,
   status: unknown,
 ): void {
   const check = useCallback(() => {
     const root = rootRef.current;
     if (!root) return;
-    const retry = retryRef.current;
+    const primary = primaryRef.current;
     const active = root.ownerDocument.activeElement;
-    const onAction = !!retry && !!active && retry.parentElement?.contains(active);
-    if (retry) {
-      if (!onAction) retry.focus({ preventScroll: true });
+    const onAction = !!primary && !!active && primary.parentElement?.contains(active);
+    if (primary) {
+      if (!onAction) primary.focus({ preventScroll: true });
     } else if (active === null || active === root.ownerDocument.body) {
       root.focus({ preventScroll: true });
     }
-  }, [rootRef, retryRef]);
+  }, [rootRef, primaryRef]);
   useLayoutEffect(check, [check, status]);
 }

@@ -24,6 +24,8 @@ export interface PlayerSession {
   readonly stripVisible: boolean;
   /** Select: a retry after a failure, else play/pause once a picture has shown. */
   select(): void;
+  /** Opens the stream again at once, whatever its state. */
+  retry(): void;
 }
 
 export function usePlayerSession(appId: string, announce: boolean): PlayerSession {
@@ -103,6 +105,10 @@ export function usePlayerSession(appId: string, announce: boolean): PlayerSessio
       .catch(() => undefined);
   }, [revealStrip]);
 
+  const retry = useCallback(() => {
+    void controllerRef.current?.retry().catch(() => undefined);
+  }, []);
+
   const stripVisible = strip === 'announced' || (strip === 'shown' && showsStrip(status.state));
-  return { status, stripVisible, select };
+  return { status, stripVisible, select, retry };
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { makeChannel } from '../../models/channel';
 import { WorldCupBroadcast, WorldCupMatch } from '../../models/world-cup-broadcast';
-import { INITIAL_SELECTION, placeSelection, pressGridKey, type GridKey } from './grid-selection';
+import {
+  followLastPlayed,
+  INITIAL_SELECTION,
+  placeSelection,
+  pressGridKey,
+  type GridKey,
+} from './grid-selection';
 
 function match(home: string, broadcasters: readonly string[]): WorldCupMatch {
   const label = 'SEX 16h';
@@ -83,6 +89,26 @@ describe('the remote on the grid', () => {
     const result = pressGridKey(at(A, 3), false, row, 'select');
     expect(result).toMatchObject({ handled: true, channelMode: true, play: null });
     expect(result.selection.channelIndex).toBe(0);
+  });
+
+  it.each<[string, WorldCupMatch, number]>([
+    ['on the broadcaster last played, where the match lists it', A, 3],
+    ['on its first broadcaster, where it does not', B, 0],
+  ])('opens the match %s', (_, opened, channelIndex) => {
+    const cazeTv = A.broadcasts[3].channel;
+    const result = pressGridKey(at(opened), false, row, 'select', cazeTv);
+    expect(result.selection).toMatchObject({ matchKey: key(opened), channelIndex });
+  });
+
+  it.each<[string, WorldCupMatch, number, number]>([
+    ['moves to another broadcaster of the open match', A, 1, 4],
+    ['stays where it is on a match that does not list it', B, 1, 1],
+  ])('following the player, %s', (_, open, from, to) => {
+    const espn = A.broadcasts[4].channel;
+    const selection = at(open, from);
+    const next = followLastPlayed(selection, row, espn);
+    expect(next.channelIndex).toBe(to);
+    if (from === to) expect(next).toBe(selection);
   });
 
   it.each<[number, GridKey, number]>([

@@ -49,6 +49,33 @@ export function placeSelection(
   return { selection: placed, index, found };
 }
 
+/** The broadcaster last played, where the selected match lists it; else `fallback`. */
+function lastPlayedIndex(
+  match: WorldCupMatch,
+  lastPlayed: Channel | null,
+  fallback: number,
+): number {
+  if (lastPlayed === null) return fallback;
+  const index = match.broadcasts.findIndex((b) => b.channel.url === lastPlayed.url);
+  return index >= 0 ? index : fallback;
+}
+
+/**
+ * The selection on the broadcaster last played, when the selected match lists
+ * it: the player may have moved on to another of the match's broadcasters.
+ */
+export function followLastPlayed(
+  selection: GridSelection,
+  matches: readonly WorldCupMatch[],
+  lastPlayed: Channel | null,
+): GridSelection {
+  const placed = placeSelection(selection, matches);
+  if (placed.index < 0) return selection;
+  const current = placed.selection;
+  const channelIndex = lastPlayedIndex(matches[placed.index], lastPlayed, current.channelIndex);
+  return channelIndex === current.channelIndex ? current : { ...current, channelIndex };
+}
+
 export type GridKey = 'left' | 'right' | 'up' | 'down' | 'select' | 'back';
 
 export interface GridKeyResult {
@@ -73,6 +100,7 @@ export function pressGridKey(
   channelMode: boolean,
   matches: readonly WorldCupMatch[],
   key: GridKey,
+  lastPlayed: Channel | null = null,
 ): GridKeyResult {
   const placed = placeSelection(selection, matches);
   const ignored: GridKeyResult = {
@@ -104,7 +132,10 @@ export function pressGridKey(
     );
   }
 
-  if (key === 'select') return answer({ ...current, channelIndex: 0 }, true);
+  // The chooser opens on the broadcaster last played, else on the first.
+  if (key === 'select') {
+    return answer({ ...current, channelIndex: lastPlayedIndex(match, lastPlayed, 0) }, true);
+  }
   const step = key === 'left' ? -1 : key === 'right' ? 1 : 0;
   const target = placed.index + step;
   // No wrap-around; Up, Down and Back go on to the screen.

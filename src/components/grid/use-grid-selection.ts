@@ -7,6 +7,7 @@ import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { useActivateAction, useKeyHandler, type TvKeyEvent } from '../../platform/focus';
 import { isBackKey, LogicalKey } from '../../platform/keys';
 import {
+  followLastPlayed,
   INITIAL_SELECTION,
   placeSelection,
   pressGridKey,
@@ -26,21 +27,22 @@ export interface GridSelectionOptions {
   readonly channelMode: boolean;
   readonly onChannelModeChange: (channelMode: boolean) => void;
   readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
+  readonly lastPlayedChannel: Channel | null;
 }
 
 /** The placed selection; the focus element's keys move it. */
 export function useGridSelection(
   focusRef: RefObject<HTMLElement | null>,
-  { matches, channelMode, onChannelModeChange, onPlay }: GridSelectionOptions,
+  { matches, channelMode, onChannelModeChange, onPlay, lastPlayedChannel }: GridSelectionOptions,
 ): PlacedSelection {
   const [selection, setSelection] = useState(INITIAL_SELECTION);
   const placed = placeSelection(selection, matches);
   const { selection: placedSelection, found } = placed;
 
-  // What the keys read: the last committed row and mode.
-  const latest = useRef({ selection: placedSelection, matches, channelMode });
+  // What the keys read: the last committed row, mode and broadcaster played.
+  const latest = useRef({ selection: placedSelection, matches, channelMode, lastPlayedChannel });
   useLayoutEffect(() => {
-    latest.current = { selection: placedSelection, matches, channelMode };
+    latest.current = { selection: placedSelection, matches, channelMode, lastPlayedChannel };
   });
   useLayoutEffect(() => {
     // Keep the selection where the row put it, so that a later change starts from there.
@@ -49,9 +51,24 @@ export function useGridSelection(
     if (channelMode && !found && selection.matchKey !== null) onChannelModeChange(false);
   }, [placedSelection, selection, found, channelMode, onChannelModeChange]);
 
+  // The player moved on to another of the open match's broadcasters: the
+  // chooser follows, so that it comes back on the one last played.
+  useLayoutEffect(() => {
+    const now = latest.current;
+    if (!now.channelMode) return;
+    const next = followLastPlayed(now.selection, now.matches, lastPlayedChannel);
+    if (next !== now.selection) setSelection(next);
+  }, [lastPlayedChannel]);
+
   const press = (key: GridKey): boolean => {
     const now = latest.current;
-    const result = pressGridKey(now.selection, now.channelMode, now.matches, key);
+    const result = pressGridKey(
+      now.selection,
+      now.channelMode,
+      now.matches,
+      key,
+      now.lastPlayedChannel,
+    );
     if (!result.handled) return false;
     latest.current = { ...now, selection: result.selection, channelMode: result.channelMode };
     setSelection(result.selection);

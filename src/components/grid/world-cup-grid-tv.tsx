@@ -97,7 +97,13 @@ export function WorldCupGridTv({
   const matches = useGridMatches(channels, liveScores);
   const focusRef = useRef<HTMLDivElement>(null);
   const hasFocus = useHasFocus(focusRef);
-  const placed = useGridSelection(focusRef, { matches, channelMode, onChannelModeChange, onPlay });
+  const placed = useGridSelection(focusRef, {
+    matches,
+    channelMode,
+    onChannelModeChange,
+    onPlay,
+    lastPlayedChannel,
+  });
   useFocusWhenShown(focusRef, matches.length > 0);
   usePrefetchFlagsNear(matches, placed.index);
 

@@ -55,9 +55,9 @@ describe('linkLiveScores', () => {
 
   it('never pairs a Portuguese name outside the alias table that the API spells differently', () => {
     const scores = SportsDataService.linkLiveScores(
-      [match('ESCOCIA', 'BRASIL'), match('HAITI', 'BRASIL', 'SEX 13h')],
+      [match('GRECIA', 'BRASIL'), match('HAITI', 'BRASIL', 'SEX 13h')],
       [
-        live({ homeTeam: 'Scotland', awayTeam: 'Brazil' }),
+        live({ homeTeam: 'Greece', awayTeam: 'Brazil' }),
         live({ homeTeam: 'Haiti', awayTeam: 'Brazil', homeScore: 3 }),
       ],
     );
@@ -328,9 +328,9 @@ describe('live-score polling', () => {
       expect([...received[0].keys()].sort()).toEqual(
         inPlay.map((m) => `QUI 16h|${m.homePt}|${m.awayPt}`).sort(),
       );
-      expect(received[0].get('QUI 16h|ESPANHA|INGLATERRA')?.statusLabel).toBe('HT');
-      expect(received[0].get('QUI 16h|HOLANDA|MARROCOS')?.statusLabel).toBe('PEN');
-      expect(received[0].get('QUI 16h|ARGENTINA|FRANCA')?.displayScore).toBe('1 - 0');
+      expect(received[0].get('QUI 16h|CANADA|CATAR')?.statusLabel).toBe('HT');
+      expect(received[0].get('QUI 16h|ESCOCIA|MARROCOS')?.statusLabel).toMatch(/^\d+'$/);
+      expect(received[0].get('QUI 16h|BRASIL|HAITI')?.displayScore).toMatch(/^[0-3] - 0$/);
 
       sim.faults.set('scoreboard', { kind: 'status', status: 503 });
       await vi.advanceTimersByTimeAsync(30_000);

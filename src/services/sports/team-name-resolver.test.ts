@@ -17,7 +17,8 @@ describe('TeamNameResolver', () => {
     ['COSTA DO MARFIM', ['ivory coast', 'cote d ivoire', 'c te d ivoire']],
     ['  brasil ', ['brazil']],
     ['COREIA DO SUL', ['south korea', 'korea republic', 'korea']],
-    ['Escócia', ['esc cia']],
+    ['ESCOCIA', ['scotland']],
+    ['Grécia', ['gr cia']],
   ])('gives %j the tokens %j', (name, tokens) => {
     expect(TeamNameResolver.tokensForPlaylistTeam(name)).toEqual(tokens);
   });
@@ -31,9 +32,11 @@ describe('TeamNameResolver', () => {
     ['ESTADOS UNIDOS', 'USA', true],
     ['IRA', 'IR Iran', true],
     ['HOLANDA', 'Germany', false],
+    ['ESCOCIA', 'Scotland', true],
+    ['TURQUIA', 'Türkiye', true],
     // Outside the table and spelt differently by the API: never pairs.
-    ['ESCOCIA', 'Scotland', false],
-    ['TURQUIA', 'Türkiye', false],
+    ['GRECIA', 'Greece', false],
+    ['HUNGRIA', 'Hungary', false],
     // Outside the table but spelt as the API does.
     ['HAITI', 'Haiti', true],
     ['BRASIL', '', true],

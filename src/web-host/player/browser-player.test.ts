@@ -93,7 +93,7 @@ describe('registerBrowserPlayer', () => {
       state: 'loading',
       isPlaying: false,
       error: null,
-      reconnectAttempt: 2,
+      reconnectAttempt: 1,
     });
     await methods.invokeMethod('retry');
     await vi.advanceTimersByTimeAsync(0);

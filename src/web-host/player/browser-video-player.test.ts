@@ -92,13 +92,13 @@ describe('BrowserVideoPlayer', () => {
         reconnectTimes.push(Math.round((Date.now() - start) / 100) / 10);
       }
     }
-    // Each failure names the attempt that follows it.
-    expect(statuses.map((s) => s.reconnectAttempt)).toEqual([undefined, 2, 3, 4, 5]);
+    // Each failure names the reconnect that follows it, the first as 1.
+    expect(statuses.map((s) => s.reconnectAttempt)).toEqual([undefined, 1, 2, 3, 4]);
     expect(last()).toEqual({
       state: 'buffering',
       isPlaying: true,
       error: null,
-      reconnectAttempt: 5,
+      reconnectAttempt: 4,
     });
     // Stall seen after 5 s; each new connection gets 5 s to move before the next wait.
     expect(reconnectTimes).toHaveLength(3);
@@ -158,7 +158,7 @@ describe('BrowserVideoPlayer', () => {
       state: 'loading',
       isPlaying: false,
       error: null,
-      reconnectAttempt: 2,
+      reconnectAttempt: 1,
     });
     // A second fault while the reconnect waits is the same attempt: nothing new to say.
     engines.last().events.fault({ kind: 'network' });
@@ -166,13 +166,13 @@ describe('BrowserVideoPlayer', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(engines.opened).toHaveLength(2);
     engines.last().events.fault({ kind: 'http', status: 502 });
-    expect(last().reconnectAttempt).toBe(3);
+    expect(last().reconnectAttempt).toBe(2);
 
     player.retry();
     expect(last()).toEqual({ state: 'loading', isPlaying: false, error: null });
     await vi.advanceTimersByTimeAsync(0);
     engines.last().events.fault({ kind: 'http', status: 502 });
-    expect(last().reconnectAttempt).toBe(2);
+    expect(last().reconnectAttempt).toBe(1);
   });
 
   it('toggles pause without the watchdog calling a paused stream stalled; retry reopens', async () => {

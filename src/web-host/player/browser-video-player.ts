@@ -10,7 +10,7 @@ export interface PlayerStatus {
   readonly state: 'loading' | 'playing' | 'paused' | 'buffering' | 'error' | 'idle';
   readonly isPlaying: boolean;
   readonly error: string | null;
-  /** While reconnecting after a failure: the number of the attempt under way (2 for the first reconnect). */
+  /** While reconnecting after a failure: the number of the reconnect under way (1 for the first). */
   readonly reconnectAttempt?: number;
 }
 
@@ -260,9 +260,9 @@ export class BrowserVideoPlayer {
         if (!this.disposed) this.connect();
       }, wait);
     }
-    // The viewer is told that something failed, and how often it has been tried.
+    // The viewer is told that something failed, and which reconnect is under way.
     if (!this.userPaused) {
-      this.emit(this.hasPlayed ? 'buffering' : 'loading', this.hasPlayed, null, this.attempt + 1);
+      this.emit(this.hasPlayed ? 'buffering' : 'loading', this.hasPlayed, null, this.attempt);
     }
   }
 
