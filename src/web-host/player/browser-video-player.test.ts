@@ -210,6 +210,31 @@ describe('BrowserVideoPlayer', () => {
     expect(video.muted).toBe(false);
   });
 
+  it('in the background keeps no stream open, and back in front joins the live edge anew', async () => {
+    const { video, engines, statuses, last } = await createPlayer();
+    video.startPlaying();
+    await run(1000, video, true);
+    let visibility: DocumentVisibilityState = 'hidden';
+    const visibilityState = vi
+      .spyOn(document, 'visibilityState', 'get')
+      .mockImplementation(() => visibility);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(engines.last().destroyed).toBe(true);
+    // Long enough for every stall and reconnect rule: none runs in the background.
+    await run(60_000, video, false);
+    expect(engines.opened).toHaveLength(1);
+    expect(statuses.map((s) => s.state)).toEqual(['playing']);
+
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engines.opened).toHaveLength(2);
+    expect(last().state).toBe('loading');
+    video.startPlaying();
+    expect(last().state).toBe('playing');
+    visibilityState.mockRestore();
+  });
+
   it('dispose stops the engine, the timers and the element', async () => {
     const { player, engines, video } = await createPlayer();
     document.body.appendChild(player.video);

@@ -44,6 +44,8 @@ export class BrowserVideoPlayer {
   /** Bumped at every (re)open so a late engine from an older open is dropped. */
   private generation = 0;
   private disposed = false;
+  /** The app is in the background (the TV's Home, another app): nothing is downloaded. */
+  private suspended = false;
   private userPaused = false;
   private hasPlayed = false;
   private mutedForAutoplay = false;
@@ -167,13 +169,33 @@ export class BrowserVideoPlayer {
     });
   }
 
+  /** In the background a TV app keeps no stream open; back in front, it joins the live edge anew. */
+  private onVisibilityChange(): void {
+    if (this.disposed) return;
+    if (this.win.document.visibilityState === 'hidden') {
+      if (this.suspended || this.status.state === 'error') return;
+      this.suspended = true;
+      this.clearReconnect();
+      this.closeEngine();
+      this.generation++;
+      this.video.pause();
+    } else if (this.suspended) {
+      this.suspended = false;
+      this.retry();
+    }
+  }
+
   private listen(): () => void {
     const video = this.video;
     const on = (type: string, fn: () => void) => {
       video.addEventListener(type, fn);
       return () => video.removeEventListener(type, fn);
     };
+    const doc = this.win.document;
+    const onVisibility = () => this.onVisibilityChange();
+    doc.addEventListener('visibilitychange', onVisibility);
     const offs = [
+      () => doc.removeEventListener('visibilitychange', onVisibility),
       on('playing', () => {
         if (this.userPaused || this.troubleSince !== null) return;
         this.hasPlayed = true;
@@ -193,7 +215,7 @@ export class BrowserVideoPlayer {
   }
 
   private checkProgress(): void {
-    if (this.disposed || this.status.state === 'error') return;
+    if (this.disposed || this.suspended || this.status.state === 'error') return;
     const now = Date.now();
     if (this.userPaused) {
       this.lastProgressAt = now;
