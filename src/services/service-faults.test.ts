@@ -12,6 +12,7 @@ import { SportsCompetition } from '../models/sports/competition';
 import { WorldCupParser } from '../models/world-cup-parser';
 import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
 import { describeError, JsonTypeError, StateError } from '../utils/errors';
+import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
 import type { JsonValue } from '../utils/json';
 import { createDemoSchedule } from '../../simulators/demo-schedule';
 import type { Fault } from '../../simulators/faults';
@@ -194,7 +195,7 @@ describe('playlist service under provider faults', () => {
           { category_id: '2026', category_name: ['Copa do Mundo 2026'], stream_id: 70002 },
         ]),
       { text: notFound },
-      { kind: JsonTypeError },
+      { text: noChannels },
     ],
   ];
 
@@ -209,12 +210,17 @@ describe('playlist service under provider faults', () => {
     });
   });
 
-  it('names a wrong member of a stream in its type failure', async () => {
-    sim.faults.set('streams', body([{ stream_id: 70001, name: 5 }]));
-    const result = await outcomeOf(() =>
-      new PlaylistService({ config, documents }).fetchWorldCupChannels(),
+  it('drops a stream with a wrong member and keeps the others', async () => {
+    sim.faults.set(
+      'streams',
+      body([
+        { stream_id: 70001, name: 5 },
+        { stream_id: 70002, name: 'SEX 16h A x B - GLOBO' },
+      ]),
     );
-    expect(describeError(result.error)).toBe('TypeError: "name" is a number, not a text');
+    const playlist = new PlaylistService({ config, documents: new MemoryDocumentsDirectory() });
+    const channels = await playlist.fetchWorldCupChannels();
+    expect(channels.map((c) => c.url)).toEqual([config.streamUrlForId(70002)]);
   });
 
   it.each<[ProviderRoute, string]>([
