@@ -54,7 +54,18 @@ const browserOnlyGlobals = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'bench-results', '.tmp'] },
+  {
+    ignores: [
+      'dist',
+      'dist-tv',
+      'packages',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'bench-results',
+      '.tmp',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

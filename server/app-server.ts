@@ -60,6 +60,7 @@ export interface AppServer {
 
 /** The members of `window.__KESTREL_SETTINGS__`. */
 export interface BrowserSettings {
+  readonly mode: 'proxied' | 'direct';
   readonly providerBaseUrl: string;
   readonly providerUsername: string;
   readonly providerPassword: string;
@@ -70,6 +71,7 @@ export interface BrowserSettings {
 
 export function browserSettings(settings: ServedSettings): BrowserSettings {
   return {
+    mode: 'proxied',
     providerBaseUrl: '/proxy/provider',
     providerUsername: settings.provider.username,
     providerPassword: settings.provider.password,
@@ -79,14 +81,19 @@ export function browserSettings(settings: ServedSettings): BrowserSettings {
   };
 }
 
-/** index.html with the settings script placed before the app's module script. */
-export function injectSettings(html: string, settings: BrowserSettings): string {
+/** The statement that hands the settings to the page, safe inside a script element. */
+export function settingsStatement(settings: BrowserSettings): string {
   // Escaping "<" keeps "</script>" or "<!--" in a value from ending the script.
   const json = JSON.stringify(settings)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  const tag = `<script>window.__KESTREL_SETTINGS__ = ${json}</script>`;
+  return `window.__KESTREL_SETTINGS__ = ${json}`;
+}
+
+/** index.html with the settings script placed before the app's module script. */
+export function injectSettings(html: string, settings: BrowserSettings): string {
+  const tag = `<script>${settingsStatement(settings)}</script>`;
   const moduleScript = html.search(/<script\b[^>]*type=["']?module/i);
   if (moduleScript >= 0) return html.slice(0, moduleScript) + tag + html.slice(moduleScript);
   const headEnd = html.search(/<\/head>/i);

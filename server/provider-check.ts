@@ -4,6 +4,7 @@
 // could hold the URL, which holds the account.
 import http from 'node:http';
 import https from 'node:https';
+import { accountQueryUrl, readAccountAnswer } from '../src/services/provider-sign-in';
 import type { ProviderSettings } from './settings';
 
 export const PROVIDER_CHECK_TIMEOUT_MS = 10_000;
@@ -15,14 +16,6 @@ export type ProviderCheck =
   | { readonly kind: 'http'; readonly httpStatus: number }
   | { readonly kind: 'unexpected' }
   | { readonly kind: 'unreachable'; readonly reason: string };
-
-/** The player API's account query, the account percent-encoded as the app sends it. */
-export function accountQueryUrl(provider: ProviderSettings): string {
-  return (
-    `${provider.baseUrl}/player_api.php?username=${encodeURIComponent(provider.username)}` +
-    `&password=${encodeURIComponent(provider.password)}`
-  );
-}
 
 function reasonOf(error: unknown, timeoutMs: number): string {
   const code = (error as NodeJS.ErrnoException | null)?.code ?? '';
@@ -98,27 +91,23 @@ export async function checkProvider(
       ? { kind: 'refused', httpStatus: answer.status }
       : { kind: 'http', httpStatus: answer.status };
   }
-  let info: unknown;
+  let value: unknown;
   try {
-    info = (JSON.parse(answer.text ?? '') as { user_info?: unknown } | null)?.user_info;
+    value = JSON.parse(answer.text ?? '');
   } catch {
     return { kind: 'unexpected' };
   }
-  if (typeof info !== 'object' || info === null) return { kind: 'unexpected' };
-  const { auth, status } = info as { auth?: unknown; status?: unknown };
-  // Panels write auth as 1 or "1".
-  if (auth === 1 || auth === '1') {
-    // Only a plain word ("Active", "Expired") is repeated, and never one that
-    // is part of the account.
-    const word =
-      typeof status === 'string' &&
-      /^[A-Za-z]{1,20}$/.test(status) &&
-      !`${provider.username}\n${provider.password}`.toLowerCase().includes(status.toLowerCase());
-    return { kind: 'accepted', accountStatus: word ? (status as string) : null };
-  }
-  return auth === 0 || auth === '0'
-    ? { kind: 'refused', httpStatus: null }
-    : { kind: 'unexpected' };
+  const read = readAccountAnswer(value);
+  if (read.kind !== 'accepted')
+    return read.kind === 'refused' ? { kind: 'refused', httpStatus: null } : read;
+  // Only a plain word ("Active", "Expired") is repeated, and never one that
+  // is part of the account.
+  const { status } = read;
+  const word =
+    typeof status === 'string' &&
+    /^[A-Za-z]{1,20}$/.test(status) &&
+    !`${provider.username}\n${provider.password}`.toLowerCase().includes(status.toLowerCase());
+  return { kind: 'accepted', accountStatus: word ? status : null };
 }
 
 /** The start-up line for a check; `where` is the provider's URL, which holds no account. */

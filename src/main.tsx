@@ -7,8 +7,12 @@ import { preloadRoutes } from './app/routes';
 import type { AppServices } from './app/app-services';
 import './app/global.css';
 import { AppConfig } from './config/app-config';
+import { sameAccount, type ProviderAccount } from './config/provider-account';
+import type { Host } from './platform/host';
+import type { HostSettings } from './platform/settings';
 import { DeviceOrientation } from './platform/system-services';
 import { PlaylistService } from './services/playlist-service';
+import { ProviderAccounts } from './services/provider-accounts';
 import { DeferredSportsProvider } from './services/sports/deferred-sports-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
@@ -26,20 +30,30 @@ function showStartupError(message: string) {
   root.appendChild(box);
 }
 
-export function main(): void {
-  // The binding to the host.
-  const host = createWebHost(window);
-  document.title = APP_TITLE;
+/** The account the build or the server gave; a TV build may have none. */
+function builtInAccount(settings: HostSettings): ProviderAccount | null {
+  if (settings.providerBaseUrl === '') return null;
+  return {
+    baseUrl: settings.providerBaseUrl,
+    username: settings.providerUsername,
+    password: settings.providerPassword,
+  };
+}
 
+interface Session {
+  readonly account: ProviderAccount;
+  readonly playlist: PlaylistService;
+  readonly services: AppServices;
+}
+
+/** The services of one account. */
+function startSession(host: Host, accounts: ProviderAccounts, account: ProviderAccount): Session {
   const { settings } = host;
-  const config = new AppConfig(
-    settings.providerBaseUrl,
-    settings.providerUsername,
-    settings.providerPassword,
-  );
+  const config = new AppConfig(account.baseUrl, account.username, account.password);
   const playlist = new PlaylistService({ config, documents: host.documents });
   const services: AppServices = {
     config,
+    accounts,
     playlist,
     // The ESPN provider's code loads with the World Cup screen, not the home screen.
     createSportsProvider: () =>
@@ -51,10 +65,54 @@ export function main(): void {
     flagOrigin: settings.flagOrigin,
     appId: settings.appId,
   };
+  return { account, playlist, services };
+}
 
-  // Refresh the channel cache in the background; nobody waits for it, and
-  // a failure only reaches the runtime's report of unhandled rejections.
-  void playlist.fetchWorldCupChannels();
+/**
+ * Refreshes the channel cache in the background: nobody waits for it, and
+ * its failure is dropped (the World Cup screen shows its own when it loads).
+ */
+function refreshChannelCache(playlist: PlaylistService): void {
+  playlist.fetchWorldCupChannels().catch(() => {});
+}
+
+export function main(): void {
+  // The binding to the host.
+  const host = createWebHost(window);
+  document.title = APP_TITLE;
+
+  const accounts = new ProviderAccounts(
+    builtInAccount(host.settings),
+    host.settings.mode === 'direct' ? host.accountStorage : null,
+  );
+  const root = createRoot(document.getElementById('root')!);
+  let generation = 0;
+  const show = (): Session | null => {
+    const account = accounts.current;
+    const session = account ? startSession(host, accounts, account) : null;
+    generation += 1;
+    root.render(
+      <KestrelApp
+        host={host}
+        accounts={accounts}
+        services={session?.services ?? null}
+        session={generation}
+      />,
+    );
+    return session;
+  };
+
+  let current = show();
+  if (current) refreshChannelCache(current.playlist);
+  // A new account starts the app over at home; another provider's channels
+  // leave the cache before the new ones are fetched.
+  accounts.subscribe(() => {
+    const before = current?.account ?? null;
+    current = show();
+    if (!current || sameAccount(before, current.account)) return;
+    const { playlist } = current;
+    void playlist.forgetCachedWorldCupChannels().then(() => refreshChannelCache(playlist));
+  });
 
   // Landscape only, not awaited.
   void host.system.setPreferredOrientations([
@@ -62,10 +120,6 @@ export function main(): void {
     DeviceOrientation.landscapeRight,
   ]);
 
-  // The root.
-  createRoot(document.getElementById('root')!).render(
-    <KestrelApp host={host} services={services} />,
-  );
   // The time-zone data; New York is only looked up, the local zone stays.
   // Checked once the home screen is up: the first use of zone data costs a TV
   // about 100 ms, and the home screen itself shows no time.

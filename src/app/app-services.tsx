@@ -2,10 +2,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { FlagOriginProvider } from '../components/flag-origin';
 import type { AppConfig } from '../config/app-config';
+import type { ProviderAccounts } from '../services/provider-accounts';
 import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 
 export interface AppServices extends WorldCupSources {
   readonly config: AppConfig;
+  /** The account in use, and whether the viewer may change it here. */
+  readonly accounts: ProviderAccounts;
   /** Origin of the flag images as the app reaches it. */
   readonly flagOrigin: string;
   /** Begins the player's channel names. */

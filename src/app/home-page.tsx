@@ -1,5 +1,5 @@
 // The home screen: two cards, one for the World Cup, one for the live channel.
-import { Trophy, Tv, TvMinimalPlay, type LucideIcon } from 'lucide-react';
+import { Settings, Trophy, Tv, TvMinimalPlay, type LucideIcon } from 'lucide-react';
 import { Suspense, useRef } from 'react';
 import { AppConfig } from '../config/app-config';
 import type { Channel } from '../models/channel';
@@ -10,6 +10,7 @@ import { useNavigator, usePopScope, type NavigatorApi } from '../platform/naviga
 import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 import { useAppServices } from './app-services';
 import { HomeTexts } from './home-texts';
+import { ProviderPage } from './provider/provider-page';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 import { appTheme } from './theme';
 import { fillParent } from '../theme/boxes';
@@ -75,6 +76,13 @@ export function HomePage() {
         <span style={{ marginLeft: 16, fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
           {HomeTexts.title}
         </span>
+        {services.accounts.changeable && (
+          <ProviderButton
+            onSelected={() =>
+              navigator.push(<ProviderPage accounts={services.accounts} standalone={false} />)
+            }
+          />
+        )}
       </div>
       <div style={{ marginTop: 12, color: SECONDARY_TEXT, fontSize: appTheme.text.bodyLarge }}>
         {HomeTexts.subtitle}
@@ -195,6 +203,43 @@ function HomeCard({
           {actionLabel}
         </span>
       </div>
+    </div>
+  );
+}
+
+/** The way to the provider screen: small, beside the title, one Up from the cards. */
+function ProviderButton({ onSelected }: { onSelected: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const highlighted = useFocusHighlight(ref);
+  useActivateAction(ref, onSelected);
+  return (
+    <div
+      ref={ref}
+      tabIndex={0}
+      role="button"
+      data-home-provider=""
+      data-highlighted={highlighted ? '' : undefined}
+      onClick={onSelected}
+      style={{
+        marginLeft: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        height: 36,
+        padding: '0 16px',
+        borderRadius: 18,
+        background: '#171A21',
+        color: highlighted ? '#FFFFFF' : SECONDARY_TEXT,
+        // Rings drawn as shadows follow the corners on every engine.
+        boxShadow: highlighted
+          ? `inset 0 0 0 3px ${appTheme.primary}`
+          : 'inset 0 0 0 1px rgba(255, 255, 255, 0.12)',
+        transition: 'box-shadow 150ms, color 150ms',
+        fontSize: appTheme.text.bodyLarge,
+        fontWeight: 500,
+      }}
+    >
+      <Settings size={18} color={highlighted ? appTheme.primary : SECONDARY_TEXT} />
+      <span style={{ marginLeft: 8 }}>{HomeTexts.provider}</span>
     </div>
   );
 }

@@ -15,6 +15,8 @@ export const HomeTexts = {
     action: 'Watch Live',
   },
   hints: 'D-pad to focus  •  Select to open  •  Back to exit',
+  /** Opens the provider screen, where the account is kept on the device. */
+  provider: 'Provider',
 } as const;
 
 /** The weights the home screen draws its words in (the font's weight axis is cut to them). */

@@ -8,8 +8,10 @@ import {
   type ShortcutTable,
 } from '../platform/shortcuts';
 import { Navigator } from '../platform/navigator';
+import type { ProviderAccounts } from '../services/provider-accounts';
 import { AppServicesProvider, type AppServices } from './app-services';
 import { HomePage } from './home-page';
+import { ProviderPage } from './provider/provider-page';
 import { ScreenScale } from './screen-scale';
 
 export const APP_TITLE = 'Kestrel Stream';
@@ -27,16 +29,29 @@ export function installAppShortcuts(element: HTMLElement): () => void {
   return installShortcuts(element, tvShortcuts);
 }
 
-export function KestrelApp({ host, services }: { host: Host; services: AppServices }) {
+export interface KestrelAppProps {
+  readonly host: Host;
+  readonly accounts: ProviderAccounts;
+  /** The services of the account in use; null while there is none: the provider screen. */
+  readonly services: AppServices | null;
+  /** A new value starts the page stack over, at home (a new account, say). */
+  readonly session: number;
+}
+
+export function KestrelApp({ host, accounts, services, session }: KestrelAppProps) {
   return (
     <HostProvider host={host}>
-      <AppServicesProvider services={services}>
-        <ScreenScale>
-          <Shortcuts shortcuts={tvShortcuts}>
-            <Navigator home={<HomePage />} />
-          </Shortcuts>
-        </ScreenScale>
-      </AppServicesProvider>
+      <ScreenScale>
+        <Shortcuts shortcuts={tvShortcuts}>
+          {services ? (
+            <AppServicesProvider services={services}>
+              <Navigator key={session} home={<HomePage />} />
+            </AppServicesProvider>
+          ) : (
+            <Navigator key={session} home={<ProviderPage accounts={accounts} standalone />} />
+          )}
+        </Shortcuts>
+      </ScreenScale>
     </HostProvider>
   );
 }

@@ -1,6 +1,7 @@
 // Everything the app needs from the platform, created by the host at start-up
 // and handed down; app code depends on these interfaces only.
 import { createContext, useContext, type ReactNode } from 'react';
+import type { AccountStorage } from './account-storage';
 import type { ChannelRegistry } from './channels';
 import type { DocumentsDirectory } from './documents-directory';
 import type { BackEvents, InputModeTracker } from './input-mode';
@@ -12,6 +13,8 @@ export interface Host {
   readonly settings: HostSettings;
   /** Null when the host could not provide one. */
   readonly documents: DocumentsDirectory | null;
+  /** Where the device keeps an account typed on it; null where it keeps none. */
+  readonly accountStorage: AccountStorage | null;
   readonly system: SystemServices;
   readonly channels: ChannelRegistry;
   readonly platformViews: PlatformViewRegistry;

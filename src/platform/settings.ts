@@ -1,8 +1,21 @@
-// Settings fixed when the app is served: where the provider, the sports API
-// and the flag service are, and the id that names the player's channels.
+// Settings fixed when the app is served or built: how the app reaches the
+// provider, the sports API and the flag service, and the id that names the
+// player's channels.
+
+/**
+ * proxied: the served build, every upstream through its server's proxies and
+ * the account the server's. direct: the TV build, opened from its own files,
+ * which reaches each upstream at its own address with an account built in or
+ * kept on the device.
+ */
+export type UpstreamMode = 'proxied' | 'direct';
 
 export interface HostSettings {
-  /** Provider base URL as the app reaches it (scheme, host, port, path; no trailing slash). */
+  readonly mode: UpstreamMode;
+  /**
+   * Provider base URL as the app reaches it (scheme, host, port, path; no
+   * trailing slash); empty in a TV build without a built-in account.
+   */
   readonly providerBaseUrl: string;
   readonly providerUsername: string;
   readonly providerPassword: string;

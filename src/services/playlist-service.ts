@@ -181,6 +181,19 @@ export class PlaylistService {
     await file.directory.writeText(file.path, text);
   }
 
+  /**
+   * Leaves no usable cache: another account's channels must not show. The
+   * file then holds no list, which reads as no cache; never fails.
+   */
+  async forgetCachedWorldCupChannels(): Promise<void> {
+    try {
+      const file = this.cacheFile();
+      await file.directory.writeText(file.path, '{}');
+    } catch {
+      // No cache to forget.
+    }
+  }
+
   /** The account part of stream URLs is never written. */
   private channelToJson(channel: Channel): JsonObject {
     const prefix = this.config.accountPrefix;

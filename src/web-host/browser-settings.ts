@@ -1,5 +1,6 @@
-// The settings the server injected into the page, made absolute against the
-// page's own address so that streams work from any host name the TV used.
+// The settings the server injected into the page (or the TV build's own
+// settings script), made absolute against the page's own address so that
+// streams work from any host name the TV used.
 import { DEFAULT_APP_ID, type HostSettings } from '../platform/settings';
 
 declare global {
@@ -17,6 +18,7 @@ export function readBrowserSettings(win: Window): HostSettings {
   const injected = win.__KESTREL_SETTINGS__ ?? {};
   const base = win.location.href;
   return {
+    mode: injected.mode === 'direct' ? 'direct' : 'proxied',
     providerBaseUrl: absolute(injected.providerBaseUrl, base),
     providerUsername: injected.providerUsername ?? '',
     providerPassword: injected.providerPassword ?? '',

@@ -8,6 +8,7 @@ import {
   BROWSER_DOCUMENTS_PATH,
   openBrowserDocumentsDirectory,
 } from './browser-documents-directory';
+import { BrowserAccountStorage } from './browser-account-storage';
 import { readBrowserSettings } from './browser-settings';
 import { BrowserSystemServices } from './browser-system-services';
 import { installGamepadKeys } from './gamepad';
@@ -39,6 +40,8 @@ export function createWebHost(win: Window): Host {
   return {
     settings,
     documents,
+    // Only a TV build keeps an account on the device; a served page's is its server's.
+    accountStorage: settings.mode === 'direct' ? BrowserAccountStorage.open(win) : null,
     system: new BrowserSystemServices(win),
     channels,
     platformViews,

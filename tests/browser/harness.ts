@@ -93,7 +93,10 @@ export async function closedOrigin(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-export async function startStack(options: StackOptions = {}): Promise<Stack> {
+export type Simulators = Omit<Stack, 'appUrl'>;
+
+/** The provider, the sports API and the flags on loopback, as the options say. */
+export async function startSimulators(options: StackOptions = {}): Promise<Simulators> {
   const schedule = createDemoSchedule(options.anchor ?? Date.now());
   const provider =
     options.provider === false
@@ -112,17 +115,33 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     flagOrigin: flags?.origin ?? (await closedOrigin()),
     appId: options.appId ?? DEFAULT_APP_ID,
   };
-  const server = await startAppServer({ settings, distDir, port: 0, host: '127.0.0.1' });
   return {
-    appUrl: server.url,
     provider,
     sports,
     flags,
     schedule,
     settings,
     async close() {
-      await server.close();
       await Promise.allSettled([provider?.close(), sports?.close(), flags?.close()]);
+    },
+  };
+}
+
+/** The simulators and the app server in front of them. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const simulators = await startSimulators(options);
+  const server = await startAppServer({
+    settings: simulators.settings,
+    distDir,
+    port: 0,
+    host: '127.0.0.1',
+  });
+  return {
+    ...simulators,
+    appUrl: server.url,
+    async close() {
+      await server.close();
+      await simulators.close();
     },
   };
 }
@@ -166,6 +185,30 @@ function safeName(text: string): string {
     .slice(0, 120);
 }
 
+/** The remote's keys on a page: trusted key events with the device's key codes. */
+export async function remoteOf(page: Page): Promise<Remote> {
+  const cdp = await page.context().newCDPSession(page);
+  async function rawKey(key: string, code: string, keyCode: number): Promise<void> {
+    for (const type of ['rawKeyDown', 'keyUp'] as const) {
+      await cdp.send('Input.dispatchKeyEvent', {
+        type,
+        key,
+        code,
+        windowsVirtualKeyCode: keyCode,
+        nativeVirtualKeyCode: keyCode,
+      });
+    }
+  }
+  return {
+    async press(key) {
+      if (typeof key === 'number') return rawKey('Unidentified', '', key);
+      const raw = RAW_KEYS[key];
+      if (raw) return rawKey(raw.key, raw.code, raw.keyCode);
+      await page.keyboard.press(KEY_NAMES[key] ?? key);
+    },
+  };
+}
+
 /**
  * Opens the app in a fresh context. Call it inside a test: a failed test
  * leaves a screenshot in test-results/, and the context closes with the test.
@@ -182,7 +225,7 @@ export async function openApp(
   const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
   await page.addInitScript(watchRequestsAndTimers);
-  const cdp = await context.newCDPSession(page);
+  const remote = await remoteOf(page);
   let closed = false;
   const close = async () => {
     if (closed) return;
@@ -198,28 +241,6 @@ export async function openApp(
     }
     await close();
   });
-
-  // Trusted key events with the device's key code, as a TV's remote sends them.
-  async function rawKey(key: string, code: string, keyCode: number): Promise<void> {
-    for (const type of ['rawKeyDown', 'keyUp'] as const) {
-      await cdp.send('Input.dispatchKeyEvent', {
-        type,
-        key,
-        code,
-        windowsVirtualKeyCode: keyCode,
-        nativeVirtualKeyCode: keyCode,
-      });
-    }
-  }
-
-  const remote: Remote = {
-    async press(key) {
-      if (typeof key === 'number') return rawKey('Unidentified', '', key);
-      const raw = RAW_KEYS[key];
-      if (raw) return rawKey(raw.key, raw.code, raw.keyCode);
-      await page.keyboard.press(KEY_NAMES[key] ?? key);
-    },
-  };
 
   await page.goto(new URL(path, stack.appUrl).href);
   return { page, remote, close };

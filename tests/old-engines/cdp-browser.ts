@@ -218,7 +218,10 @@ function waitForEndpoint(child: ChildProcess): Promise<string> {
 }
 
 /** Any Chromium from 64 on, driven over the protocol alone. */
-export async function launchOldBrowser(engine: InstalledEngine): Promise<OldBrowser> {
+export async function launchOldBrowser(
+  engine: InstalledEngine,
+  extraArgs: readonly string[] = [],
+): Promise<OldBrowser> {
   const profile = await mkdtemp(join(tmpdir(), 'kestrel-old-chromium-'));
   const args = [
     '--headless',
@@ -229,6 +232,7 @@ export async function launchOldBrowser(engine: InstalledEngine): Promise<OldBrow
     '--mute-audio',
     ...CHROMIUM_ARGS,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...extraArgs,
     'about:blank',
   ];
   const env = { ...process.env };

@@ -1,3 +1,5 @@
 import { describeOldEngineRoad } from './road';
+import { describeOldEngineTvRoad } from './tv-road';
 
 describeOldEngineRoad(64);
+describeOldEngineTvRoad(64);

@@ -15,9 +15,9 @@ const resultsDir = join(import.meta.dirname, '..', '..', 'test-results');
  * the same in any season: the oldest builds carry Brazil's rules from before
  * it gave up daylight saving time, which only differ from November to February.
  */
-const TOURNAMENT_MOMENT = Date.parse('2026-06-18T19:00:00Z');
+export const TOURNAMENT_MOMENT = Date.parse('2026-06-18T19:00:00Z');
 
-const KEYS = {
+export const KEYS = {
   Left: ['ArrowLeft', 'ArrowLeft', 37],
   Up: ['ArrowUp', 'ArrowUp', 38],
   Right: ['ArrowRight', 'ArrowRight', 39],
@@ -26,7 +26,7 @@ const KEYS = {
   Back: ['Escape', 'Escape', 27],
 } as const satisfies Record<string, readonly [string, string, number]>;
 
-type RemoteKey = keyof typeof KEYS;
+export type RemoteKey = keyof typeof KEYS;
 
 /** "Thu 3:20 PM ET": a kickoff as the tiles write it, worked out here with Node's own zone data. */
 function easternKickoff(ms: number): string {
@@ -44,7 +44,7 @@ function easternKickoff(ms: number): string {
 }
 
 /** Page script: Date runs from the tournament moment on, at the real pace. */
-function clockScript(offsetMs: number): string {
+export function clockScript(offsetMs: number): string {
   return `(function () {
     var RealDate = Date;
     var realNow = RealDate.now;
@@ -63,7 +63,7 @@ function clockScript(offsetMs: number): string {
   })();`;
 }
 
-interface FocusReport {
+export interface FocusReport {
   readonly attributes: Record<string, string>;
   readonly width: number;
   readonly height: number;
@@ -72,7 +72,7 @@ interface FocusReport {
 }
 
 /** What has the focus, and whether a viewer can see it. */
-function focusReport(): FocusReport | null {
+export function focusReport(): FocusReport | null {
   const el = document.activeElement;
   if (!el || el === document.body) return null;
   const rect = el.getBoundingClientRect();

@@ -1,5 +1,6 @@
 // A host for component tests: in-memory services that record what was asked.
 import { AppConfig } from '../../src/config/app-config';
+import { ProviderAccounts } from '../../src/services/provider-accounts';
 import type { AppServices } from '../../src/app/app-services';
 import type { PlaylistSource } from '../../src/screens/world-cup/world-cup-store';
 import { ChannelRegistry } from '../../src/platform/channels';
@@ -20,6 +21,7 @@ export interface TestHost extends Host {
 export function createTestHost(settings: Partial<HostSettings> = {}): TestHost {
   return {
     settings: {
+      mode: 'proxied',
       providerBaseUrl: 'http://127.0.0.1:9/provider',
       providerUsername: 'user',
       providerPassword: 'secret',
@@ -29,6 +31,7 @@ export function createTestHost(settings: Partial<HostSettings> = {}): TestHost {
       ...settings,
     },
     documents: new MemoryDocumentsDirectory(),
+    accountStorage: null,
     system: new RecordingSystemServices(),
     channels: new ChannelRegistry(),
     platformViews: new PlatformViewRegistry(),
@@ -49,6 +52,7 @@ export function createTestServices(
       settings.providerUsername,
       settings.providerPassword,
     ),
+    accounts: new ProviderAccounts(null, host.accountStorage),
     playlist: {
       fetchWorldCupChannels: async () => [],
       loadCachedWorldCupChannels: async () => null,

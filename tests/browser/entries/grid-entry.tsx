@@ -11,6 +11,7 @@ import { ScreenScale } from '../../../src/app/screen-scale';
 import { FlagImageCacheProvider } from '../../../src/components/country-flag-badge';
 import { WorldCupGridTv } from '../../../src/components/grid/world-cup-grid-tv';
 import { AppConfig } from '../../../src/config/app-config';
+import { ProviderAccounts } from '../../../src/services/provider-accounts';
 import type { Channel } from '../../../src/models/channel';
 import { LiveMatchScore } from '../../../src/models/world-cup-broadcast';
 import { HostProvider, type Host } from '../../../src/platform/host';
@@ -178,6 +179,7 @@ async function start() {
   const settings = host.settings;
   const services: AppServices = {
     config: new AppConfig(settings.providerBaseUrl, '', ''),
+    accounts: new ProviderAccounts(null, null),
     playlist: {
       fetchWorldCupChannels: async () => [],
       loadCachedWorldCupChannels: async () => null,

@@ -14,6 +14,7 @@ import { FlagImageCacheProvider } from '../../../../src/components/country-flag-
 import { FlagImageCache } from '../../../../src/components/flag-image-cache';
 import { WorldCupBracketTv } from '../../../../src/components/world-cup-bracket-tv';
 import { AppConfig } from '../../../../src/config/app-config';
+import { ProviderAccounts } from '../../../../src/services/provider-accounts';
 import type { BracketRound } from '../../../../src/models/sports/bracket-round';
 import { HostProvider, type Host } from '../../../../src/platform/host';
 import { EspnSoccerProvider } from '../../../../src/services/sports/espn-soccer-provider';
@@ -41,6 +42,7 @@ async function start(): Promise<void> {
   const sportsApiOrigin = params.get('sports') ?? host.settings.sportsApiOrigin;
   const services: AppServices = {
     config: new AppConfig('', '', ''),
+    accounts: new ProviderAccounts(null, null),
     playlist: {
       fetchWorldCupChannels: () => Promise.resolve([]),
       loadCachedWorldCupChannels: () => Promise.resolve(null),

@@ -1,0 +1,219 @@
+// The provider screen: the account the app signs in with, typed with the
+// remote. The first screen of a TV build that has no account yet; opened
+// again from home to change or forget the account.
+import { Tv } from 'lucide-react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useActivateAction, useAutofocus, useFocusHighlight } from '../../platform/focus';
+import { useHost } from '../../platform/host';
+import { usePopScope } from '../../platform/navigator';
+import type { ProviderAccounts } from '../../services/provider-accounts';
+import { fillParent } from '../../theme/boxes';
+import { appTheme } from '../theme';
+import { ProviderField } from './provider-field';
+import { ProviderTexts } from './provider-texts';
+import { useSignIn, type CheckAccount, type TypedField } from './use-sign-in';
+
+const MUTED = 'rgba(255, 255, 255, 0.7)';
+
+export interface ProviderPageProps {
+  readonly accounts: ProviderAccounts;
+  /** The app's first page (no account yet): Back closes the app. */
+  readonly standalone: boolean;
+  /** Stands in for the provider in tests. */
+  readonly checkAccount?: CheckAccount;
+}
+
+export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPageProps) {
+  const host = useHost();
+  usePopScope({
+    canPop: !standalone,
+    onPopAttempted: (didPop) => !didPop && host.system.closeApp(),
+  });
+  const [address, setAddress] = useState(() => accounts.current?.baseUrl ?? '');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const { status, submit } = useSignIn(accounts, checkAccount);
+
+  const fields: Record<TypedField, RefObject<HTMLDivElement | null>> = {
+    address: useRef<HTMLDivElement>(null),
+    username: useRef<HTMLDivElement>(null),
+    password: useRef<HTMLDivElement>(null),
+  };
+  const signInRef = useRef<HTMLButtonElement>(null);
+  useAutofocus(fields.address);
+  const focus = (ref: RefObject<HTMLElement | null>) => ref.current?.focus({ preventScroll: true });
+
+  const onSignIn = () => {
+    submit({ address, username, password });
+  };
+  // A field to fix takes the focus, so the next Select retypes it.
+  const failedField = status.kind === 'failed' ? status.field : null;
+  useEffect(() => {
+    if (failedField) fields[failedField].current?.focus({ preventScroll: true });
+    // Each failure is a new status object: the focus moves once per failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [status]);
+
+  return (
+    <div
+      data-provider-page=""
+      style={{
+        ...fillParent(),
+        background: appTheme.background,
+        fontFamily: appTheme.fontFamily,
+        padding: '32px 48px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <Tv size={32} color={appTheme.primary} />
+        <span style={{ marginLeft: 14, fontSize: appTheme.text.headlineSmall, fontWeight: 700 }}>
+          Kestrel Stream
+        </span>
+      </div>
+      <div style={{ flex: 1, display: 'flex', marginTop: 28, minHeight: 0 }}>
+        <div style={{ width: 330, flex: '0 0 auto', paddingRight: 32 }}>
+          <div style={{ fontSize: appTheme.text.headlineMedium, fontWeight: 700, lineHeight: 1.2 }}>
+            {ProviderTexts.title}
+          </div>
+          <div
+            style={{
+              marginTop: 12,
+              color: MUTED,
+              fontSize: appTheme.text.bodyLarge,
+              lineHeight: 1.4,
+            }}
+          >
+            {ProviderTexts.subtitle}
+          </div>
+        </div>
+        <div style={{ flex: 1, maxWidth: 480, minWidth: 0 }}>
+          <ProviderField
+            label={ProviderTexts.address}
+            value={address}
+            onChange={setAddress}
+            placeholder={ProviderTexts.addressExample}
+            inputMode="url"
+            fieldRef={fields.address}
+            onDone={() => focus(fields.username)}
+          />
+          <ProviderField
+            label={ProviderTexts.username}
+            value={username}
+            onChange={setUsername}
+            fieldRef={fields.username}
+            onDone={() => focus(fields.password)}
+          />
+          <ProviderField
+            label={ProviderTexts.password}
+            value={password}
+            onChange={setPassword}
+            secret
+            fieldRef={fields.password}
+            onDone={() => focus(signInRef)}
+          />
+          <div style={{ marginTop: 24, display: 'flex', alignItems: 'center' }}>
+            <PageButton
+              label={ProviderTexts.signIn}
+              onPressed={onSignIn}
+              primary
+              buttonRef={signInRef}
+            />
+            {accounts.hasKept && (
+              <PageButton label={ProviderTexts.forget} onPressed={() => accounts.forget()} />
+            )}
+          </div>
+          <StatusLine status={status} />
+        </div>
+      </div>
+      <div
+        style={{
+          color: 'rgba(255, 255, 255, 0.54)',
+          fontSize: appTheme.text.bodyMedium,
+          whiteSpace: 'pre',
+        }}
+      >
+        {ProviderTexts.hints}
+      </div>
+    </div>
+  );
+}
+
+function StatusLine({ status }: { status: ReturnType<typeof useSignIn>['status'] }) {
+  return (
+    <div
+      role={status.kind === 'failed' ? 'alert' : 'status'}
+      data-sign-in-status={status.kind}
+      style={{
+        marginTop: 16,
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'flex-start',
+        fontSize: appTheme.text.bodyLarge,
+        lineHeight: 1.35,
+        color: status.kind === 'failed' ? '#FFB4A8' : MUTED,
+      }}
+    >
+      {status.kind === 'checking' && (
+        <div
+          className="kestrel-spinner"
+          style={{
+            width: 20,
+            height: 20,
+            borderWidth: 3,
+            borderTopColor: appTheme.primary,
+            marginRight: 10,
+            flex: '0 0 auto',
+          }}
+        />
+      )}
+      {status.kind === 'idle' ? '' : status.message}
+    </div>
+  );
+}
+
+function PageButton({
+  label,
+  onPressed,
+  primary = false,
+  buttonRef,
+}: {
+  label: string;
+  onPressed: () => void;
+  primary?: boolean;
+  buttonRef?: RefObject<HTMLButtonElement | null>;
+}) {
+  const ownRef = useRef<HTMLButtonElement>(null);
+  const ref = buttonRef ?? ownRef;
+  const highlighted = useFocusHighlight(ref);
+  useActivateAction(ref, onPressed);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-provider-action={label}
+      onClick={onPressed}
+      style={{
+        marginLeft: primary ? 0 : 16,
+        height: 44,
+        padding: '0 28px',
+        border: 'none',
+        borderRadius: 22,
+        background: primary ? appTheme.primary : '#252932',
+        color: primary ? appTheme.onPrimary : '#FFFFFF',
+        fontFamily: 'inherit',
+        fontSize: appTheme.text.bodyLarge,
+        fontWeight: 600,
+        // A ring drawn as shadows follows the pill's corners on every engine.
+        boxShadow: highlighted
+          ? `0 0 0 3px ${appTheme.background}, 0 0 0 6px ${appTheme.focus}`
+          : 'none',
+        transition: 'box-shadow 150ms',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,51 @@
+// The provider screen's words, and what it says of an address or an answer.
+import type { AddressProblem } from '../../config/provider-account';
+import type { AccountCheck } from '../../services/provider-sign-in';
+
+export const ProviderTexts = {
+  title: 'Sign in to your IPTV provider',
+  subtitle: 'Type the account your provider gave you. It is kept on this TV.',
+  address: 'Server address',
+  addressExample: 'http://provider.example.com:8080',
+  username: 'User name',
+  password: 'Password',
+  signIn: 'Sign in',
+  forget: 'Forget this account',
+  hints: 'Select a field to type  •  Select Sign in when done  •  Back to leave',
+  missingUsername: 'Enter the user name',
+  missingPassword: 'Enter the password',
+  notKept: 'This TV could not keep the account: its storage refused it',
+} as const;
+
+const ADDRESS_PROBLEMS: Record<AddressProblem, string> = {
+  empty: 'Enter the server address your provider gave you',
+  spaces: 'A server address has no spaces: check it for typing errors',
+  scheme: 'The server address must begin with http:// or https://',
+  account: 'Type the user name and password in their own fields, not in the address',
+  query: 'The server address ends before any "?" or "#": leave that part out',
+  invalid: 'This is not a server address: check it for typing errors',
+};
+
+export function addressProblemText(problem: AddressProblem): string {
+  return ADDRESS_PROBLEMS[problem];
+}
+
+export function checkingText(host: string): string {
+  return `Checking the account with ${host}…`;
+}
+
+/** What a failed check says; null for an accepted account. */
+export function signInFailureText(check: AccountCheck, host: string): string | null {
+  switch (check.kind) {
+    case 'accepted':
+      return null;
+    case 'refused':
+      return 'The provider did not accept this user name and password';
+    case 'unreachable':
+      return `No answer from ${host}`;
+    case 'notProvider':
+      return 'This address is not an IPTV provider';
+    case 'http':
+      return `${host} answered HTTP ${check.status}: try again later`;
+  }
+}

@@ -1,0 +1,53 @@
+// The provider account: where the provider's player API is and who signs in.
+// A server address typed on a TV is read here, with what is wrong with it.
+
+export interface ProviderAccount {
+  /** Scheme, host, port and any base path; no trailing slash. */
+  readonly baseUrl: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+/** What can be wrong with a typed server address. */
+export type AddressProblem = 'empty' | 'spaces' | 'scheme' | 'account' | 'query' | 'invalid';
+
+export type AddressReading =
+  | { readonly ok: true; readonly baseUrl: string }
+  | { readonly ok: false; readonly problem: AddressProblem };
+
+/** The base URL of a provider's address: its path kept, trailing slashes dropped. */
+export function providerBaseUrlOf(url: URL): string {
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+/**
+ * Reads a server address as a viewer types it: "http://" is assumed when no
+ * scheme is given ("iptv.example.com:8080"); the rest is read as a URL.
+ */
+export function readProviderAddress(typed: string): AddressReading {
+  const text = typed.trim();
+  if (text === '') return { ok: false, problem: 'empty' };
+  if (/\s/.test(text)) return { ok: false, problem: 'spaces' };
+  const hasScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text);
+  let url: URL;
+  try {
+    url = new URL(hasScheme ? text : `http://${text}`);
+  } catch {
+    return { ok: false, problem: 'invalid' };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    return { ok: false, problem: 'scheme' };
+  }
+  if (url.username !== '' || url.password !== '') return { ok: false, problem: 'account' };
+  if (url.search !== '' || url.hash !== '' || /[?#]/.test(text)) {
+    return { ok: false, problem: 'query' };
+  }
+  // A host needs a name: "http://:80" or a lone dot is a typing error.
+  if (!/[a-z0-9]/i.test(url.hostname)) return { ok: false, problem: 'invalid' };
+  return { ok: true, baseUrl: providerBaseUrlOf(url) };
+}
+
+export function sameAccount(a: ProviderAccount | null, b: ProviderAccount | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.baseUrl === b.baseUrl && a.username === b.username && a.password === b.password;
+}
