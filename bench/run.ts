@@ -21,6 +21,7 @@ const SCRIPTS = [
   'player',
   'player-soak',
   'old-engines',
+  'tv-build',
   'server',
 ];
 

@@ -1,7 +1,7 @@
 // Which provider account the app uses: the one kept on the device, else the
 // one built in. Where the device can keep one (the TV build), the viewer
 // signs in, changes or forgets it; the served build's account is the server's.
-import { sameAccount, type ProviderAccount } from '../config/provider-account';
+import type { ProviderAccount } from '../config/provider-account';
 import type { AccountStorage } from '../platform/account-storage';
 import { Subscribers } from '../utils/subscribers';
 
@@ -33,10 +33,12 @@ export class ProviderAccounts {
     return this.kept !== null;
   }
 
-  /** Keeps an account the provider accepted; throws when the device refuses. */
+  /**
+   * Keeps an account the provider accepted and tells the app, which starts
+   * over with it (the same account again too); throws when the device refuses.
+   */
   keep(account: ProviderAccount): void {
     if (!this.storage) throw new Error('This device keeps no account');
-    if (sameAccount(account, this.kept)) return;
     this.storage.write(account);
     this.kept = account;
     this.subscribers.notify();

@@ -167,6 +167,7 @@ describe('app server', () => {
       // A "<" in a value cannot close the script early.
       expect(match![1]).not.toContain('<');
       expect(JSON.parse(match![1])).toEqual({
+        mode: 'proxied',
         providerBaseUrl: '/proxy/provider',
         providerUsername: 'alice',
         providerPassword: PASSWORD,

@@ -6,6 +6,10 @@ import { useActivateAction, useFocusHighlight } from '../../platform/focus';
 import { isBackKey, logicalKeyOf, LogicalKey } from '../../platform/keys';
 import { appTheme } from '../theme';
 
+// Tizen's on-screen keyboard sends its own keys for Done and Cancel.
+const TIZEN_IME_DONE = 65376;
+const TIZEN_IME_CANCEL = 65385;
+
 export interface ProviderFieldProps {
   readonly label: string;
   readonly value: string;
@@ -55,8 +59,11 @@ export function ProviderField({
         event.stopPropagation();
         return;
       }
-      const done = key === LogicalKey.enter || key === LogicalKey.numpadEnter;
-      if (done || isBackKey(key)) {
+      const done =
+        key === LogicalKey.enter ||
+        key === LogicalKey.numpadEnter ||
+        event.keyCode === TIZEN_IME_DONE;
+      if (done || isBackKey(key) || event.keyCode === TIZEN_IME_CANCEL) {
         event.preventDefault();
         event.stopPropagation();
         fieldRef.current?.focus({ preventScroll: true });

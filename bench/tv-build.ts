@@ -1,0 +1,210 @@
+// The TV build beside the served build: what each costs in bytes (gzipped,
+// the home screen's load and the whole app) and how soon each shows the home
+// screen focused, the TV build opened from its files as a packaged app is,
+// CPU throttled 4x, on the current Chromium and on Chromium 69 (a 2020 TV's
+// engine), the two builds' loads interleaved.
+// Run: npx tsx bench/tv-build.ts
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { TV_OUT_DIR, TV_SETTINGS_FILE, tvSettingsScript } from '../build/tv-build';
+import { buildApp } from '../server/build-app';
+import { DEFAULT_APP_ID } from '../server/settings';
+import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
+import { launchOldBrowser, type OldBrowser } from '../tests/old-engines/cdp-browser';
+import { installOldEngine, OLD_ENGINES } from '../tests/old-engines/old-chromium';
+import { median, recordFigure } from './figures';
+import { CPU_THROTTLING, startBenchStack } from './stack';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LOADS = 5;
+const OLD_MAJOR = 69;
+const NOTE = `${CPU_THROTTLING}x CPU throttling, median of ${LOADS} cold loads, interleaved`;
+const FILE_ACCESS_ARGS = ['--disable-web-security', '--allow-file-access-from-files'];
+
+/** Page script: stamps the moment a home card first takes the focus. */
+const STAMP_HOME_FOCUS = `document.addEventListener('focusin', function (event) {
+  if (window.__homeFocusedAt === undefined && event.target.hasAttribute &&
+      event.target.hasAttribute('data-home-card')) window.__homeFocusedAt = performance.now();
+}, true);`;
+
+const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
+
+async function filesOf(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+/** The whole build, each file gzipped on its own as a server or a package would. */
+async function wholeGzip(dir: string): Promise<number> {
+  let sum = 0;
+  for (const file of await filesOf(dir)) sum += gzipSync(await readFile(file)).length;
+  return sum;
+}
+
+/** The build's own files a page fetched before the home screen took the focus, gzipped. */
+async function homeLoad(
+  browser: Browser,
+  url: string,
+  fileOf: (url: string) => string | null,
+): Promise<{ bytes: number; files: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const file = fileOf(request.url());
+    if (file !== null) fetched.push(file);
+  });
+  await page.addInitScript(STAMP_HOME_FOCUS);
+  await page.goto(url);
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
+  const atFocus = [...fetched];
+  await page.close();
+  let bytes = 0;
+  for (const file of atFocus) bytes += gzipSync(await readFile(file)).length;
+  return { bytes, files: atFocus };
+}
+
+async function focusedMsCurrent(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  await page.addInitScript(STAMP_HOME_FOCUS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await page.goto(url);
+  const ms = await page
+    .waitForFunction(
+      () => (window as unknown as { __homeFocusedAt?: number }).__homeFocusedAt,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+  await context.close();
+  return ms;
+}
+
+async function focusedMsOld(browser: OldBrowser, url: string): Promise<number> {
+  const page = await browser.newPage();
+  await page.send('Network.enable');
+  await page.send('Network.clearBrowserCache');
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: STAMP_HOME_FOCUS });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await page.goto(url);
+  const ms = (await page.waitFor(
+    () => (window as unknown as { __homeFocusedAt?: number }).__homeFocusedAt,
+    { what: 'the home screen focused', timeout: 30_000 },
+  )) as number;
+  await page.close();
+  return ms;
+}
+
+/** Served and TV loads in turn, so that both see the same machine. */
+async function interleaved(
+  label: string,
+  time: (url: string) => Promise<number>,
+  servedUrl: string,
+  tvUrl: string,
+): Promise<void> {
+  const served: number[] = [];
+  const tv: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    served.push(await time(servedUrl));
+    tv.push(await time(tvUrl));
+  }
+  for (const [build, loads] of [
+    ['served build', served],
+    ['TV build from its files', tv],
+  ] as const) {
+    const value = Math.round(median(loads));
+    recordFigure({
+      name: `${label}, ${build}: navigation start to home screen focused`,
+      value,
+      unit: 'ms',
+      note: NOTE,
+    });
+    console.log(
+      `  ${label}, ${build}: home focused ${value} ms (${loads.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  if (!process.env.KESTREL_BENCH_NO_BUILD) await buildApp('error');
+  await build({ root, mode: 'tv', logLevel: 'error' });
+  const stack = await startBenchStack();
+  const tvDir = await mkdtemp(join(tmpdir(), 'kestrel-bench-tv-'));
+  await cp(join(root, TV_OUT_DIR), tvDir, { recursive: true });
+  await writeFile(
+    join(tvDir, TV_SETTINGS_FILE),
+    tvSettingsScript({
+      mode: 'direct',
+      providerBaseUrl: stack.provider.origin,
+      providerUsername: stack.provider.username,
+      providerPassword: stack.provider.password,
+      sportsApiOrigin: stack.sports.origin,
+      flagOrigin: stack.flags.origin,
+      appId: DEFAULT_APP_ID,
+    }),
+  );
+  const tvUrl = pathToFileURL(join(tvDir, 'index.html')).href;
+  const servedUrl = `${stack.appUrl}/`;
+  const distDir = join(root, 'dist');
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: [...CHROMIUM_ARGS, ...FILE_ACCESS_ARGS],
+    headless: true,
+  });
+  try {
+    const servedHome = await homeLoad(browser, servedUrl, (url) => {
+      const { pathname, origin } = new URL(url);
+      if (origin !== stack.appUrl || pathname.startsWith('/proxy/')) return null;
+      return join(distDir, pathname === '/' ? 'index.html' : pathname);
+    });
+    const tvHome = await homeLoad(browser, tvUrl, (url) =>
+      url.startsWith('file:') ? fileURLToPath(url) : null,
+    );
+    const sizes = [
+      ['served build: home screen load, gzipped', servedHome.bytes],
+      ['TV build: home screen load, gzipped', tvHome.bytes],
+      ['served build: whole app, gzipped', await wholeGzip(distDir)],
+      ['TV build: whole app, gzipped', await wholeGzip(tvDir)],
+    ] as const;
+    console.log('Bytes, each file gzipped (-6) on its own:');
+    for (const [name, bytes] of sizes) {
+      recordFigure({ name, value: kb(bytes), unit: 'KB' });
+      console.log(`  ${name}: ${kb(bytes)} KB`);
+    }
+    console.log(`  TV home files: ${tvHome.files.map((f) => relative(tvDir, f)).join(', ')}`);
+
+    console.log(`Navigation start to home screen focused, ${NOTE}:`);
+    await interleaved(
+      'current Chromium',
+      (url) => focusedMsCurrent(browser, url),
+      servedUrl,
+      tvUrl,
+    );
+    const old = await launchOldBrowser(
+      await installOldEngine(OLD_ENGINES[OLD_MAJOR]),
+      FILE_ACCESS_ARGS,
+    );
+    try {
+      await interleaved(`Chromium ${OLD_MAJOR}`, (url) => focusedMsOld(old, url), servedUrl, tvUrl);
+    } finally {
+      await old.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+    await rm(tvDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
