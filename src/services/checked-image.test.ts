@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createImageClient, fetchCheckedImage, MAX_IMAGE_BYTES } from './checked-image';
 import { describeError } from '../utils/errors';
-import { imageHeadBytes, pngBomb } from '../../tests/support/image-heads';
+import { imageHeadBytes, pngBomb } from '../../simulators/image-heads';
 
 const svg = (body: string) =>
   new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg">${body}</svg>`);

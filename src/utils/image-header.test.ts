@@ -1,7 +1,7 @@
 import { encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { isPlainSvg, isSaneImageSize, readImageHead, type ImageHead } from './image-header';
-import { imageHeadBytes } from '../../tests/support/image-heads';
+import { imageHeadBytes } from '../../simulators/image-heads';
 
 const sized = (format: string, width: number, height: number): ImageHead =>
   ({ kind: 'size', size: { format, width, height } }) as ImageHead;

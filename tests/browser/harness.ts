@@ -69,6 +69,8 @@ export interface StackOptions {
   readonly provider?: false | Omit<ProviderSimulatorOptions, 'schedule'>;
   readonly sports?: false | Omit<SportsSimulatorOptions, 'schedule'>;
   readonly flags?: false | FlagSimulatorOptions;
+  /** Flag images from elsewhere (a hostile service) instead of the flag simulator. */
+  readonly flagOrigin?: string;
   /** Anchor of the demo schedule; now by default. */
   readonly anchor?: number;
   readonly appId?: string;
@@ -106,13 +108,16 @@ export async function startSimulators(options: StackOptions = {}): Promise<Simul
     options.sports === false
       ? null
       : await startSportsSimulator({ ...(options.sports ?? {}), schedule });
-  const flags = options.flags === false ? null : await startFlagSimulator(options.flags ?? {});
+  const flags =
+    options.flags === false || options.flagOrigin !== undefined
+      ? null
+      : await startFlagSimulator(options.flags ?? {});
   const settings: ServedSettings = {
     provider: provider
       ? { baseUrl: provider.origin, username: provider.username, password: provider.password }
       : { baseUrl: await closedOrigin(), username: 'nobody', password: 'nothing' },
     sportsApiOrigin: sports?.origin ?? (await closedOrigin()),
-    flagOrigin: flags?.origin ?? (await closedOrigin()),
+    flagOrigin: options.flagOrigin ?? flags?.origin ?? (await closedOrigin()),
     appId: options.appId ?? DEFAULT_APP_ID,
   };
   return {

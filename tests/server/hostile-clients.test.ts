@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app-server';
 import { startHoldingUpstream, type HoldingUpstream } from '../support/holding-upstream';
-import { imageHeadBytes } from '../support/image-heads';
+import { imageHeadBytes } from '../../simulators/image-heads';
 import { rawRequest } from '../support/hostile-http';
 import {
   MAX_UPSTREAM_REQUESTS_PER_ROUTE,
