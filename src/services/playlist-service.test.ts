@@ -321,6 +321,18 @@ describe('PlaylistService.parseXtreamStreams', () => {
     ]);
   });
 
+  it.each([
+    ['SEX 16h \u202EODNEMAAS\u202C x BRASIL - GLOBO', 'SEX 16h ODNEMAAS x BRASIL - GLOBO'],
+    ['\u2067SEX 16h A x B - C\u2069', 'SEX 16h A x B - C'],
+    ['SEX 16h A\u200F x B - C\u200E', 'SEX 16h A x B - C'],
+  ])('drops direction controls from the name %j', (name, shown) => {
+    expect(
+      service()
+        .parseXtreamStreams([{ stream_id: 1, name }])
+        .map((c) => c.name),
+    ).toEqual([shown]);
+  });
+
   it('does not read past a skipped id or name', () => {
     expect(
       service().parseXtreamStreams([

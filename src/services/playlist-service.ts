@@ -5,6 +5,7 @@ import { makeChannel, type Channel } from '../models/channel';
 import type { DocumentsDirectory } from '../platform/documents-directory';
 import { JsonTypeError, StateError } from '../utils/errors';
 import { isJsonObject, objectsOf, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { withoutBidiControls } from '../utils/outside-text';
 import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
 
 const CACHE_FILE_NAME = 'world_cup_channels.json';
@@ -98,7 +99,7 @@ export class PlaylistService {
     const id = stream.stream_id;
     if (typeof id !== 'number') return null;
     try {
-      const name = readText(stream, 'name', '');
+      const name = withoutBidiControls(readText(stream, 'name', ''));
       if (name === '') return null;
       const logo = readText(stream, 'stream_icon', null);
       const tvgId = readText(stream, 'epg_channel_id', null);
@@ -213,7 +214,7 @@ export class PlaylistService {
     // An empty url stays empty so that the entry is dropped, not pointed at the account.
     const url = stored === '' || absolute ? stored : this.config.accountPrefix + stored;
     return makeChannel(
-      readText(json, 'name', ''),
+      withoutBidiControls(readText(json, 'name', '')),
       url,
       readText(json, 'group', AppConfig.worldCupCategory),
       readText(json, 'logo', null),
