@@ -6,6 +6,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
+      'tests/server/**/*.test.ts',
       'simulators/**/*.test.ts',
       'build/**/*.test.ts',
       'packaging/**/*.test.ts',

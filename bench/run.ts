@@ -22,7 +22,9 @@ const SCRIPTS = [
   'player-soak',
   'old-engines',
   'tv-build',
+  'hostile-data',
   'server',
+  'hostile-clients',
 ];
 
 function run(script: string, env: NodeJS.ProcessEnv, log: string): Promise<number> {

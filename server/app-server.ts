@@ -11,15 +11,17 @@ import {
   createProxy,
   DEFAULT_UPSTREAM_TIMEOUTS,
   isOutOfDescriptors,
-  routesOf,
   sendBusy,
   sendText,
   type UpstreamTimeouts,
 } from './proxy';
+import { routesOf } from './proxy-routes';
+import { FRAME_HEADERS, hasOneHost, isCrossSite } from './request-guards';
 import type { ServedSettings } from './settings';
+import { oneAtATime } from './socket-turns';
 import { serveStatic } from './static-files';
 
-export { upstreamUrl } from './proxy';
+export { upstreamUrl } from './proxy-routes';
 
 /** How long a client may take; shorter in tests. */
 export interface ClientTimeouts {
@@ -127,11 +129,16 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       'content-length': Buffer.byteLength(body),
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
+      ...FRAME_HEADERS,
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   function route(req: IncomingMessage, res: ServerResponse): void {
+    if (!hasOneHost(req)) {
+      sendText(res, 400, 'Bad request');
+      return;
+    }
     // A name this server does not own may resolve here only to read the page.
     if (!hosts.allows(req.headers.host)) {
       sendText(res, 403, 'Forbidden');
@@ -141,6 +148,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     // Only origin-form targets: an absolute URL or "*" names another host.
     if (!target.startsWith('/') || target.startsWith('//')) {
       sendText(res, 400, 'Bad request');
+      return;
+    }
+    // Another site's page may not make this server send requests of its choosing.
+    if (target.startsWith('/proxy/') && isCrossSite(req)) {
+      sendText(res, 403, 'Forbidden');
       return;
     }
     for (const proxied of routes) {
@@ -182,7 +194,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       keepAliveTimeout: client.keepAliveMs,
       connectionsCheckingInterval: Math.min(1000, client.headersMs),
     },
-    handle,
+    oneAtATime(handle),
   );
   // Without a 'timeout' listener an idle socket is destroyed.
   server.setTimeout(client.idleMs);

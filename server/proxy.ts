@@ -11,14 +11,9 @@ import http, {
 import https from 'node:https';
 import type { Socket } from 'node:net';
 import { pipeline } from 'node:stream';
-import type { ServedSettings } from './settings';
-
-export interface ProxyRoute {
-  readonly prefix: string;
-  /** Upstream origin and base path (no trailing slash). */
-  readonly origin: string;
-  readonly basePath: string;
-}
+import { screenImage } from './image-screen';
+import { browserLocation, upstreamUrl, type ProxyRoute } from './proxy-routes';
+import { StreamCounts, streamAccountOf, TurnGate } from './upstream-limits';
 
 export interface UpstreamTimeouts {
   /** From the request to a connected socket. */
@@ -65,46 +60,6 @@ export const INERT_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
 };
 
-export function routesOf(settings: ServedSettings): ProxyRoute[] {
-  const provider = new URL(settings.provider.baseUrl);
-  return [
-    {
-      prefix: '/proxy/provider',
-      origin: provider.origin,
-      basePath: provider.pathname.replace(/\/+$/, ''),
-    },
-    { prefix: '/proxy/sports', origin: new URL(settings.sportsApiOrigin).origin, basePath: '' },
-    { prefix: '/proxy/flags', origin: new URL(settings.flagOrigin).origin, basePath: '' },
-  ];
-}
-
-/**
- * The upstream URL for the part of a request target after a route's prefix,
- * or null when it could leave the route's origin or base path.
- */
-export function upstreamUrl(route: ProxyRoute, rest: string): URL | null {
-  const query = rest.indexOf('?');
-  const path = query >= 0 ? rest.slice(0, query) : rest;
-  const search = query >= 0 ? rest.slice(query) : '';
-  if (path !== '' && !path.startsWith('/')) return null;
-  if (path.startsWith('//') || path.includes('\\')) return null;
-  // An encoded slash stays part of its segment (an account may hold one), but
-  // an upstream that decodes it must not find a dot segment either.
-  for (const segment of path.split(/\/|%2f|%5c/i)) {
-    const dots = segment.replace(/%2e/gi, '.');
-    if (dots === '.' || dots === '..') return null;
-  }
-  let url: URL;
-  try {
-    url = new URL(route.origin + route.basePath + path + search);
-  } catch {
-    return null;
-  }
-  if (url.origin !== route.origin || url.username !== '' || url.password !== '') return null;
-  if (route.basePath !== '' && !`${url.pathname}/`.startsWith(`${route.basePath}/`)) return null;
-  return url;
-}
-
 export function sendText(
   res: ServerResponse,
   status: number,
@@ -144,31 +99,6 @@ function forwardedHeaders(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
   return out;
 }
 
-/**
- * A redirect's target for the browser. A relative Location is resolved
- * against the URL that was asked for (RFC 9110, 10.2.2); a target within the
- * upstream stays behind the proxy, one elsewhere is left for the browser,
- * which then reaches that host itself. The proxy follows no redirect.
- */
-export function browserLocation(
-  location: string,
-  requested: URL,
-  route: ProxyRoute,
-): string | null {
-  let target: URL;
-  try {
-    target = new URL(location, requested);
-  } catch {
-    return null;
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
-  const base = `${route.basePath}/`;
-  if (target.origin === route.origin && `${target.pathname}/`.startsWith(base)) {
-    return route.prefix + target.pathname.slice(route.basePath.length) + target.search;
-  }
-  return target.href;
-}
-
 function responseHeaders(
   upstream: IncomingMessage,
   route: ProxyRoute,
@@ -198,6 +128,9 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
     'https:': new https.Agent({ keepAlive: true, scheduling: 'lifo' }),
   };
 
+  const gates = new Map<string, TurnGate>();
+  const streams = new StreamCounts();
+
   function handle(req: IncomingMessage, res: ServerResponse, route: ProxyRoute, rest: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
@@ -208,7 +141,31 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
       sendText(res, 400, 'Bad request');
       return;
     }
-    forward(req, res, route, target, false);
+    const account = route.kind === 'path' ? streamAccountOf(rest) : null;
+    const endStream = account === null ? () => {} : streams.take(account);
+    if (endStream === null) {
+      sendText(res, 503, 'Too many streams of this account', { 'retry-after': '2' });
+      return;
+    }
+    let gate = gates.get(route.prefix);
+    if (!gate) gates.set(route.prefix, (gate = new TurnGate()));
+    let leaveTurn = () => {};
+    const giveUp = gate.enter((leave) => {
+      leaveTurn = leave;
+      if (res.destroyed) leave();
+      else forward(req, res, route, target, false);
+    });
+    if (giveUp === null) {
+      endStream();
+      sendBusy(res);
+      return;
+    }
+    // Over when the answer is, or when the client leaves before it.
+    res.once('close', () => {
+      giveUp();
+      leaveTurn();
+      endStream();
+    });
   }
 
   function forward(
@@ -297,17 +254,36 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
         fail(502, 'Bad gateway');
         return;
       }
-      try {
-        res.writeHead(status, responseHeaders(upstream, route, target));
-      } catch {
-        fail(502, 'Bad gateway');
+      const pass = (head: Buffer | null, ended: boolean) => {
+        try {
+          res.writeHead(status, responseHeaders(upstream, route, target));
+        } catch {
+          fail(502, 'Bad gateway');
+          return;
+        }
+        done = true;
+        piping = true;
+        if (head !== null && head.length > 0) res.write(head);
+        if (ended) res.end();
+        else {
+          pipeline(upstream, res, (error) => {
+            if (error) upstreamReq.destroy();
+          });
+        }
+      };
+      if (!route.images || status !== 200 || req.method !== 'GET') {
+        pass(null, false);
         return;
       }
-      done = true;
-      piping = true;
-      pipeline(upstream, res, (error) => {
-        if (error) upstreamReq.destroy();
-      });
+      // An image bomb ends here, before any browser decodes it.
+      screenImage(upstream).then(
+        ({ refused, head, ended }) => {
+          if (done || res.destroyed) upstream.destroy();
+          else if (refused) fail(502, 'Bad gateway');
+          else pass(head, ended);
+        },
+        () => fail(502, 'Bad gateway'),
+      );
     });
     upstreamReq.end();
   }

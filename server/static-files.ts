@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import send from 'send';
 import { isOutOfDescriptors, sendBusy, sendText } from './proxy';
+import { FRAME_HEADERS } from './request-guards';
 
 interface SendError extends Error {
   status?: number;
@@ -23,6 +24,7 @@ export function serveStatic(
     });
     file.on('headers', (response: ServerResponse) => {
       response.setHeader('x-content-type-options', 'nosniff');
+      for (const [name, value] of Object.entries(FRAME_HEADERS)) response.setHeader(name, value);
     });
     file.on('directory', () => sendText(res, 404, 'Not found'));
     file.on('error', (error: SendError) => {

@@ -146,6 +146,9 @@ export async function startFlagSimulator(
       'content-type': 'image/png',
       'content-length': Buffer.byteLength(body),
       'cache-control': 'public, max-age=3600',
+      // A public image service lets pages of any origin read its images
+      // (the app reads a flag's bytes before it shows them).
+      'access-control-allow-origin': '*',
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   }

@@ -10,7 +10,7 @@ import {
   flagRequestWidth,
   type CountryFlagBadgeProps,
 } from './country-flag-badge';
-import { FlagImageCache } from './flag-image-cache';
+import { ImageCache, type LoadedImage } from './image-cache';
 
 describe('flagRequestWidth', () => {
   it.each([
@@ -68,11 +68,11 @@ describe('CountryFlagBadge', () => {
     const failures: Array<() => void> = [];
     const load = vi.fn(
       (_url: string) =>
-        new Promise<void>((_resolve, reject) => {
+        new Promise<LoadedImage>((_resolve, reject) => {
           failures.push(() => reject(new Error('unreachable')));
         }),
     );
-    const cache = new FlagImageCache(load);
+    const cache = new ImageCache(load);
 
     const { container } = render(
       <AppServicesProvider services={services}>

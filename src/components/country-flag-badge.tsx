@@ -1,35 +1,28 @@
 // A team's flag in a rounded box: a gold spinner while it loads, the team's
 // initials when it has no flag or the image fails.
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useState, type ReactNode } from 'react';
 import { useFlagOrigin } from './flag-origin';
 import { argb } from '../theme/color';
 import { WorldCupTheme } from '../theme/world-cup-theme';
 import { flagImageUrl } from '../utils/country-flags';
-import { FlagImageCache } from './flag-image-cache';
 import { FlagSpinner } from './flag-spinner';
+import { useCachedImage } from './guarded-image';
+import { ImageCache } from './image-cache';
 
 /** The opacity of a dimmed badge. */
 export const DIMMED_FLAG_OPACITY = 0.55;
 
-const FlagImageCacheContext = createContext<FlagImageCache | null>(null);
+const FlagImageCacheContext = createContext<ImageCache | null>(null);
 
 /** One flag image cache for everything below it; mount it once near the root of a screen. */
 export function FlagImageCacheProvider({
   cache: given,
   children,
 }: {
-  cache?: FlagImageCache;
+  cache?: ImageCache;
   children: ReactNode;
 }) {
-  const [cache] = useState(() => given ?? new FlagImageCache());
+  const [cache] = useState(() => given ?? new ImageCache());
   return <FlagImageCacheContext.Provider value={cache}>{children}</FlagImageCacheContext.Provider>;
 }
 
@@ -135,13 +128,8 @@ const FlagImage = function FlagImage({
 }: FlagImageProps) {
   const shared = useContext(FlagImageCacheContext);
   // Without a provider the badge keeps a cache of its own.
-  const [own] = useState(() => (shared ? null : new FlagImageCache()));
-  const cache = shared ?? own!;
-  const subscribe = useCallback(
-    (listener: () => void) => cache.subscribe(url, listener),
-    [cache, url],
-  );
-  const state = useSyncExternalStore(subscribe, () => cache.state(url));
+  const [own] = useState(() => (shared ? null : new ImageCache()));
+  const { state, src } = useCachedImage(shared ?? own!, url);
 
   if (state === 'failed') {
     return (
@@ -153,7 +141,7 @@ const FlagImage = function FlagImage({
       />
     );
   }
-  if (state === 'loading') {
+  if (state === 'loading' || src === null) {
     return (
       <div
         data-flag-loading=""
@@ -173,7 +161,7 @@ const FlagImage = function FlagImage({
   }
   return (
     <img
-      src={url}
+      src={src}
       alt={countryName}
       draggable={false}
       style={{ display: 'block', width, height, objectFit: 'cover', borderRadius }}

@@ -59,11 +59,13 @@ describe('WorldCupBracketTv', () => {
     expect(pill?.classList.contains('kb-winner')).toBe(true);
     const box = container.querySelector('[data-bracket-cell="left-1-0"] [data-matchup-box]')!;
     const rows = box.querySelectorAll('[data-team-row]');
-    expect([...rows].map((r) => text(r))).toEqual(['GERMANY']);
+    expect([...rows].map((r) => text(r))).toEqual([expect.stringMatching(/^G?GERMANYG?$/)]);
     expect(box.children).toHaveLength(2);
     const champion = container.querySelector('[data-champion]')!;
     expect(champion.getAttribute('data-champion')).toBe('France');
-    expect(text(champion)).toBe('FRANCECHAMPION');
+    // Beside the name, the flag (or its initials once its request fails, as here).
+    expect(text(champion.querySelector('[data-champion-name]'))).toMatch(/^FRANCEF?$/);
+    expect(text(champion.querySelector('.kb-champion-label'))).toBe('CHAMPION');
   });
 
   it('takes no focus', () => {

@@ -79,6 +79,23 @@ describe('WorldCupParser.parse', () => {
     expect(WorldCupParser.parse(channel(name))).toBeNull();
   });
 
+  // White-space runs before an "x" with no " - " after them: a backtracking
+  // engine takes seconds on each of these names (2,561 characters).
+  const runs = (blank: string) => (blank.repeat(50) + 'x').repeat(50);
+  it.each([
+    ['spaces', `SEX 16h A${runs(' ')} B`, null],
+    ['tabs', `SEX 16h A${runs('\t')} B`, null],
+    ['no-break spaces, a hyphen without its blank', `SEX 16h A${runs('\u00a0')} B -C`, null],
+    [
+      'spaces, then a broadcaster',
+      `SEX 16h A${runs(' ')} B - C`,
+      ['A', runs(' ').slice(101) + ' B', 'C'],
+    ],
+  ])('reads a name of white-space runs (%s) as the pattern does', (_, name, teams) => {
+    const parsed = WorldCupParser.parse(channel(name));
+    expect(parsed && [parsed.homeTeam, parsed.awayTeam, parsed.broadcaster]).toEqual(teams);
+  });
+
   it('keeps the fitting channels in order', () => {
     const channels = ['QUI 22h A x B - X', 'no match', 'QUA 10h C x D - Y'].map(channel);
     expect(WorldCupParser.fromChannels(channels).map((b) => b.channel)).toEqual([

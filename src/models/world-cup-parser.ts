@@ -1,11 +1,9 @@
 // Turns the provider's World Cup channel names ("SEX 16h BRASIL x ALEMANHA -
 // SPORTV") into broadcasts, and gathers them into matches in viewing order.
 import type { Channel } from './channel';
+import { matchChannelName } from './channel-name-match';
 import { orderMatches } from './match-order';
 import { WorldCupBroadcast, WorldCupMatch } from './world-cup-broadcast';
-
-// No `u` flag: \s, \d and the letter class keep their ECMAScript meaning.
-const PATTERN = /^([A-ZÁÉÍÓÚÃÕÇ]{3}\s+\d+(?::\d+)?h)\s+(.+?)\s+x\s+(.+?)\s+-\s+(.+)$/;
 
 function compareBroadcasts(a: WorldCupBroadcast, b: WorldCupBroadcast): number {
   if (a.broadcasterSortKey !== b.broadcasterSortKey) {
@@ -21,14 +19,14 @@ export class WorldCupParser {
   private constructor() {}
 
   static parse(channel: Channel): WorldCupBroadcast | null {
-    const found = PATTERN.exec(channel.name.trim());
+    const found = matchChannelName(channel.name.trim());
     if (!found) return null;
     return new WorldCupBroadcast(
       channel,
-      found[1],
+      found[0],
+      found[1].trim(),
       found[2].trim(),
       found[3].trim(),
-      found[4].trim(),
     );
   }
 

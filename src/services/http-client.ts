@@ -43,6 +43,11 @@ export interface HttpClientOptions {
   /** Largest body read whole. */
   readonly maxBodyBytes: number;
   readonly cancellation?: RequestCancellation;
+  /**
+   * Whether answers may come from the browser's cache: images may, since
+   * their cache below keeps one request per address.
+   */
+  readonly httpCache?: boolean;
   /** Where requests get their AbortController; tests stand in an engine without one. */
   readonly abortController?: () => AbortController | null;
 }
@@ -72,6 +77,7 @@ export class HttpClient {
   private readonly maxBodyBytes: number;
   private readonly cancellation: RequestCancellation | null;
   private readonly abortController: () => AbortController | null;
+  private readonly cache: RequestCache;
   private closed = false;
 
   constructor(options: HttpClientOptions) {
@@ -79,6 +85,7 @@ export class HttpClient {
     this.maxBodyBytes = options.maxBodyBytes;
     this.cancellation = options.cancellation ?? null;
     this.abortController = options.abortController ?? guardedAbortController;
+    this.cache = options.httpCache ? 'default' : 'no-store';
   }
 
   /** No new requests; those under way may finish. */
@@ -103,12 +110,11 @@ export class HttpClient {
     const watch = new RequestWatch(this.timeoutMs, this.abortController(), this.cancellation);
     let response: Response;
     try {
-      // Past the HTTP cache: a browser queues identical GETs behind one that
-      // stalls, and provider URLs carry the account.
+      // Past the HTTP cache unless asked (images): a browser queues identical
+      // GETs behind one that stalls, and provider URLs carry the account.
       const signal = watch.controller?.signal;
-      response = await watch.race(
-        fetch(url, signal ? { cache: 'no-store', signal } : { cache: 'no-store' }),
-      );
+      const cache = this.cache;
+      response = await watch.race(fetch(url, signal ? { cache, signal } : { cache }));
     } catch (error) {
       watch.finish();
       throw watch.reasonFor(error);

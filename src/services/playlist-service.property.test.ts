@@ -8,7 +8,6 @@ import { AppConfig } from '../config/app-config';
 import { makeChannel, type Channel } from '../models/channel';
 import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
 import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
-import { JsonTypeError } from '../utils/errors';
 import type { JsonObject, JsonValue } from '../utils/json';
 
 const PASSWORD = 'pw-Kq7#zR';
@@ -98,7 +97,7 @@ describe('parseXtreamStreams on generated stream lists', () => {
     );
   });
 
-  it('fails with a type error when a read member has another type', () => {
+  it('drops a stream whose read member has another type, and keeps the others', () => {
     const badStream = fc
       .tuple(
         fc.constantFrom('name', 'stream_icon', 'epg_channel_id'),
@@ -113,8 +112,8 @@ describe('parseXtreamStreams on generated stream lists', () => {
         badStream,
         fc.array(fc.oneof(wellTypedStream, notObject), { maxLength: 10 }),
         (before, bad, after) => {
-          expect(() => service.parseXtreamStreams([...before, bad, ...after])).toThrow(
-            JsonTypeError,
+          expect(service.parseXtreamStreams([...before, bad, ...after])).toEqual(
+            expectedChannels([...before, ...after]),
           );
         },
       ),
@@ -122,7 +121,7 @@ describe('parseXtreamStreams on generated stream lists', () => {
     );
   });
 
-  it('fails only with a type error whatever the members hold', () => {
+  it('never fails whatever the members hold', () => {
     const wild = fc.record(
       {
         stream_id: streamId,
@@ -136,11 +135,7 @@ describe('parseXtreamStreams on generated stream lists', () => {
       fc.property(
         fc.array(fc.oneof(wild, notObject, fc.jsonValue()), { maxLength: 20 }),
         (list) => {
-          try {
-            service.parseXtreamStreams(list as JsonValue[]);
-          } catch (error) {
-            expect(error).toBeInstanceOf(JsonTypeError);
-          }
+          expect(() => service.parseXtreamStreams(list as JsonValue[])).not.toThrow();
         },
       ),
       { numRuns: 400 },

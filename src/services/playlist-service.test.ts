@@ -5,7 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { PlaylistService } from './playlist-service';
 import { AppConfig } from '../config/app-config';
 import { makeChannel } from '../models/channel';
+import type { DocumentsDirectory } from '../platform/documents-directory';
+import { openBrowserDocumentsDirectory } from '../web-host/browser-documents-directory';
+import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
 import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
+import { QuotaStorage } from '../../tests/support/quota-storage';
 import { describeError } from '../utils/errors';
 import type { JsonValue } from '../utils/json';
 import {
@@ -172,18 +176,43 @@ describe('PlaylistService.fetchWorldCupChannels', () => {
     ['streams', { kind: 'cut' }],
     ['categories', { kind: 'body', body: '{"category_id":"2026"}' }],
     ['streams', { kind: 'body', body: '{"stream_id":1}' }],
-    [
-      'streams',
-      {
-        kind: 'body',
-        body: '[{"stream_id":1,"name":"SEX 16h A x B - C"},{"stream_id":2,"name":5}]',
-      },
-    ],
-    ['streams', { kind: 'body', body: '[{"stream_id":1,"name":"A","stream_icon":false}]' }],
-    ['streams', { kind: 'body', body: '[{"stream_id":1,"name":"A","epg_channel_id":7}]' }],
   ] as const)('passes on the failure of %s answering %j', async (route, fault) => {
     sim.faults.set(route, fault);
     await expect(service().fetchWorldCupChannels()).rejects.toBeInstanceOf(Error);
+    expect(await documents.exists(cacheFile)).toBe(false);
+  });
+
+  it.each([
+    ['name', 5],
+    ['name', true],
+    ['stream_icon', false],
+    ['stream_icon', 7],
+    ['epg_channel_id', 7],
+    ['epg_channel_id', { id: 'a.br' }],
+    ['name', ['SEX 16h A x B - C']],
+  ])('drops a stream whose %s is %j alone', async (member, value) => {
+    const streams = [
+      { stream_id: 1, name: 'SEX 16h A x B - C' },
+      { stream_id: 2, name: 'SEX 16h D x E - F', [member]: value },
+      { stream_id: 3, name: 'SEX 18h G x H - I', stream_icon: '', epg_channel_id: 'g.br' },
+    ];
+    sim.faults.set('streams', { kind: 'body', body: JSON.stringify(streams) });
+    const channels = await service().fetchWorldCupChannels();
+    expect(channels.map((c) => c.url)).toEqual([
+      config.streamUrlForId(1),
+      config.streamUrlForId(3),
+    ]);
+    expect(await service().loadCachedWorldCupChannels()).toEqual(channels);
+  });
+
+  it.each([
+    ['a stream', '[{"stream_id":1,"name":"A","stream_icon":false}]'],
+    ['every stream', '[{"stream_id":1,"name":5},{"stream_id":2,"name":"A","epg_channel_id":7}]'],
+  ])('fails as an empty list when %s is malformed', async (_what, body) => {
+    sim.faults.set('streams', { kind: 'body', body });
+    expect(await failureOf(service().fetchWorldCupChannels())).toBe(
+      'Bad state: No World Cup channels returned by provider',
+    );
     expect(await documents.exists(cacheFile)).toBe(false);
   });
 
@@ -229,12 +258,39 @@ describe('PlaylistService.fetchWorldCupChannels', () => {
     );
   });
 
-  it('fails after fetching when there is no documents directory', async () => {
-    const playlist = service({ documents: null });
-    expect(await failureOf(playlist.fetchWorldCupChannels())).toBe(
-      'Bad state: No documents directory',
-    );
-    expect(await playlist.loadCachedWorldCupChannels()).toBeNull();
+  // A fresh list is shown even when it cannot be kept; the next start has the older cache.
+  const olderCache = '{"savedAt":1,"channels":[{"name":"SEX 16h A x B - C","url":"9.ts"}]}';
+  const notSecurePage = (storage: Storage) =>
+    ({ isSecureContext: false, navigator: {}, localStorage: storage }) as unknown as Window;
+  it.each<[string, () => Promise<DocumentsDirectory | null>, string | null]>([
+    ['no documents directory', async () => null, null],
+    [
+      'a local storage over its quota',
+      async () => {
+        const storage = new QuotaStorage(olderCache.length + 100);
+        const directory = await openBrowserDocumentsDirectory(notSecurePage(storage));
+        await directory.writeText(`${directory.path}/world_cup_channels.json`, olderCache);
+        return directory;
+      },
+      olderCache,
+    ],
+    [
+      'a disk that fails its writes',
+      async () => {
+        const disk = new MemoryDocumentsDirectory();
+        disk.files.set(`${disk.path}/world_cup_channels.json`, olderCache);
+        disk.writeText = () => Promise.reject(new Error('EIO: i/o error, write'));
+        return disk;
+      },
+      olderCache,
+    ],
+  ])('gives the fetched list with %s to keep it in', async (_what, open, kept) => {
+    const directory = await open();
+    const playlist = new PlaylistService({ config, documents: directory });
+    const channels = await playlist.fetchWorldCupChannels();
+    expect(channels).toHaveLength(sim.worldCupStreams().length);
+    const cached = await playlist.loadCachedWorldCupChannels();
+    expect(cached?.map((c) => c.url) ?? null).toEqual(kept && [config.streamUrlForId(9)]);
   });
 
   it('can be started without waiting, its failure swallowed by the caller', async () => {
@@ -263,6 +319,18 @@ describe('PlaylistService.parseXtreamStreams', () => {
       makeChannel('negative', config.streamUrlForId(-4), 'Copa do Mundo 2026', null, 'x.br'),
       makeChannel('fraction', config.streamUrlForId(123), 'Copa do Mundo 2026'),
     ]);
+  });
+
+  it.each([
+    ['SEX 16h \u202EODNEMAAS\u202C x BRASIL - GLOBO', 'SEX 16h ODNEMAAS x BRASIL - GLOBO'],
+    ['\u2067SEX 16h A x B - C\u2069', 'SEX 16h A x B - C'],
+    ['SEX 16h A\u200F x B - C\u200E', 'SEX 16h A x B - C'],
+  ])('drops direction controls from the name %j', (name, shown) => {
+    expect(
+      service()
+        .parseXtreamStreams([{ stream_id: 1, name }])
+        .map((c) => c.name),
+    ).toEqual([shown]);
   });
 
   it('does not read past a skipped id or name', () => {

@@ -5,6 +5,7 @@ import { makeChannel, type Channel } from '../models/channel';
 import type { DocumentsDirectory } from '../platform/documents-directory';
 import { JsonTypeError, StateError } from '../utils/errors';
 import { isJsonObject, objectsOf, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { withoutBidiControls } from '../utils/outside-text';
 import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
 
 const CACHE_FILE_NAME = 'world_cup_channels.json';
@@ -51,12 +52,15 @@ export class PlaylistService {
   }
 
   /**
-   * Fetches the channels and rewrites the cache; fails when either step fails.
-   * A screen passes its cancellation, so that its closing stops the requests.
+   * Fetches the channels and rewrites the cache. A screen passes its
+   * cancellation, so that its closing stops the requests.
    */
   async fetchWorldCupChannels(cancellation?: RequestCancellation): Promise<Channel[]> {
     const channels = await this.fetchWorldCupFromApi(cancellation);
-    await this.saveCache(channels);
+    // A write that fails (a full storage quota, no documents directory) costs
+    // the next start its fresh cache, not this start its list: the directory
+    // keeps the older file whole.
+    await this.saveCache(channels).catch(() => {});
     return channels;
   }
 
@@ -78,27 +82,33 @@ export class PlaylistService {
     }
   }
 
-  /** Channels from a decoded stream list, in list order. */
+  /**
+   * Channels from a decoded stream list, in list order. A stream with a member
+   * of the wrong kind is dropped alone, so one bad entry cannot hide the rest.
+   */
   parseXtreamStreams(list: readonly JsonValue[]): Channel[] {
     const channels: Channel[] = [];
     for (const stream of objectsOf(list)) {
-      const id = stream.stream_id;
-      if (typeof id !== 'number') continue;
-      const name = readText(stream, 'name', '');
-      if (name === '') continue;
-      const logo = readText(stream, 'stream_icon', null);
-      const tvgId = readText(stream, 'epg_channel_id', null);
-      channels.push(
-        makeChannel(
-          name,
-          this.config.streamUrlForId(Math.trunc(id)),
-          AppConfig.worldCupCategory,
-          logo,
-          tvgId,
-        ),
-      );
+      const channel = this.channelFromStream(stream);
+      if (channel) channels.push(channel);
     }
     return channels;
+  }
+
+  private channelFromStream(stream: JsonObject): Channel | null {
+    const id = stream.stream_id;
+    if (typeof id !== 'number') return null;
+    try {
+      const name = withoutBidiControls(readText(stream, 'name', ''));
+      if (name === '') return null;
+      const logo = readText(stream, 'stream_icon', null);
+      const tvgId = readText(stream, 'epg_channel_id', null);
+      const url = this.config.streamUrlForId(Math.trunc(id));
+      return makeChannel(name, url, AppConfig.worldCupCategory, logo, tvgId);
+    } catch (error) {
+      if (error instanceof JsonTypeError) return null;
+      throw error;
+    }
   }
 
   /** The account is percent-encoded: "&", "#", "+" or "%" in it would change the query. */
@@ -204,7 +214,7 @@ export class PlaylistService {
     // An empty url stays empty so that the entry is dropped, not pointed at the account.
     const url = stored === '' || absolute ? stored : this.config.accountPrefix + stored;
     return makeChannel(
-      readText(json, 'name', ''),
+      withoutBidiControls(readText(json, 'name', '')),
       url,
       readText(json, 'group', AppConfig.worldCupCategory),
       readText(json, 'logo', null),

@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RequestCancellation } from './http-client';
 import { PlaylistService } from './playlist-service';
-import { EspnSoccerProvider } from './sports/espn-soccer-provider';
+import { EspnSoccerProvider, MAX_SCOREBOARD_EVENTS } from './sports/espn-soccer-provider';
 import { AppConfig } from '../config/app-config';
 import { SportsCompetition } from '../models/sports/competition';
 import { WorldCupParser } from '../models/world-cup-parser';
 import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
 import { describeError, JsonTypeError, StateError } from '../utils/errors';
+import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
 import type { JsonValue } from '../utils/json';
 import { createDemoSchedule } from '../../simulators/demo-schedule';
 import type { Fault } from '../../simulators/faults';
@@ -194,7 +195,7 @@ describe('playlist service under provider faults', () => {
           { category_id: '2026', category_name: ['Copa do Mundo 2026'], stream_id: 70002 },
         ]),
       { text: notFound },
-      { kind: JsonTypeError },
+      { text: noChannels },
     ],
   ];
 
@@ -209,12 +210,17 @@ describe('playlist service under provider faults', () => {
     });
   });
 
-  it('names a wrong member of a stream in its type failure', async () => {
-    sim.faults.set('streams', body([{ stream_id: 70001, name: 5 }]));
-    const result = await outcomeOf(() =>
-      new PlaylistService({ config, documents }).fetchWorldCupChannels(),
+  it('drops a stream with a wrong member and keeps the others', async () => {
+    sim.faults.set(
+      'streams',
+      body([
+        { stream_id: 70001, name: 5 },
+        { stream_id: 70002, name: 'SEX 16h A x B - GLOBO' },
+      ]),
     );
-    expect(describeError(result.error)).toBe('TypeError: "name" is a number, not a text');
+    const playlist = new PlaylistService({ config, documents: new MemoryDocumentsDirectory() });
+    const channels = await playlist.fetchWorldCupChannels();
+    expect(channels.map((c) => c.url)).toEqual([config.streamUrlForId(70002)]);
   });
 
   it.each<[ProviderRoute, string]>([
@@ -464,18 +470,26 @@ describe('ESPN provider under sports API faults', () => {
     },
   );
 
-  it('reads a scoreboard of 5,000 events', async () => {
-    const events = (routes[0].answer.events as JsonValue[]).filter((e) =>
-      JSON.stringify(e).includes('"state":"in"'),
-    );
-    expect(events.length).toBeGreaterThan(0);
-    const many = Array.from({ length: 5_000 }, (_, i) => events[i % events.length]);
-    sim.faults.set('scoreboard', body({ events: many }));
-    const started = performance.now();
-    const fixtures = await provider.getLiveFixtures(worldCup);
-    console.log(`5,000 scoreboard events: ${(performance.now() - started).toFixed(0)} ms`);
-    expect(fixtures).toHaveLength(5_000);
-  });
+  // Live events from `liveFrom` on, scheduled ones before.
+  it.each([
+    [100, 0, 100],
+    [MAX_SCOREBOARD_EVENTS, 0, MAX_SCOREBOARD_EVENTS],
+    [5_000, 0, MAX_SCOREBOARD_EVENTS],
+    [5_000, MAX_SCOREBOARD_EVENTS, 0],
+  ])(
+    'reads no more of a scoreboard of %i events, live from %i, than its bound: %i',
+    async (count, liveFrom, read) => {
+      const all = routes[0].answer.events as JsonValue[];
+      const live = all.filter((e) => JSON.stringify(e).includes('"state":"in"'));
+      const scheduled = all.filter((e) => JSON.stringify(e).includes('"state":"pre"'));
+      expect([live.length, scheduled.length]).not.toContain(0);
+      const many = Array.from({ length: count }, (_, i) =>
+        i < liveFrom ? scheduled[i % scheduled.length] : live[i % live.length],
+      );
+      sim.faults.set('scoreboard', body({ events: many }));
+      expect(await provider.getLiveFixtures(worldCup)).toHaveLength(read);
+    },
+  );
 
   it('fails standings that are not an object with a type failure', async () => {
     sim.faults.set('standings', body(deepReplace(routes[3].answer, 'standings', 'none')));

@@ -315,7 +315,9 @@ describe('bracket cells in the browser', () => {
     await page.waitForFunction(() => !document.querySelector('[data-flag-loading]'));
     const shown = await flagOf(page, 'Germany');
     expect(shown.initials).toBeNull();
-    expect(shown.picture).toMatch(/\/w80\/de\.png"\)$/);
+    // The bytes the app checked, of the flag it asked for.
+    expect(shown.picture).toMatch(/^url\("blob:/);
+    expect(flags.requests).toContain('/w80/de.png');
     // 19.6 canvas units at the whole window's scale of 1.6.
     expect(shown.width).toBeCloseTo(19.6 * 1.6, 1);
 
@@ -565,7 +567,8 @@ describe('bracket names and flags', () => {
         await page
           .locator('[data-team-pill="Germany"] .kb-flag')
           .evaluate((el) => getComputedStyle(el).backgroundImage),
-      ).toMatch(/\/w80\/de\.png"\)$/);
+      ).toMatch(/^url\("blob:/);
+      expect(flags.requests).toContain('/w80/de.png');
     } finally {
       flags.release();
     }

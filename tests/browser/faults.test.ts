@@ -141,7 +141,8 @@ const providerFaults: ReadonlyArray<
     (route) =>
       route === 'categories'
         ? 'Bad state: Category "Copa do Mundo 2026" not found on provider'
-        : 'TypeError: "name" is a number, not a text',
+        : // The one stream is dropped for its name, which leaves none.
+          'Bad state: No World Cup channels returned by provider',
   ],
 ];
 

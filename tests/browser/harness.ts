@@ -74,6 +74,8 @@ export interface StackOptions {
   readonly provider?: false | Omit<ProviderSimulatorOptions, 'schedule'>;
   readonly sports?: false | Omit<SportsSimulatorOptions, 'schedule' | 'tournament'>;
   readonly flags?: false | FlagSimulatorOptions;
+  /** Flag images from elsewhere (a hostile service) instead of the flag simulator. */
+  readonly flagOrigin?: string;
   /** When the demo's moment falls; now by default. */
   readonly anchor?: number;
   /** The moment of the demo tournament; the demo's default when absent. */
@@ -115,13 +117,16 @@ export async function startSimulators(options: StackOptions = {}): Promise<Simul
     options.sports === false
       ? null
       : await startSportsSimulator({ ...(options.sports ?? {}), tournament, schedule });
-  const flags = options.flags === false ? null : await startFlagSimulator(options.flags ?? {});
+  const flags =
+    options.flags === false || options.flagOrigin !== undefined
+      ? null
+      : await startFlagSimulator(options.flags ?? {});
   const settings: ServedSettings = {
     provider: provider
       ? { baseUrl: provider.origin, username: provider.username, password: provider.password }
       : { baseUrl: await closedOrigin(), username: 'nobody', password: 'nothing' },
     sportsApiOrigin: sports?.origin ?? (await closedOrigin()),
-    flagOrigin: flags?.origin ?? (await closedOrigin()),
+    flagOrigin: options.flagOrigin ?? flags?.origin ?? (await closedOrigin()),
     appId: options.appId ?? DEFAULT_APP_ID,
   };
   return {

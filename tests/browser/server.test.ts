@@ -202,7 +202,7 @@ describe('app server', () => {
 
   it('forwards each proxy to its own upstream, status and query as they are, no cookies or CORS', async () => {
     const api = await raw(server.url, '/proxy/provider/player_api.php?username=alice&action=x', {
-      headers: { cookie: 'mine=1', origin: 'http://evil.example', range: 'bytes=0-' },
+      headers: { cookie: 'mine=1', origin: server.url, range: 'bytes=0-' },
     });
     expect(api.status).toBe(200);
     expect(JSON.parse(api.body)).toEqual({ url: '/base/player_api.php?username=alice&action=x' });

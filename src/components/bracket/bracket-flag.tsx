@@ -4,14 +4,14 @@
 // fails. Lighter than CountryFlagBadge (no wrapper, no <img> load events for
 // React to dispatch), since the bracket shows some forty flags at once and
 // builds them all afresh on every reload.
-import { useCallback, useSyncExternalStore } from 'react';
 import { useFlagOrigin } from '../flag-origin';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { flagImageUrl } from '../../utils/country-flags';
 import { countryInitials, flagRequestWidth } from '../country-flag-badge';
-import { FlagImageCache } from '../flag-image-cache';
 import { FlagSpinner } from '../flag-spinner';
+import { useCachedImage } from '../guarded-image';
+import { ImageCache } from '../image-cache';
 
 /** The size bracket.css gives `.kb-flag`; other sizes are set inline. */
 const STYLED_HEIGHT = 14;
@@ -19,9 +19,9 @@ const STYLED_HEIGHT = 14;
 const INITIALS_FILL = argb(WorldCupTheme.raisedFill);
 const INITIALS_BORDER = `1px solid ${argb(WorldCupTheme.cardBorder)}`;
 
-// Tells a loading or failed flag from a loaded one, whose background then
-// comes from the browser's cache. Shared by every bracket, so each flag is asked for once.
-const flagStates = new FlagImageCache();
+// Tells a loading or failed flag from a loaded one, whose background shows
+// the bytes the cache checked. Shared by every bracket, so each flag is asked for once.
+const flagStates = new ImageCache();
 
 export interface BracketFlagProps {
   readonly countryName: string;
@@ -32,13 +32,7 @@ export interface BracketFlagProps {
 export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
   const flagOrigin = useFlagOrigin();
   const url = flagImageUrl(countryName, flagRequestWidth(width), flagOrigin);
-  const subscribe = useCallback(
-    (listener: () => void) => (url === '' ? () => {} : flagStates.subscribe(url, listener)),
-    [url],
-  );
-  const state = useSyncExternalStore(subscribe, () =>
-    url === '' ? 'failed' : flagStates.state(url),
-  );
+  const { state, src } = useCachedImage(flagStates, url);
   const size = height === STYLED_HEIGHT ? null : { width, height };
   if (state === 'failed') {
     return (
@@ -56,7 +50,7 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
       </div>
     );
   }
-  if (state === 'loading') {
+  if (state === 'loading' || src === null) {
     return (
       <div data-flag-loading="" className="kb-flag kb-flag-loading" style={size ?? undefined}>
         <FlagSpinner flagHeight={height} />
@@ -66,7 +60,7 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
   return (
     <div
       className="kb-flag"
-      style={{ ...size, backgroundImage: `url("${url.replace(/["\\\n]/g, '\\$&')}")` }}
+      style={{ ...size, backgroundImage: `url("${src.replace(/["\\\n]/g, '\\$&')}")` }}
     />
   );
 }

@@ -1,6 +1,8 @@
 // The broadcasters of a match as a three-column grid of chips.
 import { Tv } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
+import { useHost } from '../../platform/host';
+import { GuardedImage, logoAddress, logoImages } from '../guarded-image';
 import type { Channel } from '../../models/channel';
 import type { WorldCupBroadcast } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
@@ -216,30 +218,28 @@ interface BroadcasterLogoProps {
 }
 
 const BroadcasterLogo = function BroadcasterLogo({ logoUrl, size, tint }: BroadcasterLogoProps) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (logoUrl && logoUrl !== failedUrl) {
-    return (
-      <img
-        src={logoUrl}
-        alt=""
-        draggable={false}
-        onError={() => setFailedUrl(logoUrl)}
-        style={{
-          width: size,
-          height: size,
-          objectFit: 'contain',
-          borderRadius: 4,
-          flex: '0 0 auto',
-        }}
-      />
-    );
-  }
-  return (
+  const { mode } = useHost().settings;
+  const fallback = (
     <Tv
       data-logo-fallback=""
       size={size}
       color={tint === null ? MUTED : argb(tint)}
       style={{ flex: '0 0 auto' }}
+    />
+  );
+  return (
+    <GuardedImage
+      url={logoUrl ? logoAddress(logoUrl, mode) : ''}
+      cache={logoImages}
+      alt=""
+      placeholder={fallback}
+      style={{
+        width: size,
+        height: size,
+        objectFit: 'contain',
+        borderRadius: 4,
+        flex: '0 0 auto',
+      }}
     />
   );
 };

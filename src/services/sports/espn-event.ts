@@ -11,6 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../utils/json';
+import { withoutBidiControls } from '../../utils/outside-text';
 
 export const ROUND_SLUGS = [
   'round-of-32',
@@ -92,12 +93,15 @@ interface Side {
   readonly winner: boolean | null;
 }
 
-/** `parseEvent`, with an event that holds a value of the wrong kind skipped. */
+/**
+ * `parseEvent`, with an event that holds a value of the wrong kind skipped,
+ * and one nested too deep for this engine's stack (its hash reads it whole).
+ */
 export function parseEventOrSkip(event: JsonObject): SportsFixture | null {
   try {
     return parseEvent(event);
   } catch (error) {
-    if (error instanceof JsonTypeError) return null;
+    if (error instanceof JsonTypeError || error instanceof RangeError) return null;
     throw error;
   }
 }
@@ -116,7 +120,7 @@ function parseEvent(event: JsonObject): SportsFixture | null {
     const team = competitor['team'];
     if (!isJsonObject(team)) continue;
     const side: Side = {
-      name: readText(team, 'displayName', ''),
+      name: withoutBidiControls(readText(team, 'displayName', '')),
       score: parseScore(competitor['score']),
       winner: readBool(competitor, 'winner', null),
     };
@@ -189,7 +193,7 @@ function statusLabel(status: JsonObject, type: JsonObject, short: string): strin
     readText(status, 'displayClock', null) ??
     readText(type, 'shortDetail', null) ??
     readText(type, 'detail', null);
-  if (text !== null && text !== '') return text;
+  if (text !== null && text !== '') return withoutBidiControls(text);
   return short === 'P' ? 'PEN' : short;
 }
 

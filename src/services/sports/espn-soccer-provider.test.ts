@@ -326,6 +326,94 @@ describe('events', () => {
   });
 });
 
+describe('events nested deeper than a stack', () => {
+  const nested = (depth: number) => JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as JsonValue;
+  const withoutId = (extra: JsonObject): JsonObject => {
+    const whole: JsonObject = { ...event({ status: liveStatus() }), ...extra };
+    delete whole['id'];
+    return whole;
+  };
+  it.each<[string, () => JsonObject, number]>([
+    ['a member nobody reads', () => withoutId({ links: nested(100_000) }), 2],
+    [
+      'its competition',
+      () => {
+        const base = event({ status: liveStatus() });
+        const [competition] = base['competitions'] as JsonObject[];
+        return withoutId({ competitions: [{ ...competition, notes: nested(100_000) }] });
+      },
+      2,
+    ],
+    ['a member nobody reads, 10 deep', () => withoutId({ links: nested(10) }), 3],
+  ])('fail alone, without an id, when deep in %s', (_where, deep, kept) => {
+    const good = event({ id: '7', status: liveStatus() });
+    const events = [good, deep(), good];
+    expect(parse.parseScoreboardResponse({ events })).toHaveLength(kept);
+    const knockout = events.map((e) => ({ ...e, season: { slug: 'final' } }));
+    expect(only(knockout)).toHaveLength(kept);
+  });
+});
+
+describe('outside names', () => {
+  const rlo = (text: string) => `\u202E${text}\u202C`;
+  it.each<[string, () => string[]]>([
+    [
+      'teams of a live event',
+      () =>
+        parse
+          .parseScoreboardResponse({
+            events: [
+              event({ home: rlo('LIZARB'), away: '\u2067Japão\u2069', status: liveStatus() }),
+            ],
+          })
+          .flatMap((f) => [f.homeTeam, f.awayTeam]),
+    ],
+    [
+      'a status text',
+      () =>
+        parse
+          .parseScoreboardResponse({
+            events: [
+              event({ status: liveStatus('STATUS_FIRST_HALF', { displayClock: rlo("'01") }) }),
+            ],
+          })
+          .map((f) => f.statusLabel),
+    ],
+    [
+      'a top scorer',
+      () =>
+        parse
+          .parseTopScorersResponse({
+            stats: [
+              {
+                name: 'goalsLeaders',
+                leaders: [{ value: 3, athlete: { displayName: rlo('IEM') } }],
+              },
+            ],
+          })
+          .map((s) => s.playerName),
+    ],
+    [
+      'a group and its team',
+      () =>
+        parse
+          .parseStandingsResponse({
+            children: [
+              {
+                name: rlo('A puorG'),
+                standings: { entries: [{ team: { displayName: rlo('LIZARB') } }] },
+              },
+            ],
+          })
+          .flatMap((g) => [g.name, ...g.rows.map((r) => r.teamName)]),
+    ],
+  ])('lose their direction controls: %s', (_what, read) => {
+    for (const name of read())
+      expect(name).not.toMatch(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
+    expect(read().join('|')).toMatch(/^(LIZARB\|Japão|'01|IEM|A puorG\|LIZARB)$/);
+  });
+});
+
 describe('parseBracketResponse', () => {
   it('returns rounds in knockout order whatever the answer order', () => {
     const rounds = parse.parseBracketResponse({

@@ -16,6 +16,7 @@ import {
   readText,
   type JsonObject,
 } from '../../utils/json';
+import { withoutBidiControls } from '../../utils/outside-text';
 import { HttpClient, MEGABYTE, RequestCancellation } from '../http-client';
 import { parseDecimalInteger, parseEventOrSkip, ROUND_SLUGS, ROUND_TITLES } from './espn-event';
 import type { SportsDataProvider } from './sports-data-provider';
@@ -31,6 +32,13 @@ export const STANDINGS_PATH = '/apis/v2/sports/soccer/fifa.world/standings';
  * of 5,000 events still fits.
  */
 export const MAX_ESPN_ANSWER_BYTES = 16 * MEGABYTE;
+
+/**
+ * Events read from one scoreboard: the whole tournament is 104 matches, and a
+ * day's scoreboard lists a handful. The rest of a longer list is not read, so
+ * an answer of 50,000 events costs no more than one of 256.
+ */
+export const MAX_SCOREBOARD_EVENTS = 256;
 
 export interface EspnSoccerProviderOptions {
   /** Origin of the sports API (scheme, host and port), e.g. from KESTREL_SPORTS_API_ORIGIN. */
@@ -111,7 +119,7 @@ export class EspnSoccerProvider implements SportsDataProvider {
     const events = json['events'];
     if (!Array.isArray(events)) return [];
     const fixtures: SportsFixture[] = [];
-    for (const event of objectsOf(events)) {
+    for (const event of objectsOf(events.slice(0, MAX_SCOREBOARD_EVENTS))) {
       const fixture = parseEventOrSkip(event);
       if (fixture?.isLive) fixtures.push(fixture);
     }
@@ -126,7 +134,7 @@ export class EspnSoccerProvider implements SportsDataProvider {
     return objectsOf(readList(block, 'leaders', [])).map((leader, i) => {
       const athlete = readObject<JsonObject>(leader, 'athlete', {});
       return new SportsTopScorer(
-        readText(athlete, 'displayName', ''),
+        withoutBidiControls(readText(athlete, 'displayName', '')),
         readNumber(leader, 'value', 0),
         i + 1,
       );
@@ -137,7 +145,7 @@ export class EspnSoccerProvider implements SportsDataProvider {
     const events = json['events'];
     if (!Array.isArray(events)) return [];
     const bySlug = new Map<string, SportsFixture[]>();
-    for (const event of objectsOf(events)) {
+    for (const event of objectsOf(events.slice(0, MAX_SCOREBOARD_EVENTS))) {
       const season = event['season'];
       if (!isJsonObject(season)) continue;
       // A slug of the wrong kind makes a bad event, dropped alone like any other.
@@ -161,7 +169,7 @@ export class EspnSoccerProvider implements SportsDataProvider {
     const children = json['children'];
     if (!Array.isArray(children)) return [];
     return objectsOf(children).map((child) => {
-      const name = readText(child, 'name', 'Group');
+      const name = withoutBidiControls(readText(child, 'name', 'Group'));
       const standings = readObject(child, 'standings', null);
       const entries = standings ? readList(standings, 'entries', []) : [];
       const rows = objectsOf(entries).map(EspnSoccerProvider.parseStandingRow);
@@ -185,7 +193,7 @@ export class EspnSoccerProvider implements SportsDataProvider {
     }
     return new SportsStandingRow(
       rank ?? 0,
-      readText(team, 'displayName', ''),
+      withoutBidiControls(readText(team, 'displayName', '')),
       readNumber(statistics, 'gamesPlayed', 0),
       readNumber(statistics, 'points', 0),
       readNumber(statistics, 'pointsFor', 0),

@@ -42,6 +42,15 @@ function canDecodeAudioFormat(win: Window, format: string): boolean {
   }
 }
 
+/** Runs a call into the engine, whose own faults are reported as events, never thrown. */
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Its state is reported through its events; the throw adds nothing.
+  }
+}
+
 export interface MpegtsEngine extends PlaybackEngine {
   /** Set once the stream's audio turned out to be undecodable here. */
   readonly audioUndecodable: boolean;
@@ -139,6 +148,10 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
       } else if (checkCodecs((player.mediaInfo ?? {}) as MediaInfo)) {
         report({ kind: 'media' });
       }
+      // A failed engine goes no further: on a stream it cannot read, its
+      // statistics timer would go on reading the download it dropped and
+      // throw at every round until the player replaces it.
+      quietly(() => player.unload());
     },
   );
   player.on(mpegts.Events.LOADING_COMPLETE, () => report({ kind: 'ended' }));
@@ -153,10 +166,11 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
     },
     destroy() {
       stopRevoking();
-      player.pause();
-      player.unload();
-      player.detachMediaElement();
-      player.destroy();
+      // Each step on its own: an engine broken half-way still lets go of the rest.
+      quietly(() => player.pause());
+      quietly(() => player.unload());
+      quietly(() => player.detachMediaElement());
+      quietly(() => player.destroy());
     },
   };
 }

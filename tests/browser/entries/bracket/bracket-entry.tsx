@@ -11,7 +11,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../../../../src/app/global.css';
 import { AppServicesProvider, type AppServices } from '../../../../src/app/app-services';
 import { FlagImageCacheProvider } from '../../../../src/components/country-flag-badge';
-import { FlagImageCache } from '../../../../src/components/flag-image-cache';
+import { ImageCache } from '../../../../src/components/image-cache';
 import { WorldCupBracketTv } from '../../../../src/components/world-cup-bracket-tv';
 import { AppConfig } from '../../../../src/config/app-config';
 import { ProviderAccounts } from '../../../../src/services/provider-accounts';
@@ -68,8 +68,8 @@ async function start(): Promise<void> {
   }
 
   // The World Cup screen keeps its flags across the section's reloads.
-  const screenFlags = new FlagImageCache();
-  const tree = (key: number, flagCache: FlagImageCache) => (
+  const screenFlags = new ImageCache();
+  const tree = (key: number, flagCache: ImageCache) => (
     <HostProvider host={host}>
       <AppServicesProvider services={services}>
         <FlagImageCacheProvider key={key} cache={flagCache}>
@@ -86,7 +86,7 @@ async function start(): Promise<void> {
       async renderOnce({ freshFlags = false } = {}) {
         root?.unmount();
         root = createRoot(container);
-        const flagCache = freshFlags ? new FlagImageCache() : screenFlags;
+        const flagCache = freshFlags ? new ImageCache() : screenFlags;
         await nextPaint();
         performance.mark('bracket-start');
         const t0 = performance.now();

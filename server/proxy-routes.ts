@@ -1,0 +1,112 @@
+// The proxies' routes: each bound to one configured upstream origin, and the
+// mapping of a request target to an upstream URL and of an upstream's
+// redirect back to the browser. Nothing here reaches another origin.
+import type { ServedSettings } from './settings';
+
+export interface ProxyRoute {
+  readonly prefix: string;
+  /** Upstream origin and base path (no trailing slash). */
+  readonly origin: string;
+  readonly basePath: string;
+  /**
+   * path: the target after the prefix is the upstream path. logo: the target
+   * is "?src=" and an absolute URL of the provider's origin, the form a
+   * provider's logo address takes (a page cannot know the provider's origin).
+   */
+  readonly kind: 'path' | 'logo';
+  /** Its answers are images, screened for their size before they go on. */
+  readonly images: boolean;
+}
+
+export const LOGO_PREFIX = '/proxy/logo';
+
+export function routesOf(settings: ServedSettings): ProxyRoute[] {
+  const provider = new URL(settings.provider.baseUrl);
+  const route = (prefix: string, origin: string, basePath = ''): ProxyRoute => ({
+    prefix,
+    origin,
+    basePath,
+    kind: 'path',
+    images: false,
+  });
+  return [
+    route('/proxy/provider', provider.origin, provider.pathname.replace(/\/+$/, '')),
+    route('/proxy/sports', new URL(settings.sportsApiOrigin).origin),
+    { ...route('/proxy/flags', new URL(settings.flagOrigin).origin), images: true },
+    { ...route(LOGO_PREFIX, provider.origin), kind: 'logo', images: true },
+  ];
+}
+
+/**
+ * The upstream URL for the part of a request target after a route's prefix,
+ * or null when it could leave the route's origin or base path.
+ */
+export function upstreamUrl(route: ProxyRoute, rest: string): URL | null {
+  if (route.kind === 'logo') return logoUrl(route, rest);
+  const query = rest.indexOf('?');
+  const path = query >= 0 ? rest.slice(0, query) : rest;
+  const search = query >= 0 ? rest.slice(query) : '';
+  if (path !== '' && !path.startsWith('/')) return null;
+  if (path.startsWith('//') || path.includes('\\')) return null;
+  // An encoded slash stays part of its segment (an account may hold one), but
+  // an upstream that decodes it must not find a dot segment either.
+  for (const segment of path.split(/\/|%2f|%5c/i)) {
+    const dots = segment.replace(/%2e/gi, '.');
+    if (dots === '.' || dots === '..') return null;
+  }
+  let url: URL;
+  try {
+    url = new URL(route.origin + route.basePath + path + search);
+  } catch {
+    return null;
+  }
+  if (url.origin !== route.origin || url.username !== '' || url.password !== '') return null;
+  if (route.basePath !== '' && !`${url.pathname}/`.startsWith(`${route.basePath}/`)) return null;
+  return url;
+}
+
+/** "?src=" and an absolute URL on the route's origin, its only parameter. */
+function logoUrl(route: ProxyRoute, rest: string): URL | null {
+  if (!rest.startsWith('?')) return null;
+  const params = new URLSearchParams(rest.slice(1));
+  const src = params.get('src');
+  if (src === null || [...params.keys()].length !== 1) return null;
+  let url: URL;
+  try {
+    url = new URL(src);
+  } catch {
+    return null;
+  }
+  if (url.origin !== route.origin || url.username !== '' || url.password !== '') return null;
+  url.hash = '';
+  return url;
+}
+
+/** The path under `route` that reaches `target` on its upstream, or null when none does. */
+function behindRoute(route: ProxyRoute, target: URL): string | null {
+  if (target.origin !== route.origin) return null;
+  if (route.kind === 'logo') return `${route.prefix}?src=${encodeURIComponent(target.href)}`;
+  if (!`${target.pathname}/`.startsWith(`${route.basePath}/`)) return null;
+  return route.prefix + target.pathname.slice(route.basePath.length) + target.search;
+}
+
+/**
+ * A redirect's target for the browser. A relative Location is resolved
+ * against the URL that was asked for (RFC 9110, 10.2.2); a target within the
+ * upstream stays behind the proxy, one elsewhere is left for the browser,
+ * which then reaches that host itself. The proxy follows no redirect.
+ */
+export function browserLocation(
+  location: string,
+  requested: URL,
+  route: ProxyRoute,
+): string | null {
+  let target: URL;
+  try {
+    target = new URL(location, requested);
+  } catch {
+    return null;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
+  return behindRoute(route, target) ?? target.href;
+}

@@ -1,0 +1,131 @@
+// Load states of images by address: an image that recurs in many places (a
+// flag in many tiles, a broadcaster's logo) is fetched once, and one that
+// failed or was refused shows its fallback at once. Images are shown from the
+// bytes the guard checked (a blob: URL), never from their address.
+import { createImageClient, fetchCheckedImage } from '../services/checked-image';
+import type { HttpClient } from '../services/http-client';
+
+export type ImageLoadState = 'loading' | 'loaded' | 'failed';
+
+/** An image ready to show. */
+export interface LoadedImage {
+  /** What an <img> or a background shows. */
+  readonly src: string;
+  /** Bytes it holds while cached. */
+  readonly size: number;
+  /** Lets its bytes go, once nothing shows it. */
+  release(): void;
+}
+
+interface Entry {
+  state: ImageLoadState;
+  failedAt: number;
+  image: LoadedImage | null;
+  readonly listeners: Set<() => void>;
+}
+
+/** A failed image is asked for again after this long, so images come back with their service. */
+const RETRY_AFTER_MS = 60_000;
+/** Bytes kept for images nothing shows; past this the longest unused go (1,000 logos of 200 KB would be 200 MB). */
+export const MAX_UNSHOWN_IMAGE_BYTES = 16 * 1024 * 1024;
+
+let sharedClient: HttpClient | null = null;
+
+/** Fetches and checks an image, then decodes it, so that what shows it paints at once. */
+export async function loadCheckedImage(url: string): Promise<LoadedImage> {
+  sharedClient ??= createImageClient();
+  const blob = await fetchCheckedImage(sharedClient, url);
+  const src = URL.createObjectURL(blob);
+  const release = () => URL.revokeObjectURL(src);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve();
+      image.onerror = () => reject(new Error('Image failed to decode'));
+      image.src = src;
+    });
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return { src, size: blob.size, release };
+}
+
+export class ImageCache {
+  // In order of last use, oldest first.
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly load: (url: string) => Promise<LoadedImage> = loadCheckedImage) {}
+
+  state(url: string): ImageLoadState {
+    return this.entries.get(url)?.state ?? 'loading';
+  }
+
+  /** What shows the image at `url`, once it is loaded. */
+  source(url: string): string | null {
+    return this.entries.get(url)?.image?.src ?? null;
+  }
+
+  /** Starts loading `url` unless it is loaded, loading, or failed a short while ago. */
+  request(url: string): void {
+    let entry = this.entries.get(url);
+    if (entry) {
+      this.entries.delete(url);
+      this.entries.set(url, entry);
+      if (entry.state !== 'failed' || Date.now() - entry.failedAt < RETRY_AFTER_MS) return;
+      entry.state = 'loading';
+      this.notify(entry);
+    } else {
+      entry = { state: 'loading', failedAt: 0, image: null, listeners: new Set() };
+      this.entries.set(url, entry);
+    }
+    const target = entry;
+    this.load(url).then(
+      (image) => {
+        if (this.entries.get(url) !== target) {
+          image.release();
+          return;
+        }
+        target.image = image;
+        target.state = 'loaded';
+        this.notify(target);
+        this.trim();
+      },
+      () => {
+        target.state = 'failed';
+        target.failedAt = Date.now();
+        this.notify(target);
+      },
+    );
+  }
+
+  /** Listens to `url`'s state, asking for the image if need be. */
+  subscribe(url: string, listener: () => void): () => void {
+    this.request(url);
+    const entry = this.entries.get(url)!;
+    entry.listeners.add(listener);
+    return () => {
+      entry.listeners.delete(listener);
+      if (entry.listeners.size === 0) this.trim();
+    };
+  }
+
+  /** Lets the longest unused images nothing shows go, past the byte budget. */
+  private trim(): void {
+    let unshown = 0;
+    for (const entry of this.entries.values()) {
+      if (entry.image && entry.listeners.size === 0) unshown += entry.image.size;
+    }
+    for (const [url, entry] of this.entries) {
+      if (unshown <= MAX_UNSHOWN_IMAGE_BYTES) break;
+      if (!entry.image || entry.listeners.size > 0) continue;
+      unshown -= entry.image.size;
+      entry.image.release();
+      this.entries.delete(url);
+    }
+  }
+
+  private notify(entry: Entry): void {
+    for (const listener of [...entry.listeners]) listener();
+  }
+}

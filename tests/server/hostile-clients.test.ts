@@ -1,0 +1,302 @@
+// The app server under clients that ask too much at once or come from
+// another site, and upstreams that answer with image bombs.
+import http, { type ClientRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAppServer, type AppServer } from '../../server/app-server';
+import { startHoldingUpstream, type HoldingUpstream } from '../support/holding-upstream';
+import { imageHeadBytes } from '../../simulators/image-heads';
+import { rawRequest } from '../support/hostile-http';
+import {
+  MAX_UPSTREAM_REQUESTS_PER_ROUTE,
+  MAX_WAITING_PER_ROUTE,
+} from '../../server/upstream-limits';
+
+let upstream: HoldingUpstream;
+let server: AppServer;
+let dir: string;
+const open: Array<ClientRequest | Socket> = [];
+
+beforeAll(async () => {
+  upstream = await startHoldingUpstream();
+  dir = mkdtempSync(join(tmpdir(), 'kestrel-hostile-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+  server = await startAppServer({
+    settings: {
+      provider: { baseUrl: `${upstream.origin}/base`, username: 'u', password: 'p' },
+      sportsApiOrigin: upstream.origin,
+      flagOrigin: upstream.origin,
+      appId: 'com.kestrel.stream',
+    },
+    distDir: dir,
+    port: 0,
+  });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await upstream?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  upstream.firstBytes = (url) =>
+    url.endsWith('.png') ? imageHeadBytes('png', 80, 53) : new TextEncoder().encode('first');
+});
+
+afterEach(async () => {
+  for (const client of open.splice(0)) client.destroy();
+  // Each test starts with nothing under way upstream.
+  while (upstream.held.length > 0) upstream.release();
+  await new Promise<void>((resolve) => {
+    const settled = () => (upstream.held.length === 0 ? resolve() : setImmediate(settled));
+    settled();
+  });
+});
+
+const port = () => new URL(server.url).port;
+
+/** The status of a GET on a connection of its own, known at its head; the answer stays open. */
+function statusOf(path: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port: port(), path, headers, agent: false }, (res) =>
+      resolve(res.statusCode ?? 0),
+    );
+    req.on('error', () => resolve(0));
+    open.push(req);
+  });
+}
+
+/** Writes the requests for `paths` on one connection, all at once. */
+function pipeline(paths: readonly string[]): Socket {
+  const socket = connect(Number(port()), '127.0.0.1', () =>
+    socket.write(paths.map((path) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`).join('')),
+  );
+  socket.on('error', () => {});
+  socket.resume();
+  open.push(socket);
+  return socket;
+}
+
+/** Resolves once the upstream's requests so far pass `check`. */
+async function untilSeen(check: (seen: readonly string[]) => boolean): Promise<void> {
+  while (!check(upstream.seen)) await upstream.arrived(upstream.seen.length + 1);
+}
+
+let controls = 0;
+/**
+ * The requests to `part` the upstream had seen when a request sent later, on
+ * another connection, reached it: what the server started meanwhile.
+ */
+async function seenBeforeControl(part: string): Promise<number> {
+  const control = `/player_api.php?control=${controls++}`;
+  void statusOf(`/proxy/provider${control}`);
+  await untilSeen((seen) => seen.includes(`/base${control}`));
+  const before = upstream.seen.slice(0, upstream.seen.indexOf(`/base${control}`));
+  upstream.release((url) => url === `/base${control}`);
+  return before.filter((url) => url.includes(part)).length;
+}
+
+const count = (part: string) => upstream.seen.filter((url) => url.includes(part)).length;
+
+describe('pipelined requests', () => {
+  it.each([
+    ['provider streams', (k: number) => `/proxy/provider/live/u/p/${k}.ts`, '/live/'],
+    ['flags', (k: number) => `/proxy/flags/w80/f${k}.png`, '/w80/'],
+    ['sports answers', (k: number) => `/proxy/sports/apis/s${k}`, '/apis/'],
+  ])('on one connection reach the upstream one at a time: %s', async (_what, path, part) => {
+    pipeline(Array.from({ length: 20 }, (_, k) => path(k + 1)));
+    for (let answered = 0; answered < 3; answered++) {
+      await untilSeen(() => count(part) > answered);
+      expect(await seenBeforeControl(part)).toBe(answered + 1);
+      upstream.release((url) => url.includes(part));
+    }
+  });
+
+  it('close a connection that has more waiting than it may', async () => {
+    const socket = pipeline(Array.from({ length: 100 }, (_, k) => `/proxy/sports/apis/p${k}`));
+    await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    expect(count('/apis/p')).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('streams of one account', () => {
+  it.each([
+    ['one account thrice', ['/live/u/p/1.ts', '/live/u/p/2.ts', '/live/u/p/3.ts'], [200, 200, 503]],
+    ['two accounts', ['/live/u/p/1.ts', '/live/u/p/2.ts', '/live/v/q/3.ts'], [200, 200, 200]],
+    [
+      'films and series',
+      ['/movie/u/p/1.mkv', '/series/u/p/2.mp4', '/live/u/p/3.ts'],
+      [200, 200, 503],
+    ],
+    [
+      'an API call besides',
+      ['/live/u/p/1.ts', '/live/u/p/2.ts', '/player_api.php?a=1'],
+      [200, 200, 200],
+    ],
+  ])('are bounded: %s', async (_what, paths, statuses) => {
+    const answers: number[] = [];
+    for (const path of paths) answers.push(await statusOf(`/proxy/provider${path}`));
+    expect(answers).toEqual(statuses);
+    const reached = upstream.held.filter((held) =>
+      paths.some((path) => held.url === `/base${path}`),
+    );
+    expect(reached).toHaveLength(statuses.filter((s) => s === 200).length);
+  });
+
+  it('free their place when the viewer leaves', async () => {
+    for (const k of [1, 2]) expect(await statusOf(`/proxy/provider/live/u/p/${k}.ts`)).toBe(200);
+    open.shift()!.destroy();
+    await new Promise<void>((resolve) => {
+      const check = () => (upstream.held.length === 1 ? resolve() : setImmediate(check));
+      check();
+    });
+    expect(await statusOf('/proxy/provider/live/u/p/3.ts')).toBe(200);
+  });
+});
+
+describe('requests of one route', () => {
+  it('wait for a turn beyond the bound, and are refused beyond the queue', async () => {
+    const limit = MAX_UPSTREAM_REQUESTS_PER_ROUTE;
+    const beyond = 10;
+    const first = Array.from({ length: limit }, (_, k) => statusOf(`/proxy/sports/apis/r${k}`));
+    await upstream.arrived(limit);
+    expect(await Promise.all(first)).toEqual(Array(limit).fill(200));
+    const answered: number[] = [];
+    let heard = () => {};
+    for (let k = 0; k < MAX_WAITING_PER_ROUTE + beyond; k++) {
+      void statusOf(`/proxy/sports/apis/w${k}`).then((status) => {
+        answered.push(status);
+        heard();
+      });
+    }
+    const until = async (check: () => boolean) => {
+      while (!check()) await new Promise<void>((resolve) => (heard = resolve));
+    };
+    await until(() => answered.length === beyond);
+    expect(answered).toEqual(Array(beyond).fill(503));
+    upstream.release();
+    await until(() => answered.length === beyond + 1);
+    expect(answered.at(-1)).toBe(200);
+    expect(upstream.held.length).toBe(limit);
+    expect(upstream.seen.filter((url) => url.startsWith('/apis/w'))).toHaveLength(1);
+  });
+});
+
+describe('requests from another site', () => {
+  const own = () => server.url;
+  it.each<[string, () => Record<string, string>, number]>([
+    ['no site headers (an old engine)', () => ({}), 200],
+    ['the page itself', () => ({ 'sec-fetch-site': 'same-origin' }), 200],
+    ['a typed address', () => ({ 'sec-fetch-site': 'none' }), 200],
+    ['its own origin', () => ({ origin: own(), 'sec-fetch-site': 'same-origin' }), 200],
+    ['another port of the host', () => ({ 'sec-fetch-site': 'same-site' }), 403],
+    ['another site', () => ({ 'sec-fetch-site': 'cross-site' }), 403],
+    ['another origin', () => ({ origin: 'http://evil.example' }), 403],
+    ['an opaque origin', () => ({ origin: 'null' }), 403],
+    ['a lie in one of the two', () => ({ origin: own(), 'sec-fetch-site': 'cross-site' }), 403],
+  ])('to the proxies: %s', async (_what, headers, status) => {
+    for (const path of [
+      '/proxy/provider/live/u/p/1.ts',
+      '/proxy/sports/apis/x',
+      '/proxy/flags/w80/br.png',
+      `/proxy/logo?src=${encodeURIComponent(`${upstream.origin}/logos/a.png`)}`,
+    ]) {
+      const seen = upstream.seen.length;
+      expect([path, await statusOf(path, headers())]).toEqual([path, status]);
+      if (status === 403) expect(upstream.seen.length).toBe(seen);
+      while (upstream.held.length > 0) upstream.release();
+    }
+  });
+
+  it('may open the app, but never inside its frame', async () => {
+    for (const path of ['/', '/index.html']) {
+      const answer = await rawRequest(server.url, path, {
+        headers: { 'sec-fetch-site': 'cross-site' },
+      });
+      expect(answer?.status).toBe(200);
+      expect(answer?.headers['x-frame-options']).toBe('DENY');
+      expect(answer?.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    }
+  });
+});
+
+describe('Host headers', () => {
+  /** The status line's code for a request written exactly as given. */
+  function rawStatus(head: string): Promise<number> {
+    return new Promise((resolve) => {
+      const socket = connect(Number(port()), '127.0.0.1', () => socket.write(head));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('latin1');
+        const found = /^HTTP\/1\.1 (\d{3})/.exec(text);
+        if (found) {
+          resolve(Number(found[1]));
+          socket.destroy();
+        }
+      });
+      socket.on('error', () => resolve(0));
+      socket.on('close', () => resolve(0));
+    });
+  }
+
+  it.each([
+    ['one Host field', 200, 'Host: 127.0.0.1\r\n'],
+    ['two alike', 400, 'Host: 127.0.0.1\r\nHost: 127.0.0.1\r\n'],
+    ['two different', 400, 'Host: 127.0.0.1\r\nHost: evil.example\r\n'],
+    ['two in different case', 400, 'Host: 127.0.0.1\r\nhost: 127.0.0.1\r\n'],
+    ['no Host field', 400, ''],
+  ])('%s: %i', async (_what, status, hosts) => {
+    expect(await rawStatus(`GET / HTTP/1.1\r\n${hosts}Connection: close\r\n\r\n`)).toBe(status);
+  });
+});
+
+function brokenPng(): Uint8Array {
+  const bytes = imageHeadBytes('png', 80, 53);
+  bytes[12] = 0x78;
+  return bytes;
+}
+
+describe('image answers', () => {
+  const text = (value: string) => new TextEncoder().encode(value);
+  const logo = (path: string) => `/proxy/logo?src=${encodeURIComponent(upstream.origin + path)}`;
+  it.each<[string, Uint8Array, number]>([
+    ['a flag', imageHeadBytes('png', 80, 53), 200],
+    ['a PNG of 20000 × 20000', imageHeadBytes('png', 20000, 20000), 502],
+    ['a JPEG of 30000 × 30000', imageHeadBytes('jpeg', 30000, 30000), 502],
+    ['a GIF of 65535 × 65535', imageHeadBytes('gif', 65535, 65535), 502],
+    ['a WebP of 100000 × 100000', imageHeadBytes('webp-vp8x', 100000, 100000), 502],
+    ['a WebP of 2000 × 2000', imageHeadBytes('webp-vp8l', 2000, 2000), 200],
+    ['a PNG whose first chunk is no header', brokenPng(), 502],
+    ['a page (passed on inert)', text('<!doctype html><p>hi'), 200],
+  ])('through the flag and logo routes: %s', async (_what, head, status) => {
+    upstream.firstBytes = () => head;
+    for (const path of ['/proxy/flags/w80/br.png', logo('/logos/a.png')]) {
+      expect([path, await statusOf(path)]).toEqual([path, status]);
+      while (upstream.held.length > 0) upstream.release();
+    }
+  });
+
+  it.each<[string, () => string, number]>([
+    ['a logo of the provider', () => logo('/images/sbt.png?v=2'), 200],
+    [
+      'a logo elsewhere',
+      () => `/proxy/logo?src=${encodeURIComponent('http://evil.example/a.png')}`,
+      400,
+    ],
+    [
+      'an account in the address',
+      () => `/proxy/logo?src=${encodeURIComponent(upstream.origin.replace('//', '//u:p@'))}`,
+      400,
+    ],
+    ['no address', () => '/proxy/logo', 400],
+    ['a second parameter', () => `${logo('/a.png')}&src=x`, 400],
+  ])('the logo route forwards only to the provider: %s', async (_what, path, status) => {
+    const seen = upstream.seen.length;
+    expect(await statusOf(path())).toBe(status);
+    expect(upstream.seen.length).toBe(seen + (status === 200 ? 1 : 0));
+  });
+});
