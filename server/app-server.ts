@@ -71,12 +71,13 @@ export interface BrowserSettings {
   readonly appId: string;
 }
 
+/** The page's settings: every upstream behind the proxies, the account left on the server. */
 export function browserSettings(settings: ServedSettings): BrowserSettings {
   return {
     mode: 'proxied',
     providerBaseUrl: '/proxy/provider',
-    providerUsername: settings.provider.username,
-    providerPassword: settings.provider.password,
+    providerUsername: '',
+    providerPassword: '',
     sportsApiOrigin: '/proxy/sports',
     flagOrigin: '/proxy/flags',
     appId: settings.appId,

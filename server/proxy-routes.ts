@@ -1,7 +1,11 @@
 // The proxies' routes: each bound to one configured upstream origin, and the
 // mapping of a request target to an upstream URL and of an upstream's
-// redirect back to the browser. Nothing here reaches another origin.
-import type { ServedSettings } from './settings';
+// redirect back to the browser. Nothing here reaches another origin. The
+// provider's account stays here: the page asks without it, and the provider
+// route adds it to the player API's query and to stream paths.
+import type { ProviderSettings, ServedSettings } from './settings';
+
+export type ProviderAccount = Pick<ProviderSettings, 'username' | 'password'>;
 
 export interface ProxyRoute {
   readonly prefix: string;
@@ -16,6 +20,8 @@ export interface ProxyRoute {
   readonly kind: 'path' | 'logo';
   /** Its answers are images, screened for their size before they go on. */
   readonly images: boolean;
+  /** The provider's account, added to what the page asks for without it. */
+  readonly account?: ProviderAccount;
 }
 
 export const LOGO_PREFIX = '/proxy/logo';
@@ -29,8 +35,12 @@ export function routesOf(settings: ServedSettings): ProxyRoute[] {
     kind: 'path',
     images: false,
   });
+  const { username, password } = settings.provider;
   return [
-    route('/proxy/provider', provider.origin, provider.pathname.replace(/\/+$/, '')),
+    {
+      ...route('/proxy/provider', provider.origin, provider.pathname.replace(/\/+$/, '')),
+      account: { username, password },
+    },
     route('/proxy/sports', new URL(settings.sportsApiOrigin).origin),
     { ...route('/proxy/flags', new URL(settings.flagOrigin).origin), images: true },
     { ...route(LOGO_PREFIX, provider.origin), kind: 'logo', images: true },
@@ -56,13 +66,50 @@ export function upstreamUrl(route: ProxyRoute, rest: string): URL | null {
   }
   let url: URL;
   try {
-    url = new URL(route.origin + route.basePath + path + search);
+    const [withPath, withSearch] = route.account
+      ? withAccount(route.account, path, search)
+      : [path, search];
+    url = new URL(route.origin + route.basePath + withPath + withSearch);
   } catch {
     return null;
   }
   if (url.origin !== route.origin || url.username !== '' || url.password !== '') return null;
   if (route.basePath !== '' && !`${url.pathname}/`.startsWith(`${route.basePath}/`)) return null;
   return url;
+}
+
+/** Where a stream's path names the account: "/live/<user>/<password>/1.ts". */
+const STREAM_KINDS = /^\/(live|movie|series|timeshift)\//;
+const ACCOUNT_PARAMS = ['username', 'password'];
+
+/** What the page asks for, with the account where the provider expects it. */
+function withAccount(account: ProviderAccount, path: string, search: string): [string, string] {
+  const user = encodeURIComponent(account.username);
+  const password = encodeURIComponent(account.password);
+  const stream = STREAM_KINDS.exec(path);
+  if (stream) return [`/${stream[1]}/${user}/${password}/${path.slice(stream[0].length)}`, search];
+  if (path !== '/player_api.php') return [path, search];
+  // Any account the page sent is replaced, never passed on.
+  const rest = search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((pair) => pair !== '' && !ACCOUNT_PARAMS.includes(pair.split('=')[0]));
+  return [path, `?${[`username=${user}`, `password=${password}`, ...rest].join('&')}`];
+}
+
+/** An upstream path and query as the page may see them: the account taken out. */
+function withoutAccount(account: ProviderAccount, path: string, search: string): string {
+  const user = encodeURIComponent(account.username);
+  const password = encodeURIComponent(account.password);
+  const stream = STREAM_KINDS.exec(path);
+  let pagePath = path;
+  if (stream && path.startsWith(`${stream[0]}${user}/${password}/`)) {
+    pagePath = stream[0] + path.slice(`${stream[0]}${user}/${password}/`.length);
+  }
+  const params = new URLSearchParams(search);
+  for (const name of ACCOUNT_PARAMS) params.delete(name);
+  const query = params.toString();
+  return pagePath + (query === '' ? '' : `?${query}`);
 }
 
 /** "?src=" and an absolute URL on the route's origin, its only parameter. */
@@ -87,7 +134,9 @@ function behindRoute(route: ProxyRoute, target: URL): string | null {
   if (target.origin !== route.origin) return null;
   if (route.kind === 'logo') return `${route.prefix}?src=${encodeURIComponent(target.href)}`;
   if (!`${target.pathname}/`.startsWith(`${route.basePath}/`)) return null;
-  return route.prefix + target.pathname.slice(route.basePath.length) + target.search;
+  const path = target.pathname.slice(route.basePath.length);
+  if (route.account) return route.prefix + withoutAccount(route.account, path, target.search);
+  return route.prefix + path + target.search;
 }
 
 /**

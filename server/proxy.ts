@@ -141,7 +141,9 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
       sendText(res, 400, 'Bad request');
       return;
     }
-    const account = route.kind === 'path' ? streamAccountOf(rest) : null;
+    // Counted by the account in the upstream path, which the provider route added.
+    const account =
+      route.kind === 'path' ? streamAccountOf(target.pathname.slice(route.basePath.length)) : null;
     const endStream = account === null ? () => {} : streams.take(account);
     if (endStream === null) {
       sendText(res, 503, 'Too many streams of this account', { 'retry-after': '2' });

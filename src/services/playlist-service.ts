@@ -111,13 +111,8 @@ export class PlaylistService {
     }
   }
 
-  /** The account is percent-encoded: "&", "#", "+" or "%" in it would change the query. */
   private apiUrl(action: string): string {
-    const { baseUrl, username, password } = this.config;
-    return (
-      `${baseUrl}/player_api.php?username=${encodeURIComponent(username)}` +
-      `&password=${encodeURIComponent(password)}&action=${action}`
-    );
+    return `${this.config.baseUrl}/player_api.php?${this.config.accountQuery}action=${action}`;
   }
 
   private async resolveWorldCupCategoryId(client: HttpClient): Promise<string> {

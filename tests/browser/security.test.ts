@@ -1,5 +1,6 @@
 // The provider's account must stay out of everything the app shows, logs or
-// stores: a whole visit with a recognisable password, read back from the page.
+// stores, and out of the page itself: the server keeps it and adds it to the
+// provider requests. A whole visit with a recognisable password, read back.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from 'playwright-core';
@@ -29,16 +30,27 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Opens the app and records every console line and page error it produces. */
-async function openWatched(): Promise<OpenedApp & { logs: string[] }> {
+/** Opens the app and records every console line, page error and request URL it produces. */
+async function openWatched(): Promise<OpenedApp & { logs: string[]; requests: string[] }> {
   const app = await openApp(stack, { width: 1280, height: 720 });
   const logs: string[] = [];
+  const requests: string[] = [];
   app.page.on('console', (message) => logs.push(message.text()));
   app.page.on('pageerror', (error) => logs.push(`${error.name}: ${error.message}\n${error.stack}`));
+  app.page.on('request', (request) => requests.push(request.url()));
   // Lines of the first load too.
   await app.page.reload();
-  return { ...app, logs };
+  return { ...app, logs, requests };
 }
+
+/** The page as the browser holds it: its markup (the settings script too) and its settings. */
+const pageSource = (page: Page) =>
+  page.evaluate(
+    () =>
+      `${document.documentElement.outerHTML}\n${JSON.stringify(
+        (window as unknown as { __KESTREL_SETTINGS__?: unknown }).__KESTREL_SETTINGS__,
+      )}`,
+  );
 
 /** Every text the screen shows now, and the document's title. */
 const shownText = (page: Page) =>
@@ -84,12 +96,13 @@ function expectNoCredential(text: string, where: string): void {
 const URL_LIKE = /https?:\/\/|127\.0\.0\.1|\/live\/|\.ts\b|player_api/;
 
 describe('the provider account', () => {
-  it('appears in no screen, console line or stored file over a whole visit', async () => {
-    const { page, remote, logs } = await openWatched();
+  it('appears in no screen, console line, stored file, request or page source over a whole visit', async () => {
+    const { page, remote, logs, requests } = await openWatched();
     const screens: Array<[string, string]> = [];
     const look = async (name: string) => screens.push([name, await shownText(page)]);
 
     await waitForHome(page);
+    expectNoCredential(await pageSource(page), 'page source');
     await look('home');
     await remote.press('Select');
     await page.locator('[data-match-tile]').first().waitFor();
@@ -169,6 +182,8 @@ describe('the provider account', () => {
     expect(screens.map(([name]) => name)).toHaveLength(10);
     for (const [name, text] of screens) expectNoCredential(text, name);
     expectNoCredential(logs.join('\n'), 'console');
+    expect(requests.some((url) => url.includes('/proxy/provider/live/'))).toBe(true);
+    expectNoCredential(requests.join('\n'), 'requests');
     await page.reload();
     await waitForHome(page);
     await remote.press('Select');

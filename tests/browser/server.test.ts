@@ -169,8 +169,9 @@ describe('app server', () => {
       expect(JSON.parse(match![1])).toEqual({
         mode: 'proxied',
         providerBaseUrl: '/proxy/provider',
-        providerUsername: 'alice',
-        providerPassword: PASSWORD,
+        // The account stays on the server.
+        providerUsername: '',
+        providerPassword: '',
         sportsApiOrigin: '/proxy/sports',
         flagOrigin: '/proxy/flags',
         appId: 'com.kestrel.stream',
@@ -178,6 +179,8 @@ describe('app server', () => {
       expect(answer.body.indexOf('__KESTREL_SETTINGS__')).toBeLessThan(
         answer.body.indexOf('type="module"'),
       );
+      expect(answer.body).not.toContain('alice');
+      expect(answer.body).not.toContain('9f3k');
     }
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).not.toContain('alice');
   });
@@ -201,11 +204,14 @@ describe('app server', () => {
   });
 
   it('forwards each proxy to its own upstream, status and query as they are, no cookies or CORS', async () => {
-    const api = await raw(server.url, '/proxy/provider/player_api.php?username=alice&action=x', {
+    const api = await raw(server.url, '/proxy/provider/player_api.php?action=x', {
       headers: { cookie: 'mine=1', origin: server.url, range: 'bytes=0-' },
     });
     expect(api.status).toBe(200);
-    expect(JSON.parse(api.body)).toEqual({ url: '/base/player_api.php?username=alice&action=x' });
+    // The server adds the account the page never had.
+    expect(JSON.parse(api.body)).toEqual({
+      url: `/base/player_api.php?username=alice&password=${encodeURIComponent(PASSWORD)}&action=x`,
+    });
     expect(api.headers['set-cookie']).toBeUndefined();
     expect(api.headers['access-control-allow-origin']).toBeUndefined();
     const sent = upstream.requests.at(-1)!;
@@ -268,7 +274,7 @@ describe('app server', () => {
     const { hostname, port } = new URL(server.url);
     const received = await new Promise<number>((resolve, reject) => {
       const req = http.get(
-        { host: hostname, port, path: '/proxy/provider/live/alice/pw/38419.ts' },
+        { host: hostname, port, path: '/proxy/provider/live/38419.ts' },
         (res) => {
           expect(res.headers['content-type']).toBe('video/mp2t');
           let bytes = 0;
@@ -285,7 +291,9 @@ describe('app server', () => {
     });
     expect(received).toBeGreaterThan(188 * 30);
     await upstream.streamClosed;
-    expect(upstream.requests.at(-1)!.url).toBe('/base/live/alice/pw/38419.ts');
+    expect(upstream.requests.at(-1)!.url).toBe(
+      `/base/live/alice/${encodeURIComponent(PASSWORD)}/38419.ts`,
+    );
   });
 });
 
@@ -408,7 +416,7 @@ describe('app server under hostile clients and upstreams', () => {
     const sent = location.replace(/^upstream/, upstream.origin);
     upstream.answer = (socket) =>
       socket.end(`HTTP/1.1 302 Found\r\nLocation: ${sent}\r\nContent-Length: 0\r\n\r\n`);
-    const answer = await rawRequest(server.url, '/proxy/provider/live/u/p/1.m3u8');
+    const answer = await rawRequest(server.url, '/proxy/provider/live/1.m3u8');
     expect(answer?.status).toBe(302);
     expect(answer?.headers.location).toBe(expected?.replace(/^upstream/, upstream.origin));
     // The proxy follows nothing.

@@ -92,11 +92,13 @@ let controls = 0;
  * another connection, reached it: what the server started meanwhile.
  */
 async function seenBeforeControl(part: string): Promise<number> {
-  const control = `/player_api.php?control=${controls++}`;
-  void statusOf(`/proxy/provider${control}`);
-  await untilSeen((seen) => seen.includes(`/base${control}`));
-  const before = upstream.seen.slice(0, upstream.seen.indexOf(`/base${control}`));
-  upstream.release((url) => url === `/base${control}`);
+  const control = `control=${controls++}`;
+  // The server adds the account to the player API's query.
+  const reached = `/base/player_api.php?username=u&password=p&${control}`;
+  void statusOf(`/proxy/provider/player_api.php?${control}`);
+  await untilSeen((seen) => seen.includes(reached));
+  const before = upstream.seen.slice(0, upstream.seen.indexOf(reached));
+  upstream.release((url) => url === reached);
   return before.filter((url) => url.includes(part)).length;
 }
 
@@ -104,7 +106,7 @@ const count = (part: string) => upstream.seen.filter((url) => url.includes(part)
 
 describe('pipelined requests', () => {
   it.each([
-    ['provider streams', (k: number) => `/proxy/provider/live/u/p/${k}.ts`, '/live/'],
+    ['provider streams', (k: number) => `/proxy/provider/live/${k}.ts`, '/live/'],
     ['flags', (k: number) => `/proxy/flags/w80/f${k}.png`, '/w80/'],
     ['sports answers', (k: number) => `/proxy/sports/apis/s${k}`, '/apis/'],
   ])('on one connection reach the upstream one at a time: %s', async (_what, path, part) => {
@@ -123,38 +125,36 @@ describe('pipelined requests', () => {
   });
 });
 
-describe('streams of one account', () => {
+describe('streams of the account', () => {
+  // The page asks without the account; the server adds its own to each path.
   it.each([
-    ['one account thrice', ['/live/u/p/1.ts', '/live/u/p/2.ts', '/live/u/p/3.ts'], [200, 200, 503]],
-    ['two accounts', ['/live/u/p/1.ts', '/live/u/p/2.ts', '/live/v/q/3.ts'], [200, 200, 200]],
+    ['three streams', ['/live/1.ts', '/live/2.ts', '/live/3.ts'], [200, 200, 503]],
     [
-      'films and series',
-      ['/movie/u/p/1.mkv', '/series/u/p/2.mp4', '/live/u/p/3.ts'],
+      'a path that names another account',
+      ['/live/1.ts', '/live/2.ts', '/live/v/q/3.ts'],
       [200, 200, 503],
     ],
-    [
-      'an API call besides',
-      ['/live/u/p/1.ts', '/live/u/p/2.ts', '/player_api.php?a=1'],
-      [200, 200, 200],
-    ],
+    ['films and series', ['/movie/1.mkv', '/series/2.mp4', '/live/3.ts'], [200, 200, 503]],
+    ['an API call besides', ['/live/1.ts', '/live/2.ts', '/player_api.php?a=1'], [200, 200, 200]],
   ])('are bounded: %s', async (_what, paths, statuses) => {
     const answers: number[] = [];
     for (const path of paths) answers.push(await statusOf(`/proxy/provider${path}`));
     expect(answers).toEqual(statuses);
-    const reached = upstream.held.filter((held) =>
-      paths.some((path) => held.url === `/base${path}`),
-    );
-    expect(reached).toHaveLength(statuses.filter((s) => s === 200).length);
+    expect(upstream.held).toHaveLength(statuses.filter((s) => s === 200).length);
+    for (const { url } of upstream.held)
+      expect(url).toMatch(
+        /^\/base\/(live|movie|series)\/u\/p\/|^\/base\/player_api\.php\?username=u&password=p&/,
+      );
   });
 
   it('free their place when the viewer leaves', async () => {
-    for (const k of [1, 2]) expect(await statusOf(`/proxy/provider/live/u/p/${k}.ts`)).toBe(200);
+    for (const k of [1, 2]) expect(await statusOf(`/proxy/provider/live/${k}.ts`)).toBe(200);
     open.shift()!.destroy();
     await new Promise<void>((resolve) => {
       const check = () => (upstream.held.length === 1 ? resolve() : setImmediate(check));
       check();
     });
-    expect(await statusOf('/proxy/provider/live/u/p/3.ts')).toBe(200);
+    expect(await statusOf('/proxy/provider/live/3.ts')).toBe(200);
   });
 });
 

@@ -271,12 +271,14 @@ export const DROPPED_HEADERS: ReadonlyArray<readonly [string, string]> = [
  * "/base/live/u/p/1.m3u8"), and what the browser must be told; null: no
  * Location at all. `upstream` stands for the provider's origin.
  */
+// Asked for as "/live/1.m3u8" (upstream "/base/live/u/p/1.m3u8"): the account
+// the server added is taken out of what comes back to the page.
 export const REDIRECTS: ReadonlyArray<readonly [string, string | null]> = [
-  ['2.ts', '/proxy/provider/live/u/p/2.ts'],
-  ['./2.ts?t=1', '/proxy/provider/live/u/p/2.ts?t=1'],
+  ['2.ts', '/proxy/provider/live/2.ts'],
+  ['./2.ts?t=1', '/proxy/provider/live/2.ts?t=1'],
   ['../x/3.ts', '/proxy/provider/live/u/x/3.ts'],
   ['/base/4.ts', '/proxy/provider/4.ts'],
-  ['?token=5', '/proxy/provider/live/u/p/1.m3u8?token=5'],
+  ['?token=5', '/proxy/provider/live/1.m3u8?token=5'],
   ['upstream/base/6.ts', '/proxy/provider/6.ts'],
   ['/other/7.ts', 'upstream/other/7.ts'],
   ['../../../../8.ts', 'upstream/8.ts'],
