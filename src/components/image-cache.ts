@@ -4,6 +4,7 @@
 // bytes the guard checked (a blob: URL), never from their address.
 import { createImageClient, fetchCheckedImage } from '../services/checked-image';
 import type { HttpClient } from '../services/http-client';
+import { Subscribers } from '../utils/subscribers';
 
 export type ImageLoadState = 'loading' | 'loaded' | 'failed';
 
@@ -21,7 +22,7 @@ interface Entry {
   state: ImageLoadState;
   failedAt: number;
   image: LoadedImage | null;
-  readonly listeners: Set<() => void>;
+  readonly listeners: Subscribers;
 }
 
 /** A failed image is asked for again after this long, so images come back with their service. */
@@ -76,7 +77,7 @@ export class ImageCache {
       entry.state = 'loading';
       this.notify(entry);
     } else {
-      entry = { state: 'loading', failedAt: 0, image: null, listeners: new Set() };
+      entry = { state: 'loading', failedAt: 0, image: null, listeners: new Subscribers() };
       this.entries.set(url, entry);
     }
     const target = entry;
@@ -103,10 +104,10 @@ export class ImageCache {
   subscribe(url: string, listener: () => void): () => void {
     this.request(url);
     const entry = this.entries.get(url)!;
-    entry.listeners.add(listener);
+    const remove = entry.listeners.subscribe(listener);
     return () => {
-      entry.listeners.delete(listener);
-      if (entry.listeners.size === 0) this.trim();
+      remove();
+      if (entry.listeners.count === 0) this.trim();
     };
   }
 
@@ -114,11 +115,11 @@ export class ImageCache {
   private trim(): void {
     let unshown = 0;
     for (const entry of this.entries.values()) {
-      if (entry.image && entry.listeners.size === 0) unshown += entry.image.size;
+      if (entry.image && entry.listeners.count === 0) unshown += entry.image.size;
     }
     for (const [url, entry] of this.entries) {
       if (unshown <= MAX_UNSHOWN_IMAGE_BYTES) break;
-      if (!entry.image || entry.listeners.size > 0) continue;
+      if (!entry.image || entry.listeners.count > 0) continue;
       unshown -= entry.image.size;
       entry.image.release();
       this.entries.delete(url);
@@ -126,6 +127,6 @@ export class ImageCache {
   }
 
   private notify(entry: Entry): void {
-    for (const listener of [...entry.listeners]) listener();
+    entry.listeners.notify();
   }
 }

@@ -1,11 +1,12 @@
 // Whether the last input came from keys or a pointer: the focus highlight
 // shows only in key mode (older TV browsers lack :focus-visible).
+import { Subscribers } from '../utils/subscribers';
 
 export type InputMode = 'keys' | 'pointer';
 
 export class InputModeTracker {
   private current: InputMode;
-  private readonly listeners = new Set<() => void>();
+  readonly listeners = new Subscribers();
 
   constructor(initial: InputMode = 'keys') {
     this.current = initial;
@@ -18,25 +19,19 @@ export class InputModeTracker {
   set(mode: InputMode): void {
     if (mode === this.current) return;
     this.current = mode;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 }
 
 /** Host back events (the remote's Back, a history popstate) on one path. */
 export class BackEvents {
-  private readonly listeners = new Set<() => void>();
+  readonly listeners = new Subscribers();
 
   emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 }

@@ -7,13 +7,14 @@ import {
   type StreamSubscription,
 } from '../platform/channels';
 import { describeError } from '../utils/errors';
+import { Subscribers } from '../utils/subscribers';
 import { NativePlayerState, NativePlayerStatus } from './native-player-status';
 
 export type Listener = () => void;
 
 /** A value whose every assignment notifies, equal or not. */
 export class StatusHolder<T> {
-  private readonly listeners = new Set<Listener>();
+  readonly listeners = new Subscribers();
   private disposed = false;
 
   constructor(private current: T) {}
@@ -25,16 +26,16 @@ export class StatusHolder<T> {
   set value(next: T) {
     if (this.disposed) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   addListener(listener: Listener): void {
     if (this.disposed) throw new Error('StatusHolder was used after being disposed');
-    this.listeners.add(listener);
+    this.listeners.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@
 // so that a stalled server never holds one of the browser's few connections.
 import { HttpException, StateError, TimeoutException } from '../utils/errors';
 import { decodeJsonBytes, type JsonValue } from '../utils/json';
+import { Subscribers } from '../utils/subscribers';
 
 /** Longest wait for an answer's head, and then between two parts of its body. */
 export const DEFAULT_TIMEOUT_MS = 25_000;
@@ -14,27 +15,27 @@ export const MEGABYTE = 1024 * 1024;
  * cancels it when it closes.
  */
 export class RequestCancellation {
-  private listeners: Set<() => void> | null = new Set();
+  private cancelled = false;
+  readonly listeners = new Subscribers();
 
   get isCancelled(): boolean {
-    return this.listeners === null;
+    return this.cancelled;
   }
 
   cancel(): void {
-    const listeners = this.listeners;
-    this.listeners = null;
-    listeners?.forEach((listener) => listener());
+    if (this.cancelled) return;
+    this.cancelled = true;
+    this.listeners.notify();
+    this.listeners.clear();
   }
 
-  /** Runs `listener` on cancel; gives the function that removes it. */
+  /** Runs `listener` on cancel (at once when cancelled); gives the function that removes it. */
   subscribe(listener: () => void): () => void {
-    if (this.listeners === null) {
+    if (this.cancelled) {
       listener();
       return () => {};
     }
-    const listeners = this.listeners;
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 }
 

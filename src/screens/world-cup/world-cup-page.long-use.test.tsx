@@ -121,11 +121,11 @@ function selectTab(app: RenderedApp, label: string): void {
 }
 
 function backListeners(host: TestHost): number {
-  return (host.back as unknown as { listeners: Set<unknown> }).listeners.size;
+  return host.back.listeners.count;
 }
 
 function inputListeners(host: TestHost): number {
-  return (host.input as unknown as { listeners: Set<unknown> }).listeners.size;
+  return host.input.listeners.count;
 }
 
 function renderPage(host: TestHost, sports: CountingSports) {

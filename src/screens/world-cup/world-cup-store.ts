@@ -13,6 +13,7 @@ import { RequestCancellation } from '../../services/http-client';
 import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { SportsDataService } from '../../services/sports/sports-data-service';
 import { describeError } from '../../utils/errors';
+import { Subscribers } from '../../utils/subscribers';
 
 /** The section on view is reloaded silently at this pace. */
 export const SECTION_REFRESH_MS = 30_000;
@@ -72,7 +73,7 @@ export interface WorldCupStoreDeps {
 
 export class WorldCupStore {
   private current: WorldCupState = INITIAL_WORLD_CUP_STATE;
-  private readonly listeners = new Set<() => void>();
+  readonly listeners = new Subscribers();
   private open = false;
   private sportsData: SportsDataService | null = null;
   /** The provider requests of this showing, cancelled when it closes. */
@@ -87,14 +88,11 @@ export class WorldCupStore {
     return this.current;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private update(change: Partial<WorldCupState>): void {
     this.current = { ...this.current, ...change };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private updateSection<S extends DataSection>(
