@@ -17,6 +17,7 @@ import {
 } from './proxy';
 import { routesOf } from './proxy-routes';
 import { FRAME_HEADERS, hasOneHost, isCrossSite } from './request-guards';
+import type { HostSettings } from '../src/platform/settings';
 import type { ServedSettings } from './settings';
 import { oneAtATime } from './socket-turns';
 import { serveStatic } from './static-files';
@@ -60,16 +61,8 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** The members of `window.__KESTREL_SETTINGS__`. */
-export interface BrowserSettings {
-  readonly mode: 'proxied' | 'direct';
-  readonly providerBaseUrl: string;
-  readonly providerUsername: string;
-  readonly providerPassword: string;
-  readonly sportsApiOrigin: string;
-  readonly flagOrigin: string;
-  readonly appId: string;
-}
+/** The members of `window.__KESTREL_SETTINGS__`: the app's own settings, as the page reads them. */
+export type BrowserSettings = HostSettings;
 
 /** The page's settings: every upstream behind the proxies, the account left on the server. */
 export function browserSettings(settings: ServedSettings): BrowserSettings {

@@ -9,10 +9,13 @@ import {
   isDemoMoment,
   type DemoMoment,
 } from '../simulators/demo-tournament/moments';
+import { DEFAULT_APP_ID } from '../src/platform/settings';
+
+// The app's own default: one home for it.
+export { DEFAULT_APP_ID };
 
 export const DEFAULT_SPORTS_API_ORIGIN = 'https://site.api.espn.com';
 export const DEFAULT_FLAG_ORIGIN = 'https://flagcdn.com';
-export const DEFAULT_APP_ID = 'com.kestrel.stream';
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 4173;
 

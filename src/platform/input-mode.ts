@@ -24,14 +24,3 @@ export class InputModeTracker {
 
   readonly subscribe = this.listeners.subscribe;
 }
-
-/** Host back events (the remote's Back, a history popstate) on one path. */
-export class BackEvents {
-  readonly listeners = new Subscribers();
-
-  emit(): void {
-    this.listeners.notify();
-  }
-
-  readonly subscribe = this.listeners.subscribe;
-}

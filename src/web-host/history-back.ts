@@ -1,6 +1,6 @@
 // The browser's Back button (and TV hosts that map Back onto history) arrives
 // as popstate: keep one guard entry and turn each pop into a host Back.
-import type { BackEvents } from '../platform/input-mode';
+import type { BackEvents } from '../platform/back-events';
 
 export function installHistoryBack(win: Window, back: BackEvents): () => void {
   const guard = { kestrelGuard: true };

@@ -2,7 +2,8 @@
 // handled go to directional traversal, Back keys to the host's Back.
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { toTvKeyEvent } from '../platform/focus';
-import type { BackEvents, InputModeTracker } from '../platform/input-mode';
+import type { BackEvents } from '../platform/back-events';
+import type { InputModeTracker } from '../platform/input-mode';
 import { directionOf, isBackKey } from '../platform/keys';
 
 const ARROW_KEY_NAMES = {

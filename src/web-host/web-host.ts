@@ -2,7 +2,8 @@
 import { ChannelRegistry } from '../platform/channels';
 import { LazyDocumentsDirectory } from '../platform/documents-directory';
 import type { Host } from '../platform/host';
-import { BackEvents, InputModeTracker } from '../platform/input-mode';
+import { BackEvents } from '../platform/back-events';
+import { InputModeTracker } from '../platform/input-mode';
 import { PlatformViewRegistry } from '../platform/platform-views';
 import {
   BROWSER_DOCUMENTS_PATH,

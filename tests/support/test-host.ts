@@ -6,7 +6,8 @@ import type { PlaylistSource } from '../../src/screens/world-cup/world-cup-store
 import { ChannelRegistry } from '../../src/platform/channels';
 import { MemoryDocumentsDirectory } from './memory-documents-directory';
 import type { Host } from '../../src/platform/host';
-import { BackEvents, InputModeTracker } from '../../src/platform/input-mode';
+import { BackEvents } from '../../src/platform/back-events';
+import { InputModeTracker } from '../../src/platform/input-mode';
 import { PlatformViewRegistry } from '../../src/platform/platform-views';
 import { DEFAULT_APP_ID, type HostSettings } from '../../src/platform/settings';
 import { RecordingSystemServices } from './recording-system-services';
