@@ -17,8 +17,11 @@ export interface Screening {
   readonly ended: boolean;
 }
 
-/** Reads from `body` until its head decides; the rest stays unread. */
-export function screenImage(body: Readable): Promise<Screening> {
+/**
+ * Reads from `body` until its head decides; the rest stays unread.
+ * `imagesOnly`: what is no raster image is refused too.
+ */
+export function screenImage(body: Readable, imagesOnly = false): Promise<Screening> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -30,7 +33,7 @@ export function screenImage(body: Readable): Promise<Screening> {
     };
     const decide = (ended: boolean): 'pass' | 'refuse' | null => {
       const head = readImageHead(Buffer.concat(chunks));
-      if (head.kind === 'other') return 'pass';
+      if (head.kind === 'other') return imagesOnly ? 'refuse' : 'pass';
       if (head.kind === 'size') return isSaneImageSize(head.size) ? 'pass' : 'refuse';
       if (head.kind === 'broken' || ended || size >= MAX_HEAD_BYTES) return 'refuse';
       return null;

@@ -51,8 +51,13 @@ export function routesOf(settings: ServedSettings): ProxyRoute[] {
  * The upstream URL for the part of a request target after a route's prefix,
  * or null when it could leave the route's origin or base path.
  */
-export function upstreamUrl(route: ProxyRoute, rest: string): URL | null {
-  if (route.kind === 'logo') return logoUrl(route, rest);
+export function upstreamUrl(
+  route: ProxyRoute,
+  rest: string,
+  /** Logo addresses elsewhere that the provider named. */
+  namedLogo: (url: URL) => boolean = () => false,
+): URL | null {
+  if (route.kind === 'logo') return logoUrl(route, rest, namedLogo);
   const query = rest.indexOf('?');
   const path = query >= 0 ? rest.slice(0, query) : rest;
   const search = query >= 0 ? rest.slice(query) : '';
@@ -112,8 +117,8 @@ function withoutAccount(account: ProviderAccount, path: string, search: string):
   return pagePath + (query === '' ? '' : `?${query}`);
 }
 
-/** "?src=" and an absolute URL on the route's origin, its only parameter. */
-function logoUrl(route: ProxyRoute, rest: string): URL | null {
+/** "?src=" and an absolute URL on the route's origin or named by the provider, its only parameter. */
+function logoUrl(route: ProxyRoute, rest: string, namedLogo: (url: URL) => boolean): URL | null {
   if (!rest.startsWith('?')) return null;
   const params = new URLSearchParams(rest.slice(1));
   const src = params.get('src');
@@ -124,8 +129,9 @@ function logoUrl(route: ProxyRoute, rest: string): URL | null {
   } catch {
     return null;
   }
-  if (url.origin !== route.origin || url.username !== '' || url.password !== '') return null;
+  if (url.username !== '' || url.password !== '') return null;
   url.hash = '';
+  if (url.origin !== route.origin && !namedLogo(url)) return null;
   return url;
 }
 

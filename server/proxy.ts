@@ -12,6 +12,7 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import { screenImage } from './image-screen';
+import { isStreamListRequest, MAX_LIST_BYTES, ProviderLogos } from './provider-logos';
 import { browserLocation, upstreamUrl, type ProxyRoute } from './proxy-routes';
 import { StreamCounts, streamAccountOf, TurnGate } from './upstream-limits';
 
@@ -130,13 +131,14 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
 
   const gates = new Map<string, TurnGate>();
   const streams = new StreamCounts();
+  const logos = new ProviderLogos();
 
   function handle(req: IncomingMessage, res: ServerResponse, route: ProxyRoute, rest: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
       return;
     }
-    const target = upstreamUrl(route, rest);
+    const target = upstreamUrl(route, rest, (url) => logos.allows(url));
     if (!target) {
       sendText(res, 400, 'Bad request');
       return;
@@ -273,12 +275,16 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
           });
         }
       };
+      if (route.account && status === 200 && isStreamListRequest(target)) learnLogos(upstream);
       if (!route.images || status !== 200 || req.method !== 'GET') {
         pass(null, false);
         return;
       }
+      // A logo the provider named on a host of its own must be an image: the
+      // page may not read anything else there through this server.
+      const elsewhere = route.kind === 'logo' && target.origin !== route.origin;
       // An image bomb ends here, before any browser decodes it.
-      screenImage(upstream).then(
+      screenImage(upstream, elsewhere).then(
         ({ refused, head, ended }) => {
           if (done || res.destroyed) upstream.destroy();
           else if (refused) fail(502, 'Bad gateway');
@@ -288,6 +294,19 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
       );
     });
     upstreamReq.end();
+  }
+
+  /** Reads the stream list's logos as the list goes by to the page. */
+  function learnLogos(upstream: IncomingMessage): void {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    upstream.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_LIST_BYTES) chunks.push(chunk);
+    });
+    upstream.once('end', () => {
+      if (size <= MAX_LIST_BYTES) logos.learn(Buffer.concat(chunks).toString('utf8'));
+    });
   }
 
   return {

@@ -10,9 +10,10 @@ export const LOGO_ROUTE = '/proxy/logo';
 
 /**
  * The address to read a provider's logo from. In the served build the page
- * reads it through its server, which forwards only to the provider's origin;
- * a logo elsewhere is refused there and shows the placeholder. The TV build
- * reads every address itself.
+ * reads it through its server, which forwards to the provider's origin and to
+ * the logo addresses the provider's stream list named (until that list has
+ * gone by, a logo elsewhere shows the placeholder). The TV build reads every
+ * address itself.
  */
 export function logoAddress(logoUrl: string, mode: UpstreamMode): string {
   if (mode === 'direct' || !/^https?:\/\//i.test(logoUrl)) return logoUrl;

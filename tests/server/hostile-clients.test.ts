@@ -299,4 +299,38 @@ describe('image answers', () => {
     expect(await statusOf(path())).toBe(status);
     expect(upstream.seen.length).toBe(seen + (status === 200 ? 1 : 0));
   });
+
+  it('the logo route reaches a host of its own only for a logo the stream list named, and only an image', async () => {
+    const elsewhere = await startHoldingUpstream();
+    try {
+      const named = `${elsewhere.origin}/icons/globo.png`;
+      const logoAt = (address: string) => `/proxy/logo?src=${encodeURIComponent(address)}`;
+      expect(await statusOf(logoAt(named))).toBe(400);
+
+      const list = [
+        { stream_id: 1, name: 'QUI 16h BRASIL x HAITI - GLOBO', stream_icon: named },
+        { stream_id: 2, name: 'QUI 16h BRASIL x HAITI - SPORTV', stream_icon: 42 },
+      ];
+      upstream.firstBytes = () => text(JSON.stringify(list));
+      const streams = '/proxy/provider/player_api.php?action=get_live_streams&category_id=7';
+      expect(await statusOf(streams)).toBe(200);
+      upstream.release((url) => url.includes('get_live_streams'));
+
+      elsewhere.firstBytes = () => imageHeadBytes('png', 80, 53);
+      // Learned once the list has gone by.
+      let status = 0;
+      for (let tries = 0; tries < 50 && status !== 200; tries++) {
+        status = await statusOf(logoAt(named));
+        if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(status).toBe(200);
+      expect(await statusOf(logoAt(`${elsewhere.origin}/icons/other.png`))).toBe(400);
+      // Anything but an image is refused there.
+      elsewhere.firstBytes = () => text('<!doctype html><p>router admin');
+      expect(await statusOf(logoAt(named))).toBe(502);
+    } finally {
+      for (const client of open.splice(0)) client.destroy();
+      await elsewhere.close();
+    }
+  });
 });
