@@ -280,11 +280,13 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
         pass(null, false);
         return;
       }
-      // A logo the provider named on a host of its own must be an image: the
-      // page may not read anything else there through this server.
+      // A logo the provider named on a host of its own must be an image (a
+      // raster one, or one its server calls SVG, which the app reads itself):
+      // the page may not read anything else there through this server.
       const elsewhere = route.kind === 'logo' && target.origin !== route.origin;
+      const svg = /^image\/svg\+xml\b/i.test(upstream.headers['content-type'] ?? '');
       // An image bomb ends here, before any browser decodes it.
-      screenImage(upstream, elsewhere).then(
+      screenImage(upstream, elsewhere && !svg).then(
         ({ refused, head, ended }) => {
           if (done || res.destroyed) upstream.destroy();
           else if (refused) fail(502, 'Bad gateway');

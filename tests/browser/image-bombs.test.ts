@@ -1,7 +1,8 @@
 // Flags and logos from a hostile service that answers image bombs (a PNG of
 // 20000 × 20000 pixels, and logos declaring as much in each format): the
 // screen shows the placeholders, in the served build (its server refuses
-// them) and in the TV build, which reads them itself.
+// them) and in the TV build, which reads them itself; the one logo a TV can
+// show shows in both.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHostileImages, type HostileImages } from '../../simulators/hostile-images';
@@ -80,17 +81,22 @@ describe('image bombs in the served build', () => {
   });
   afterAll(async () => stack?.close());
 
-  it('show the flags’ initials and the broadcasters’ icon; a logo off the provider’s host is not read', async () => {
+  it('show the flags’ initials and the broadcasters’ icon, and the logo a TV can show', async () => {
     const { page, remote } = await openApp(stack);
     await openMatches(page, remote);
-    await requestsEnded(page, '/proxy/logo?src=', 1);
+    await page.locator(`[data-broadcaster] img`).first().waitFor();
     const seen = await shown(page);
-    expect(seen).toMatchObject({ flagImages: 0, logoImages: 0 });
+    expect(seen.flagImages).toBe(0);
     expect(seen.flagInitials).toBeGreaterThan(0);
     expect(seen.logoIcons).toBeGreaterThan(0);
-    // The flags reached the service and were refused on their way back.
+    const sources = await page
+      .locator('[data-broadcaster] img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    expect(sources.every((src) => src.startsWith('blob:'))).toBe(true);
+    // The flags and the logos the stream list named reached the service and
+    // were refused on their way back, but for the one a TV can show.
     expect(images.requests.some((path) => /^\/w\d+\/[a-z]{2}\.png$/.test(path))).toBe(true);
-    expect(images.requests.filter((path) => path.startsWith('/logos/'))).toEqual([]);
+    expect(images.requests).toEqual(expect.arrayContaining([...BOMB_LOGOS, GOOD_LOGO]));
   });
 });
 
