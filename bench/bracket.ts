@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { crc32, deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession } from 'playwright-core';
-import { build } from 'vite';
+import { ensureBuilt } from '../build/builds';
 import { startAppServer } from '../server/app-server';
 import { DEFAULT_APP_ID } from '../server/settings';
 import { startSportsSimulator } from '../simulators/sports-simulator';
@@ -119,9 +119,8 @@ async function mainThreadBusy(cdp: CDPSession): Promise<number[]> {
   });
 }
 
-const configFile = fileURLToPath(new URL('../vite.bracket-entry.config.ts', import.meta.url));
-const distDir = fileURLToPath(new URL('../.tmp/bracket-entry', import.meta.url));
-await build({ configFile, logLevel: 'warn' });
+const distDir = fileURLToPath(new URL('../.tmp/entries', import.meta.url));
+await ensureBuilt('entries');
 
 const sports = await startSportsSimulator();
 const flags = await startPngFlags();

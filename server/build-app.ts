@@ -6,16 +6,5 @@ export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export async function buildApp(logLevel: 'warn' | 'error' = 'warn'): Promise<void> {
   const { build } = await import('vite');
-  await build({
-    root: projectRoot,
-    logLevel,
-    build: {
-      rolldownOptions: {
-        // lucide-react's "use client" lines mean nothing here.
-        onLog(level, log, handler) {
-          if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
-        },
-      },
-    },
-  });
+  await build({ root: projectRoot, logLevel });
 }

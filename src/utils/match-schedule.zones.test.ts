@@ -15,6 +15,8 @@ function runScheduleTests(tz: string): Promise<{ code: number; output: string }>
       [
         vitestBin,
         'run',
+        '--project',
+        'unit',
         'src/utils/match-schedule.test.ts',
         'src/models/world-cup-parser.test.ts',
         '--reporter=json',

@@ -6,7 +6,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app-server';
 import { DEFAULT_APP_ID } from '../../server/settings';
@@ -25,8 +24,8 @@ import { facesOfText, notInRoboto } from './fonts';
 import { closedOrigin, openApp, type SportsSimulator } from './harness';
 import { Pixels, contrast } from './pixels';
 
-const configFile = fileURLToPath(new URL('../../vite.bracket-entry.config.ts', import.meta.url));
-const distDir = fileURLToPath(new URL('../../.tmp/bracket-entry', import.meta.url));
+// The bracket's test page, built by the lane's global setup.
+const distDir = fileURLToPath(new URL('../../.tmp/entries', import.meta.url));
 
 let flags: FlagSimulator;
 const sims: SportsSimulator[] = [];
@@ -58,7 +57,6 @@ async function serve(options: SportsSimulatorOptions): Promise<string> {
 }
 
 beforeAll(async () => {
-  await build({ configFile, logLevel: 'warn' });
   flags = await startFlagSimulator();
   knockoutsUrl = await serve({ moment: 'knockouts' });
   finishedDemoUrl = await serve({ moment: 'finished' });

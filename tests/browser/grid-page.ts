@@ -1,12 +1,12 @@
-// The test-only grid page, built once per test file and served on loopback.
+// The test-only grid page (built by the lane's global setup, or here when
+// run alone), served on loopback.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
-import { build } from 'vite';
+import { ensureBuilt } from '../../build/builds';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
-const outDir = fileURLToPath(new URL('../../.tmp/test-entries/', import.meta.url));
+const outDir = fileURLToPath(new URL('../../.tmp/entries/', import.meta.url));
 
 export interface GridPageServer {
   readonly appUrl: string;
@@ -14,7 +14,7 @@ export interface GridPageServer {
 }
 
 export async function serveGridPage(): Promise<GridPageServer> {
-  await build({ configFile: `${root}vite.test-entries.config.ts`, logLevel: 'error' });
+  await ensureBuilt('entries');
   const serve = sirv(outDir, { dev: true });
   const server = http.createServer((req, res) =>
     serve(req, res, () => {

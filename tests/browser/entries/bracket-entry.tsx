@@ -1,24 +1,24 @@
 // Test-only page: the knockout bracket alone, drawn from the sports API's
 // knockout answer, inside the app's providers. Built by
-// vite.bracket-entry.config.ts, never part of the app's build.
+// vite.entries.config.ts, never part of the app's build.
 //
 // Query: `box=WxH` gives the bracket a box of that many CSS pixels (the whole
 // window otherwise); `bench` renders nothing and exposes `__bracketBench`.
-import '../../../../src/web-host/install-engine-fills';
+import '../../../src/web-host/install-engine-fills';
 import { flushSync } from 'react-dom';
-import { THEME_CSS_VARIABLES } from '../../../../src/theme/world-cup-theme';
+import { THEME_CSS_VARIABLES } from '../../../src/theme/world-cup-theme';
 import { createRoot, type Root } from 'react-dom/client';
-import '../../../../src/app/global.css';
-import { AppServicesProvider, type AppServices } from '../../../../src/app/app-services';
-import { FlagImageCacheProvider } from '../../../../src/components/country-flag-badge';
-import { ImageCache } from '../../../../src/components/image-cache';
-import { WorldCupBracketTv } from '../../../../src/components/world-cup-bracket-tv';
-import { AppConfig } from '../../../../src/config/app-config';
-import { ProviderAccounts } from '../../../../src/services/provider-accounts';
-import type { BracketRound } from '../../../../src/models/sports/bracket-round';
-import { HostProvider, type Host } from '../../../../src/platform/host';
-import { EspnSoccerProvider } from '../../../../src/services/sports/espn-soccer-provider';
-import { createWebHost } from '../../../../src/web-host/web-host';
+import '../../../src/app/global.css';
+import { AppServicesProvider, type AppServices } from '../../../src/app/app-services';
+import { FlagImageCacheProvider } from '../../../src/components/country-flag-badge';
+import { ImageCache } from '../../../src/components/image-cache';
+import { WorldCupBracketTv } from '../../../src/components/world-cup-bracket-tv';
+import { AppConfig } from '../../../src/config/app-config';
+import { ProviderAccounts } from '../../../src/services/provider-accounts';
+import type { BracketRound } from '../../../src/models/sports/bracket-round';
+import { HostProvider, type Host } from '../../../src/platform/host';
+import { EspnSoccerProvider } from '../../../src/services/sports/espn-soccer-provider';
+import { createWebHost } from '../../../src/web-host/web-host';
 
 declare global {
   interface Window {
