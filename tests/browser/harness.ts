@@ -1,10 +1,10 @@
 // Helpers of the browser suite: the simulators and the app server on
 // loopback, Chromium through playwright-core, and the remote's keys.
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { closedOrigin } from '../support/closed-origin';
 import { afterAll, onTestFinished } from 'vitest';
 import { startAppServer } from '../../server/app-server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -34,7 +34,7 @@ import {
 export type { FlagSimulator, ProviderSimulator, SportsSimulator };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export { CHROMIUM_ARGS, findChromium };
+export { CHROMIUM_ARGS, closedOrigin, findChromium };
 // KESTREL_DIST_DIR lets a build elsewhere be tested while dist/ is rebuilt.
 export const distDir = process.env.KESTREL_DIST_DIR ?? join(root, 'dist');
 const resultsDir = join(root, 'test-results');
@@ -92,15 +92,6 @@ export interface Stack {
   readonly tournament: DemoTournament;
   readonly settings: ServedSettings;
   close(): Promise<void>;
-}
-
-/** An origin on loopback where nothing listens. */
-export async function closedOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
 }
 
 export type Simulators = Omit<Stack, 'appUrl'>;

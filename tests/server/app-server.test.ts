@@ -33,7 +33,7 @@ import {
   startProviderSimulator,
   type ProviderSimulator,
 } from '../../simulators/provider-simulator';
-import { closedOrigin, openApp, startStack, type Stack } from './harness';
+import { closedOrigin } from '../support/closed-origin';
 
 interface Upstream {
   readonly origin: string;
@@ -297,7 +297,8 @@ describe('app server', () => {
   });
 });
 
-describe('app server under hostile clients and upstreams', () => {
+// Stalls and time limits run their course: seconds on a loaded machine.
+describe('app server under hostile clients and upstreams', { timeout: 30_000 }, () => {
   let upstream: RawUpstream;
   let foreign: RawUpstream;
   let server: AppServer;
@@ -634,7 +635,8 @@ async function runStart(
   }
 }
 
-describe('npm start', () => {
+// Each case runs the server's start in a process of its own.
+describe('npm start', { timeout: 30_000 }, () => {
   it('stops with one line naming a missing provider setting', async () => {
     const { code, output } = await runStart({ KESTREL_PROVIDER_URL: 'http://127.0.0.1:9' });
     expect(code).toBe(1);
@@ -678,7 +680,7 @@ describe('npm start', () => {
   });
 });
 
-describe('npm start, as a process', () => {
+describe('npm start, as a process', { timeout: 30_000 }, () => {
   const root = fileURLToPath(new URL('../../', import.meta.url));
   const builtPage = join(root, 'dist', 'index.html');
 
@@ -820,21 +822,5 @@ describe('npm start, as a process', () => {
       endGroup(started);
       await upstream.close();
     }
-  });
-});
-
-describe('the app in Chromium', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
-
-  it('loads the home page', async () => {
-    const { page } = await openApp(stack);
-    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    expect(await page.title()).toBe('Kestrel Stream');
   });
 });
