@@ -2,9 +2,8 @@
 import { memo, useRef } from 'react';
 import type { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
 import { useFocusHighlight } from '../../platform/focus';
-import { fillParent } from '../../theme/boxes';
-import { ListFocusFrame } from '../list-focus-frame';
-import { CARD_BORDER, CARD_FILL, EDGE_MARGIN, EmptySection, GOLD, MUTED } from './section-look';
+import { ScrollingSectionList } from './scrolling-section-list';
+import { CARD_BORDER, CARD_FILL, EmptySection, GOLD, MUTED } from './section-look';
 
 const GROUP_CARD_RADIUS = 16;
 
@@ -17,31 +16,18 @@ export const WorldCupGroupsTv = memo(function WorldCupGroupsTv({
 }: {
   groups: readonly SportsStandingGroup[];
 }) {
-  const rowRef = useRef<HTMLDivElement>(null);
   if (groups.length === 0) return <EmptySection message="Group standings not available" />;
   return (
-    <div style={fillParent()}>
-      {/* The padding is the margin a card keeps when it is scrolled into view. */}
-      <div
-        ref={rowRef}
-        data-groups-row=""
-        className="kestrel-no-scrollbar"
-        style={{
-          ...fillParent(),
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          padding: `0 ${EDGE_MARGIN}px`,
-        }}
-      >
-        {groups.map((group, index) => (
-          <GroupTableCard key={`${index}:${group.name}`} group={group} first={index === 0} />
-        ))}
-        {/* Engines before Chromium 91 leave the end padding out of the scroll range. */}
-        <div style={{ flex: `0 0 ${EDGE_MARGIN}px` }} />
-      </div>
-      <ListFocusFrame listRef={rowRef} borderRadius={GROUP_CARD_RADIUS} layoutKey={groups} />
-    </div>
+    <ScrollingSectionList
+      direction="row"
+      name="groups-row"
+      itemRadius={GROUP_CARD_RADIUS}
+      layoutKey={groups}
+    >
+      {groups.map((group, index) => (
+        <GroupTableCard key={`${index}:${group.name}`} group={group} first={index === 0} />
+      ))}
+    </ScrollingSectionList>
   );
 });
 

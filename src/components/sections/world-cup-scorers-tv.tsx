@@ -2,9 +2,8 @@
 import { memo, useRef } from 'react';
 import type { SportsTopScorer } from '../../models/sports/top-scorer';
 import { useFocusHighlight } from '../../platform/focus';
-import { fillParent } from '../../theme/boxes';
-import { ListFocusFrame } from '../list-focus-frame';
-import { CARD_BORDER, CARD_FILL, EDGE_MARGIN, EmptySection, GOLD, MUTED } from './section-look';
+import { ScrollingSectionList } from './scrolling-section-list';
+import { CARD_BORDER, CARD_FILL, EmptySection, GOLD, MUTED } from './section-look';
 
 const SCORER_ROW_RADIUS = 12;
 
@@ -20,29 +19,18 @@ export const WorldCupScorersTv = memo(function WorldCupScorersTv({
 }: {
   scorers: readonly SportsTopScorer[];
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
   if (scorers.length === 0) return <EmptySection message="Top scorers not available" />;
   return (
-    <div style={fillParent()}>
-      {/* The padding is the margin a row keeps when it is scrolled into view. */}
-      <div
-        ref={listRef}
-        data-scorers-list=""
-        className="kestrel-no-scrollbar"
-        style={{
-          ...fillParent(),
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `0 ${EDGE_MARGIN}px ${EDGE_MARGIN}px`,
-        }}
-      >
-        {scorers.slice(0, MAX_SCORER_ROWS).map((scorer, index) => (
-          <ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} first={index === 0} />
-        ))}
-      </div>
-      <ListFocusFrame listRef={listRef} borderRadius={SCORER_ROW_RADIUS} layoutKey={scorers} />
-    </div>
+    <ScrollingSectionList
+      direction="column"
+      name="scorers-list"
+      itemRadius={SCORER_ROW_RADIUS}
+      layoutKey={scorers}
+    >
+      {scorers.slice(0, MAX_SCORER_ROWS).map((scorer, index) => (
+        <ScorerRow key={`${index}:${scorer.playerName}`} scorer={scorer} first={index === 0} />
+      ))}
+    </ScrollingSectionList>
   );
 });
 
