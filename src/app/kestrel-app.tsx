@@ -1,12 +1,7 @@
 // The application root: host and services, the scaled screen and the page stack.
 import { HostProvider, type Host } from '../platform/host';
 import { LogicalKey } from '../platform/keys';
-import {
-  installShortcuts,
-  Shortcuts,
-  type ShortcutIntent,
-  type ShortcutTable,
-} from '../platform/shortcuts';
+import { Shortcuts, type ShortcutIntent, type ShortcutTable } from '../platform/shortcuts';
 import { Navigator } from '../platform/navigator';
 import type { ProviderAccounts } from '../services/provider-accounts';
 import { AppServicesProvider, type AppServices } from './app-services';
@@ -17,17 +12,12 @@ import { ScreenScale } from './screen-scale';
 export const APP_TITLE = 'Kestrel Stream';
 
 /** The remote's centre button and its stand-ins activate the focused element. */
-const tvShortcuts: ShortcutTable = new Map<LogicalKey, ShortcutIntent>([
+export const TV_SHORTCUTS: ShortcutTable = new Map<LogicalKey, ShortcutIntent>([
   [LogicalKey.select, 'activate'],
   [LogicalKey.enter, 'activate'],
   [LogicalKey.numpadEnter, 'activate'],
   [LogicalKey.gameButtonA, 'activate'],
 ]);
-
-/** The app's shortcut table on an element, for tests that render a part of the app. */
-export function installAppShortcuts(element: HTMLElement): () => void {
-  return installShortcuts(element, tvShortcuts);
-}
 
 export interface KestrelAppProps {
   readonly host: Host;
@@ -42,7 +32,7 @@ export function KestrelApp({ host, accounts, services, session }: KestrelAppProp
   return (
     <HostProvider host={host}>
       <ScreenScale>
-        <Shortcuts shortcuts={tvShortcuts}>
+        <Shortcuts shortcuts={TV_SHORTCUTS}>
           {services ? (
             <AppServicesProvider services={services}>
               <Navigator key={session} home={<HomePage />} />

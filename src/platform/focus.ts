@@ -1,5 +1,5 @@
-// Focus is the DOM's. A focusable element's own key handler runs first; keys
-// it leaves alone go on to directional traversal, the activate action, or Back.
+// Focus is the DOM's. An element's key handler and activate action are
+// registered on the key road (key-road.ts), which runs them in its order.
 import {
   useEffect,
   useLayoutEffect,
@@ -9,32 +9,10 @@ import {
   type RefObject,
 } from 'react';
 import { useHost } from './host';
-import { logicalKeyOf, type LogicalKey } from './keys';
+import type { TvKeyEvent, TvKeyHandler } from './key-road';
+import { logicalKeyOf } from './keys';
 
-export type KeyResult = 'handled' | 'ignored';
-
-export interface TvKeyEvent {
-  readonly key: LogicalKey | null;
-  /** An auto-repeat of a held key. */
-  readonly repeat: boolean;
-}
-
-export type TvKeyHandler = (event: TvKeyEvent) => KeyResult;
-
-const ACTIVATE = Symbol('kestrel.activate');
-
-interface ActivatableElement extends Element {
-  [ACTIVATE]?: () => void;
-}
-
-/** The element's activate action, answered when a select key reaches it unhandled. */
-export function activateActionOf(element: Element | null): (() => void) | undefined {
-  return element ? (element as ActivatableElement)[ACTIVATE] : undefined;
-}
-
-export function setActivateAction(element: Element, action: (() => void) | undefined): void {
-  (element as ActivatableElement)[ACTIVATE] = action;
-}
+export type { KeyResult, TvKeyEvent, TvKeyHandler } from './key-road';
 
 /** Reads a DOM keydown as a logical key event. */
 export function toTvKeyEvent(event: KeyboardEvent): TvKeyEvent {
@@ -76,34 +54,42 @@ function useElementEffect(
   );
 }
 
-/** Key-down events reach `handler` first; a handled key goes no further. */
+/** Key-downs on the element or inside it reach `handler` first; a handled key goes no further. */
 export function useKeyHandler(ref: RefObject<HTMLElement | null>, handler: TvKeyHandler): void {
+  const { keys } = useHost();
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
   });
   useElementEffect(ref, (element) => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
-      if (latest.current(toTvKeyEvent(event)) === 'handled') {
-        event.preventDefault();
-        event.stopPropagation();
-      }
-    };
-    element.addEventListener('keydown', onKeyDown);
-    return () => element.removeEventListener('keydown', onKeyDown);
+    keys.setHandler(element, (event) => latest.current(event));
+    return () => keys.setHandler(element, null);
   });
 }
 
 /** Registers what activating the element does (select keys from the shortcut table). */
 export function useActivateAction(ref: RefObject<HTMLElement | null>, action: () => void): void {
+  const { keys } = useHost();
   const latest = useRef(action);
   useLayoutEffect(() => {
     latest.current = action;
   });
   useElementEffect(ref, (element) => {
-    setActivateAction(element, () => latest.current());
-    return () => setActivateAction(element, undefined);
+    keys.setAction(element, () => latest.current());
+    return () => keys.setAction(element, null);
+  });
+}
+
+/**
+ * Marks a focus region: directional focus that enters it from outside lands
+ * on the item `entry` selects (the selected tab, say), or with no entry on
+ * its first item wholly on view.
+ */
+export function useFocusRegion(ref: RefObject<HTMLElement | null>, entry = ''): void {
+  const { keys } = useHost();
+  useElementEffect(ref, (element) => {
+    keys.setRegion(element, entry);
+    return () => keys.setRegion(element, null);
   });
 }
 

@@ -6,6 +6,7 @@ import type { ChannelRegistry } from './channels';
 import type { DocumentsDirectory } from './documents-directory';
 import type { BackEvents } from './back-events';
 import type { InputModeTracker } from './input-mode';
+import type { KeyRoad } from './key-road';
 import type { PlatformViewRegistry } from './platform-views';
 import type { HostSettings } from './settings';
 import type { SystemServices } from './system-services';
@@ -21,6 +22,8 @@ export interface Host {
   readonly platformViews: PlatformViewRegistry;
   readonly input: InputModeTracker;
   readonly back: BackEvents;
+  /** The one road every key takes. */
+  readonly keys: KeyRoad;
 }
 
 const HostContext = createContext<Host | null>(null);

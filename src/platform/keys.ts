@@ -51,6 +51,8 @@ const KEY_TABLE: readonly KeyRow[] = [
     note: 'gamepad A (Xbox browsers, our gamepad poller)',
   },
   { keyCode: 195, logical: LogicalKey.gameButtonA, note: 'gamepad A legacy key code' },
+  { keyCode: 65376, logical: LogicalKey.enter, note: "Tizen on-screen keyboard's Done" },
+  { keyCode: 65385, logical: LogicalKey.escape, note: "Tizen on-screen keyboard's Cancel" },
   { key: 'GoBack', logical: LogicalKey.goBack, note: 'remote Back (W3C name)' },
   { key: 'BrowserBack', logical: LogicalKey.goBack, note: 'browser Back key' },
   { keyCode: 461, logical: LogicalKey.goBack, note: 'LG webOS Back' },

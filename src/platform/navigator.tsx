@@ -129,6 +129,12 @@ export function Navigator({ home }: { home: ReactNode }) {
   const scopes = useRef(new Map<number, PopScope>()).current;
   const { stack, api, pageElements } = usePageStack(home, scopes);
   useEffect(() => host.back.subscribe(api.maybePop), [host, api]);
+  // Directional focus moves within the top page only.
+  const topId = stack[stack.length - 1].id;
+  useLayoutEffect(() => {
+    host.keys.setScope(pageElements.current.get(topId) ?? null);
+    return () => host.keys.setScope(null);
+  }, [host, topId, pageElements]);
 
   return (
     <NavigatorContext.Provider value={api}>

@@ -15,7 +15,7 @@ import { BrowserSystemServices } from './browser-system-services';
 import { installGamepadKeys } from './gamepad';
 import { installHistoryBack } from './history-back';
 import { screenOnWhilePlaying } from './keep-screen-on';
-import { installKeyDispatcher } from './key-dispatcher';
+import { createBrowserKeyRoad, installKeyEvents } from './key-events';
 import { registerBrowserPlayer } from './player/browser-player';
 import { registerTizenMediaKeys } from './tizen-media-keys';
 
@@ -39,7 +39,8 @@ export function createWebHost(win: Window): Host {
     }),
   );
 
-  installKeyDispatcher(win, input, back);
+  const keys = createBrowserKeyRoad(back);
+  installKeyEvents(win, input, keys);
   installHistoryBack(win, back);
   installGamepadKeys(win);
   registerTizenMediaKeys(win);
@@ -54,5 +55,6 @@ export function createWebHost(win: Window): Host {
     platformViews,
     input,
     back,
+    keys,
   };
 }

@@ -24,15 +24,10 @@ async function openGrid(
   const opened = await openApp(server, { ...options, path: `/grid.html?${params}` });
   const { page } = opened;
   await page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
-  // Keys no element handled reach the window.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { unhandled: string[] }).unhandled = seen;
-    window.addEventListener('keydown', (event) => seen.push(event.key));
-  });
   return opened;
 }
 
+/** The keys that went past the grid's handlers and actions to the focus and Back steps, since the page opened. */
 const unhandledKeys = (page: Page) =>
   page.evaluate(() => (window as unknown as { unhandled: string[] }).unhandled.slice());
 
@@ -172,7 +167,7 @@ describe('match mode', () => {
     await remote.press('Right');
     await settle(page);
     expect((await tiles(page)).map((t) => t.highlighted)).toEqual([false, true]);
-    expect(await unhandledKeys(page)).toEqual(['ArrowRight']);
+    expect(await unhandledKeys(page)).toEqual(['arrowRight']);
     await remote.press('Up');
     expect((await focused(page))?.attributes['data-test-tab']).toBeDefined();
     // Away from the grid no tile is highlighted, the selected one keeps its broadcasters bright.

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ensureBuilt } from '../../build/builds';
 import { startAppServer, type AppServer } from '../../server/app-server';
 import {
   blackhole,
@@ -683,6 +684,8 @@ describe('npm start', { timeout: 30_000 }, () => {
 describe('npm start, as a process', { timeout: 30_000 }, () => {
   const root = fileURLToPath(new URL('../../', import.meta.url));
   const builtPage = join(root, 'dist', 'index.html');
+  // These start the real `npm start`, which serves the build it finds.
+  beforeAll(() => ensureBuilt('served'), 300_000);
 
   it('stops before building when the port is in use, in one line', async () => {
     const taken = http.createServer();

@@ -1,12 +1,13 @@
 // Renders a component inside the app's providers on jsdom, with the browser's
-// key dispatcher installed so that unhandled keys behave as in the app.
+// key events on the host's key road and the app's shortcut table, so that keys
+// behave as in the app.
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppServicesProvider, type AppServices } from '../../src/app/app-services';
-import { installAppShortcuts } from '../../src/app/kestrel-app';
+import { TV_SHORTCUTS } from '../../src/app/kestrel-app';
 import { HostProvider } from '../../src/platform/host';
 import { Navigator } from '../../src/platform/navigator';
-import { installKeyDispatcher } from '../../src/web-host/key-dispatcher';
+import { installKeyEvents } from '../../src/web-host/key-events';
 import { createTestHost, createTestServices, type TestHost } from './test-host';
 
 export interface RenderedApp extends RenderResult {
@@ -23,7 +24,9 @@ export function renderInApp(
 ): RenderedApp {
   const host = options.host ?? createTestHost();
   const services = options.services ?? createTestServices(host);
-  const uninstallDispatcher = installKeyDispatcher(window, host.input, host.back);
+  const uninstallKeyEvents = installKeyEvents(window, host.input, host.keys);
+  // The app's shortcut table, as KestrelApp hands it to the road.
+  host.keys.setShortcuts(TV_SHORTCUTS);
   const result = render(
     <HostProvider host={host}>
       <AppServicesProvider services={services}>
@@ -40,11 +43,9 @@ export function renderInApp(
       new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true, ...init }),
     );
   };
-  // The app's shortcut table sits at the root, as KestrelApp puts it.
-  const uninstallShortcuts = installAppShortcuts(result.container);
   const cleanupKeys = () => {
-    uninstallShortcuts();
-    uninstallDispatcher();
+    host.keys.setShortcuts(new Map());
+    uninstallKeyEvents();
   };
   return { ...result, host, services, press, cleanupKeys };
 }

@@ -8,6 +8,7 @@ import { MemoryDocumentsDirectory } from './memory-documents-directory';
 import type { Host } from '../../src/platform/host';
 import { BackEvents } from '../../src/platform/back-events';
 import { InputModeTracker } from '../../src/platform/input-mode';
+import { createBrowserKeyRoad } from '../../src/web-host/key-events';
 import { PlatformViewRegistry } from '../../src/platform/platform-views';
 import { DEFAULT_APP_ID, type HostSettings } from '../../src/platform/settings';
 import { RecordingSystemServices } from './recording-system-services';
@@ -20,6 +21,7 @@ export interface TestHost extends Host {
 }
 
 export function createTestHost(settings: Partial<HostSettings> = {}): TestHost {
+  const back = new BackEvents();
   return {
     settings: {
       mode: 'proxied',
@@ -37,7 +39,8 @@ export function createTestHost(settings: Partial<HostSettings> = {}): TestHost {
     channels: new ChannelRegistry(),
     platformViews: new PlatformViewRegistry(),
     input: new InputModeTracker('keys'),
-    back: new BackEvents(),
+    back,
+    keys: createBrowserKeyRoad(back),
   };
 }
 

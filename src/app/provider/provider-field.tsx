@@ -1,14 +1,10 @@
 // One text field driven by the remote: the arrows reach the field as a whole;
 // Select puts the caret in it, which opens the TV's own keyboard; Enter (the
 // keyboard's Done) or Back returns to the field.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useActivateAction, useFocusHighlight } from '../../platform/focus';
-import { isBackKey, logicalKeyOf, LogicalKey } from '../../platform/keys';
+import { useRef, useState, type RefObject } from 'react';
+import { useActivateAction, useFocusHighlight, useKeyHandler } from '../../platform/focus';
+import { isBackKey, LogicalKey } from '../../platform/keys';
 import { appTheme } from '../theme';
-
-// Tizen's on-screen keyboard sends its own keys for Done and Cancel.
-const TIZEN_IME_DONE = 65376;
-const TIZEN_IME_CANCEL = 65385;
 
 export interface ProviderFieldProps {
   readonly label: string;
@@ -39,40 +35,15 @@ export function ProviderField({
   const highlighted = useFocusHighlight(fieldRef);
   useActivateAction(fieldRef, () => inputRef.current?.focus());
 
-  const latestDone = useRef(onDone);
-  useLayoutEffect(() => {
-    latestDone.current = onDone;
+  // Done (Enter) or Back leave the text for the field; the caret's own keys
+  // stay in the text (the key road leaves them to it).
+  useKeyHandler(inputRef, ({ key }) => {
+    const done = key === LogicalKey.enter || key === LogicalKey.numpadEnter;
+    if (!done && !isBackKey(key)) return 'ignored';
+    fieldRef.current?.focus({ preventScroll: true });
+    if (done) onDone();
+    return 'handled';
   });
-  // On the element itself: the app's key handling listens above it, before
-  // React's own listener at the root would see the key.
-  useEffect(() => {
-    const input = inputRef.current!;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const key = logicalKeyOf({
-        key: event.key,
-        code: event.code,
-        keyCode: event.keyCode,
-        inTextField: true,
-      });
-      // The caret's own keys: they move in the text, not between fields.
-      if (key === LogicalKey.arrowLeft || key === LogicalKey.arrowRight) {
-        event.stopPropagation();
-        return;
-      }
-      const done =
-        key === LogicalKey.enter ||
-        key === LogicalKey.numpadEnter ||
-        event.keyCode === TIZEN_IME_DONE;
-      if (done || isBackKey(key) || event.keyCode === TIZEN_IME_CANCEL) {
-        event.preventDefault();
-        event.stopPropagation();
-        fieldRef.current?.focus({ preventScroll: true });
-        if (done) latestDone.current();
-      }
-    };
-    input.addEventListener('keydown', onKeyDown);
-    return () => input.removeEventListener('keydown', onKeyDown);
-  }, [fieldRef]);
 
   const lit = highlighted || editing;
   return (

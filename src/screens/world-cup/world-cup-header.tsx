@@ -4,7 +4,7 @@ import { Trophy } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { WorldCupSectionTabs } from '../../components/world-cup-sections';
 import { WorldCupSection } from '../../models/world-cup-section';
-import { useFocusHighlight } from '../../platform/focus';
+import { useFocusHighlight, useFocusRegion } from '../../platform/focus';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 
@@ -39,6 +39,9 @@ export function WorldCupHeader({
   onRetry,
 }: WorldCupHeaderProps) {
   const headerRef = useRef<HTMLElement>(null);
+  // Directional focus enters the tab bar at the selected tab.
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useFocusRegion(tabsRef, '[aria-selected="true"]');
   const subtitle = subtitleFor(section, channelMode);
   return (
     <header
@@ -83,8 +86,7 @@ export function WorldCupHeader({
         )}
       </div>
       <div style={{ width: 16 }} />
-      {/* Directional focus enters the tab bar at the selected tab. */}
-      <div data-focus-region='[aria-selected="true"]' style={{ flex: '0 0 auto' }}>
+      <div ref={tabsRef} style={{ flex: '0 0 auto' }}>
         <WorldCupSectionTabs selected={section} onSelected={onSelectSection} />
       </div>
       {onRetry && (

@@ -1,12 +1,13 @@
 // The World Cup screen: cached then fresh channels, live scores, and four
 // sections switched by the tab bar. The store owns the data; this draws it.
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import globeUrl from '../../../assets/world_cup/world_globe.jpg';
 import { FlagImageCacheProvider } from '../../components/country-flag-badge';
 import type { Channel } from '../../models/channel';
 import type { PlayerMatch } from '../../models/player-match';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { WorldCupSection } from '../../models/world-cup-section';
+import { useFocusRegion } from '../../platform/focus';
 import { usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { argb } from '../../theme/color';
@@ -47,6 +48,9 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
   );
   const retry = useCallback(() => void store.loadPlaylist(), [store]);
   const isBracket = state.section === WorldCupSection.bracket;
+  // Directional focus enters the body at its first item on view.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useFocusRegion(bodyRef);
 
   return (
     <div
@@ -83,10 +87,9 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
           onRetry={state.playlistError !== null ? retry : null}
         />
         <div style={{ height: 4 }} />
-        {/* Directional focus enters the body at its first item on view. */}
         <div
+          ref={bodyRef}
           data-section-body=""
-          data-focus-region=""
           style={{ position: 'relative', flex: 1, minHeight: 0 }}
         >
           {/* The same flags recur in many tiles and in the bracket: each is fetched once. */}

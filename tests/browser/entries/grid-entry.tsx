@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '../../../src/app/app-services';
 import { AppServicesProvider } from '../../../src/app/app-services';
-import { installAppShortcuts } from '../../../src/app/kestrel-app';
+import { TV_SHORTCUTS } from '../../../src/app/kestrel-app';
 import '../../../src/app/global.css';
 import { ScreenScale } from '../../../src/app/screen-scale';
 import { FlagImageCacheProvider } from '../../../src/components/country-flag-badge';
@@ -191,7 +191,17 @@ async function start() {
     appId: settings.appId,
   };
   // The app's shortcut table: select keys activate the focused element.
-  installAppShortcuts(document.body);
+  host.keys.setShortcuts(TV_SHORTCUTS);
+  // The keys that neither the grid's handlers nor its actions answered, for the tests.
+  const unhandled: string[] = [];
+  (window as unknown as { unhandled: string[] }).unhandled = unhandled;
+  const press = host.keys.press.bind(host.keys);
+  host.keys.press = (event, focused) => {
+    const outcome = press(event, focused);
+    if (outcome !== 'handler' && outcome !== 'activate' && event.key !== null)
+      unhandled.push(event.key);
+    return outcome;
+  };
   createRoot(document.getElementById('root')!).render(
     <HostProvider host={host}>
       <AppServicesProvider services={services}>

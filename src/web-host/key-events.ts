@@ -1,0 +1,47 @@
+// Where the browser's key events meet the key road: one listener on the
+// window, ahead of everything, so a key takes no other road. It also keeps
+// the input mode (keys or pointer).
+import type { BackEvents } from '../platform/back-events';
+import { toTvKeyEvent } from '../platform/focus';
+import type { InputModeTracker } from '../platform/input-mode';
+import { KeyRoad } from '../platform/key-road';
+import { moveFocusByGeometry } from './focus-mover';
+
+/** The road with the browser's directional focus and the host's Back. */
+export function createBrowserKeyRoad(back: BackEvents): KeyRoad {
+  return new KeyRoad({ moveFocus: moveFocusByGeometry, back: () => back.emit() });
+}
+
+export function installKeyEvents(win: Window, input: InputModeTracker, road: KeyRoad): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    input.set('keys');
+    const outcome = road.press(toTvKeyEvent(event), win.document.activeElement);
+    if (outcome === 'native' || outcome === 'none') return;
+    // Answered: the browser's own action (a scroll, an Enter click, Back's history) is replaced.
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const onPointer = () => input.set('pointer');
+  // The browser sends moves of its own, without movement, when the page's
+  // layout changes under a resting pointer: only a pointer that moves counts.
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.movementX !== 0 || event.movementY !== 0) input.set('pointer');
+  };
+  // Nothing in the app answers key-ups; stopped here, they cost the page no
+  // event handling, and the browser hands them over at the start of the frame
+  // that shows the key-down's answer.
+  const onKeyUp = (event: KeyboardEvent) => event.stopPropagation();
+
+  win.addEventListener('keydown', onKeyDown, true);
+  win.addEventListener('keyup', onKeyUp, true);
+  win.addEventListener('pointerdown', onPointer, true);
+  win.addEventListener('pointermove', onPointerMove, true);
+  win.addEventListener('wheel', onPointer, { capture: true, passive: true });
+  return () => {
+    win.removeEventListener('keydown', onKeyDown, true);
+    win.removeEventListener('keyup', onKeyUp, true);
+    win.removeEventListener('pointerdown', onPointer, true);
+    win.removeEventListener('pointermove', onPointerMove, true);
+    win.removeEventListener('wheel', onPointer, { capture: true });
+  };
+}
