@@ -19,6 +19,9 @@ export default defineConfig({
     target: 'chrome64',
     // hls.js alone is ~590 kB; it loads only when an HLS stream plays.
     chunkSizeWarningLimit: 700,
-    rollupOptions: { onwarn: onBuildWarning, input: { grid: `${entries}grid.html` } },
+    rollupOptions: {
+      onwarn: onBuildWarning,
+      input: { grid: `${entries}grid.html`, 'plain-row': `${entries}plain-row.html` },
+    },
   },
 });

@@ -65,16 +65,24 @@ function tileOffset(page: Page, index: number) {
 }
 
 /**
- * Until the row has settled: the glow follows the highlight, the scroll has
- * reached its target and no transition is running.
+ * Until the row has settled: one frame glows around the highlighted tile, the
+ * scroll has reached its target and no transition is running.
  */
 const settle = (page: Page) =>
   page.waitForFunction(
     () => {
-      const tiles = Array.from(document.querySelectorAll('[data-match-tile]'));
-      const glowFollows = tiles.every(
-        (tile) => tile.hasAttribute('data-glow') === tile.hasAttribute('data-highlighted'),
+      const highlighted = Array.from(
+        document.querySelectorAll('[data-match-tile][data-highlighted]'),
       );
+      const frames = Array.from(document.querySelectorAll('[data-frame-glow][data-shown]'));
+      const box = (el: Element) => el.getBoundingClientRect();
+      const glowFollows =
+        frames.length === highlighted.length &&
+        frames.every(
+          (frame, i) =>
+            Math.abs(box(frame).left - box(highlighted[i]).left) < 1 &&
+            getComputedStyle(frame).opacity === '1',
+        );
       const content = document.querySelector<HTMLElement>('[data-grid-row] > div');
       const target = content?.style.transform ?? '';
       const scrolled = target === '' || getComputedStyle(content!).transform !== 'none';
@@ -114,8 +122,12 @@ describe('match mode', () => {
     const first = page.locator('[data-tile-index="0"] [data-match-tile]');
     await expect.poll(() => first.getAttribute('data-highlighted')).toBe('');
     await settle(page);
-    const glow = first.locator('[data-frame-glow]');
+    // One frame glows, around the tile.
+    const glow = page.locator('[data-frame-glow][data-shown]');
     expect(await glow.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const [glowBox, tileBox] = [await glow.boundingBox(), await first.boundingBox()];
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(glowBox![side] - tileBox![side]), side).toBeLessThan(1);
     const shadow = await glow.evaluate((el) => getComputedStyle(el).boxShadow);
     expect(shadow).toContain('rgba(240, 180, 41, 0.45)');
     expect(shadow).toContain('rgba(240, 180, 41, 0.2)');

@@ -1,18 +1,23 @@
-// The grid's selection as React state: placed against the row at every
-// render, moved by the remote's keys, closing the choice of a match that
-// left the row.
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+// The grid's selection: placed against the row at every render, moved by the
+// remote's keys, closing the choice of a match that left the row. A step
+// along the row is painted by the key handler itself (row-painter.ts) and
+// reaches React after the frame that shows it; every other key re-renders at
+// once, as the tile it opens or the broadcaster it focuses is React's to draw.
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { useActivateAction, useKeyHandler, type TvKeyEvent } from '../../platform/focus';
+import { afterNextFrame } from '../../platform/idle';
 import { isBackKey, LogicalKey } from '../../platform/keys';
 import {
   INITIAL_SELECTION,
   placeSelection,
   pressGridKey,
   type GridKey,
+  type GridSelection,
   type PlacedSelection,
 } from './grid-selection';
+import type { RowPainter } from './row-painter';
 
 const ARROWS: Partial<Record<LogicalKey, GridKey>> = {
   [LogicalKey.arrowLeft]: 'left',
@@ -20,6 +25,47 @@ const ARROWS: Partial<Record<LogicalKey, GridKey>> = {
   [LogicalKey.arrowUp]: 'up',
   [LogicalKey.arrowDown]: 'down',
 };
+
+/**
+ * The selection as the keys left it. Every render reads the latest, also one
+ * that comes between a key and the notice of it, so React never draws a
+ * selection the keys have moved past.
+ */
+class SelectionStore {
+  private value: GridSelection = INITIAL_SELECTION;
+  private readonly listeners = new Set<() => void>();
+  private cancelNotice: (() => void) | null = null;
+
+  get = (): GridSelection => this.value;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Stores `next`; React hears of it at once, or after the next frame has been drawn. */
+  set(next: GridSelection, notice: 'now' | 'afterFrame'): void {
+    this.value = next;
+    if (notice === 'afterFrame') {
+      this.cancelNotice ??= afterNextFrame(() => {
+        this.cancelNotice = null;
+        this.notify();
+      });
+      return;
+    }
+    this.dispose();
+    this.notify();
+  }
+
+  dispose(): void {
+    this.cancelNotice?.();
+    this.cancelNotice = null;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
 
 export interface GridSelectionOptions {
   readonly matches: readonly WorldCupMatch[];
@@ -31,30 +77,40 @@ export interface GridSelectionOptions {
 /** The placed selection; the focus element's keys move it. */
 export function useGridSelection(
   focusRef: RefObject<HTMLElement | null>,
+  painter: RowPainter,
   { matches, channelMode, onChannelModeChange, onPlay }: GridSelectionOptions,
 ): PlacedSelection {
-  const [selection, setSelection] = useState(INITIAL_SELECTION);
+  const [store] = useState(() => new SelectionStore());
+  const selection = useSyncExternalStore(store.subscribe, store.get);
   const placed = placeSelection(selection, matches);
   const { selection: placedSelection, found } = placed;
 
-  // What the keys read: the last committed row and mode.
-  const latest = useRef({ selection: placedSelection, matches, channelMode });
+  // What the keys read besides the selection: the last committed row and mode.
+  const latest = useRef({ matches, channelMode });
   useLayoutEffect(() => {
-    latest.current = { selection: placedSelection, matches, channelMode };
+    latest.current = { matches, channelMode };
   });
   useLayoutEffect(() => {
     // Keep the selection where the row put it, so that a later change starts from there.
-    if (placedSelection !== selection) setSelection(placedSelection);
+    if (placedSelection !== selection) store.set(placedSelection, 'now');
     // The open match left the row: its choice closes.
     if (channelMode && !found && selection.matchKey !== null) onChannelModeChange(false);
-  }, [placedSelection, selection, found, channelMode, onChannelModeChange]);
+  }, [store, placedSelection, selection, found, channelMode, onChannelModeChange]);
+  useLayoutEffect(() => () => store.dispose(), [store]);
 
   const press = (key: GridKey): boolean => {
     const now = latest.current;
-    const result = pressGridKey(now.selection, now.channelMode, now.matches, key);
+    const result = pressGridKey(store.get(), now.channelMode, now.matches, key);
     if (!result.handled) return false;
-    latest.current = { ...now, selection: result.selection, channelMode: result.channelMode };
-    setSelection(result.selection);
+    const step = !now.channelMode && !result.channelMode;
+    if (step) {
+      // The key's own frame shows the step; React catches up after it.
+      painter.show({ selectedIndex: result.selection.index, highlighted: true });
+      store.set(result.selection, 'afterFrame');
+    } else {
+      store.set(result.selection, 'now');
+    }
+    latest.current = { ...now, channelMode: result.channelMode };
     if (result.channelMode !== now.channelMode) onChannelModeChange(result.channelMode);
     const match = now.matches.find((m) => m.matchKey === result.selection.matchKey);
     if (result.play && match) onPlay(result.play, match);

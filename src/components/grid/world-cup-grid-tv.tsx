@@ -13,6 +13,7 @@ import { Centered } from '../centered';
 import { useFlagPrefetch } from '../country-flag-badge';
 import { GridRow } from './grid-row';
 import { TILE_FLAG_IMAGE_WIDTH } from './match-tile-parts';
+import { RowPainter } from './row-painter';
 import { useGridSelection } from './use-grid-selection';
 
 export interface WorldCupGridTvProps {
@@ -97,7 +98,13 @@ export function WorldCupGridTv({
   const matches = useGridMatches(channels, liveScores);
   const focusRef = useRef<HTMLDivElement>(null);
   const hasFocus = useHasFocus(focusRef);
-  const placed = useGridSelection(focusRef, { matches, channelMode, onChannelModeChange, onPlay });
+  const [painter] = useState(() => new RowPainter());
+  const placed = useGridSelection(focusRef, painter, {
+    matches,
+    channelMode,
+    onChannelModeChange,
+    onPlay,
+  });
   useFocusWhenShown(focusRef, matches.length > 0);
   usePrefetchFlagsNear(matches, placed.index);
 
@@ -113,6 +120,7 @@ export function WorldCupGridTv({
       ) : (
         <GridRow
           focusRef={focusRef}
+          painter={painter}
           matches={matches}
           selectedIndex={placed.index}
           channelIndex={placed.selection.channelIndex}

@@ -1,24 +1,19 @@
-// The row of tiles: where it is scrolled, which tiles exist, and which
-// tile's frame glows.
-//
-// The row scrolls by a CSS transition of its content's transform, which the
-// compositor runs alone; a new target mid-way starts from where it is.
-// Starting a transition makes a costly frame, so a key press first shows the
-// new highlight, and the scroll and the frame's glow start in the frame after
-// (bench/grid.ts prints both moments).
-//
-// Only the tiles in and near the view are built. Tiles a scroll passes over
-// are built at once; the rest of the change (the tiles further ahead, the
-// ones left behind) waits for a quiet moment and is built as a transition,
-// out of the way of the next key press.
-import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { afterNextFrame, whenIdle } from '../../platform/idle';
-import { ROW_PADDING, TILE_GAP, scrollTargetFor, visibleTileRange } from './grid-navigation';
+// Which tiles of the row exist. Only the tiles in and near the view are
+// built. Tiles a scroll passes over are built at once; the rest of the change
+// (the tiles further ahead, the ones left behind) waits for a quiet moment
+// and is built as a transition, out of the way of the next key press. The
+// scroll itself is the row painter's (row-painter.ts).
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
+import {
+  TILE_GAP,
+  maxScrollOf,
+  scrollTargetFor,
+  visibleTileRange,
+  type RowGeometry,
+} from './grid-navigation';
+import { SCROLL_MS } from './row-painter';
 
-/** How long the row takes to reach a new target. */
-export const SCROLL_MS = 220;
-/** Ease-out cubic as a CSS timing function. */
-export const SCROLL_EASING = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** The transition's last frame can land a frame or two after its nominal end. */
 const SCROLL_END_MARGIN_MS = 30;
 /** Tiles built beyond the view on either side: a step or two either way builds nothing. */
@@ -37,19 +32,6 @@ interface View {
   readonly width: number;
 }
 
-export interface RowGeometry {
-  readonly count: number;
-  readonly tileWidth: number;
-  /** The width the row shows. */
-  readonly rowWidth: number;
-}
-
-/** The row's scroll extent: its content (padded at both ends, tiles spaced) less what it shows. */
-export function maxScrollOf({ count, tileWidth, rowWidth }: RowGeometry): number {
-  const content = 2 * ROW_PADDING + count * tileWidth + Math.max(count - 1, 0) * TILE_GAP;
-  return Math.max(content - rowWidth, 0);
-}
-
 function builtRange(view: View, { count, tileWidth }: RowGeometry): TileRange {
   if (tileWidth <= 0) return { first: 0, last: -1 };
   const ahead = AHEAD_TILES * (tileWidth + TILE_GAP);
@@ -60,18 +42,6 @@ function builtRange(view: View, { count, tileWidth }: RowGeometry): TileRange {
 function settledView(offset: number, { tileWidth, rowWidth }: RowGeometry): View {
   const pitch = tileWidth + TILE_GAP;
   return { left: pitch > 0 ? Math.floor(offset / pitch) * pitch : 0, width: rowWidth };
-}
-
-function translateX(offset: number): string {
-  return `translate3d(${-offset}px, 0, 0)`;
-}
-
-export interface RowScroll {
-  /** The element that moves; its transform belongs to this hook. */
-  readonly contentRef: RefObject<HTMLDivElement | null>;
-  readonly built: TileRange;
-  /** The tile whose frame glows, or -1: the highlight as of the frame after it changed. */
-  readonly glowIndex: number;
 }
 
 /** The view that also covers a scroll from `from` to `to`, or null when the built tiles do. */
@@ -136,57 +106,12 @@ function useBuiltView(geometry: RowGeometry, target: number): View {
   return view;
 }
 
-/** Moves the content to `target` and the glow to `highlightIndex`, in the frame after a change. */
-function useFollowUp(
-  contentRef: RefObject<HTMLDivElement | null>,
-  target: number,
-  highlightIndex: number,
-): number {
-  const [glowIndex, setGlowIndex] = useState(-1);
-  const latest = useRef({ target, highlightIndex });
-  useLayoutEffect(() => {
-    latest.current = { target, highlightIndex };
-  });
-  /** The offset the transform shows. */
-  const shownOffset = useRef<number | null>(null);
-  const cancelFollowUp = useRef<(() => void) | null>(null);
-
-  useLayoutEffect(() => {
-    if (cancelFollowUp.current) return;
-    if (shownOffset.current === target && glowIndex === highlightIndex) return;
-    cancelFollowUp.current = afterNextFrame(() => {
-      cancelFollowUp.current = null;
-      const now = latest.current;
-      const content = contentRef.current;
-      if (content && shownOffset.current !== now.target) {
-        shownOffset.current = now.target;
-        content.style.transform = translateX(now.target);
-      }
-      setGlowIndex(now.highlightIndex);
-    });
-  });
-
-  useLayoutEffect(
-    () => () => {
-      cancelFollowUp.current?.();
-      cancelFollowUp.current = null;
-    },
-    [],
-  );
-  return glowIndex;
-}
-
-export function useRowScroller(
-  geometry: RowGeometry,
-  selectedIndex: number,
-  highlightIndex: number,
-): RowScroll {
+/** The tiles built for a row whose selection is at `selectedIndex`. */
+export function useBuiltTiles(geometry: RowGeometry, selectedIndex: number): TileRange {
   const target =
     geometry.tileWidth > 0 && selectedIndex >= 0
       ? scrollTargetFor(selectedIndex, geometry.tileWidth, maxScrollOf(geometry))
       : 0;
-  const contentRef = useRef<HTMLDivElement>(null);
   const view = useBuiltView(geometry, target);
-  const glowIndex = useFollowUp(contentRef, target, highlightIndex);
-  return { contentRef, built: builtRange(view, geometry), glowIndex };
+  return builtRange(view, geometry);
 }
