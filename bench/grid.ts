@@ -5,12 +5,14 @@
 // take turns over several rounds, so that a shared machine's load falls on
 // all of them alike: read the ratios. For scale, a page that only changes a
 // word and the grid's page with the keys kept from the grid (the page's
-// floor). KESTREL_BENCH_GRID_BEFORE names the built test pages of another
-// checkout (its .tmp/test-entries), whose grid then takes its turns too.
+// floor). KESTREL_BENCH_GRID_OTHERS names the built test pages of other
+// checkouts (their .tmp/test-entries, separated by the path delimiter), whose
+// grids then take their turns too.
 // Run: npx tsx bench/grid.ts   (CHROME_PATH picks the browser)
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
+import { basename, delimiter, dirname } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -191,8 +193,13 @@ function ratioFigure(name: string, value: number, target: string, met: boolean, 
 async function main(): Promise<void> {
   const server = await serveGridPage();
   const flags = await startFlagSimulator();
-  const beforeDir = process.env.KESTREL_BENCH_GRID_BEFORE;
-  const before = beforeDir ? await serveDir(beforeDir) : null;
+  const otherDirs = (process.env.KESTREL_BENCH_GRID_OTHERS ?? '').split(delimiter).filter(Boolean);
+  const others = await Promise.all(
+    otherDirs.map(async (dir) => ({
+      name: basename(dirname(dirname(dir))),
+      ...(await serveDir(dir)),
+    })),
+  );
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: CHROMIUM_ARGS,
@@ -212,17 +219,13 @@ async function main(): Promise<void> {
     plain: contender(`plain DOM, ${channels} channels`, (b) =>
       openRow(b, rowUrl(server.appUrl, 'plain-row.html', channels)),
     ),
-    before: before
-      ? contender(`grid before (${beforeDir}), ${channels} channels`, (b) =>
-          openRow(b, rowUrl(before.url, 'grid.html', channels)),
-        )
-      : null,
+    others: others.map((other) =>
+      contender(`grid of ${other.name}, ${channels} channels`, (b) =>
+        openRow(b, rowUrl(other.url, 'grid.html', channels)),
+      ),
+    ),
   }));
-  const all = [
-    trivial,
-    floor,
-    ...rows.flatMap((r) => [r.grid, r.plain, ...(r.before ? [r.before] : [])]),
-  ];
+  const all = [trivial, floor, ...rows.flatMap((r) => [r.grid, r.plain, ...r.others])];
 
   const loadAtStart = loadavg()[0];
   try {
@@ -244,7 +247,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     await flags.close();
-    await before?.close();
+    await Promise.all(others.map((other) => other.close()));
   }
   const loadAtEnd = loadavg()[0];
   const load = `load average ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end`;
@@ -284,7 +287,7 @@ async function main(): Promise<void> {
   console.log(
     '  Ratios, plain DOM over the grid (above 1: the grid is faster), and the grid over the floor:',
   );
-  for (const { channels, grid, plain, before: old } of rows) {
+  for (const { channels, grid, plain, others: otherGrids } of rows) {
     const count = channels.toLocaleString('en-US');
     const g = grid.samples;
     const p = plain.samples;
@@ -340,9 +343,11 @@ async function main(): Promise<void> {
       `  ${count.padStart(5)} channels: next frame ${paintRatio.toFixed(2)}x, scroll start ${scrollRatio.toFixed(2)}x ` +
       `[>= 1] ${scrollRatio >= 1 ? 'ok' : 'SLOWER'}; grid over the floor ${overFloor.toFixed(2)}x ` +
       `[<= ${FLOOR_RATIO_TARGET}] ${overFloor <= FLOOR_RATIO_TARGET ? 'ok' : 'OVER'}`;
-    if (old) {
-      const o = old.samples;
-      line += `; before over now: next frame ${ratio(p50(o.paint), p50(g.paint)).toFixed(2)}x, scroll start ${ratio(p50(o.scroll), p50(g.scroll)).toFixed(2)}x`;
+    for (const other of otherGrids) {
+      const o = other.samples;
+      line +=
+        `; ${other.name} over the grid: next frame ${ratio(p50(o.paint), p50(g.paint)).toFixed(2)}x, ` +
+        `scroll start ${ratio(p50(o.scroll), p50(g.scroll)).toFixed(2)}x`;
     }
     console.log(line);
   }
