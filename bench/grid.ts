@@ -219,11 +219,12 @@ async function main(): Promise<void> {
     plain: contender(`plain DOM, ${channels} channels`, (b) =>
       openRow(b, rowUrl(server.appUrl, 'plain-row.html', channels)),
     ),
-    others: others.map((other) =>
-      contender(`grid of ${other.name}, ${channels} channels`, (b) =>
+    others: others.map((other) => ({
+      label: other.name,
+      ...contender(`grid of ${other.name}, ${channels} channels`, (b) =>
         openRow(b, rowUrl(other.url, 'grid.html', channels)),
       ),
-    ),
+    })),
   }));
   const all = [trivial, floor, ...rows.flatMap((r) => [r.grid, r.plain, ...r.others])];
 
@@ -346,7 +347,7 @@ async function main(): Promise<void> {
     for (const other of otherGrids) {
       const o = other.samples;
       line +=
-        `; ${other.name} over the grid: next frame ${ratio(p50(o.paint), p50(g.paint)).toFixed(2)}x, ` +
+        `; ${other.label}'s grid over this one: next frame ${ratio(p50(o.paint), p50(g.paint)).toFixed(2)}x, ` +
         `scroll start ${ratio(p50(o.scroll), p50(g.scroll)).toFixed(2)}x`;
     }
     console.log(line);

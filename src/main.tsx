@@ -1,6 +1,7 @@
 // Start-up, in its fixed order.
 // First, before any module that may need them: the fills for older TV engines.
 import './web-host/install-engine-fills';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, KestrelApp } from './app/kestrel-app';
 import { preloadRoutes } from './app/routes';
@@ -102,7 +103,9 @@ export function main(): void {
     return session;
   };
 
-  let current = show();
+  // The first screen is drawn at once, in this task: the work below that
+  // waits for the next frame then waits for the frame that shows it.
+  let current = flushSync(show);
   if (current) refreshChannelCache(current.playlist);
   // A new account starts the app over at home; another provider's channels
   // leave the cache before the new ones are fetched.
@@ -130,10 +133,13 @@ export function main(): void {
       showStartupError((error as Error).message);
       throw error;
     }
-    // The other pages' code and the whole font, ahead of the first press.
+    // The other pages' code and the whole font, ahead of the first press;
+    // reading the channel cache once opens the device's storage, so that the
+    // World Cup screen finds it open.
     whenIdle(() => {
       preloadRoutes();
       loadFontFaces(document, APP_FONT_FAMILY);
+      void current?.playlist.loadCachedWorldCupChannels();
     }, 2000);
   });
 }

@@ -1,5 +1,6 @@
 // Which tiles of the row exist. Only the tiles in and near the view are
-// built. Tiles a scroll passes over are built at once; the rest of the change
+// built, and a row shown for the first time builds the ones in view alone, so
+// that they show the sooner. Tiles a scroll passes over are built at once; the rest of the change
 // (the tiles further ahead, the ones left behind) waits for a quiet moment
 // and is built as a transition, out of the way of the next key press. The
 // scroll itself is the row painter's (row-painter.ts).
@@ -30,18 +31,27 @@ export interface TileRange {
 interface View {
   readonly left: number;
   readonly width: number;
+  /** Whether the tiles beyond it on either side are built too. */
+  readonly ahead: boolean;
 }
+
+/** Nothing shown yet: the first tiles are the ones in view, the rest come in idle time. */
+const NO_VIEW: View = { left: 0, width: 0, ahead: false };
 
 function builtRange(view: View, { count, tileWidth }: RowGeometry): TileRange {
   if (tileWidth <= 0) return { first: 0, last: -1 };
-  const ahead = AHEAD_TILES * (tileWidth + TILE_GAP);
+  const ahead = view.ahead ? AHEAD_TILES * (tileWidth + TILE_GAP) : 0;
   return visibleTileRange(count, tileWidth, view.left - ahead, view.left + view.width + ahead);
 }
 
 /** The view once a scroll to `offset` is over: whole tiles from its left. */
 function settledView(offset: number, { tileWidth, rowWidth }: RowGeometry): View {
   const pitch = tileWidth + TILE_GAP;
-  return { left: pitch > 0 ? Math.floor(offset / pitch) * pitch : 0, width: rowWidth };
+  return {
+    left: pitch > 0 ? Math.floor(offset / pitch) * pitch : 0,
+    width: rowWidth,
+    ahead: true,
+  };
 }
 
 /** The view that also covers a scroll from `from` to `to`, or null when the built tiles do. */
@@ -55,7 +65,7 @@ function viewForScroll(current: View, from: number, to: number, shape: RowGeomet
   }
   const left = Math.min(pathLeft, current.left);
   const right = Math.max(pathRight, current.left + current.width);
-  return { left, width: right - left };
+  return { left, width: right - left, ahead: current.ahead || from !== to };
 }
 
 /** Whether the settled view at `to` already covers the way from `from` (one step does). */
@@ -71,7 +81,7 @@ function settledCoversScroll(from: number, to: number, shape: RowGeometry): bool
 /** The stretch of the row whose tiles are built, following the scroll target. */
 function useBuiltView(geometry: RowGeometry, target: number): View {
   const { count, tileWidth, rowWidth } = geometry;
-  const [view, setView] = useState<View>({ left: 0, width: 0 });
+  const [view, setView] = useState<View>(NO_VIEW);
   const latest = useRef({ target, geometry, view });
   useLayoutEffect(() => {
     latest.current = { target, geometry, view };
@@ -92,10 +102,13 @@ function useBuiltView(geometry: RowGeometry, target: number): View {
       const { target: now, geometry: shapeNow } = latest.current;
       startTransition(() => setView(settledView(now, shapeNow)));
     };
-    const cancelIdle = settledCoversScroll(from, target, shape)
-      ? whenIdle(settle, IDLE_TIMEOUT_MS)
-      : () => {};
-    const timer = setTimeout(settle, from === target ? 0 : SCROLL_MS + SCROLL_END_MARGIN_MS);
+    const cancelIdle =
+      from === target || settledCoversScroll(from, target, shape)
+        ? whenIdle(settle, IDLE_TIMEOUT_MS)
+        : () => {};
+    // A longer scroll waits for its end.
+    const timer =
+      from === target ? undefined : setTimeout(settle, SCROLL_MS + SCROLL_END_MARGIN_MS);
     cancelCatchUp.current = () => {
       cancelIdle();
       clearTimeout(timer);

@@ -1,11 +1,12 @@
 // Benchmark-only page: the grid's row as plain DOM, the peer the benchmark
 // measures the grid against. The same tiles in the same place with the same
-// two glowing frames (the app's tile component draws the tiles once, all of
-// them); then one keydown listener moves the selection by setting the tiles'
-// attributes, a frame's transform and the row's transform, and nothing
-// re-renders. Query: channels=N, flags=origin.
+// two glowing frames: the app's tile component draws all the tiles once, the
+// page keeps a copy of that DOM and lets React's go (no component, observer
+// or listener of React's is left in the row), and one keydown listener moves
+// the selection by setting the tiles' attributes, a frame's transform and the
+// row's transform. Query: channels=N, flags=origin.
 import '../../../src/web-host/install-engine-fills';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import '../../../src/app/global.css';
 import {
   ROW_PADDING,
@@ -65,20 +66,42 @@ function moveSelection(focus: HTMLElement, content: HTMLElement, count: number, 
   return () => focus.removeEventListener('keydown', onKeyDown);
 }
 
-function PlainRow({ matches }: { matches: readonly WorldCupMatch[] }) {
+/** Calls `onDrawn` once every tile, flag and font of the row is in. */
+function useWhenDrawn(rowRef: { current: HTMLElement | null }, onDrawn: () => void): void {
+  useEffect(() => {
+    let stableSince = 0;
+    const timer = setInterval(() => {
+      const row = rowRef.current;
+      const drawn =
+        !!row &&
+        row.querySelector('[data-match-tile]') !== null &&
+        row.querySelector('[data-flag-loading]') === null &&
+        Array.from(row.querySelectorAll('img')).every((image) => image.complete) &&
+        document.fonts.status === 'loaded';
+      if (!drawn) stableSince = 0;
+      else if (stableSince === 0) stableSince = Date.now();
+      else if (Date.now() - stableSince > 300) {
+        clearInterval(timer);
+        onDrawn();
+      }
+    }, 50);
+    return () => clearInterval(timer);
+  }, [rowRef, onDrawn]);
+}
+
+function PlainRow({
+  matches,
+  onDrawn,
+}: {
+  matches: readonly WorldCupMatch[];
+  onDrawn: (row: HTMLElement, tileWidth: number) => void;
+}) {
   const [size, sizeRef] = useElementSize<HTMLDivElement>();
   const focusRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const tileHeight = size?.height ?? 0;
   const tileWidth = TILE_ASPECT * tileHeight;
-
-  useLayoutEffect(() => {
-    const focus = focusRef.current;
-    const content = contentRef.current;
-    if (!focus || !content || tileWidth <= 0) return;
-    focus.focus({ preventScroll: true });
-    return moveSelection(focus, content, matches.length, tileWidth);
-  }, [matches, tileWidth]);
+  useWhenDrawn(focusRef, () => onDrawn(focusRef.current!, tileWidth));
 
   return (
     <div
@@ -141,10 +164,30 @@ function PlainRowPage() {
       ),
     [],
   );
+  const slotRef = useRef<HTMLDivElement>(null);
+  const [copy, setCopy] = useState<{ row: HTMLElement; tileWidth: number } | null>(null);
+
+  // React's row has gone; its copy takes its place, and the one key handler with it.
+  useLayoutEffect(() => {
+    const slot = slotRef.current;
+    if (!copy || !slot) return;
+    slot.append(copy.row);
+    const content = copy.row.querySelector<HTMLElement>('[data-grid-row] > div')!;
+    copy.row.focus({ preventScroll: true });
+    return moveSelection(copy.row, content, matches.length, copy.tileWidth);
+  }, [copy, matches]);
+
   return (
     <PageFrame>
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-        <PlainRow matches={matches} />
+      <div ref={slotRef} style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {!copy && (
+          <PlainRow
+            matches={matches}
+            onDrawn={(row, tileWidth) =>
+              setCopy({ row: row.cloneNode(true) as HTMLElement, tileWidth })
+            }
+          />
+        )}
       </div>
     </PageFrame>
   );
