@@ -14,6 +14,7 @@ import type { HostSettings } from './platform/settings';
 import { DeviceOrientation } from './platform/system-services';
 import { PlaylistService } from './services/playlist-service';
 import { ProviderAccounts } from './services/provider-accounts';
+import { RememberedChannelCache } from './services/remembered-channel-cache';
 import { DeferredSportsProvider } from './services/sports/deferred-sports-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
@@ -43,7 +44,7 @@ function builtInAccount(settings: HostSettings): ProviderAccount | null {
 
 interface Session {
   readonly account: ProviderAccount;
-  readonly playlist: PlaylistService;
+  readonly playlist: RememberedChannelCache;
   readonly services: AppServices;
 }
 
@@ -51,7 +52,9 @@ interface Session {
 function startSession(host: Host, accounts: ProviderAccounts, account: ProviderAccount): Session {
   const { settings } = host;
   const config = new AppConfig(account.baseUrl, account.username, account.password);
-  const playlist = new PlaylistService({ config, documents: host.documents });
+  const playlist = new RememberedChannelCache(
+    new PlaylistService({ config, documents: host.documents }),
+  );
   const services: AppServices = {
     config,
     accounts,
@@ -73,7 +76,7 @@ function startSession(host: Host, accounts: ProviderAccounts, account: ProviderA
  * Refreshes the channel cache in the background: nobody waits for it, and
  * its failure is dropped (the World Cup screen shows its own when it loads).
  */
-function refreshChannelCache(playlist: PlaylistService): void {
+function refreshChannelCache(playlist: RememberedChannelCache): void {
   playlist.fetchWorldCupChannels().catch(() => {});
 }
 
@@ -133,9 +136,8 @@ export function main(): void {
       showStartupError((error as Error).message);
       throw error;
     }
-    // The other pages' code and the whole font, ahead of the first press;
-    // reading the channel cache once opens the device's storage, so that the
-    // World Cup screen finds it open.
+    // The other pages' code, the whole font and the channel cache (kept in
+    // memory from then on), ahead of the first press.
     whenIdle(() => {
       preloadRoutes();
       loadFontFaces(document, APP_FONT_FAMILY);
