@@ -339,6 +339,8 @@ describe('a long row', () => {
     expect(atStart.length).toBeLessThan(8);
     for (let i = 0; i < 12; i++) await remote.press('Right');
     await settle(page);
+    // The tiles left behind go once the main thread has a quiet moment.
+    await expect.poll(async () => (await built()).includes(0)).toBe(false);
     const later = await built();
     expect(later).toContain(12);
     expect(later).not.toContain(0);
