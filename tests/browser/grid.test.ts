@@ -175,6 +175,39 @@ describe('match mode', () => {
     expect(await unhandledKeys(page)).toEqual([]);
   });
 
+  it("draws a step's highlight, glow and scroll from the key handler, before any frame", async () => {
+    const { page } = await openGrid();
+    await settle(page);
+    // Read in the task that dispatches the key: what the key's own frame will show.
+    const seen = await page.evaluate(() => {
+      const focus = document.querySelector('[data-grid-focus]')!;
+      const init = { key: 'ArrowRight', code: 'ArrowRight', keyCode: 39, bubbles: true };
+      focus.dispatchEvent(new KeyboardEvent('keydown', init));
+      const slot = document.querySelector<HTMLElement>('[data-tile-index="1"]')!;
+      const tile = slot.querySelector('[data-match-tile]')!;
+      const highlighted = document.querySelectorAll('[data-match-tile][data-highlighted]');
+      const x = (transform: string) => parseFloat(/translate3d\(([-\d.]+)px/.exec(transform)![1]);
+      const shown = document.querySelectorAll<HTMLElement>('[data-frame-glow][data-shown]');
+      return {
+        onlyThisTile: highlighted.length === 1 && highlighted[0] === tile,
+        selected: tile.hasAttribute('data-selected'),
+        left: parseFloat(slot.style.left),
+        frames: Array.from(shown, (frame) => x(frame.style.transform)),
+        scroll: x(document.querySelector<HTMLElement>('[data-grid-row] > div')!.style.transform),
+      };
+    });
+    expect(seen.onlyThisTile).toBe(true);
+    expect(seen.selected).toBe(true);
+    expect(seen.frames).toHaveLength(1);
+    expect(seen.frames[0]).toBeCloseTo(seen.left, 3);
+    // The row scrolls the tile to 40 px from its left edge.
+    expect(seen.scroll).toBeCloseTo(-(seen.left - 40), 3);
+    // React catches up without undoing any of it.
+    await settle(page);
+    expect(await tileOffset(page, 1)).toBeCloseTo(40, 0);
+    expect((await tiles(page)).filter((t) => t.highlighted).map((t) => t.index)).toEqual([1]);
+  });
+
   it('leaves Right on the last tile and Up to the rest of the page', async () => {
     const { page, remote } = await openGrid();
     // Seven channels: two matches.
