@@ -6,7 +6,7 @@ export interface Figure {
   /** What was measured, e.g. "home screen focused". */
   readonly name: string;
   readonly value: number;
-  readonly unit: 'ms' | 'KB' | 'MB' | 'count';
+  readonly unit: 'ms' | 'KB' | 'MB' | 'count' | 'ratio';
   /** The target as text, e.g. "<= 400 ms"; absent where there is none. */
   readonly target?: string;
   /** Whether the figure meets its target; absent without one. */

@@ -1,18 +1,24 @@
 // Prints the home screen's load figures: the gzipped bytes of everything the
 // first page load fetches, and the time from navigation start to the home
 // screen focused in Chromium at 4x CPU throttling (median of 5 cold loads).
+// KESTREL_BENCH_OTHERS names other builds (dist folders, separated by the
+// path delimiter), served the same way, whose loads then take turns with
+// this build's, so that a shared machine's load falls on all alike.
 // Run: npx tsx bench/foundation.ts
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
+import { basename, delimiter, dirname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from 'playwright-core';
+import { startAppServer } from '../server/app-server';
 import { buildApp } from '../server/build-app';
+import { DEFAULT_APP_ID } from '../server/settings';
 import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
-import { atMost, recordFigure } from './figures';
+import { atMost, median, recordFigure } from './figures';
 import { startBenchStack } from './stack';
 
 const SIZE_TARGET_KB = 100;
 const TIME_TARGET_MS = 400;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_THROTTLING = 4;
 
 async function measureSize(browser: Browser, url: string): Promise<void> {
@@ -138,6 +144,28 @@ async function main(): Promise<void> {
 
   const stack = await startBenchStack();
   const server = { url: stack.appUrl };
+  const otherDirs = (process.env.KESTREL_BENCH_OTHERS ?? '').split(delimiter).filter(Boolean);
+  const others = await Promise.all(
+    otherDirs.map(async (distDir) => ({
+      name: basename(dirname(distDir)),
+      server: await startAppServer({
+        settings: {
+          provider: {
+            baseUrl: stack.provider.origin,
+            username: stack.provider.username,
+            password: stack.provider.password,
+          },
+          sportsApiOrigin: stack.sports.origin,
+          flagOrigin: stack.flags.origin,
+          appId: DEFAULT_APP_ID,
+        },
+        distDir,
+        port: 0,
+        host: '127.0.0.1',
+      }),
+      times: [] as number[],
+    })),
+  );
   const executablePath = await findChromium();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
@@ -145,24 +173,37 @@ async function main(): Promise<void> {
     console.log(`Chromium ${version} (${executablePath})`);
     await measureSize(browser, `${server.url}/`);
 
+    const loadAtStart = loadavg()[0];
     const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await measureFocusTime(browser, `${server.url}/`));
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
+    for (let i = 0; i < RUNS; i++) {
+      times.push(await measureFocusTime(browser, `${server.url}/`));
+      for (const other of others)
+        other.times.push(await measureFocusTime(browser, `${other.server.url}/`));
+    }
+    const load = `load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`;
+    const middle = median(times);
     atMost(
       'navigation start to home screen focused',
-      Number(median.toFixed(0)),
+      Number(middle.toFixed(0)),
       'ms',
       TIME_TARGET_MS,
-      `${CPU_THROTTLING}x CPU throttling, median of ${RUNS}`,
+      `${CPU_THROTTLING}x CPU throttling, median of ${RUNS}, ${load}`,
     );
     console.log(
       `Navigation start to home screen focused, ${CPU_THROTTLING}x CPU throttling, cold cache: ` +
-        `median ${median.toFixed(0)} ms of ${RUNS} (${times.map((t) => t.toFixed(0)).join(', ')} ms)` +
-        `  (target: at most ${TIME_TARGET_MS} ms)`,
+        `median ${middle.toFixed(0)} ms of ${RUNS} (${times.map((t) => t.toFixed(0)).join(', ')} ms)` +
+        `  (target: at most ${TIME_TARGET_MS} ms); ${load}`,
     );
+    for (const other of others) {
+      console.log(
+        `  ${other.name}, in turns with it: median ${median(other.times).toFixed(0)} ms ` +
+          `(${other.times.map((t) => t.toFixed(0)).join(', ')} ms), ` +
+          `${(median(other.times) / middle).toFixed(2)}x this build's`,
+      );
+    }
   } finally {
     await browser.close();
+    await Promise.all(others.map((other) => other.server.close()));
     await stack.close();
   }
 }

@@ -1,21 +1,41 @@
-// Key press → next painted frame in the match grid, in Chromium with the CPU
-// throttled 4×, on 200 and 1,000 channels. Prints p50 and p95 against the
-// targets (p95 within one frame for 200 channels, within two for 1,000).
+// The match row against its peer: key press → next painted frame and key
+// press → the frame in which the row's scroll starts, in Chromium with the
+// CPU throttled 4×, on 200 and 1,000 channels, for the grid's page and for
+// the same row in plain DOM (tests/browser/entries/plain-row.tsx). The pages
+// take turns over several rounds, so that a shared machine's load falls on
+// all of them alike: read the ratios. For scale, a page that only changes a
+// word and the grid's page with the keys kept from the grid (the page's
+// floor). KESTREL_BENCH_GRID_OTHERS names the built test pages of other
+// checkouts (their .tmp/entries, separated by the path delimiter), whose
+// grids then take their turns too.
 // Run: npx tsx bench/grid.ts   (CHROME_PATH picks the browser)
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
+import { basename, delimiter, dirname } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import sirv from 'sirv';
 import { startFlagSimulator } from '../simulators/flag-simulator';
 import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
 import { serveGridPage } from '../tests/browser/grid-page';
-import { atMost, percentile, recordFigure } from './figures';
+import { atMost, percentile, recordFigure, type Figure } from './figures';
 
-const CASES = [
-  { channels: 200, targetMs: 16.7 },
-  { channels: 1000, targetMs: 33.3 },
+const SIZES = [
+  { channels: 200, p95TargetMs: 16.7 },
+  { channels: 1000, p95TargetMs: 33.3 },
 ];
 const THROTTLING = 4;
-const NOTE = `${THROTTLING}x CPU throttling`;
-const KEYS_EACH_WAY = 40;
+const ROUNDS = Number(process.env.BENCH_GRID_ROUNDS ?? 4);
+const KEYS_EACH_WAY = Number(process.env.BENCH_GRID_KEYS ?? 15);
 const PAUSE_MS = 300;
+/** The grid's key press to next frame, at most this many times the page floor's. */
+const FLOOR_RATIO_TARGET = 1.5;
 
 declare global {
   interface Window {
@@ -26,8 +46,8 @@ declare global {
 
 /**
  * From each key-down to the first moment after the next frame, and to the
- * first moment after the frame in which the row's scroll (or the frame's
- * glow) starts, which the grid puts a frame after the highlight.
+ * first moment after the frame in which the row's content moves or a frame's
+ * glow changes (the first change of a style or of data-glow in the row).
  */
 const MEASURE = `(function () {
   window.keyToPaint = [];
@@ -54,8 +74,24 @@ const MEASURE = `(function () {
   }).observe(row, { attributes: true, subtree: true, attributeFilter: ['style', 'data-glow'] });
 })()`;
 
-function summary(samples: number[]): string {
-  return `p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms`;
+interface Samples {
+  readonly paint: number[];
+  readonly scroll: number[];
+}
+
+interface Opened {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+interface Contender {
+  readonly name: string;
+  readonly open: (browser: Browser) => Promise<Opened>;
+  readonly keysEachWay: number;
+  readonly pauseMs: number;
+  readonly samples: Samples;
+  tilesBuilt?: number;
 }
 
 /** Presses Right then Left with the CPU throttled; the key-to-frame samples. */
@@ -72,11 +108,17 @@ async function pressKeys(page: Page, cdp: CDPSession, keysEachWay: number, pause
   return page.evaluate(() => ({ paint: window.keyToPaint, scroll: window.keyToScroll }));
 }
 
-/** What this browser and machine give for a trivial page, for scale. */
-async function baseline(browser: Browser): Promise<string> {
+async function newPage(browser: Browser): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** A page that only changes one word. */
+async function openTrivial(browser: Browser): Promise<Opened> {
+  const opened = await newPage(browser);
+  const { page } = opened;
   await page.setContent('<div id="word" tabindex="0">word</div>');
   await page.focus('#word');
   await page.evaluate(() =>
@@ -84,32 +126,21 @@ async function baseline(browser: Browser): Promise<string> {
       document.getElementById('word')!.textContent = String(Math.random());
     }),
   );
-  const { paint } = await pressKeys(page, cdp, KEYS_EACH_WAY / 2, 100);
-  await context.close();
-  return summary(paint);
+  return opened;
 }
 
-async function openGrid(browser: Browser, appUrl: string, flagOrigin: string, channels: number) {
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const params = new URLSearchParams({
-    fixture: 'many',
-    channels: String(channels),
-    flags: flagOrigin,
-  });
-  await page.goto(`${appUrl}/grid.html?${params}`);
-  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
-  return { context, page, cdp };
+/** A row's page, once its focus element has the focus and its first flags had time to come. */
+async function openRow(browser: Browser, url: string): Promise<Opened> {
+  const opened = await newPage(browser);
+  await opened.page.goto(url);
+  await opened.page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
+  await opened.page.waitForTimeout(1000);
+  return opened;
 }
 
-/**
- * The grid's page with the keys taken away before the grid sees them, one
- * word changed instead: what the page's own frames cost, for scale.
- */
-async function gridPageWithoutGrid(browser: Browser, appUrl: string, flagOrigin: string) {
-  const { context, page, cdp } = await openGrid(browser, appUrl, flagOrigin, CASES[0].channels);
-  await page.evaluate(() => {
+/** The grid's page with the keys taken away before the grid sees them, one word changed instead. */
+async function withoutGrid(opened: Opened): Promise<Opened> {
+  await opened.page.evaluate(() => {
     const word = document.createElement('div');
     word.style.cssText = 'position: fixed; left: 0; top: 0; color: white';
     document.body.append(word);
@@ -123,55 +154,203 @@ async function gridPageWithoutGrid(browser: Browser, appUrl: string, flagOrigin:
       { capture: true },
     );
   });
-  const { paint } = await pressKeys(page, cdp, KEYS_EACH_WAY, PAUSE_MS);
-  await context.close();
-  return summary(paint);
+  return opened;
+}
+
+function contender(
+  name: string,
+  open: (browser: Browser) => Promise<Opened>,
+  keysEachWay = KEYS_EACH_WAY,
+  pauseMs = PAUSE_MS,
+): Contender {
+  return { name, open, keysEachWay, pauseMs, samples: { paint: [], scroll: [] } };
+}
+
+async function serveDir(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const serve = sirv(dir, { dev: true });
+  const server = http.createServer((req, res) =>
+    serve(req, res, () => {
+      res.statusCode = 404;
+      res.end();
+    }),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const p50 = (values: readonly number[]) => Math.round(percentile(values, 50) * 10) / 10;
+const p95 = (values: readonly number[]) => Math.round(percentile(values, 95) * 10) / 10;
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+
+function ratioFigure(name: string, value: number, target: string, met: boolean, note: string) {
+  const figure: Figure = { name, value, unit: 'ratio', target, met, note };
+  recordFigure(figure);
 }
 
 async function main(): Promise<void> {
   const server = await serveGridPage();
   const flags = await startFlagSimulator();
+  const otherDirs = (process.env.KESTREL_BENCH_GRID_OTHERS ?? '').split(delimiter).filter(Boolean);
+  const others = await Promise.all(
+    otherDirs.map(async (dir) => ({
+      name: basename(dirname(dirname(dir))),
+      ...(await serveDir(dir)),
+    })),
+  );
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: CHROMIUM_ARGS,
   });
+  const rowUrl = (origin: string, page: string, channels: number) =>
+    `${origin}/${page}?${new URLSearchParams({ fixture: 'many', channels: String(channels), flags: flags.origin })}`;
+
+  const trivial = contender('a page that changes one word', openTrivial, 10, 100);
+  const floor = contender("the grid's page, keys kept from the grid (its floor)", async (b) =>
+    withoutGrid(await openRow(b, rowUrl(server.appUrl, 'grid.html', 200))),
+  );
+  const rows = SIZES.map(({ channels }) => ({
+    channels,
+    grid: contender(`grid, ${channels} channels`, (b) =>
+      openRow(b, rowUrl(server.appUrl, 'grid.html', channels)),
+    ),
+    plain: contender(`plain DOM, ${channels} channels`, (b) =>
+      openRow(b, rowUrl(server.appUrl, 'plain-row.html', channels)),
+    ),
+    others: others.map((other) => ({
+      label: other.name,
+      ...contender(`grid of ${other.name}, ${channels} channels`, (b) =>
+        openRow(b, rowUrl(other.url, 'grid.html', channels)),
+      ),
+    })),
+  }));
+  const all = [trivial, floor, ...rows.flatMap((r) => [r.grid, r.plain, ...r.others])];
+
+  const loadAtStart = loadavg()[0];
   try {
-    console.log('Match grid: key press to the next painted frame, CPU throttled 4x');
-    console.log(`  baseline, a page that only changes one word: ${await baseline(browser)}`);
-    console.log(
-      `  the grid's page, keys kept from the grid, one word changed: ` +
-        (await gridPageWithoutGrid(browser, server.appUrl, flags.origin)),
-    );
-    for (const { channels, targetMs } of CASES) {
-      const { context, page, cdp } = await openGrid(browser, server.appUrl, flags.origin, channels);
-      const built = await page.evaluate(
-        () => document.querySelectorAll('[data-tile-index]').length,
-      );
-      // From the key-down to the first moment after the frame that shows its result.
-      const { paint: samples, scroll } = await pressKeys(page, cdp, KEYS_EACH_WAY, PAUSE_MS);
-      const p50 = Math.round(percentile(samples, 50) * 10) / 10;
-      const p95 = Math.round(percentile(samples, 95) * 10) / 10;
-      const count = channels.toLocaleString('en-US');
-      const name = `grid key press to next frame, ${count} channels`;
-      recordFigure({ name: `${name}, p50`, value: p50, unit: 'ms', note: NOTE });
-      atMost(`${name}, p95`, p95, 'ms', targetMs, NOTE);
-      const scrollName = `grid key press to the frame the scroll and glow start, ${count} channels`;
-      const s50 = Math.round(percentile(scroll, 50) * 10) / 10;
-      const s95 = Math.round(percentile(scroll, 95) * 10) / 10;
-      recordFigure({ name: `${scrollName}, p50`, value: s50, unit: 'ms', note: NOTE });
-      recordFigure({ name: `${scrollName}, p95`, value: s95, unit: 'ms', note: NOTE });
-      console.log(
-        `  ${String(channels).padStart(5)} channels (${built} tiles built), ` +
-          `${samples.length} keys: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
-          `[p95 <= ${targetMs.toFixed(1)} ms] ${p95 <= targetMs ? 'ok' : 'OVER'}; ` +
-          `to the scroll's first frame: p50 ${s50.toFixed(1)} ms, p95 ${s95.toFixed(1)} ms`,
-      );
-      await context.close();
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each round starts at another page, so that none always follows the same one.
+      const order = all.map((_, i) => all[(i + round) % all.length]);
+      for (const c of order) {
+        const { context, page, cdp } = await c.open(browser);
+        c.tilesBuilt ??= await page.evaluate(
+          () => document.querySelectorAll('[data-tile-index]').length,
+        );
+        const { paint, scroll } = await pressKeys(page, cdp, c.keysEachWay, c.pauseMs);
+        c.samples.paint.push(...paint);
+        c.samples.scroll.push(...scroll);
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
     await server.close();
     await flags.close();
+    await Promise.all(others.map((other) => other.close()));
+  }
+  const loadAtEnd = loadavg()[0];
+  const load = `load average ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end`;
+  const note = `${THROTTLING}x CPU throttling, ${ROUNDS} rounds interleaved, ${load}`;
+
+  console.log(
+    `Match row: key press to the next frame and to the frame in which the row's scroll starts, ` +
+      `CPU throttled ${THROTTLING}x, ${ROUNDS} rounds taken in turns; ${load}`,
+  );
+  const width = Math.max(...all.map((c) => c.name.length));
+  console.log(`  ${''.padEnd(width)}  next frame p50 / p95   scroll start p50 / p95   keys`);
+  for (const c of all) {
+    const { paint, scroll } = c.samples;
+    const scrollText = scroll.length
+      ? `${p50(scroll).toFixed(1)} / ${p95(scroll).toFixed(1)} ms`
+      : '';
+    const built = c.tilesBuilt ? `, ${c.tilesBuilt} tiles built at the start` : '';
+    console.log(
+      `  ${c.name.padEnd(width)}  ${`${p50(paint).toFixed(1)} / ${p95(paint).toFixed(1)} ms`.padEnd(21)}  ` +
+        `${scrollText.padEnd(23)}  ${paint.length}${built}`,
+    );
+  }
+
+  const floorP50 = p50(floor.samples.paint);
+  recordFigure({
+    name: 'grid page floor, key press to next frame, p50',
+    value: floorP50,
+    unit: 'ms',
+    note,
+  });
+  recordFigure({
+    name: 'page that changes one word, key press to next frame, p50',
+    value: p50(trivial.samples.paint),
+    unit: 'ms',
+    note,
+  });
+  console.log(
+    '  Ratios, plain DOM over the grid (above 1: the grid is faster), and the grid over the floor:',
+  );
+  for (const { channels, grid, plain, others: otherGrids } of rows) {
+    const count = channels.toLocaleString('en-US');
+    const g = grid.samples;
+    const p = plain.samples;
+    const name = `grid key press to next frame, ${count} channels`;
+    recordFigure({ name: `${name}, p50`, value: p50(g.paint), unit: 'ms', note });
+    atMost(
+      `${name}, p95`,
+      p95(g.paint),
+      'ms',
+      SIZES.find((s) => s.channels === channels)!.p95TargetMs,
+      note,
+    );
+    const scrollName = `grid key press to the frame the scroll starts, ${count} channels`;
+    recordFigure({ name: `${scrollName}, p50`, value: p50(g.scroll), unit: 'ms', note });
+    recordFigure({ name: `${scrollName}, p95`, value: p95(g.scroll), unit: 'ms', note });
+    recordFigure({
+      name: `plain DOM row key press to next frame, ${count} channels, p50`,
+      value: p50(p.paint),
+      unit: 'ms',
+      note,
+    });
+    recordFigure({
+      name: `plain DOM row key press to the frame the scroll starts, ${count} channels, p50`,
+      value: p50(p.scroll),
+      unit: 'ms',
+      note,
+    });
+    const paintRatio = ratio(p50(p.paint), p50(g.paint));
+    const scrollRatio = ratio(p50(p.scroll), p50(g.scroll));
+    const overFloor = ratio(p50(g.paint), floorP50);
+    ratioFigure(
+      `plain DOM over grid, key press to next frame, ${count} channels`,
+      paintRatio,
+      '',
+      true,
+      note,
+    );
+    ratioFigure(
+      `plain DOM over grid, key press to scroll start, ${count} channels`,
+      scrollRatio,
+      '>= 1',
+      scrollRatio >= 1,
+      note,
+    );
+    ratioFigure(
+      `grid over the page floor, key press to next frame, ${count} channels`,
+      overFloor,
+      `<= ${FLOOR_RATIO_TARGET}`,
+      overFloor <= FLOOR_RATIO_TARGET,
+      note,
+    );
+    let line =
+      `  ${count.padStart(5)} channels: next frame ${paintRatio.toFixed(2)}x, scroll start ${scrollRatio.toFixed(2)}x ` +
+      `[>= 1] ${scrollRatio >= 1 ? 'ok' : 'SLOWER'}; grid over the floor ${overFloor.toFixed(2)}x ` +
+      `[<= ${FLOOR_RATIO_TARGET}] ${overFloor <= FLOOR_RATIO_TARGET ? 'ok' : 'OVER'}`;
+    for (const other of otherGrids) {
+      const o = other.samples;
+      line +=
+        `; ${other.label}'s grid over this one: next frame ${ratio(p50(o.paint), p50(g.paint)).toFixed(2)}x, ` +
+        `scroll start ${ratio(p50(o.scroll), p50(g.scroll)).toFixed(2)}x`;
+    }
+    console.log(line);
   }
 }
 

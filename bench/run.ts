@@ -86,8 +86,11 @@ const figures: Figure[] = existsSync(figuresFile)
       .map((line) => JSON.parse(line) as Figure)
   : [];
 const nameWidth = Math.max(6, ...figures.map((f) => f.name.length));
-const format = (f: Figure) =>
-  `${f.unit === 'count' ? f.value : f.value.toFixed(f.value < 10 ? 2 : 0)} ${f.unit === 'count' ? '' : f.unit}`.trim();
+const format = (f: Figure) => {
+  if (f.unit === 'count') return String(f.value);
+  if (f.unit === 'ratio') return `${f.value.toFixed(2)}x`;
+  return `${f.value.toFixed(f.value < 10 ? 2 : 0)} ${f.unit}`;
+};
 console.log('');
 console.log(
   `${'Figure'.padEnd(nameWidth)}  ${'Value'.padStart(10)}  ${'Target'.padEnd(12)}  Met   How`,

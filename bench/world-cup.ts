@@ -1,7 +1,13 @@
 // Prints how fast "Browse Matches" shows its first tile from the cache, and
 // what 20 open-and-close cycles of the World Cup screen leave in the JS heap.
+// KESTREL_BENCH_OTHERS names other builds (dist folders, separated by the
+// path delimiter) whose first tile is timed in turns with this build's.
 // Run: npx vite build && npx tsx bench/world-cup.ts
-import type { Page } from 'playwright-core';
+import { loadavg } from 'node:os';
+import { basename, delimiter, dirname } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { startAppServer } from '../server/app-server';
+import { DEFAULT_APP_ID } from '../server/settings';
 import { atMost, median, recordFigure } from './figures';
 import {
   CPU_THROTTLING,
@@ -13,8 +19,10 @@ import {
   pressAndTimeFirstFrame,
 } from './stack';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
+/** BENCH_FIRST_TILE_ONLY=1 stops after the first tile's figure. */
+const FIRST_TILE_ONLY = process.env.BENCH_FIRST_TILE_ONLY === '1';
 
 async function atHome(page: Page): Promise<void> {
   await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'), null, {
@@ -55,43 +63,53 @@ async function leaveWorldCup(page: Page): Promise<void> {
   await atHome(page);
 }
 
-const stack = await startBenchStack();
-const browser = await launchBenchBrowser();
-try {
-  console.log(`Machine: ${machine()}; Chromium at ${CPU_THROTTLING}x CPU throttling`);
-  const { page, cdp } = await openThrottledPage(browser);
-  await page.goto(stack.appUrl);
+type Stack = Awaited<ReturnType<typeof startBenchStack>>;
+
+/** Another build served against the same simulators. */
+async function serveOther(stack: Stack, distDir: string) {
+  const server = await startAppServer({
+    settings: {
+      provider: {
+        baseUrl: stack.provider.origin,
+        username: stack.provider.username,
+        password: stack.provider.password,
+      },
+      sportsApiOrigin: stack.sports.origin,
+      flagOrigin: stack.flags.origin,
+      appId: DEFAULT_APP_ID,
+    },
+    distDir,
+    port: 0,
+    host: '127.0.0.1',
+  });
+  return { name: basename(dirname(distDir)), server, times: [] as number[] };
+}
+
+/** A throttled page of the app at `url` whose channel cache a first visit has filled. */
+async function pageWithCache(browser: Browser, url: string) {
+  const opened = await openThrottledPage(browser);
+  await opened.page.goto(url);
+  await atHome(opened.page);
+  await opened.page.keyboard.press('Enter');
+  await opened.page.locator('[data-match-tile]').first().waitFor({ timeout: 30_000 });
+  await opened.page.waitForTimeout(1000);
+  await leaveWorldCup(opened.page);
+  return opened;
+}
+
+/** Select on "Browse Matches" after a fresh start, the row filled from the cache. */
+async function firstTileFromCache(page: Page): Promise<number> {
+  await page.reload();
   await atHome(page);
-  // A first visit fills the cache.
-  await page.keyboard.press('Enter');
-  await page.locator('[data-match-tile]').first().waitFor({ timeout: 30_000 });
+  // A person looks at the home screen before pressing; the page code loads meanwhile.
   await page.waitForTimeout(1000);
+  const ms = await timeFirstTile(page);
   await leaveWorldCup(page);
+  return ms;
+}
 
-  // From now on only the cache can fill the row.
-  stack.provider.faults.set('streams', { kind: 'stall' });
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await page.reload();
-    await atHome(page);
-    // A person looks at the home screen before pressing; the page code loads meanwhile.
-    await page.waitForTimeout(1000);
-    times.push(await timeFirstTile(page));
-    await leaveWorldCup(page);
-  }
-  stack.provider.faults.clear();
-  const first = atMost(
-    'Browse Matches to first tile from the cache',
-    median(times),
-    'ms',
-    300,
-    `median of ${RUNS}, pressed 1 s after the home screen`,
-  );
-  console.log(
-    `Select on "Browse Matches" to the first tile from the cache: median ${first.value.toFixed(0)} ms ` +
-      `(runs ${times.map((t) => t.toFixed(0)).join(', ')}), target <= 300 ms`,
-  );
-
+/** Select on a broadcaster to its first frame, and the heap after open-and-close cycles. */
+async function playAndCycles(page: Page, cdp: CDPSession): Promise<void> {
   // Select on a broadcaster to its first frame, with the local test stream.
   await page.keyboard.press('Enter');
   await page.locator('[data-match-tile]').first().waitFor({ timeout: 30_000 });
@@ -136,7 +154,57 @@ try {
     `World Cup screen, ${CYCLES} open-and-close cycles (after gc): JS heap ${firstHeap.toFixed(2)} MB after cycle 1, ` +
       `${lastHeap.toFixed(2)} MB after cycle ${CYCLES}`,
   );
+}
+
+const stack = await startBenchStack();
+const others = await Promise.all(
+  (process.env.KESTREL_BENCH_OTHERS ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .map((dir) => serveOther(stack, dir)),
+);
+const browser = await launchBenchBrowser();
+try {
+  console.log(`Machine: ${machine()}; Chromium at ${CPU_THROTTLING}x CPU throttling`);
+  const { page, cdp } = await pageWithCache(browser, stack.appUrl);
+  const otherPages = [];
+  for (const other of others) otherPages.push(await pageWithCache(browser, other.server.url));
+
+  // From now on only the cache can fill the row.
+  stack.provider.faults.set('streams', { kind: 'stall' });
+  const loadAtStart = loadavg()[0];
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    times.push(await firstTileFromCache(page));
+    for (const [i, other] of others.entries()) {
+      other.times.push(await firstTileFromCache(otherPages[i].page));
+    }
+  }
+  stack.provider.faults.clear();
+  for (const opened of otherPages) await opened.context.close();
+  const load = `load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`;
+  const first = atMost(
+    'Browse Matches to first tile from the cache',
+    median(times),
+    'ms',
+    300,
+    `median of ${RUNS}, pressed 1 s after the home screen, ${load}`,
+  );
+  console.log(
+    `Select on "Browse Matches" to the first tile from the cache: median ${first.value.toFixed(0)} ms ` +
+      `(runs ${times.map((t) => t.toFixed(0)).join(', ')}), target <= 300 ms; ${load}`,
+  );
+  for (const other of others) {
+    console.log(
+      `  ${other.name}, in turns with it: median ${median(other.times).toFixed(0)} ms ` +
+        `(runs ${other.times.map((t) => t.toFixed(0)).join(', ')}), ` +
+        `${(median(other.times) / first.value).toFixed(2)}x this build's`,
+    );
+  }
+
+  if (!FIRST_TILE_ONLY) await playAndCycles(page, cdp);
 } finally {
   await browser.close();
+  await Promise.all(others.map((other) => other.server.close()));
   await stack.close();
 }

@@ -1,6 +1,7 @@
 // Start-up, in its fixed order.
 // First, before any module that may need them: the fills for older TV engines.
 import './web-host/install-engine-fills';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, KestrelApp } from './app/kestrel-app';
 import { preloadRoutes } from './app/routes';
@@ -13,6 +14,7 @@ import type { HostSettings } from './platform/settings';
 import { DeviceOrientation } from './platform/system-services';
 import { PlaylistService } from './services/playlist-service';
 import { ProviderAccounts } from './services/provider-accounts';
+import { RememberedChannelCache } from './services/remembered-channel-cache';
 import { DeferredSportsProvider } from './services/sports/deferred-sports-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
@@ -42,7 +44,7 @@ function builtInAccount(settings: HostSettings): ProviderAccount | null {
 
 interface Session {
   readonly account: ProviderAccount;
-  readonly playlist: PlaylistService;
+  readonly playlist: RememberedChannelCache;
   readonly services: AppServices;
 }
 
@@ -50,7 +52,9 @@ interface Session {
 function startSession(host: Host, accounts: ProviderAccounts, account: ProviderAccount): Session {
   const { settings } = host;
   const config = new AppConfig(account.baseUrl, account.username, account.password);
-  const playlist = new PlaylistService({ config, documents: host.documents });
+  const playlist = new RememberedChannelCache(
+    new PlaylistService({ config, documents: host.documents }),
+  );
   const services: AppServices = {
     config,
     accounts,
@@ -72,7 +76,7 @@ function startSession(host: Host, accounts: ProviderAccounts, account: ProviderA
  * Refreshes the channel cache in the background: nobody waits for it, and
  * its failure is dropped (the World Cup screen shows its own when it loads).
  */
-function refreshChannelCache(playlist: PlaylistService): void {
+function refreshChannelCache(playlist: RememberedChannelCache): void {
   playlist.fetchWorldCupChannels().catch(() => {});
 }
 
@@ -102,7 +106,9 @@ export function main(): void {
     return session;
   };
 
-  let current = show();
+  // The first screen is drawn at once, in this task: the work below that
+  // waits for the next frame then waits for the frame that shows it.
+  let current = flushSync(show);
   if (current) refreshChannelCache(current.playlist);
   // A new account starts the app over at home; another provider's channels
   // leave the cache before the new ones are fetched.
@@ -130,10 +136,12 @@ export function main(): void {
       showStartupError((error as Error).message);
       throw error;
     }
-    // The other pages' code and the whole font, ahead of the first press.
+    // The other pages' code, the whole font and the channel cache (kept in
+    // memory from then on), ahead of the first press.
     whenIdle(() => {
       preloadRoutes();
       loadFontFaces(document, APP_FONT_FAMILY);
+      void current?.playlist.loadCachedWorldCupChannels();
     }, 2000);
   });
 }

@@ -84,6 +84,32 @@ describe('offset time-zone names on an engine without them', () => {
   });
 });
 
+describe('offset time-zone names on an engine that has them', () => {
+  it('asks the engine only when a formatter wants them, then gives it back its own', () => {
+    const made: Array<Intl.DateTimeFormatOptions | undefined> = [];
+    const Counting = function DateTimeFormat(
+      locales?: string | string[],
+      options?: Intl.DateTimeFormatOptions,
+    ) {
+      made.push(options);
+      return new RealDateTimeFormat(locales, options);
+    } as unknown as typeof Intl.DateTimeFormat;
+    Counting.supportedLocalesOf = RealDateTimeFormat.supportedLocalesOf;
+    const scope = { Intl: { DateTimeFormat: Counting }, Array } as unknown as typeof globalThis;
+
+    installEngineFills(scope);
+    // Installing builds no formatter: that would build the zone data.
+    expect(made).toEqual([]);
+    new scope.Intl.DateTimeFormat('en-US', { hour: 'numeric' });
+    expect(scope.Intl.DateTimeFormat).not.toBe(Counting);
+
+    const options = { timeZone: 'America/Sao_Paulo', timeZoneName: 'longOffset' } as const;
+    const formatter = new scope.Intl.DateTimeFormat('en-US', options);
+    expect(formatter.format(new Date('2026-06-18T23:00:00Z'))).toBe('6/18/2026, GMT-03:00');
+    expect(scope.Intl.DateTimeFormat).toBe(Counting);
+  });
+});
+
 describe('array and microtask fills', () => {
   it('flattens as the engines that have flat and flatMap do', () => {
     const scope = oldScope();

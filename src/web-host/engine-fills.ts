@@ -123,49 +123,68 @@ export function offsetName(minutes: number, style: OffsetStyle): string {
 
 // Chromium 95. The time-zone library reads zone offsets through the offset
 // names; without them every kickoff would be NaN. Other options go to the
-// engine's own formatter.
+// engine's own formatter. Whether the engine has them is asked only when a
+// formatter first wants them: asking builds the engine's zone data, which
+// costs a TV about 70 ms, and the home screen shows no time. An engine that
+// has them gets its own formatter back in place then.
 function fillOffsetTimeZoneNames(scope: Scope): void {
   const intl = scope.Intl;
   if (!intl || typeof intl.DateTimeFormat !== 'function') return;
   const Native = intl.DateTimeFormat;
-  if (supportsOffsetNames(Native)) return;
+  let nativeHasThem: boolean | null = null;
 
   function DateTimeFormat(
     locales?: string | string[],
     options?: Intl.DateTimeFormatOptions,
   ): Intl.DateTimeFormat {
     const style = options?.timeZoneName;
-    if (!isOffsetStyle(style)) return new Native(locales, options);
-    const rest: Intl.DateTimeFormatOptions = { ...options };
-    delete rest.timeZoneName;
-    const base = new Native(locales, rest);
-    const parts = new Native('en-US', {
-      timeZone: base.resolvedOptions().timeZone,
-      hour12: false,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    const instant = (date?: Date | number) => (date === undefined ? Date.now() : Number(date));
-    const name = (ms: number) => offsetName(offsetMinutes(parts, ms), style);
-    const formatter = Object.create(Native.prototype) as Intl.DateTimeFormat;
-    Object.defineProperties(formatter, {
-      format: { value: (date?: Date | number) => `${base.format(date)}, ${name(instant(date))}` },
-      formatToParts: {
-        value: (date?: Date | number) => [
-          ...base.formatToParts(date),
-          { type: 'literal', value: ', ' },
-          { type: 'timeZoneName', value: name(instant(date)) },
-        ],
-      },
-      resolvedOptions: { value: () => ({ ...base.resolvedOptions(), timeZoneName: style }) },
-    });
-    return formatter;
+    if (!options || !isOffsetStyle(style)) return new Native(locales, options);
+    if (nativeHasThem === null) {
+      nativeHasThem = supportsOffsetNames(Native);
+      if (nativeHasThem && intl.DateTimeFormat === filled) intl.DateTimeFormat = Native;
+    }
+    if (nativeHasThem) return new Native(locales, options);
+    return offsetNameFormatter(Native, locales, options, style);
   }
   DateTimeFormat.prototype = Native.prototype;
   DateTimeFormat.supportedLocalesOf = Native.supportedLocalesOf.bind(Native);
-  intl.DateTimeFormat = DateTimeFormat as unknown as typeof Intl.DateTimeFormat;
+  const filled = DateTimeFormat as unknown as typeof Intl.DateTimeFormat;
+  intl.DateTimeFormat = filled;
+}
+
+/** A formatter that writes the zone's offset as an engine with offset names does. */
+function offsetNameFormatter(
+  Native: typeof Intl.DateTimeFormat,
+  locales: string | string[] | undefined,
+  options: Intl.DateTimeFormatOptions,
+  style: OffsetStyle,
+): Intl.DateTimeFormat {
+  const rest: Intl.DateTimeFormatOptions = { ...options };
+  delete rest.timeZoneName;
+  const base = new Native(locales, rest);
+  const parts = new Native('en-US', {
+    timeZone: base.resolvedOptions().timeZone,
+    hour12: false,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const instant = (date?: Date | number) => (date === undefined ? Date.now() : Number(date));
+  const name = (ms: number) => offsetName(offsetMinutes(parts, ms), style);
+  const formatter = Object.create(Native.prototype) as Intl.DateTimeFormat;
+  Object.defineProperties(formatter, {
+    format: { value: (date?: Date | number) => `${base.format(date)}, ${name(instant(date))}` },
+    formatToParts: {
+      value: (date?: Date | number) => [
+        ...base.formatToParts(date),
+        { type: 'literal', value: ', ' },
+        { type: 'timeZoneName', value: name(instant(date)) },
+      ],
+    },
+    resolvedOptions: { value: () => ({ ...base.resolvedOptions(), timeZoneName: style }) },
+  });
+  return formatter;
 }

@@ -60,16 +60,24 @@ function tileOffset(page: Page, index: number) {
 }
 
 /**
- * Until the row has settled: the glow follows the highlight, the scroll has
- * reached its target and no transition is running.
+ * Until the row has settled: one frame glows around the highlighted tile, the
+ * scroll has reached its target and no transition is running.
  */
 const settle = (page: Page) =>
   page.waitForFunction(
     () => {
-      const tiles = Array.from(document.querySelectorAll('[data-match-tile]'));
-      const glowFollows = tiles.every(
-        (tile) => tile.hasAttribute('data-glow') === tile.hasAttribute('data-highlighted'),
+      const highlighted = Array.from(
+        document.querySelectorAll('[data-match-tile][data-highlighted]'),
       );
+      const frames = Array.from(document.querySelectorAll('[data-frame-glow][data-shown]'));
+      const box = (el: Element) => el.getBoundingClientRect();
+      const glowFollows =
+        frames.length === highlighted.length &&
+        frames.every(
+          (frame, i) =>
+            Math.abs(box(frame).left - box(highlighted[i]).left) < 1 &&
+            getComputedStyle(frame).opacity === '1',
+        );
       const content = document.querySelector<HTMLElement>('[data-grid-row] > div');
       const target = content?.style.transform ?? '';
       const scrolled = target === '' || getComputedStyle(content!).transform !== 'none';
@@ -109,8 +117,12 @@ describe('match mode', () => {
     const first = page.locator('[data-tile-index="0"] [data-match-tile]');
     await expect.poll(() => first.getAttribute('data-highlighted')).toBe('');
     await settle(page);
-    const glow = first.locator('[data-frame-glow]');
+    // One frame glows, around the tile.
+    const glow = page.locator('[data-frame-glow][data-shown]');
     expect(await glow.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const [glowBox, tileBox] = [await glow.boundingBox(), await first.boundingBox()];
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(glowBox![side] - tileBox![side]), side).toBeLessThan(1);
     const shadow = await glow.evaluate((el) => getComputedStyle(el).boxShadow);
     expect(shadow).toContain('rgba(240, 180, 41, 0.45)');
     expect(shadow).toContain('rgba(240, 180, 41, 0.2)');
@@ -156,6 +168,39 @@ describe('match mode', () => {
     await settle(page);
     expect(await tileOffset(page, 1)).toBeCloseTo(40, 0);
     expect(await unhandledKeys(page)).toEqual([]);
+  });
+
+  it("draws a step's highlight, glow and scroll from the key handler, before any frame", async () => {
+    const { page } = await openGrid();
+    await settle(page);
+    // Read in the task that dispatches the key: what the key's own frame will show.
+    const seen = await page.evaluate(() => {
+      const focus = document.querySelector('[data-grid-focus]')!;
+      const init = { key: 'ArrowRight', code: 'ArrowRight', keyCode: 39, bubbles: true };
+      focus.dispatchEvent(new KeyboardEvent('keydown', init));
+      const slot = document.querySelector<HTMLElement>('[data-tile-index="1"]')!;
+      const tile = slot.querySelector('[data-match-tile]')!;
+      const highlighted = document.querySelectorAll('[data-match-tile][data-highlighted]');
+      const x = (transform: string) => parseFloat(/translate3d\(([-\d.]+)px/.exec(transform)![1]);
+      const shown = document.querySelectorAll<HTMLElement>('[data-frame-glow][data-shown]');
+      return {
+        onlyThisTile: highlighted.length === 1 && highlighted[0] === tile,
+        selected: tile.hasAttribute('data-selected'),
+        left: parseFloat(slot.style.left),
+        frames: Array.from(shown, (frame) => x(frame.style.transform)),
+        scroll: x(document.querySelector<HTMLElement>('[data-grid-row] > div')!.style.transform),
+      };
+    });
+    expect(seen.onlyThisTile).toBe(true);
+    expect(seen.selected).toBe(true);
+    expect(seen.frames).toHaveLength(1);
+    expect(seen.frames[0]).toBeCloseTo(seen.left, 3);
+    // The row scrolls the tile to 40 px from its left edge.
+    expect(seen.scroll).toBeCloseTo(-(seen.left - 40), 3);
+    // React catches up without undoing any of it.
+    await settle(page);
+    expect(await tileOffset(page, 1)).toBeCloseTo(40, 0);
+    expect((await tiles(page)).filter((t) => t.highlighted).map((t) => t.index)).toEqual([1]);
   });
 
   it('leaves Right on the last tile and Up to the rest of the page', async () => {
@@ -322,6 +367,8 @@ describe('a long row', () => {
     expect(atStart.length).toBeLessThan(8);
     for (let i = 0; i < 12; i++) await remote.press('Right');
     await settle(page);
+    // The tiles left behind go once the main thread has a quiet moment.
+    await expect.poll(async () => (await built()).includes(0)).toBe(false);
     const later = await built();
     expect(later).toContain(12);
     expect(later).not.toContain(0);

@@ -81,7 +81,7 @@ const goldish = ([r, , b]: Rgb) => r - b > 12;
 describe('World Cup screen look', () => {
   it("gives group cards and scorer rows the tiles' frame and glow, whole over the lists' edges", async () => {
     const { page, remote } = await openWorldCup();
-    const tile = await shownFrame(page, '[data-match-tile][data-highlighted] [data-frame-glow]');
+    const tile = await shownFrame(page, '[data-grid-row] [data-frame-glow][data-shown]');
     expect(tile.border).toBe('3px solid rgb(240, 180, 41)');
 
     await openSection(page, remote, 'Groups', '[data-group-card]');

@@ -12,6 +12,10 @@ import { BROADCASTER_GAP, broadcasterGridLayout } from './grid-navigation';
 const GOLD = argb(WorldCupTheme.gold);
 const MUTED = argb(WorldCupTheme.mutedText);
 const LAST_PLAYED_OUTLINE = MUTED;
+/** The width the tile gives its broadcasters: inside its 1 px border, less 0.07 of it either side. */
+function tileContentWidth(tileWidth: number): number {
+  return 0.86 * tileWidth - 2;
+}
 
 export interface BroadcasterGridProps {
   readonly broadcasts: readonly WorldCupBroadcast[];
@@ -30,6 +34,9 @@ const BroadcasterGridDisplay = function BroadcasterGrid({
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
 
   // Sized from the observer's report, which comes after layout without forcing one.
+  // Until it comes, the rows take their natural height in the tile's content
+  // width: they fit the tile unless the match has many broadcasters, so the
+  // tile's first frame already shows them and the report seldom changes them.
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -44,39 +51,39 @@ const BroadcasterGridDisplay = function BroadcasterGrid({
   }, []);
 
   const n = broadcasts.length;
-  const layout = space ? broadcasterGridLayout(n, space.width, space.height, tileWidth) : null;
+  const { width, height } = space ?? { width: tileContentWidth(tileWidth), height: Infinity };
+  const layout = broadcasterGridLayout(n, width, height, tileWidth);
   const rows: number[] = [];
-  for (let r = 0; layout && r < layout.rows; r++) rows.push(r);
+  for (let r = 0; r < layout.rows; r++) rows.push(r);
 
   return (
     <div ref={ref} data-broadcaster-grid="" style={{ width: '100%', height: '100%', minHeight: 0 }}>
-      {layout &&
-        rows.map((r) => (
-          <div
-            key={r}
-            style={{
-              display: 'flex',
-              height: layout.rowHeight,
-              marginTop: r === 0 ? 0 : BROADCASTER_GAP,
-            }}
-          >
-            {[0, 1, 2].map((c) => (
-              <div
-                key={c}
-                style={{ flex: '1 1 0', minWidth: 0, marginLeft: c === 0 ? 0 : BROADCASTER_GAP }}
-              >
-                <BroadcasterSlot
-                  index={3 * r + c}
-                  broadcasts={broadcasts}
-                  lastPlayedChannel={lastPlayedChannel}
-                  focusedBroadcastIndex={focusedBroadcastIndex}
-                  chipHeight={layout.chipHeight}
-                  fontSize={layout.fontSize}
-                />
-              </div>
-            ))}
-          </div>
-        ))}
+      {rows.map((r) => (
+        <div
+          key={r}
+          style={{
+            display: 'flex',
+            height: layout.rowHeight,
+            marginTop: r === 0 ? 0 : BROADCASTER_GAP,
+          }}
+        >
+          {[0, 1, 2].map((c) => (
+            <div
+              key={c}
+              style={{ flex: '1 1 0', minWidth: 0, marginLeft: c === 0 ? 0 : BROADCASTER_GAP }}
+            >
+              <BroadcasterSlot
+                index={3 * r + c}
+                broadcasts={broadcasts}
+                lastPlayedChannel={lastPlayedChannel}
+                focusedBroadcastIndex={focusedBroadcastIndex}
+                chipHeight={layout.chipHeight}
+                fontSize={layout.fontSize}
+              />
+            </div>
+          ))}
+        </div>
+      ))}
     </div>
   );
 };

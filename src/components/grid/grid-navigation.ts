@@ -73,6 +73,19 @@ export function scrollTargetFor(index: number, tileWidth: number, maxScroll: num
   return clamp(index * (tileWidth + TILE_GAP), 0, Math.max(maxScroll, 0));
 }
 
+export interface RowGeometry {
+  readonly count: number;
+  readonly tileWidth: number;
+  /** The width the row shows. */
+  readonly rowWidth: number;
+}
+
+/** The row's scroll extent: its content (padded at both ends, tiles spaced) less what it shows. */
+export function maxScrollOf({ count, tileWidth, rowWidth }: RowGeometry): number {
+  const content = 2 * ROW_PADDING + count * tileWidth + Math.max(count - 1, 0) * TILE_GAP;
+  return Math.max(content - rowWidth, 0);
+}
+
 /** The tiles that overlap [left, right] of the row's content, as a first and last index. */
 export function visibleTileRange(
   count: number,

@@ -1,22 +1,33 @@
-// The scrolling row of tiles inside the grid's focus element.
-import { useCallback, type CSSProperties, type ReactNode, type RefObject } from 'react';
+// The scrolling row of tiles inside the grid's focus element, and the two
+// frames that glow around the highlighted tile.
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Channel } from '../../models/channel';
 import type { LiveScores } from '../../models/match-order';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { useElementSize } from '../../platform/element-size';
 import { fillParent } from '../../theme/boxes';
+import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { ROW_PADDING, TILE_GAP } from './grid-navigation';
 import './grid-row.css';
 import { MatchTile } from './match-tile';
-import { SCROLL_EASING, SCROLL_MS, useRowScroller } from './use-row-scroller';
+import { SCROLL_EASING, SCROLL_MS, type RowPainter } from './row-painter';
+import { useBuiltTiles } from './use-built-tiles';
 
 /** Tiles are as tall as the row and this fraction of that wide. */
-const TILE_ASPECT = 0.68;
+export const TILE_ASPECT = 0.68;
 /** Kept free under the tiles. */
 const BOTTOM_SPACE = 8;
+const GLOW = WorldCupTheme.goldGlowCss();
 
 /** Where tile `index` stands in the row's content. */
-function tilePlace(index: number, tileWidth: number, tileHeight: number): CSSProperties {
+export function tilePlace(index: number, tileWidth: number, tileHeight: number): CSSProperties {
   return {
     position: 'absolute',
     top: 0,
@@ -28,6 +39,8 @@ function tilePlace(index: number, tileWidth: number, tileHeight: number): CSSPro
 
 export interface GridRowProps {
   readonly focusRef: RefObject<HTMLDivElement | null>;
+  /** Draws the selection, the highlight, the glow and the scroll. */
+  readonly painter: RowPainter;
   readonly matches: readonly WorldCupMatch[];
   readonly selectedIndex: number;
   readonly channelIndex: number;
@@ -39,6 +52,7 @@ export interface GridRowProps {
 
 export function GridRow({
   focusRef,
+  painter,
   matches,
   selectedIndex,
   channelIndex,
@@ -59,17 +73,27 @@ export function GridRow({
   );
   const tileHeight = focusSize?.height ?? 0;
   const tileWidth = TILE_ASPECT * tileHeight;
-  const { contentRef, built, glowIndex } = useRowScroller(
-    { count: matches.length, tileWidth, rowWidth: rowSize?.width ?? 0 },
-    selectedIndex,
-    hasFocus ? selectedIndex : -1,
-  );
+  const geometry = { count: matches.length, tileWidth, rowWidth: rowSize?.width ?? 0 };
+  const built = useBuiltTiles(geometry, selectedIndex);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const frameRefs = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)] as const;
+
+  // After every commit: what React rendered, drawn (a key's step is drawn already).
+  useLayoutEffect(() => {
+    const [content, first, second] = [
+      contentRef.current,
+      frameRefs[0].current,
+      frameRefs[1].current,
+    ];
+    painter.attach(content && first && second ? { content, frames: [first, second] } : null);
+    painter.setGeometry(geometry);
+    painter.show({ selectedIndex, highlighted: hasFocus });
+  });
 
   const tiles: ReactNode[] = [];
   for (let i = built.first; i <= built.last && tileWidth > 0; i++) {
     const match = matches[i];
-    const selected = i === selectedIndex;
-    const open = hasFocus && channelMode && selected;
+    const open = hasFocus && channelMode && i === selectedIndex;
     tiles.push(
       <div key={match.matchKey} data-tile-index={i} style={tilePlace(i, tileWidth, tileHeight)}>
         <MatchTile
@@ -78,15 +102,13 @@ export function GridRow({
           liveScore={liveScores.get(match.matchKey) ?? null}
           width={tileWidth}
           height={tileHeight}
-          isFocused={hasFocus && !channelMode && selected}
           isExpanded={open}
-          isSelected={selected}
           focusedBroadcastIndex={open ? channelIndex : null}
-          showsFrameGlow={i === glowIndex}
         />
       </div>,
     );
   }
+  const frameStyle = { width: tileWidth, height: tileHeight - BOTTOM_SPACE, boxShadow: GLOW };
 
   return (
     <div
@@ -107,6 +129,19 @@ export function GridRow({
           }}
         >
           {tiles}
+          {/* After the tiles, so that they stack above them and nothing later overlaps them. */}
+          <div
+            ref={frameRefs[0]}
+            data-frame-glow=""
+            className="kestrel-row-frame"
+            style={frameStyle}
+          />
+          <div
+            ref={frameRefs[1]}
+            data-frame-glow=""
+            className="kestrel-row-frame"
+            style={frameStyle}
+          />
         </div>
       </div>
     </div>

@@ -11,8 +11,6 @@ import { BroadcasterGrid } from './broadcaster-grid';
 import { SectionDivider, TileHeading, TileTeams } from './match-tile-parts';
 import './match-tile.css';
 
-const GOLD = argb(WorldCupTheme.gold);
-const GLOW = WorldCupTheme.goldGlowCss();
 const SHADE_HIGHLIGHTED = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.55)}, ${argb(WorldCupTheme.backgroundTop, 0.92)})`;
 const FRAME_LAYER = {
   ...fillParent(),
@@ -31,32 +29,21 @@ export interface MatchTileProps {
   readonly liveScore: LiveMatchScore | null;
   readonly width: number;
   readonly height: number;
-  readonly isFocused: boolean;
   readonly isExpanded: boolean;
-  readonly isSelected: boolean;
   readonly focusedBroadcastIndex: number | null;
-  /** The frame's gold look: follows the highlight, a frame later (set by the grid). */
-  readonly showsFrameGlow: boolean;
 }
 
-// The highlight and the selection are attributes of the tile's root, and the
-// looks that follow them are in match-tile.css: moving the selection then
-// re-renders no part of a tile's body.
-const WorldCupMatchTileTv = function WorldCupMatchTileTv({
-  isFocused,
-  isSelected,
-  showsFrameGlow,
-  ...body
-}: MatchTileProps) {
-  const highlighted = isFocused || body.isExpanded;
+// Whether the tile is highlighted (focused or open) and whether it is at the
+// selected position are attributes of its root, data-highlighted and
+// data-selected, which the row sets itself (row-painter.ts), straight from
+// the key: match-tile.css draws what follows them, and moving the selection
+// renders nothing. The gold frame and its glow are the row's too.
+const WorldCupMatchTileTv = function WorldCupMatchTileTv(body: MatchTileProps) {
   return (
     <div
       className="kestrel-tile"
       data-match-tile={body.match.matchKey}
-      data-highlighted={highlighted ? '' : undefined}
       data-expanded={body.isExpanded ? '' : undefined}
-      data-selected={isSelected ? '' : undefined}
-      data-glow={showsFrameGlow ? '' : undefined}
       style={TILE_ROOT_STYLE}
     >
       <TileBody {...body} />
@@ -89,8 +76,6 @@ const TILE_ROOT_STYLE = {
   '--kestrel-broadcaster-veil': `linear-gradient(to bottom, ${argb(plainBackgroundAt(0.5), BROADCASTER_VEIL)}, ${argb(plainBackgroundAt(0.95), BROADCASTER_VEIL)})`,
 } as CSSProperties;
 
-type TileBodyProps = Omit<MatchTileProps, 'isFocused' | 'isSelected' | 'showsFrameGlow'>;
-
 const TileBodyDisplay = function TileBody({
   match,
   lastPlayedChannel,
@@ -99,12 +84,12 @@ const TileBodyDisplay = function TileBody({
   height: h,
   isExpanded,
   focusedBroadcastIndex,
-}: TileBodyProps) {
+}: MatchTileProps) {
   return (
     <>
       {/* Both looks are always there and laid out alike, so a change of highlight
-          lays out nothing and the glow's blur is not rastered again. The content
-          keeps the plain border's inset; the gold border covers the rest. */}
+          lays out nothing. The content keeps the plain border's inset; the
+          row's gold frame covers the rest. */}
       <div
         style={{
           ...fillParent(1),
@@ -147,14 +132,8 @@ const TileBodyDisplay = function TileBody({
           </div>
         </div>
       </div>
-      {/* The plain border stays; the gold one, three times as wide, covers it. */}
+      {/* The plain border stays; the row's gold frame, three times as wide, covers it. */}
       <div style={{ ...FRAME_LAYER, border: `1px solid ${argb(WorldCupTheme.cardBorder)}` }} />
-      {/* Outer shadows draw only outside the box, so the glow sits above the content. */}
-      <div
-        data-frame-glow=""
-        className="kestrel-tile-glow"
-        style={{ ...FRAME_LAYER, border: `3px solid ${GOLD}`, boxShadow: GLOW }}
-      />
     </>
   );
 };

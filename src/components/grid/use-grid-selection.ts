@@ -1,19 +1,25 @@
-// The grid's selection as React state: placed against the row at every
-// render, moved by the remote's keys, closing the choice of a match that
-// left the row.
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+// The grid's selection: placed against the row at every render, moved by the
+// remote's keys, closing the choice of a match that left the row. A step
+// along the row is painted by the key handler itself (row-painter.ts) and
+// reaches React after the frame that shows it; every other key re-renders at
+// once, as the tile it opens or the broadcaster it focuses is React's to draw.
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { useActivateAction, useKeyHandler, type TvKeyEvent } from '../../platform/focus';
+import { afterNextFrame } from '../../platform/idle';
 import { isBackKey, LogicalKey } from '../../platform/keys';
+import { Subscribers } from '../../utils/subscribers';
 import {
   followLastPlayed,
   INITIAL_SELECTION,
   placeSelection,
   pressGridKey,
   type GridKey,
+  type GridSelection,
   type PlacedSelection,
 } from './grid-selection';
+import type { RowPainter } from './row-painter';
 
 const ARROWS: Partial<Record<LogicalKey, GridKey>> = {
   [LogicalKey.arrowLeft]: 'left',
@@ -21,6 +27,40 @@ const ARROWS: Partial<Record<LogicalKey, GridKey>> = {
   [LogicalKey.arrowUp]: 'up',
   [LogicalKey.arrowDown]: 'down',
 };
+
+/**
+ * The selection as the keys left it. Every render reads the latest, also one
+ * that comes between a key and the notice of it, so React never draws a
+ * selection the keys have moved past.
+ */
+class SelectionStore {
+  private value: GridSelection = INITIAL_SELECTION;
+  private readonly listeners = new Subscribers();
+  private cancelNotice: (() => void) | null = null;
+
+  get = (): GridSelection => this.value;
+
+  readonly subscribe = this.listeners.subscribe;
+
+  /** Stores `next`; React hears of it at once, or after the next frame has been drawn. */
+  set(next: GridSelection, notice: 'now' | 'afterFrame'): void {
+    this.value = next;
+    if (notice === 'afterFrame') {
+      this.cancelNotice ??= afterNextFrame(() => {
+        this.cancelNotice = null;
+        this.listeners.notify();
+      });
+      return;
+    }
+    this.dispose();
+    this.listeners.notify();
+  }
+
+  dispose(): void {
+    this.cancelNotice?.();
+    this.cancelNotice = null;
+  }
+}
 
 export interface GridSelectionOptions {
   readonly matches: readonly WorldCupMatch[];
@@ -33,45 +73,56 @@ export interface GridSelectionOptions {
 /** The placed selection; the focus element's keys move it. */
 export function useGridSelection(
   focusRef: RefObject<HTMLElement | null>,
+  painter: RowPainter,
   { matches, channelMode, onChannelModeChange, onPlay, lastPlayedChannel }: GridSelectionOptions,
 ): PlacedSelection {
-  const [selection, setSelection] = useState(INITIAL_SELECTION);
+  const [store] = useState(() => new SelectionStore());
+  const selection = useSyncExternalStore(store.subscribe, store.get);
   const placed = placeSelection(selection, matches);
   const { selection: placedSelection, found } = placed;
 
-  // What the keys read: the last committed row, mode and broadcaster played.
-  const latest = useRef({ selection: placedSelection, matches, channelMode, lastPlayedChannel });
+  // What the keys read besides the selection: the last committed row, mode and broadcaster played.
+  const latest = useRef({ matches, channelMode, lastPlayedChannel });
   useLayoutEffect(() => {
-    latest.current = { selection: placedSelection, matches, channelMode, lastPlayedChannel };
+    latest.current = { matches, channelMode, lastPlayedChannel };
   });
   useLayoutEffect(() => {
     // Keep the selection where the row put it, so that a later change starts from there.
-    if (placedSelection !== selection) setSelection(placedSelection);
+    if (placedSelection !== selection) store.set(placedSelection, 'now');
     // The open match left the row: its choice closes.
     if (channelMode && !found && selection.matchKey !== null) onChannelModeChange(false);
-  }, [placedSelection, selection, found, channelMode, onChannelModeChange]);
+  }, [store, placedSelection, selection, found, channelMode, onChannelModeChange]);
+  useLayoutEffect(() => () => store.dispose(), [store]);
 
   // The player moved on to another of the open match's broadcasters: the
   // chooser follows, so that it comes back on the one last played.
   useLayoutEffect(() => {
     const now = latest.current;
     if (!now.channelMode) return;
-    const next = followLastPlayed(now.selection, now.matches, lastPlayedChannel);
-    if (next !== now.selection) setSelection(next);
-  }, [lastPlayedChannel]);
+    const current = store.get();
+    const next = followLastPlayed(current, now.matches, lastPlayedChannel);
+    if (next !== current) store.set(next, 'now');
+  }, [store, lastPlayedChannel]);
 
   const press = (key: GridKey): boolean => {
     const now = latest.current;
     const result = pressGridKey(
-      now.selection,
+      store.get(),
       now.channelMode,
       now.matches,
       key,
       now.lastPlayedChannel,
     );
     if (!result.handled) return false;
-    latest.current = { ...now, selection: result.selection, channelMode: result.channelMode };
-    setSelection(result.selection);
+    const step = !now.channelMode && !result.channelMode;
+    if (step) {
+      // The key's own frame shows the step; React catches up after it.
+      painter.show({ selectedIndex: result.selection.index, highlighted: true });
+      store.set(result.selection, 'afterFrame');
+    } else {
+      store.set(result.selection, 'now');
+    }
+    latest.current = { ...now, channelMode: result.channelMode };
     if (result.channelMode !== now.channelMode) onChannelModeChange(result.channelMode);
     const match = now.matches.find((m) => m.matchKey === result.selection.matchKey);
     if (result.play && match) onPlay(result.play, match);

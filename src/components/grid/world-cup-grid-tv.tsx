@@ -13,6 +13,7 @@ import { Centered } from '../centered';
 import { useFlagPrefetch } from '../country-flag-badge';
 import { GridRow } from './grid-row';
 import { TILE_FLAG_IMAGE_WIDTH } from './match-tile-parts';
+import { RowPainter } from './row-painter';
 import { useGridSelection } from './use-grid-selection';
 
 export interface WorldCupGridTvProps {
@@ -97,7 +98,8 @@ export function WorldCupGridTv({
   const matches = useGridMatches(channels, liveScores);
   const focusRef = useRef<HTMLDivElement>(null);
   const hasFocus = useHasFocus(focusRef);
-  const placed = useGridSelection(focusRef, {
+  const [painter] = useState(() => new RowPainter());
+  const placed = useGridSelection(focusRef, painter, {
     matches,
     channelMode,
     onChannelModeChange,
@@ -119,6 +121,7 @@ export function WorldCupGridTv({
       ) : (
         <GridRow
           focusRef={focusRef}
+          painter={painter}
           matches={matches}
           selectedIndex={placed.index}
           channelIndex={placed.selection.channelIndex}

@@ -2,23 +2,13 @@
 // providers. Query: fixture=basic|many, channels=N, now=ISO time, flags=origin.
 import '../../../src/web-host/install-engine-fills';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { AppServices } from '../../../src/app/app-services';
-import { AppServicesProvider } from '../../../src/app/app-services';
-import { TV_SHORTCUTS } from '../../../src/app/kestrel-app';
 import '../../../src/app/global.css';
-import { ScreenScale } from '../../../src/app/screen-scale';
-import { FlagImageCacheProvider } from '../../../src/components/country-flag-badge';
 import { WorldCupGridTv } from '../../../src/components/grid/world-cup-grid-tv';
-import { AppConfig } from '../../../src/config/app-config';
-import { ProviderAccounts } from '../../../src/services/provider-accounts';
 import type { Channel } from '../../../src/models/channel';
 import { LiveMatchScore } from '../../../src/models/world-cup-broadcast';
-import { HostProvider, type Host } from '../../../src/platform/host';
-import { Navigator, usePopScope } from '../../../src/platform/navigator';
-import { WorldCupTheme } from '../../../src/theme/world-cup-theme';
-import { createWebHost } from '../../../src/web-host/web-host';
+import { usePopScope } from '../../../src/platform/navigator';
 import { FIXTURE_NOW, basicChannels, manyChannels } from './grid-fixtures';
+import { PageFrame, startTestPage } from './page-frame';
 
 export interface ScoreEntry {
   readonly key: string;
@@ -123,96 +113,23 @@ function GridTestPage() {
   }, []);
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        bottom: 0,
-        left: 0,
-        background: WorldCupTheme.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ display: 'flex', padding: '16px 40px', flex: '0 0 auto' }}>
-        {['Matches', 'Groups'].map((tab, index) => (
-          <div
-            key={tab}
-            tabIndex={0}
-            data-test-tab={tab}
-            style={{
-              marginLeft: index === 0 ? 0 : 12,
-              padding: '6px 16px',
-              borderRadius: 16,
-              background: '#1E2838',
-              color: '#fff',
-            }}
-          >
-            {tab}
-          </div>
-        ))}
-      </div>
-      <div style={{ flex: '1 1 0', minHeight: 0, paddingTop: 12 }}>
-        <WorldCupGridTv
-          channels={channels}
-          lastPlayedChannel={lastPlayed}
-          onPlay={(channel) => {
-            api.played.push(channel.name);
-            setLastPlayed(channel);
-          }}
-          liveScores={scores}
-          channelMode={channelMode}
-          onChannelModeChange={(on) => {
-            api.modeChanges.push(on);
-            setChannelMode(on);
-          }}
-        />
-      </div>
-    </div>
+    <PageFrame>
+      <WorldCupGridTv
+        channels={channels}
+        lastPlayedChannel={lastPlayed}
+        onPlay={(channel) => {
+          api.played.push(channel.name);
+          setLastPlayed(channel);
+        }}
+        liveScores={scores}
+        channelMode={channelMode}
+        onChannelModeChange={(on) => {
+          api.modeChanges.push(on);
+          setChannelMode(on);
+        }}
+      />
+    </PageFrame>
   );
 }
 
-async function start() {
-  window.__KESTREL_SETTINGS__ = { flagOrigin: query.get('flags') ?? 'http://127.0.0.1:9' };
-  const host: Host = await createWebHost(window);
-  const settings = host.settings;
-  const services: AppServices = {
-    config: new AppConfig(settings.providerBaseUrl, '', ''),
-    accounts: new ProviderAccounts(null, null),
-    playlist: {
-      fetchWorldCupChannels: async () => [],
-      loadCachedWorldCupChannels: async () => null,
-    },
-    createSportsProvider: () => {
-      throw new Error('The grid page has no sports data');
-    },
-    flagOrigin: settings.flagOrigin,
-    appId: settings.appId,
-  };
-  // The app's shortcut table: select keys activate the focused element.
-  host.keys.setShortcuts(TV_SHORTCUTS);
-  // The keys that neither the grid's handlers nor its actions answered, for the tests.
-  const unhandled: string[] = [];
-  (window as unknown as { unhandled: string[] }).unhandled = unhandled;
-  const press = host.keys.press.bind(host.keys);
-  host.keys.press = (event, focused) => {
-    const outcome = press(event, focused);
-    if (outcome !== 'handler' && outcome !== 'activate' && event.key !== null)
-      unhandled.push(event.key);
-    return outcome;
-  };
-  createRoot(document.getElementById('root')!).render(
-    <HostProvider host={host}>
-      <AppServicesProvider services={services}>
-        <FlagImageCacheProvider>
-          <ScreenScale>
-            <Navigator home={<GridTestPage />} />
-          </ScreenScale>
-        </FlagImageCacheProvider>
-      </AppServicesProvider>
-    </HostProvider>,
-  );
-}
-
-void start();
+void startTestPage(<GridTestPage />, query.get('flags'));
