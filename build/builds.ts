@@ -9,7 +9,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const stamps = join(root, 'node_modules', '.cache', 'kestrel-builds');
+// In the checkout's own scratch folder: worktrees may share one node_modules.
+const stamps = join(root, '.tmp', 'build-stamps');
 
 export type BuildName = 'served' | 'tv' | 'entries';
 
