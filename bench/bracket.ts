@@ -171,7 +171,7 @@ try {
   const elements = await page.locator('[data-bracket] *').count();
   // Flags are backgrounds: count those whose picture loads.
   const flagsShown = await page
-    .locator('.kb-flag:not([data-flag-initials])')
+    .locator('.kestrel-bracket-flag:not([data-flag-initials])')
     .evaluateAll(async (flags) => {
       const loads = flags.map((flag) => {
         const url = /url\("(.*)"\)/.exec(getComputedStyle(flag).backgroundImage)?.[1];

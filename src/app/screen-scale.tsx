@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useElementSize } from '../platform/element-size';
 import { THEME_CSS_VARIABLES } from '../theme/world-cup-theme';
 
-export const LOGICAL_HEIGHT = 540;
+const LOGICAL_HEIGHT = 540;
 
 export function ScreenScale({ children }: { children: ReactNode }) {
   const [size, outerRef] = useElementSize<HTMLDivElement>();

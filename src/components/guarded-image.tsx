@@ -6,7 +6,7 @@ import type { UpstreamMode } from '../platform/settings';
 import { ImageCache, type ImageLoadState } from './image-cache';
 
 /** Where the served build reads a logo of the provider's: its page cannot read other origins. */
-export const LOGO_ROUTE = '/proxy/logo';
+const LOGO_ROUTE = '/proxy/logo';
 
 /**
  * The address to read a provider's logo from. In the served build the page

@@ -28,12 +28,12 @@ interface Entry {
 /** A failed image is asked for again after this long, so images come back with their service. */
 const RETRY_AFTER_MS = 60_000;
 /** Bytes kept for images nothing shows; past this the longest unused go (1,000 logos of 200 KB would be 200 MB). */
-export const MAX_UNSHOWN_IMAGE_BYTES = 16 * 1024 * 1024;
+const MAX_UNSHOWN_IMAGE_BYTES = 16 * 1024 * 1024;
 
 let sharedClient: HttpClient | null = null;
 
 /** Fetches and checks an image, then decodes it, so that what shows it paints at once. */
-export async function loadCheckedImage(url: string): Promise<LoadedImage> {
+async function loadCheckedImage(url: string): Promise<LoadedImage> {
   sharedClient ??= createImageClient();
   const blob = await fetchCheckedImage(sharedClient, url);
   const src = URL.createObjectURL(blob);

@@ -30,7 +30,7 @@ describe('WorldCupBracketTv', () => {
     expect(pills).toHaveLength(32);
     expect(pills.slice(0, 2)).toEqual(['Germany', 'Paraguay']);
     expect(pills.slice(16, 18)).toEqual(['Brazil', 'Japan']);
-    expect(container.querySelectorAll('.kb-winner')).toHaveLength(0);
+    expect(container.querySelectorAll('.kestrel-bracket-winner')).toHaveLength(0);
     // Later rounds and the semi-final boxes: frames only.
     expect(container.querySelectorAll('[data-team-row]')).toHaveLength(0);
     expect(container.querySelectorAll('[data-bracket-cell$="-3-0"]')).toHaveLength(0);
@@ -56,7 +56,7 @@ describe('WorldCupBracketTv', () => {
     const { container } = renderInApp(<WorldCupBracketTv rounds={rounds} />, { asPage: false });
     const pill = container.querySelector('[data-bracket-cell="left-0-0"] [data-team-pill]');
     expect(pill?.getAttribute('data-team-pill')).toBe('Germany');
-    expect(pill?.classList.contains('kb-winner')).toBe(true);
+    expect(pill?.classList.contains('kestrel-bracket-winner')).toBe(true);
     const box = container.querySelector('[data-bracket-cell="left-1-0"] [data-matchup-box]')!;
     const rows = box.querySelectorAll('[data-team-row]');
     expect([...rows].map((r) => text(r))).toEqual([expect.stringMatching(/^G?GERMANYG?$/)]);
@@ -65,7 +65,7 @@ describe('WorldCupBracketTv', () => {
     expect(champion.getAttribute('data-champion')).toBe('France');
     // Beside the name, the flag (or its initials once its request fails, as here).
     expect(text(champion.querySelector('[data-champion-name]'))).toMatch(/^FRANCEF?$/);
-    expect(text(champion.querySelector('.kb-champion-label'))).toBe('CHAMPION');
+    expect(text(champion.querySelector('.kestrel-bracket-champion-label'))).toBe('CHAMPION');
   });
 
   it('takes no focus', () => {

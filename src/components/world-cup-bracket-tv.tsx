@@ -63,7 +63,7 @@ const FittedCanvas = function FittedCanvas({ model }: { model: BracketViewModel 
         <div
           data-bracket-canvas=""
           data-bracket-scale={scale}
-          className="kb-canvas"
+          className="kestrel-bracket-canvas"
           style={{
             position: 'absolute',
             left: (space.width - cw * scale) / 2,
@@ -85,10 +85,10 @@ const BroadcastBracket = function BroadcastBracket({ model }: { model: BracketVi
   // The canvas itself is the positioned box the three layers fill.
   return (
     <>
-      <div className="kb-fill" style={{ background: BACKGROUND }} />
-      <img src={globeUrl} alt="" draggable={false} className="kb-globe" />
+      <div className="kestrel-bracket-fill" style={{ background: BACKGROUND }} />
+      <img src={globeUrl} alt="" draggable={false} className="kestrel-bracket-globe" />
       <div
-        className="kb-inner"
+        className="kestrel-bracket-inner"
         style={{ left: insetX, right: insetX, top: insetY, bottom: insetY }}
       >
         <BracketHalf
@@ -97,7 +97,11 @@ const BroadcastBracket = function BroadcastBracket({ model }: { model: BracketVi
           height={innerHeight}
           width={halfWidth}
         />
-        <div data-bracket-center="" className="kb-center" style={{ width: centerColumnWidth }}>
+        <div
+          data-bracket-center=""
+          className="kestrel-bracket-center"
+          style={{ width: centerColumnWidth }}
+        >
           <BracketCenterColumn data={model.center} height={innerHeight} width={centerColumnWidth} />
         </div>
         <BracketHalf
@@ -124,12 +128,12 @@ const BracketHalf = function BracketHalf({ side, data, height, width }: HalfProp
   const columnWidth = BracketLayout.columnWidth * scale;
   const offset = BracketLayout.halfOffsetX(side, width, columnWidth, scale);
   return (
-    <div data-bracket-half={side} className="kb-half" style={{ width, height }}>
+    <div data-bracket-half={side} className="kestrel-bracket-half" style={{ width, height }}>
       {data.rounds.map((matchups, r) => (
         <div
           key={r}
           data-bracket-column={`${side}-${r}`}
-          className="kb-column"
+          className="kestrel-bracket-column"
           style={{
             left: BracketLayout.columnLeft(r, side, columnWidth, scale, offset),
             width: columnWidth,

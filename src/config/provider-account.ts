@@ -16,7 +16,7 @@ export type AddressReading =
   | { readonly ok: false; readonly problem: AddressProblem };
 
 /** The base URL of a provider's address: its path kept, trailing slashes dropped. */
-export function providerBaseUrlOf(url: URL): string {
+function providerBaseUrlOf(url: URL): string {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 

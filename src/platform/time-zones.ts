@@ -1,7 +1,7 @@
 // Kickoffs are read in Brazil time and shown in New York time; without those
 // zones in the runtime's IANA data every kickoff would be wrong.
 
-export const REQUIRED_TIME_ZONES = ['America/Sao_Paulo', 'America/New_York'] as const;
+const REQUIRED_TIME_ZONES = ['America/Sao_Paulo', 'America/New_York'] as const;
 
 export class MissingTimeZoneError extends Error {
   constructor(readonly zone: string) {

@@ -14,7 +14,7 @@ export class ImageRefused extends Error {
 }
 
 /** The media type to show `bytes` as; throws ImageRefused for what may not be shown. */
-export function checkedImageType(bytes: Uint8Array): string {
+function checkedImageType(bytes: Uint8Array): string {
   const head = readImageHead(bytes);
   if (head.kind === 'size') {
     const { format, width, height } = head.size;

@@ -7,7 +7,7 @@ import { decodeJsonBytes, type JsonValue } from '../utils/json';
 import { Subscribers } from '../utils/subscribers';
 
 /** Longest wait for an answer's head, and then between two parts of its body. */
-export const DEFAULT_TIMEOUT_MS = 25_000;
+const DEFAULT_TIMEOUT_MS = 25_000;
 export const MEGABYTE = 1024 * 1024;
 
 /**
@@ -65,7 +65,7 @@ export interface HttpResponse {
  * Chromium 64 and 65 have no AbortController: a request there cannot be
  * cancelled before its body (it is only given up), but its body can.
  */
-export function guardedAbortController(): AbortController | null {
+function guardedAbortController(): AbortController | null {
   return typeof AbortController === 'function' ? new AbortController() : null;
 }
 

@@ -10,7 +10,7 @@ import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
 
 const CACHE_FILE_NAME = 'world_cup_channels.json';
 /** A category of 50,000 streams is about 16 MB; past this a list is no channel list. */
-export const MAX_PROVIDER_ANSWER_BYTES = 32 * MEGABYTE;
+const MAX_PROVIDER_ANSWER_BYTES = 32 * MEGABYTE;
 
 export interface PlaylistServiceOptions {
   readonly config: AppConfig;

@@ -8,7 +8,7 @@ import { decodeJsonBytes, isJsonObject, type JsonValue } from '../utils/json';
 import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
 
 /** Long enough for a slow panel, short enough for a viewer holding a remote. */
-export const SIGN_IN_TIMEOUT_MS = 15_000;
+const SIGN_IN_TIMEOUT_MS = 15_000;
 const MAX_ANSWER_BYTES = MEGABYTE;
 
 /** What the player API's answer to the account query says. */

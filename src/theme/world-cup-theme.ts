@@ -53,7 +53,7 @@ export const THEME_CSS_VARIABLES = {
   '--kestrel-raised-fill': argb(WorldCupTheme.raisedFill),
 } as const;
 
-export function boxShadowCss(shadows: readonly BoxShadow[]): string {
+function boxShadowCss(shadows: readonly BoxShadow[]): string {
   return shadows
     .map((s) => `0 0 ${s.blurRadius}px ${s.spreadRadius}px ${argb(s.color, s.opacity)}`)
     .join(', ');

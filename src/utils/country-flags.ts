@@ -3,7 +3,7 @@
 import { teamByName } from '../config/teams';
 
 /** The widths the flag service serves, ascending. */
-export const FLAG_CDN_WIDTHS: readonly number[] = [20, 40, 80, 160, 320, 640];
+const FLAG_CDN_WIDTHS: readonly number[] = [20, 40, 80, 160, 320, 640];
 
 /** The flag code of a team or country name in either language, any case; null when unknown. */
 export function flagCodeForCountry(name: string): string | null {

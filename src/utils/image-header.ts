@@ -11,9 +11,9 @@ export interface ImageSize {
 }
 
 /** The most pixels an image may declare: 16 MB decoded, far above any flag or logo. */
-export const MAX_IMAGE_PIXELS = 2048 * 2048;
+const MAX_IMAGE_PIXELS = 2048 * 2048;
 /** The longest side an image may declare. */
-export const MAX_IMAGE_SIDE = 8192;
+const MAX_IMAGE_SIDE = 8192;
 
 /** What the first bytes of an answer say. */
 export type ImageHead =

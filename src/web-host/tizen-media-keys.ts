@@ -4,7 +4,7 @@ interface TizenInputDevice {
   registerKey(name: string): void;
 }
 
-export const TIZEN_MEDIA_KEYS = ['MediaPlayPause', 'MediaPlay', 'MediaPause'] as const;
+const TIZEN_MEDIA_KEYS = ['MediaPlayPause', 'MediaPlay', 'MediaPause'] as const;
 
 /** The keys registered (none off Tizen; a key the TV lacks is left out). */
 export function registerTizenMediaKeys(win: Window): string[] {

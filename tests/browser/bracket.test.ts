@@ -203,8 +203,8 @@ describe('bracket cells in the browser', () => {
         .locator(selector)
         .first()
         .evaluate((el) => {
-          const flag = el.querySelector('.kb-flag')!.getBoundingClientRect();
-          const name = el.querySelector('.kb-pill-name, .kb-row-name')!;
+          const flag = el.querySelector('.kestrel-bracket-flag')!.getBoundingClientRect();
+          const name = el.querySelector('.kestrel-bracket-pill-name, .kestrel-bracket-row-name')!;
           return {
             flagFirst: flag.x < name.getBoundingClientRect().x,
             align: getComputedStyle(name).textAlign,
@@ -229,7 +229,7 @@ describe('bracket cells in the browser', () => {
     // A right pill's name ends at the pill's inner right edge.
     const pill = await box(page, '[data-bracket-cell="right-0-0"] [data-team-pill]');
     const name = await page
-      .locator('[data-bracket-cell="right-0-0"] [data-team-pill] .kb-pill-name')
+      .locator('[data-bracket-cell="right-0-0"] [data-team-pill] .kestrel-bracket-pill-name')
       .first()
       .evaluate((el) => {
         const range = document.createRange();
@@ -245,7 +245,7 @@ describe('bracket cells in the browser', () => {
       page.locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"]`).evaluate((el) => {
         const style = getComputedStyle(el);
         return {
-          winner: el.classList.contains('kb-winner'),
+          winner: el.classList.contains('kestrel-bracket-winner'),
           // Frame and glow: the frame is an inset shadow so its width survives scaling.
           shadow: style.boxShadow,
           text: (el.textContent ?? '').trim(),
@@ -303,7 +303,7 @@ describe('bracket cells in the browser', () => {
   it('shows each flag picture, and the initials where the picture fails', async () => {
     const flagOf = (page: Page, name: string) =>
       page
-        .locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"] .kb-flag`)
+        .locator(`[data-bracket-cell="left-0-0"] [data-team-pill="${name}"] .kestrel-bracket-flag`)
         .evaluate((el) => ({
           initials: el.hasAttribute('data-flag-initials') ? (el.textContent ?? '') : null,
           picture: getComputedStyle(el).backgroundImage,
@@ -350,7 +350,7 @@ describe('the bracket of a finished tournament', () => {
           .map((el) => {
             const r = el.getBoundingClientRect();
             const shown = r.width > 0 && r.height > 0 ? (el.textContent ?? '').trim() : '';
-            return `${shown}${el.classList.contains('kb-winner') ? '*' : ''}`;
+            return `${shown}${el.classList.contains('kestrel-bracket-winner') ? '*' : ''}`;
           })
           .join(' / '),
       ),
@@ -405,8 +405,8 @@ describe('the bracket of a finished tournament', () => {
       .locator('[data-semifinal] [data-team-row]')
       .evaluateAll((rows) =>
         rows.map((row) => {
-          const name = row.querySelector('.kb-row-name')!;
-          const flag = row.querySelector('.kb-flag')!.getBoundingClientRect();
+          const name = row.querySelector('.kestrel-bracket-row-name')!;
+          const flag = row.querySelector('.kestrel-bracket-flag')!.getBoundingClientRect();
           return {
             whole: name.scrollWidth <= name.clientWidth,
             flagAbove: flag.bottom <= name.getBoundingClientRect().top,
@@ -442,11 +442,13 @@ describe('bracket names and flags', () => {
       };
       const fits: NameFit[] = [];
       for (const name of Array.from(
-        document.querySelectorAll<HTMLElement>('.kb-named > .kb-pill-name'),
+        document.querySelectorAll<HTMLElement>(
+          '.kestrel-bracket-named > .kestrel-bracket-pill-name',
+        ),
       )) {
         const pill = name.parentElement!;
         // Padding 3 and the frame (1.4 for a winner) each side, the 19.6-wide flag and a 4 gap.
-        const frame = pill.classList.contains('kb-winner') ? 1.4 : 1;
+        const frame = pill.classList.contains('kestrel-bracket-winner') ? 1.4 : 1;
         const text = name.textContent ?? '';
         fits.push({
           name: text,
@@ -456,11 +458,13 @@ describe('bracket names and flags', () => {
           pill: true,
         });
       }
-      for (const name of Array.from(document.querySelectorAll<HTMLElement>('.kb-row-name'))) {
+      for (const name of Array.from(
+        document.querySelectorAll<HTMLElement>('.kestrel-bracket-row-name'),
+      )) {
         const row = name.parentElement!;
-        const frame = row.classList.contains('kb-winner') ? 1.4 : 1;
+        const frame = row.classList.contains('kestrel-bracket-winner') ? 1.4 : 1;
         const size = parseFloat(name.style.fontSize);
-        const flag = row.querySelector<HTMLElement>('.kb-flag')!;
+        const flag = row.querySelector<HTMLElement>('.kestrel-bracket-flag')!;
         const text = name.textContent ?? '';
         fits.push({
           name: text,
@@ -509,12 +513,15 @@ describe('bracket names and flags', () => {
     const page = await openRecorded();
     // The colours behind the names, without the names.
     await page.addStyleTag({
-      content: '.kb-pill-name, .kb-row-name { color: transparent !important; }',
+      content:
+        '.kestrel-bracket-pill-name, .kestrel-bracket-row-name { color: transparent !important; }',
     });
     // Where the text is drawn: each name's content box, inside its plate's padding.
     const boxes = await page.evaluate(() =>
       Array.from(
-        document.querySelectorAll<HTMLElement>('.kb-named > .kb-pill-name, .kb-row-name'),
+        document.querySelectorAll<HTMLElement>(
+          '.kestrel-bracket-named > .kestrel-bracket-pill-name, .kestrel-bracket-row-name',
+        ),
       ).map((el) => {
         const r = el.getBoundingClientRect();
         const style = getComputedStyle(el);
@@ -563,7 +570,7 @@ describe('bracket names and flags', () => {
       await page.waitForFunction(() => !document.querySelector('[data-flag-loading]'));
       expect(
         await page
-          .locator('[data-team-pill="Germany"] .kb-flag')
+          .locator('[data-team-pill="Germany"] .kestrel-bracket-flag')
           .evaluate((el) => getComputedStyle(el).backgroundImage),
       ).toMatch(/^url\("blob:/);
       expect(flags.requests).toContain('/w80/de.png');

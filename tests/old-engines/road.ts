@@ -337,7 +337,9 @@ export function describeOldEngineRoad(major: number): void {
       expect(
         await page.evaluate(() => document.querySelectorAll('[data-team-pill]').length),
       ).toBeGreaterThanOrEqual(32);
-      expect(await drawnFaces(page, '.kb-named > .kb-pill-name')).toEqual(['Roboto (custom)']);
+      expect(await drawnFaces(page, '.kestrel-bracket-named > .kestrel-bracket-pill-name')).toEqual(
+        ['Roboto (custom)'],
+      );
       await press('Right');
       await press('Select');
       await page.waitFor(() => !!document.querySelector('[data-scorer-row="1"]'), {

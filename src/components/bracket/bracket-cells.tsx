@@ -29,7 +29,7 @@ export const BracketMatchupCell = function BracketMatchupCell({
 }: MatchupCellProps) {
   if (!isFirstRound) {
     return (
-      <div data-bracket-cell={cellId} className="kb-cell" style={{ top, height }}>
+      <div data-bracket-cell={cellId} className="kestrel-bracket-cell" style={{ top, height }}>
         <BracketMatchupBox matchup={matchup} mirrored={mirrored} compact />
       </div>
     );
@@ -39,7 +39,11 @@ export const BracketMatchupCell = function BracketMatchupCell({
   return (
     <div
       data-bracket-cell={cellId}
-      className={mirrored ? 'kb-cell kb-r32 kb-mirrored' : 'kb-cell kb-r32'}
+      className={
+        mirrored
+          ? 'kestrel-bracket-cell kestrel-bracket-r32 kestrel-bracket-mirrored'
+          : 'kestrel-bracket-cell kestrel-bracket-r32'
+      }
       style={{ top, height }}
     >
       <TeamPill
@@ -70,7 +74,7 @@ export const BracketMatchupBox = function BracketMatchupBox({
   compact,
   stackedWidth,
 }: MatchupBoxProps) {
-  const className = compact ? 'kb-box' : 'kb-box kb-full';
+  const className = compact ? 'kestrel-bracket-box' : 'kestrel-bracket-box kestrel-bracket-full';
   if (isEmptyName(matchup.top.teamName) && isEmptyName(matchup.bottom.teamName)) {
     return <div data-matchup-box="" className={className} />;
   }
@@ -120,19 +124,24 @@ export const BracketTeamRow = function BracketTeamRow({
   centered,
   stacked = false,
 }: TeamRowProps) {
-  if (isEmptyName(teamName)) return <div className="kb-row-empty" />;
+  if (isEmptyName(teamName)) return <div className="kestrel-bracket-row-empty" />;
   const flag = <BracketFlag countryName={teamName} width={flagHeight * 1.4} height={flagHeight} />;
   const oneWord = !/\s/.test(teamName.trim());
   const text = (
-    <div className={oneWord ? 'kb-row-name kb-one-word' : 'kb-row-name'} style={{ fontSize }}>
+    <div
+      className={
+        oneWord ? 'kestrel-bracket-row-name kestrel-bracket-one-word' : 'kestrel-bracket-row-name'
+      }
+      style={{ fontSize }}
+    >
       {teamName.toUpperCase()}
     </div>
   );
-  let className = 'kb-row';
-  if (isWinner) className += ' kb-winner';
-  if (stacked) className += ' kb-stacked';
-  else if (centered) className += ' kb-centered';
-  else if (mirrored) className += ' kb-mirrored';
+  let className = 'kestrel-bracket-row';
+  if (isWinner) className += ' kestrel-bracket-winner';
+  if (stacked) className += ' kestrel-bracket-stacked';
+  else if (centered) className += ' kestrel-bracket-centered';
+  else if (mirrored) className += ' kestrel-bracket-mirrored';
   const flagFirst = mirrored || stacked;
   return (
     <div
@@ -153,23 +162,23 @@ interface TeamPillProps {
 }
 
 const TeamPill = function TeamPill({ teamName, isWinner, mirrored }: TeamPillProps) {
-  let className = 'kb-pill';
-  if (isWinner) className += ' kb-winner';
-  if (mirrored) className += ' kb-mirrored';
+  let className = 'kestrel-bracket-pill';
+  if (isWinner) className += ' kestrel-bracket-winner';
+  if (mirrored) className += ' kestrel-bracket-mirrored';
   if (isEmptyName(teamName)) {
     // The empty-name gradient is the class's own background.
     return (
       <div data-team-pill="" className={className}>
-        <div className="kb-pill-name" />
+        <div className="kestrel-bracket-pill-name" />
       </div>
     );
   }
   const flag = <BracketFlag countryName={teamName} width={19.6} height={14} />;
-  const text = <div className="kb-pill-name">{teamName.toUpperCase()}</div>;
+  const text = <div className="kestrel-bracket-pill-name">{teamName.toUpperCase()}</div>;
   return (
     <div
       data-team-pill={teamName}
-      className={className + ' kb-named'}
+      className={className + ' kestrel-bracket-named'}
       style={{ background: teamGradient(teamName) }}
     >
       {mirrored ? flag : text}

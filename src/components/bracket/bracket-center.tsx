@@ -20,8 +20,12 @@ const ChampionSlot = function ChampionSlot({
 }) {
   const champion = finalMatchup.winnerName;
   return (
-    <div data-champion={champion ?? ''} className="kb-champion">
-      <div data-champion-name="" className="kb-champion-name" style={{ height: nameHeight }}>
+    <div data-champion={champion ?? ''} className="kestrel-bracket-champion">
+      <div
+        data-champion-name=""
+        className="kestrel-bracket-champion-name"
+        style={{ height: nameHeight }}
+      >
         {!isEmptyName(champion) && (
           <BracketTeamRow
             teamName={champion}
@@ -33,7 +37,7 @@ const ChampionSlot = function ChampionSlot({
           />
         )}
       </div>
-      <div className="kb-champion-label" style={{ height: labelHeight }}>
+      <div className="kestrel-bracket-champion-label" style={{ height: labelHeight }}>
         CHAMPION
       </div>
     </div>
@@ -58,9 +62,9 @@ export const BracketCenterColumn = function BracketCenterColumn({
     height: g.boxHeight,
   });
   return (
-    <div className="kb-rel" style={{ width, height }}>
+    <div className="kestrel-bracket-rel" style={{ width, height }}>
       <CenterColumnPainter width={width} height={height} {...g.painter} />
-      <div data-semifinal="left" className="kb-abs" style={box(g.leftBoxX)}>
+      <div data-semifinal="left" className="kestrel-bracket-abs" style={box(g.leftBoxX)}>
         <BracketMatchupBox
           matchup={data.leftSemifinal}
           mirrored={false}
@@ -68,7 +72,7 @@ export const BracketCenterColumn = function BracketCenterColumn({
           stackedWidth={g.boxWidth}
         />
       </div>
-      <div data-semifinal="right" className="kb-abs" style={box(g.rightBoxX)}>
+      <div data-semifinal="right" className="kestrel-bracket-abs" style={box(g.rightBoxX)}>
         <BracketMatchupBox
           matchup={data.rightSemifinal}
           mirrored
@@ -78,7 +82,7 @@ export const BracketCenterColumn = function BracketCenterColumn({
       </div>
       <div
         data-champion-slot=""
-        className="kb-abs"
+        className="kestrel-bracket-abs"
         style={{ left: 4, right: 4, top: g.championTop, height: g.championHeight }}
       >
         <ChampionSlot

@@ -13,7 +13,7 @@ import { FlagSpinner } from '../flag-spinner';
 import { useCachedImage } from '../guarded-image';
 import { ImageCache } from '../image-cache';
 
-/** The size bracket.css gives `.kb-flag`; other sizes are set inline. */
+/** The size bracket.css gives `.kestrel-bracket-flag`; other sizes are set inline. */
 const STYLED_HEIGHT = 14;
 
 const INITIALS_FILL = argb(WorldCupTheme.raisedFill);
@@ -38,7 +38,7 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
     return (
       <div
         data-flag-initials=""
-        className="kb-flag kb-flag-initials"
+        className="kestrel-bracket-flag kestrel-bracket-flag-initials"
         style={{
           ...size,
           background: INITIALS_FILL,
@@ -52,14 +52,18 @@ export function BracketFlag({ countryName, width, height }: BracketFlagProps) {
   }
   if (state === 'loading' || src === null) {
     return (
-      <div data-flag-loading="" className="kb-flag kb-flag-loading" style={size ?? undefined}>
+      <div
+        data-flag-loading=""
+        className="kestrel-bracket-flag kestrel-bracket-flag-loading"
+        style={size ?? undefined}
+      >
         <FlagSpinner flagHeight={height} />
       </div>
     );
   }
   return (
     <div
-      className="kb-flag"
+      className="kestrel-bracket-flag"
       style={{ ...size, backgroundImage: `url("${src.replace(/["\\\n]/g, '\\$&')}")` }}
     />
   );

@@ -163,7 +163,7 @@ export function halfConnectorSegments({
 }
 
 /** Width of the strip beside a round-of-32 cell's pills. */
-export const R32_FORK_STRIP_WIDTH = 12;
+const R32_FORK_STRIP_WIDTH = 12;
 
 /** The small fork joining a round-of-32 cell's two pills (centre lines 8 and 26) on its inner edge. */
 export function r32MatchForkSegments(
@@ -293,7 +293,7 @@ const FULL_BOX_PADDING = 6.4;
 const STACKED_ROW_PADDING_X = 2.4;
 /** Advance of the bracket's capitals at weight 800, in ems: Roboto runs from 0.67 (SPAIN) to 0.83 (MOROCCO). */
 const CAPITAL_ADVANCE_EM = 0.84;
-export const SEMIFINAL_NAME_SIZE = { max: 9, min: 4.5 } as const;
+const SEMIFINAL_NAME_SIZE = { max: 9, min: 4.5 } as const;
 
 /** Letters of the longest run a line cannot break: words, split after hyphens. */
 function longestUnbrokenRun(name: string): number {

@@ -63,6 +63,6 @@ export function teamGradient(name: string): string {
   return css;
 }
 
-export function horizontalGradient(colors: readonly number[]): string {
+function horizontalGradient(colors: readonly number[]): string {
   return `linear-gradient(to right, ${colors.map((c) => argb(c)).join(', ')})`;
 }

@@ -7,7 +7,7 @@ import type { Channel } from '../../models/channel';
 import type { WorldCupBroadcast } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
-import { BROADCASTER_GAP, broadcasterGridLayout } from './grid-navigation';
+import { BROADCASTER_GAP, broadcasterGridLayout } from './grid-geometry';
 
 const GOLD = argb(WorldCupTheme.gold);
 const MUTED = argb(WorldCupTheme.mutedText);

@@ -14,7 +14,7 @@ import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { useElementSize } from '../../platform/element-size';
 import { fillParent } from '../../theme/boxes';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
-import { ROW_PADDING, TILE_GAP } from './grid-navigation';
+import { ROW_PADDING, TILE_GAP } from './grid-geometry';
 import './grid-row.css';
 import { MatchTile } from './match-tile';
 import { SCROLL_EASING, SCROLL_MS, type RowPainter } from './row-painter';

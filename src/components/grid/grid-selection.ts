@@ -3,7 +3,7 @@
 // (a live match ends, fresh channels arrive), the same match stays selected.
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { moveChannelIndex } from './grid-navigation';
+import { moveChannelIndex } from './grid-geometry';
 
 export interface GridSelection {
   /** The selected match, or null while nothing was shown yet. */

@@ -19,7 +19,7 @@ export const TILE_FLAG_IMAGE_WIDTH = 320;
  * flags (about 0.23 w) even in a wide fallback font (digits 0.7 em). What
  * still does not fit ends in an ellipsis.
  */
-export function scoreFontSize(score: string, w: number): number {
+function scoreFontSize(score: string, w: number): number {
   if (score.length <= 5) return 0.09 * w;
   const digits = score.replace(/[^0-9]/g, '').length;
   const widthEm = 0.7 * digits + 0.42 * (score.length - digits);

@@ -38,7 +38,7 @@ export interface MatchTileProps {
 // data-selected, which the row sets itself (row-painter.ts), straight from
 // the key: match-tile.css draws what follows them, and moving the selection
 // renders nothing. The gold frame and its glow are the row's too.
-const WorldCupMatchTileTv = function WorldCupMatchTileTv(body: MatchTileProps) {
+export const MatchTile = memo(function MatchTile(body: MatchTileProps) {
   return (
     <div
       className="kestrel-tile"
@@ -49,7 +49,7 @@ const WorldCupMatchTileTv = function WorldCupMatchTileTv(body: MatchTileProps) {
       <TileBody {...body} />
     </div>
   );
-};
+});
 
 /** The plain background at a fraction of the tile's height: the fill under its shade. */
 function plainBackgroundAt(fraction: number): number {
@@ -141,5 +141,3 @@ const TileBodyDisplay = function TileBody({
 // Keys change only the root's attributes; the body re-renders when its match,
 // score, size or broadcaster focus changes.
 const TileBody = memo(TileBodyDisplay);
-
-export const MatchTile = memo(WorldCupMatchTileTv);

@@ -16,7 +16,7 @@ import {
   maxScrollOf,
   scrollTargetFor,
   type RowGeometry,
-} from './grid-navigation';
+} from './grid-geometry';
 
 /** How long the row takes to reach a new target. */
 export const SCROLL_MS = 220;

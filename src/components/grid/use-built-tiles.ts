@@ -12,7 +12,7 @@ import {
   scrollTargetFor,
   visibleTileRange,
   type RowGeometry,
-} from './grid-navigation';
+} from './grid-geometry';
 import { SCROLL_MS } from './row-painter';
 
 /** The transition's last frame can land a frame or two after its nominal end. */

@@ -11,7 +11,7 @@ const SCORER_ROW_RADIUS = 12;
  * Rows shown at most. A real list has a few dozen; thousands (a broken or
  * hostile answer) would make every key press search thousands of rows.
  */
-export const MAX_SCORER_ROWS = 100;
+const MAX_SCORER_ROWS = 100;
 
 /** The goal leaders; rows take the D-pad focus so that a long list can be scrolled. */
 export const WorldCupScorersTv = memo(function WorldCupScorersTv({

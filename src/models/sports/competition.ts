@@ -5,5 +5,3 @@ export class SportsCompetition {
 
   constructor(readonly id: number) {}
 }
-
-export const WORLD_CUP_COMPETITION = SportsCompetition.worldCup;

@@ -2,7 +2,7 @@
 // the channels failed to load, "Retry".
 import { Trophy } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
-import { WorldCupSectionTabs } from '../../components/world-cup-sections';
+import { WorldCupSectionTabs } from '../../components/sections/world-cup-section-tabs';
 import { WorldCupSection } from '../../models/world-cup-section';
 import { useFocusHighlight, useFocusRegion } from '../../platform/focus';
 import { argb } from '../../theme/color';
@@ -18,7 +18,7 @@ const SUBTITLES: Record<WorldCupSection, string | null> = {
   scorers: 'Tournament goal leaders',
 };
 
-export function subtitleFor(section: WorldCupSection, channelMode: boolean): string | null {
+function subtitleFor(section: WorldCupSection, channelMode: boolean): string | null {
   return section === WorldCupSection.matches && channelMode
     ? 'Choose a broadcaster to watch'
     : SUBTITLES[section];

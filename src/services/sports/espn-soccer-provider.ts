@@ -21,17 +21,16 @@ import { HttpClient, MEGABYTE, RequestCancellation } from '../http-client';
 import { parseDecimalInteger, parseEventOrSkip, ROUND_SLUGS, ROUND_TITLES } from './espn-event';
 import type { SportsDataProvider } from './sports-data-provider';
 
-export const SCOREBOARD_PATH = '/apis/site/v2/sports/soccer/fifa.world/scoreboard';
-export const STATISTICS_PATH = '/apis/site/v2/sports/soccer/fifa.world/statistics';
-export const KNOCKOUTS_PATH =
-  '/apis/site/v2/sports/soccer/fifa.world/scoreboard?dates=20260628-20260719';
-export const STANDINGS_PATH = '/apis/v2/sports/soccer/fifa.world/standings';
+const SCOREBOARD_PATH = '/apis/site/v2/sports/soccer/fifa.world/scoreboard';
+const STATISTICS_PATH = '/apis/site/v2/sports/soccer/fifa.world/statistics';
+const KNOCKOUTS_PATH = '/apis/site/v2/sports/soccer/fifa.world/scoreboard?dates=20260628-20260719';
+const STANDINGS_PATH = '/apis/v2/sports/soccer/fifa.world/standings';
 
 /**
  * The largest real answer (the knockout dates) is under 400 KB; a scoreboard
  * of 5,000 events still fits.
  */
-export const MAX_ESPN_ANSWER_BYTES = 16 * MEGABYTE;
+const MAX_ESPN_ANSWER_BYTES = 16 * MEGABYTE;
 
 /**
  * Events read from one scoreboard: the whole tournament is 104 matches, and a

@@ -28,7 +28,7 @@ export function isFatal(fault: PlaybackFault): boolean {
 }
 
 /** A codec string as a person names it ("avc1.64001f" is H.264). */
-export function codecName(codec: string): string {
+function codecName(codec: string): string {
   const family = codec.trim().toLowerCase().split('.')[0];
   switch (family) {
     case 'avc1':

@@ -6,7 +6,7 @@ const PACKET = 188;
 const SYNC = 0x47;
 
 /** Stream types of the audio formats the demuxer would pick. */
-export const audioStreamTypes: Readonly<Record<number, string>> = {
+const audioStreamTypes: Readonly<Record<number, string>> = {
   0x03: 'mp3',
   0x04: 'mp3',
   0x0f: 'aac',

@@ -14,7 +14,7 @@ import {
   TILE_GAP,
   maxScrollOf,
   scrollTargetFor,
-} from '../../../src/components/grid/grid-navigation';
+} from '../../../src/components/grid/grid-geometry';
 import { TILE_ASPECT, tilePlace } from '../../../src/components/grid/grid-row';
 import '../../../src/components/grid/grid-row.css';
 import { MatchTile } from '../../../src/components/grid/match-tile';

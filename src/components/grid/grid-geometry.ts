@@ -2,7 +2,7 @@
 // sizes and the row's geometry. Pure functions.
 
 /** Columns of the broadcaster arrangement: one to three. */
-export function channelColumnsFor(count: number): number {
+function channelColumnsFor(count: number): number {
   return Math.min(Math.max(count, 1), 3);
 }
 

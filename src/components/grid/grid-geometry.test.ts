@@ -5,7 +5,7 @@ import {
   moveChannelIndex,
   scrollTargetFor,
   visibleTileRange,
-} from './grid-navigation';
+} from './grid-geometry';
 
 const LEFT = [-1, 0] as const;
 const RIGHT = [1, 0] as const;
