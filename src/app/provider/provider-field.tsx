@@ -1,10 +1,12 @@
 // One text field driven by the remote: the arrows reach the field as a whole;
 // Select puts the caret in it, which opens the TV's own keyboard; Enter (the
 // keyboard's Done) or Back returns to the field.
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useActivateAction, useFocusHighlight, useKeyHandler } from '../../platform/focus';
 import { isBackKey, LogicalKey } from '../../platform/keys';
 import { appTheme } from '../theme';
+
+const MUTED = 'rgba(255, 255, 255, 0.7)';
 
 export interface ProviderFieldProps {
   readonly label: string;
@@ -45,16 +47,9 @@ export function ProviderField({
     return 'handled';
   });
 
-  const lit = highlighted || editing;
   return (
     <div style={{ marginTop: 14 }}>
-      <div
-        style={{
-          fontSize: appTheme.text.bodyMedium,
-          color: 'rgba(255, 255, 255, 0.7)',
-          marginBottom: 6,
-        }}
-      >
+      <div style={{ fontSize: appTheme.text.bodyMedium, color: MUTED, marginBottom: 6 }}>
         {label}
       </div>
       <div
@@ -64,19 +59,7 @@ export function ProviderField({
         data-highlighted={highlighted ? '' : undefined}
         data-editing={editing ? '' : undefined}
         onClick={() => inputRef.current?.focus()}
-        style={{
-          height: 48,
-          borderRadius: 12,
-          background: editing ? '#1F232C' : '#171A21',
-          // The ring is a shadow, which follows the corners on every engine.
-          boxShadow: lit
-            ? `inset 0 0 0 3px ${appTheme.primary}`
-            : 'inset 0 0 0 1px rgba(255, 255, 255, 0.12)',
-          transition: 'box-shadow 150ms',
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-        }}
+        style={fieldBoxStyle(highlighted || editing, editing)}
       >
         <input
           ref={inputRef}
@@ -108,4 +91,20 @@ export function ProviderField({
       </div>
     </div>
   );
+}
+
+function fieldBoxStyle(lit: boolean, editing: boolean): CSSProperties {
+  return {
+    height: 48,
+    borderRadius: 12,
+    background: editing ? '#1F232C' : '#171A21',
+    // The ring is a shadow, which follows the corners on every engine.
+    boxShadow: lit
+      ? `inset 0 0 0 3px ${appTheme.primary}`
+      : 'inset 0 0 0 1px rgba(255, 255, 255, 0.12)',
+    transition: 'box-shadow 150ms',
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 16px',
+  };
 }

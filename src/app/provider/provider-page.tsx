@@ -11,7 +11,7 @@ import { fillParent } from '../../theme/boxes';
 import { appTheme } from '../theme';
 import { ProviderField } from './provider-field';
 import { ProviderTexts } from './provider-texts';
-import { useSignIn, type CheckAccount, type TypedField } from './use-sign-in';
+import { useSignIn, type CheckAccount, type SignInStatus, type TypedField } from './use-sign-in';
 
 const MUTED = 'rgba(255, 255, 255, 0.7)';
 
@@ -46,13 +46,7 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
   const onSignIn = () => {
     submit({ address, username, password });
   };
-  // A field to fix takes the focus, so the next Select retypes it.
-  const failedField = status.kind === 'failed' ? status.field : null;
-  useEffect(() => {
-    if (failedField) fields[failedField].current?.focus({ preventScroll: true });
-    // Each failure is a new status object: the focus moves once per failure.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [status]);
+  useFocusOnFailure(status, fields);
 
   return (
     <div
@@ -66,28 +60,9 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
         flexDirection: 'column',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <Tv size={32} color={appTheme.primary} />
-        <span style={{ marginLeft: 14, fontSize: appTheme.text.headlineSmall, fontWeight: 700 }}>
-          Kestrel Stream
-        </span>
-      </div>
+      <AppHeading />
       <div style={{ flex: 1, display: 'flex', marginTop: 28, minHeight: 0 }}>
-        <div style={{ width: 330, flex: '0 0 auto', paddingRight: 32 }}>
-          <div style={{ fontSize: appTheme.text.headlineMedium, fontWeight: 700, lineHeight: 1.2 }}>
-            {ProviderTexts.title}
-          </div>
-          <div
-            style={{
-              marginTop: 12,
-              color: MUTED,
-              fontSize: appTheme.text.bodyLarge,
-              lineHeight: 1.4,
-            }}
-          >
-            {ProviderTexts.subtitle}
-          </div>
-        </div>
+        <Intro />
         <div style={{ flex: 1, maxWidth: 480, minWidth: 0 }}>
           <ProviderField
             label={ProviderTexts.address}
@@ -127,20 +102,72 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
           <StatusLine status={status} />
         </div>
       </div>
+      <Hints />
+    </div>
+  );
+}
+
+/** Which keys do what, at the foot of the screen. */
+function Hints() {
+  return (
+    <div
+      style={{
+        color: 'rgba(255, 255, 255, 0.54)',
+        fontSize: appTheme.text.bodyMedium,
+        whiteSpace: 'pre',
+      }}
+    >
+      {ProviderTexts.hints}
+    </div>
+  );
+}
+
+/** A field to fix takes the focus, so the next Select retypes it. */
+function useFocusOnFailure(
+  status: SignInStatus,
+  fields: Record<TypedField, RefObject<HTMLDivElement | null>>,
+): void {
+  const failedField = status.kind === 'failed' ? status.field : null;
+  useEffect(() => {
+    if (failedField) fields[failedField].current?.focus({ preventScroll: true });
+    // Each failure is a new status object: the focus moves once per failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [status]);
+}
+
+function AppHeading() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <Tv size={32} color={appTheme.primary} />
+      <span style={{ marginLeft: 14, fontSize: appTheme.text.headlineSmall, fontWeight: 700 }}>
+        Kestrel Stream
+      </span>
+    </div>
+  );
+}
+
+/** What the screen is for, beside the fields. */
+function Intro() {
+  return (
+    <div style={{ width: 330, flex: '0 0 auto', paddingRight: 32 }}>
+      <div style={{ fontSize: appTheme.text.headlineMedium, fontWeight: 700, lineHeight: 1.2 }}>
+        {ProviderTexts.title}
+      </div>
       <div
         style={{
-          color: 'rgba(255, 255, 255, 0.54)',
-          fontSize: appTheme.text.bodyMedium,
-          whiteSpace: 'pre',
+          marginTop: 12,
+          color: MUTED,
+          fontSize: appTheme.text.bodyLarge,
+          lineHeight: 1.4,
         }}
       >
-        {ProviderTexts.hints}
+        {ProviderTexts.subtitle}
       </div>
     </div>
   );
 }
 
-function StatusLine({ status }: { status: ReturnType<typeof useSignIn>['status'] }) {
+function StatusLine({ status }: { status: SignInStatus }) {
   return (
     <div
       role={status.kind === 'failed' ? 'alert' : 'status'}

@@ -5,7 +5,8 @@ import type { StreamSink } from '../../platform/channels';
 import { RECONNECT_ATTEMPT_KEY } from '../../player/native-player-status';
 import type { Host } from '../../platform/host';
 import type { PlatformViewInstance } from '../../platform/platform-views';
-import { BrowserVideoPlayer, type PlayerStatus, type PlayerTiming } from './browser-video-player';
+import { BrowserVideoPlayer } from './browser-video-player';
+import type { PlayerStatus, PlayerTiming } from './player-status';
 import type { EngineOpener } from './browser-video-player';
 
 export const exoPlayerViewType = 'exo_player_view';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserVideoPlayer, defaultTiming, type PlayerStatus } from './browser-video-player';
+import { BrowserVideoPlayer } from './browser-video-player';
+import { defaultTiming, type PlayerStatus } from './player-status';
 import type { EngineEvents, EngineRequest } from './playback-engine';
 
 /** Engines that record their lives and let the test raise faults. */

@@ -5,35 +5,11 @@
 import { openEngine } from './open-engine';
 import type { PlaybackEngine } from './playback-engine';
 import { faultMessage, isFatal, type PlaybackFault } from './playback-fault';
-
-export interface PlayerStatus {
-  readonly state: 'loading' | 'playing' | 'paused' | 'buffering' | 'error' | 'idle';
-  readonly isPlaying: boolean;
-  readonly error: string | null;
-  /** While reconnecting after a failure: the number of the reconnect under way (1 for the first). */
-  readonly reconnectAttempt?: number;
-}
-
-export interface PlayerTiming {
-  /** No clock movement for this long counts as a stall. */
-  readonly stallMs: number;
-  /** Trouble that lasts this long becomes an error. */
-  readonly giveUpMs: number;
-  /** Waits before each reconnect; the last one repeats. */
-  readonly backoffMs: readonly number[];
-  readonly watchdogMs: number;
-}
+import { defaultTiming, type PlayerStatus, type PlayerTiming } from './player-status';
 
 /** The media element's own codes (MediaError.MEDIA_ERR_NETWORK, HTMLMediaElement.HAVE_FUTURE_DATA). */
 const MEDIA_ERR_NETWORK = 2;
 const HAVE_FUTURE_DATA = 3;
-
-export const defaultTiming: PlayerTiming = {
-  stallMs: 5000,
-  giveUpMs: 30_000,
-  backoffMs: [1000, 2000, 4000, 8000],
-  watchdogMs: 500,
-};
 
 export type EngineOpener = typeof openEngine;
 
