@@ -39,8 +39,7 @@ const FLOOR_RATIO_TARGET = 1.5;
 
 declare global {
   interface Window {
-    keyToPaint: number[];
-    keyToScroll: number[];
+    keyRecorder: { paint: number[]; scroll: number[] };
   }
 }
 
@@ -48,29 +47,39 @@ declare global {
  * From each key-down to the first moment after the next frame, and to the
  * first moment after the frame in which the row's content moves or a frame's
  * glow changes (the first change of a style or of data-glow in the row).
+ * The key-downs are heard ahead of the page's own listeners (installed before
+ * the page's scripts run, where the page is opened by address), so that a
+ * change the page makes in the key's own task counts for that key.
  */
-const MEASURE = `(function () {
-  window.keyToPaint = [];
-  window.keyToScroll = [];
-  var pressedAt = null;
-  function afterFrame(samples, start) {
+const KEY_RECORDER = `(function () {
+  if (window.keyRecorder) return;
+  var recorder = { measuring: false, pressedAt: null, paint: [], scroll: [] };
+  window.keyRecorder = recorder;
+  recorder.afterFrame = function (samples, start) {
     requestAnimationFrame(function () {
       var channel = new MessageChannel();
       channel.port1.onmessage = function () { samples.push(performance.now() - start); };
       channel.port2.postMessage(null);
     });
-  }
+  };
   window.addEventListener('keydown', function (event) {
-    pressedAt = event.timeStamp;
-    afterFrame(window.keyToPaint, event.timeStamp);
+    if (!recorder.measuring) return;
+    recorder.pressedAt = event.timeStamp;
+    recorder.afterFrame(recorder.paint, event.timeStamp);
   }, true);
+})()`;
+
+const MEASURE = `(function () {
+  ${KEY_RECORDER};
+  var recorder = window.keyRecorder;
+  recorder.measuring = true;
   var row = document.querySelector('[data-grid-row]');
   if (!row) return;
   new MutationObserver(function () {
-    if (pressedAt === null) return;
-    var start = pressedAt;
-    pressedAt = null;
-    afterFrame(window.keyToScroll, start);
+    if (recorder.pressedAt === null) return;
+    var start = recorder.pressedAt;
+    recorder.pressedAt = null;
+    recorder.afterFrame(recorder.scroll, start);
   }).observe(row, { attributes: true, subtree: true, attributeFilter: ['style', 'data-glow'] });
 })()`;
 
@@ -105,12 +114,18 @@ async function pressKeys(page: Page, cdp: CDPSession, keysEachWay: number, pause
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return page.evaluate(() => ({ paint: window.keyToPaint, scroll: window.keyToScroll }));
+  return page.evaluate(() => ({
+    paint: window.keyRecorder.paint,
+    scroll: window.keyRecorder.scroll,
+  }));
 }
 
-async function newPage(browser: Browser): Promise<Opened> {
+/** A page whose key-downs are heard first, then by `beforeThePage` (a script), then by the page. */
+async function newPage(browser: Browser, beforeThePage?: string): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
+  await page.addInitScript(KEY_RECORDER);
+  if (beforeThePage) await page.addInitScript(beforeThePage);
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
@@ -130,8 +145,8 @@ async function openTrivial(browser: Browser): Promise<Opened> {
 }
 
 /** A row's page, once its focus element has the focus and its first flags had time to come. */
-async function openRow(browser: Browser, url: string): Promise<Opened> {
-  const opened = await newPage(browser);
+async function openRow(browser: Browser, url: string, beforeThePage?: string): Promise<Opened> {
+  const opened = await newPage(browser, beforeThePage);
   await opened.page.goto(url);
   await opened.page.waitForFunction(() => document.activeElement?.hasAttribute('data-grid-focus'));
   await opened.page.waitForTimeout(1000);
@@ -139,23 +154,19 @@ async function openRow(browser: Browser, url: string): Promise<Opened> {
 }
 
 /** The grid's page with the keys taken away before the grid sees them, one word changed instead. */
-async function withoutGrid(opened: Opened): Promise<Opened> {
-  await opened.page.evaluate(() => {
-    const word = document.createElement('div');
-    word.style.cssText = 'position: fixed; left: 0; top: 0; color: white';
-    document.body.append(word);
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        event.stopImmediatePropagation();
-        event.preventDefault();
-        word.textContent = String(Math.random());
-      },
-      { capture: true },
-    );
-  });
-  return opened;
-}
+const KEYS_KEPT_FROM_THE_PAGE = `(function () {
+  var word = null;
+  window.addEventListener('keydown', function (event) {
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    if (!word) {
+      word = document.createElement('div');
+      word.style.cssText = 'position: fixed; left: 0; top: 0; color: white';
+      document.body.append(word);
+    }
+    word.textContent = String(Math.random());
+  }, true);
+})()`;
 
 function contender(
   name: string,
@@ -208,8 +219,8 @@ async function main(): Promise<void> {
     `${origin}/${page}?${new URLSearchParams({ fixture: 'many', channels: String(channels), flags: flags.origin })}`;
 
   const trivial = contender('a page that changes one word', openTrivial, 10, 100);
-  const floor = contender("the grid's page, keys kept from the grid (its floor)", async (b) =>
-    withoutGrid(await openRow(b, rowUrl(server.appUrl, 'grid.html', 200))),
+  const floor = contender("the grid's page, keys kept from the grid (its floor)", (b) =>
+    openRow(b, rowUrl(server.appUrl, 'grid.html', 200), KEYS_KEPT_FROM_THE_PAGE),
   );
   const rows = SIZES.map(({ channels }) => ({
     channels,
