@@ -80,7 +80,7 @@ const api: {
   exit: () => void;
 } = { played: [], modeChanges: [], backsReachingPage: 0, exit: () => {} };
 
-/** The matches in order at the clock's reading: again for new channels or scores, and at each tick. */
+/** The matches in order at the clock's last reading: again for new channels or scores, and at each tick. */
 function useOrderedMatches(
   channels: readonly Channel[],
   scores: LiveScores,
