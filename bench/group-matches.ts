@@ -1,8 +1,15 @@
-// Median time per WorldCupParser.groupMatches call over generated World Cup
-// channel lists (about four broadcasters a match). Run: npx tsx bench/group-matches.ts
+// Median time to group generated World Cup channel lists (about four
+// broadcasters a match) into matches and put them in viewing order, the World
+// Cup store's work on a new list. Run: npx tsx bench/group-matches.ts
 import { atMost } from './figures';
 import { makeChannel, type Channel } from '../src/models/channel';
+import { NO_SCORES, orderMatches } from '../src/models/match-order';
 import { WorldCupParser } from '../src/models/world-cup-parser';
+
+// Thursday 18 June 2026, 20:00 in Brazil: live, coming and ended matches alike.
+const NOW = Date.parse('2026-06-18T23:00:00Z');
+const groupAndOrder = (channels: readonly Channel[]) =>
+  orderMatches(WorldCupParser.groupMatches(channels), NO_SCORES, NOW);
 
 const DAYS = ['SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB', 'DOM'];
 const SLOTS = ['12h', '13h', '15h', '16h', '18h', '19h', '21h', '22:30h'];
@@ -41,11 +48,11 @@ function generate(channelCount: number, distinctTimes: boolean): Channel[] {
 }
 
 function medianMs(channels: Channel[]): number {
-  for (let i = 0; i < 200; i++) WorldCupParser.groupMatches(channels);
+  for (let i = 0; i < 200; i++) groupAndOrder(channels);
   const samples: number[] = [];
   for (let i = 0; i < 400; i++) {
     const start = performance.now();
-    WorldCupParser.groupMatches(channels);
+    groupAndOrder(channels);
     samples.push(performance.now() - start);
   }
   samples.sort((a, b) => a - b);
@@ -58,17 +65,17 @@ const cases: Array<[number, number, boolean]> = [
   [200, 1, true],
   [1000, 4, true],
 ];
-console.log('groupMatches, median per call (target in brackets)');
+console.log('grouping and ordering, median per call (target in brackets)');
 for (const [count, target, distinct] of cases) {
   const channels = generate(count, distinct);
-  const matches = WorldCupParser.groupMatches(channels).length;
+  const matches = groupAndOrder(channels).length;
   const kind = distinct ? 'every match its own kickoff' : 'shared kickoff slots';
   const median = medianMs(channels);
   console.log(
     `${String(count).padStart(5)} channels, ${String(matches).padStart(3)} matches, ${kind.padEnd(28)} ${median.toFixed(3)} ms  [<= ${target} ms]`,
   );
   atMost(
-    `groupMatches, ${count} channels (${kind})`,
+    `groupMatches and orderMatches, ${count} channels (${kind})`,
     Number(median.toFixed(3)),
     'ms',
     target,

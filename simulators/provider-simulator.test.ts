@@ -92,9 +92,9 @@ describe('provider simulator', () => {
         ),
       );
     const matches = WorldCupParser.groupMatches(channels);
-    const chips = new Set(matches.map((m) => m.chipStatus));
+    const chips = new Set(matches.map((m) => m.chipStatus(FIXED_NOW)));
     expect(chips).toEqual(new Set(Object.values(MatchChipStatus)));
-    expect(matches.some((m) => m.hasEnded)).toBe(true);
+    expect(matches.some((m) => m.hasEnded(FIXED_NOW))).toBe(true);
     expect(Math.max(...matches.map((m) => m.broadcasts.length))).toBeGreaterThanOrEqual(4);
     const broadcasters = new Set(matches.flatMap((m) => m.broadcasts.map((b) => b.broadcaster)));
     for (const name of ['GLOBO', 'SPORTV', 'SBT', 'CAZETV', 'ESPN'])

@@ -1,13 +1,13 @@
-// The order matches are shown in, in one place for the grouping and the grid:
-// live first (a live score counts even past the scheduled window), ended
-// matches last and the latest of them first, the rest by schedule status and
-// kickoff. The clock is read once, so every comparison sees the same moment.
+// The order matches are shown in: live first (a live score counts even past
+// the scheduled window), ended matches last and the latest of them first, the
+// rest by schedule status and kickoff. Every comparison sees the one `now`
+// the caller gives.
 import { MatchSchedule, MatchTimingStatus } from '../utils/match-schedule';
 import type { LiveMatchScore, WorldCupMatch } from './world-cup-broadcast';
 
 export type LiveScores = ReadonlyMap<string, LiveMatchScore>;
 
-const NO_SCORES: LiveScores = new Map();
+export const NO_SCORES: LiveScores = new Map();
 
 const STATUS_RANK: Readonly<Record<MatchTimingStatus, number>> = {
   [MatchTimingStatus.live]: 0,
@@ -33,25 +33,24 @@ function compare(a: Ranked, b: Ranked): number {
   return b.timeKey - a.timeKey;
 }
 
-/** A sorted copy of `matches`; ties have no defined order. */
+/** A sorted copy of `matches` at `now` (epoch ms); ties have no defined order. */
 export function orderMatches(
   matches: readonly WorldCupMatch[],
-  liveScores: LiveScores = NO_SCORES,
+  liveScores: LiveScores,
+  now: number,
 ): WorldCupMatch[] {
   if (matches.length === 0) return [];
-  const now = MatchSchedule.nowInPlaylistTimezone();
-  const nowMs = now.getTime();
-  const kickoffOf = MatchSchedule.kickoffResolverAt(now);
+  const kickoffOf = MatchSchedule.kickoffResolver(now);
   return matches
     .map((match): Ranked => {
       const kickoffMs = kickoffOf(match.kickoffLabel);
-      const status = MatchSchedule.statusOfKickoff(kickoffMs, nowMs);
+      const status = MatchSchedule.statusOfKickoff(kickoffMs, now);
       const scoreIsLive = liveScores.get(match.matchKey)?.isLive === true;
       return {
         match,
-        // As the match's isLiveDisplay and isEndedDisplay, at this one instant.
+        // As the match's isLiveDisplay and isEndedDisplay at `now`.
         live: scoreIsLive || status === MatchTimingStatus.live,
-        ended: !scoreIsLive && MatchSchedule.hasKickoffEnded(kickoffMs, nowMs),
+        ended: !scoreIsLive && MatchSchedule.hasKickoffEnded(kickoffMs, now),
         statusRank: STATUS_RANK[status],
         timeKey: kickoffMs ?? match.sortKey,
       };

@@ -97,36 +97,38 @@ export class WorldCupMatch {
     return `${this.kickoffLabel}|${this.homeTeam}|${this.awayTeam}`;
   }
 
-  get kickoff(): TZDate | null {
-    return MatchSchedule.resolveKickoff(this.kickoffLabel);
+  // The timing below is read at `now` (epoch ms), the caller's one reading of the clock.
+
+  kickoff(now: number): TZDate | null {
+    return MatchSchedule.resolveKickoff(this.kickoffLabel, now);
   }
 
-  get hasEnded(): boolean {
-    return MatchSchedule.hasEnded(this.kickoffLabel);
+  hasEnded(now: number): boolean {
+    return MatchSchedule.hasEnded(this.kickoffLabel, now);
   }
 
-  get timingStatus(): MatchTimingStatus {
-    return MatchSchedule.statusFor(this.kickoffLabel);
+  timingStatus(now: number): MatchTimingStatus {
+    return MatchSchedule.statusFor(this.kickoffLabel, now);
   }
 
-  get chipStatus(): MatchChipStatus {
-    return MatchSchedule.chipStatusFor(this.kickoffLabel);
+  chipStatus(now: number): MatchChipStatus {
+    return MatchSchedule.chipStatusFor(this.kickoffLabel, now);
   }
 
   /** A score the feed reports as live overrides the clock. */
-  isLiveDisplay(score: LiveMatchScore | null | undefined): boolean {
+  isLiveDisplay(score: LiveMatchScore | null | undefined, now: number): boolean {
     if (score?.isLive) return true;
-    return MatchSchedule.statusFor(this.kickoffLabel) === MatchTimingStatus.live;
+    return this.timingStatus(now) === MatchTimingStatus.live;
   }
 
-  isEndedDisplay(score: LiveMatchScore | null | undefined): boolean {
+  isEndedDisplay(score: LiveMatchScore | null | undefined, now: number): boolean {
     if (score?.isLive) return false;
-    return MatchSchedule.hasEnded(this.kickoffLabel);
+    return this.hasEnded(now);
   }
 
-  displayChipStatus(score: LiveMatchScore | null | undefined): MatchChipStatus {
+  displayChipStatus(score: LiveMatchScore | null | undefined, now: number): MatchChipStatus {
     if (score?.isLive) return MatchChipStatus.live;
-    return this.chipStatus;
+    return this.chipStatus(now);
   }
 
   private static titleCase(text: string): string {

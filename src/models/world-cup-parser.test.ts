@@ -1,9 +1,8 @@
-import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeChannel, type Channel } from './channel';
 import { LiveMatchScore, type WorldCupBroadcast, type WorldCupMatch } from './world-cup-broadcast';
 import { WorldCupParser } from './world-cup-parser';
-import { MatchChipStatus, MatchSchedule, MatchTimingStatus } from '../utils/match-schedule';
+import { MatchChipStatus, MatchTimingStatus } from '../utils/match-schedule';
 import { FIXED_NOW } from '../../tests/setup-unit';
 
 const GROUP = 'Copa do Mundo 2026';
@@ -23,15 +22,8 @@ function labels(matches: readonly WorldCupMatch[]): string[] {
   return matches.map((match) => match.matchKey);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  // Thursday 18 June 2026, 20:00 in Brazil.
-  vi.setSystemTime(FIXED_NOW);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+/** Thursday 18 June 2026, 20:00 in Brazil: the instant the matches' timing is read at. */
+const NOW = FIXED_NOW;
 
 describe('WorldCupParser.parse', () => {
   it('reads label, teams and broadcaster', () => {
@@ -173,78 +165,28 @@ describe('WorldCupParser.groupMatches', () => {
     expect(matches).toHaveLength(3);
   });
 
-  it('puts live first, then starting soon, then the rest by kickoff, ended last and latest first', () => {
+  it('leaves the matches in the order of their first channels: ordering needs the clock', () => {
     const names = [
-      'QUA 16h G x H - GLOBO', // yesterday: ended
-      'QUI 22h C x D - GLOBO', // in two hours
-      'SEX 16h F x F - GLOBO', // last Friday: ended
-      'QUI 20:30h B x B - GLOBO', // in half an hour
-      'QUI 16h E x E - GLOBO', // ended at 18:15
-      'XYZ 16h U x U - GLOBO', // no kickoff
-      'SEX 01h D x D - GLOBO', // in five hours
-      'QUI 19h A x A - GLOBO', // under way
+      'QUA 16h G x H - GLOBO',
+      'QUI 22h C x D - GLOBO',
+      'QUI 19h A x A - SPORTV',
+      'QUA 16h G x H - SBT',
+      'QUI 19h A x A - GLOBO',
     ];
-    expect(labels(WorldCupParser.groupMatches(names.map(channel)))).toEqual([
-      'QUI 19h|A|A',
-      'QUI 20:30h|B|B',
-      'XYZ 16h|U|U',
-      'QUI 22h|C|D',
-      'SEX 01h|D|D',
-      'QUI 16h|E|E',
-      'QUA 16h|G|H',
-      'SEX 16h|F|F',
-    ]);
+    const matches = WorldCupParser.groupMatches(names.map(channel));
+    expect(labels(matches)).toEqual(['QUA 16h|G|H', 'QUI 22h|C|D', 'QUI 19h|A|A']);
+    expect(matches[2].broadcasts.map((b) => b.broadcaster)).toEqual(['GLOBO', 'SPORTV']);
   });
 
-  it('asked again with the same list, follows the clock and changes made in place', () => {
+  it('asked again with the same list, sees the changes made in place', () => {
     const list = ['QUI 19h A x A - GLOBO', 'QUI 20:30h B x B - GLOBO'].map(channel);
     expect(labels(WorldCupParser.groupMatches(list))).toEqual(['QUI 19h|A|A', 'QUI 20:30h|B|B']);
-    // Three hours on, the first match has ended and goes last.
-    vi.setSystemTime(FIXED_NOW + 3 * 3_600_000);
-    expect(labels(WorldCupParser.groupMatches(list))).toEqual(['QUI 20:30h|B|B', 'QUI 19h|A|A']);
     const mutable = list as Channel[];
     mutable.push(channel('QUI 20:30h B x B - SPORTV'));
     mutable[0] = channel('QUI 23h C x C - GLOBO');
     const matches = WorldCupParser.groupMatches(list);
-    // 23:00: the new match kicks off, the other one has ended.
     expect(labels(matches)).toEqual(['QUI 23h|C|C', 'QUI 20:30h|B|B']);
     expect(matches[1].broadcasts.map((b) => b.broadcaster)).toEqual(['GLOBO', 'SPORTV']);
-  });
-
-  it('orders any mix of labels as the comparison rule says', () => {
-    const days = ['SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB', 'DOM', 'XYZ'];
-    const label = fc
-      .tuple(
-        fc.constantFrom(...days),
-        fc.integer({ min: 0, max: 23 }),
-        fc.constantFrom(0, 15, 30, 45),
-      )
-      .map(([day, h, m]) => (m === 0 ? `${day} ${h}h` : `${day} ${h}:${m}h`));
-    const moment = fc
-      .integer({ min: 0, max: 7 * 24 * 60 - 1 })
-      .map((minutes) => FIXED_NOW + minutes * 60_000);
-    fc.assert(
-      fc.property(fc.array(label, { maxLength: 30 }), moment, (kickoffs, now) => {
-        vi.setSystemTime(now);
-        const matches = WorldCupParser.groupMatches(
-          kickoffs.map((kickoff, i) => channel(`${kickoff} T${i} x U - GLOBO`)),
-        );
-        const rank = { live: 0, startsSoon: 1, none: 2 } as const;
-        const view = matches.map((m) => ({
-          ended: MatchSchedule.hasEnded(m.kickoffLabel),
-          rank: rank[MatchSchedule.statusFor(m.kickoffLabel)],
-          time: m.kickoff?.getTime() ?? m.sortKey,
-        }));
-        for (let i = 1; i < view.length; i++) {
-          const [a, b] = [view[i - 1], view[i]];
-          if (a.ended !== b.ended) expect(b.ended).toBe(true);
-          else if (!a.ended)
-            expect(a.rank < b.rank || (a.rank === b.rank && a.time <= b.time)).toBe(true);
-          else expect(a.time).toBeGreaterThanOrEqual(b.time);
-        }
-      }),
-      { numRuns: 200 },
-    );
   });
 });
 
@@ -260,34 +202,39 @@ describe('WorldCupMatch', () => {
     expect(accented.displayMatchLabel).toBe('São Tomé x Áustria');
   });
 
-  it('takes its timing from the schedule', () => {
-    expect(match.kickoff?.getTime()).toBe(Date.parse('2026-06-18T19:00:00Z'));
-    expect(match.hasEnded).toBe(true);
-    expect(match.timingStatus).toBe(MatchTimingStatus.none);
-    expect(match.chipStatus).toBe(MatchChipStatus.none);
+  it('takes its timing from the schedule, at the instant it is given', () => {
+    expect(match.kickoff(NOW)?.getTime()).toBe(Date.parse('2026-06-18T19:00:00Z'));
+    expect(match.hasEnded(NOW)).toBe(true);
+    expect(match.timingStatus(NOW)).toBe(MatchTimingStatus.none);
+    expect(match.chipStatus(NOW)).toBe(MatchChipStatus.none);
     expect(match.sortKey).toBe(31600);
+    // Three hours earlier the same match is under way.
+    const earlier = NOW - 3 * 3_600_000;
+    expect(match.hasEnded(earlier)).toBe(false);
+    expect(match.timingStatus(earlier)).toBe(MatchTimingStatus.live);
+    expect(match.chipStatus(earlier)).toBe(MatchChipStatus.live);
   });
 
   it('lets a live score override the clock', () => {
     const live = new LiveMatchScore(2, 1, "93'", true);
     expect(live.displayScore).toBe('2 - 1');
-    expect(match.isLiveDisplay(live)).toBe(true);
-    expect(match.isEndedDisplay(live)).toBe(false);
-    expect(match.displayChipStatus(live)).toBe(MatchChipStatus.live);
+    expect(match.isLiveDisplay(live, NOW)).toBe(true);
+    expect(match.isEndedDisplay(live, NOW)).toBe(false);
+    expect(match.displayChipStatus(live, NOW)).toBe(MatchChipStatus.live);
 
     const notLive = new LiveMatchScore(0, 0, 'FT', false);
     for (const score of [notLive, null]) {
-      expect(match.isLiveDisplay(score)).toBe(false);
-      expect(match.isEndedDisplay(score)).toBe(true);
-      expect(match.displayChipStatus(score)).toBe(MatchChipStatus.none);
+      expect(match.isLiveDisplay(score, NOW)).toBe(false);
+      expect(match.isEndedDisplay(score, NOW)).toBe(true);
+      expect(match.displayChipStatus(score, NOW)).toBe(MatchChipStatus.none);
     }
   });
 
   it('has no kickoff for a day outside the weekday table', () => {
     const [odd] = WorldCupParser.groupMatches([channel('SÁB 16h A x B - GLOBO')]);
-    expect(odd.kickoff).toBeNull();
-    expect(odd.hasEnded).toBe(false);
-    expect(odd.timingStatus).toBe(MatchTimingStatus.none);
-    expect(odd.isLiveDisplay(null)).toBe(false);
+    expect(odd.kickoff(NOW)).toBeNull();
+    expect(odd.hasEnded(NOW)).toBe(false);
+    expect(odd.timingStatus(NOW)).toBe(MatchTimingStatus.none);
+    expect(odd.isLiveDisplay(null, NOW)).toBe(false);
   });
 });

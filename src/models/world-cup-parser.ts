@@ -1,8 +1,8 @@
 // Turns the provider's World Cup channel names ("SEX 16h BRASIL x ALEMANHA -
-// SPORTV") into broadcasts, and gathers them into matches in viewing order.
+// SPORTV") into broadcasts, and gathers them into matches. The viewing order
+// is match-order.ts's, which needs the clock; grouping does not.
 import type { Channel } from './channel';
 import { matchChannelName } from './channel-name-match';
-import { orderMatches } from './match-order';
 import { WorldCupBroadcast, WorldCupMatch } from './world-cup-broadcast';
 
 function compareBroadcasts(a: WorldCupBroadcast, b: WorldCupBroadcast): number {
@@ -40,9 +40,8 @@ export class WorldCupParser {
   }
 
   /**
-   * The matches in viewing order: live, then starting soon, then the rest by
-   * kickoff; ended matches last, latest first. Each match's broadcasts come in
-   * preference order.
+   * The matches, in the order their first channel comes in the list. Each
+   * match's broadcasts come in preference order.
    */
   static groupMatches(channels: readonly Channel[]): WorldCupMatch[] {
     const buckets = new Map<string, WorldCupBroadcast[]>();
@@ -58,6 +57,6 @@ export class WorldCupParser {
       const first = sorted[0];
       matches.push(new WorldCupMatch(first.kickoffLabel, first.homeTeam, first.awayTeam, sorted));
     }
-    return orderMatches(matches);
+    return matches;
   }
 }

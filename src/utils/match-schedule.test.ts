@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TZDate } from '@date-fns/tz';
 import { MatchChipStatus, MatchSchedule, MatchTimingStatus } from './match-schedule';
 import { FIXED_NOW } from '../../tests/setup-unit';
@@ -13,18 +13,14 @@ const THURSDAY_20H_BRAZIL = FIXED_NOW;
 /** Friday 19 June 2026, 16:00 in Brazil: the kickoff of "SEX 16h" in that week. */
 const FRIDAY_16H_BRAZIL = Date.parse('2026-06-19T19:00:00Z');
 
+/** The instant every call below is asked at. */
+let now = THURSDAY_20H_BRAZIL;
+
 function at(ms: number): void {
-  vi.setSystemTime(ms);
+  now = ms;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  at(THURSDAY_20H_BRAZIL);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => at(THURSDAY_20H_BRAZIL));
 
 describe('the process time zone', () => {
   it('is the one this run was started with', () => {
@@ -36,10 +32,10 @@ describe('the process time zone', () => {
 
 describe('MatchSchedule.resolveKickoff', () => {
   it('gives now in Brazil time', () => {
-    const now = MatchSchedule.nowInPlaylistTimezone();
-    expect(now.getTime()).toBe(THURSDAY_20H_BRAZIL);
-    expect(now.timeZone).toBe('America/Sao_Paulo');
-    expect([now.getDay(), now.getHours(), now.getMinutes()]).toEqual([4, 20, 0]);
+    const brazil = MatchSchedule.inPlaylistTimezone(now);
+    expect(brazil.getTime()).toBe(THURSDAY_20H_BRAZIL);
+    expect(brazil.timeZone).toBe('America/Sao_Paulo');
+    expect([brazil.getDay(), brazil.getHours(), brazil.getMinutes()]).toEqual([4, 20, 0]);
   });
 
   it.each([
@@ -55,7 +51,7 @@ describe('MatchSchedule.resolveKickoff', () => {
     ['QUI 16', '2026-06-18T19:00:00Z', 'the h is optional here'],
     ['QUI 0000000000000000000016h', '2026-06-18T19:00:00Z', 'leading zeros are no overflow'],
   ])('resolves %j on a Thursday evening (%s)', (label, iso) => {
-    const kickoff = MatchSchedule.resolveKickoff(label);
+    const kickoff = MatchSchedule.resolveKickoff(label, now);
     expect(kickoff?.getTime()).toBe(Date.parse(iso));
     expect(kickoff?.timeZone).toBe('America/Sao_Paulo');
   });
@@ -70,21 +66,23 @@ describe('MatchSchedule.resolveKickoff', () => {
     'SEX 99999999999999999999h',
     'SEX 16:99999999999999999999h',
   ])('treats %j as unreadable', (label) => {
-    expect(MatchSchedule.resolveKickoff(label)).toBeNull();
-    expect(MatchSchedule.statusFor(label)).toBe(MatchTimingStatus.none);
-    expect(MatchSchedule.hasEnded(label)).toBe(false);
-    expect(MatchSchedule.chipStatusFor(label)).toBe(MatchChipStatus.none);
-    expect(MatchSchedule.scheduleDisplayUs(label)).toBe(label);
+    expect(MatchSchedule.resolveKickoff(label, now)).toBeNull();
+    expect(MatchSchedule.statusFor(label, now)).toBe(MatchTimingStatus.none);
+    expect(MatchSchedule.hasEnded(label, now)).toBe(false);
+    expect(MatchSchedule.chipStatusFor(label, now)).toBe(MatchChipStatus.none);
+    expect(MatchSchedule.scheduleDisplayUs(label, now)).toBe(label);
   });
 
   it('looks at most six hours ahead', () => {
     at(FRIDAY_16H_BRAZIL - 5 * HOUR - 59 * MINUTE);
-    expect(MatchSchedule.resolveKickoff('SEX 16h')?.getTime()).toBe(FRIDAY_16H_BRAZIL);
+    expect(MatchSchedule.resolveKickoff('SEX 16h', now)?.getTime()).toBe(FRIDAY_16H_BRAZIL);
     at(FRIDAY_16H_BRAZIL - 6 * HOUR);
-    expect(MatchSchedule.resolveKickoff('SEX 16h')?.getTime()).toBe(FRIDAY_16H_BRAZIL);
+    expect(MatchSchedule.resolveKickoff('SEX 16h', now)?.getTime()).toBe(FRIDAY_16H_BRAZIL);
     at(FRIDAY_16H_BRAZIL - 6 * HOUR - MINUTE);
-    expect(MatchSchedule.resolveKickoff('SEX 16h')?.getTime()).toBe(FRIDAY_16H_BRAZIL - 7 * DAY);
-    expect(MatchSchedule.hasEnded('SEX 16h')).toBe(true);
+    expect(MatchSchedule.resolveKickoff('SEX 16h', now)?.getTime()).toBe(
+      FRIDAY_16H_BRAZIL - 7 * DAY,
+    );
+    expect(MatchSchedule.hasEnded('SEX 16h', now)).toBe(true);
   });
 });
 
@@ -99,28 +97,28 @@ describe('MatchSchedule status around kickoff', () => {
     [5 * HOUR, MatchTimingStatus.none, true, MatchChipStatus.none],
   ])('at kickoff %+d ms: %s, ended %s, chip %s', (offset, status, ended, chip) => {
     at(FRIDAY_16H_BRAZIL + offset);
-    expect(MatchSchedule.statusFor('SEX 16h')).toBe(status);
-    expect(MatchSchedule.hasEnded('SEX 16h')).toBe(ended);
-    expect(MatchSchedule.chipStatusFor('SEX 16h')).toBe(chip);
+    expect(MatchSchedule.statusFor('SEX 16h', now)).toBe(status);
+    expect(MatchSchedule.hasEnded('SEX 16h', now)).toBe(ended);
+    expect(MatchSchedule.chipStatusFor('SEX 16h', now)).toBe(chip);
   });
 
   it('gives tomorrow by the New York calendar', () => {
     // Thursday 23:00 in New York is already Friday 00:00 in Brazil.
     at(Date.parse('2026-06-19T03:00:00Z'));
-    expect(MatchSchedule.chipStatusFor('SEX 03h')).toBe(MatchChipStatus.tomorrow);
-    expect(MatchSchedule.scheduleDisplayUs('SEX 03h')).toBe('Fri 2 AM ET');
+    expect(MatchSchedule.chipStatusFor('SEX 03h', now)).toBe(MatchChipStatus.tomorrow);
+    expect(MatchSchedule.scheduleDisplayUs('SEX 03h', now)).toBe('Fri 2 AM ET');
     // Five hours ahead, Friday 04:00 in New York.
-    expect(MatchSchedule.chipStatusFor('SEX 05h')).toBe(MatchChipStatus.tomorrow);
+    expect(MatchSchedule.chipStatusFor('SEX 05h', now)).toBe(MatchChipStatus.tomorrow);
   });
 
   it('puts a kickoff just after midnight in Brazil on the previous New York date', () => {
     // Friday 22:00 in Brazil, 21:00 in New York.
     at(Date.parse('2026-06-20T01:00:00Z'));
-    expect(MatchSchedule.resolveKickoff('SAB 00:30h')?.getTime()).toBe(
+    expect(MatchSchedule.resolveKickoff('SAB 00:30h', now)?.getTime()).toBe(
       Date.parse('2026-06-20T03:30:00Z'),
     );
-    expect(MatchSchedule.chipStatusFor('SAB 00:30h')).toBe(MatchChipStatus.today);
-    expect(MatchSchedule.scheduleDisplayUs('SAB 00:30h')).toBe('Fri 11:30 PM ET');
+    expect(MatchSchedule.chipStatusFor('SAB 00:30h', now)).toBe(MatchChipStatus.today);
+    expect(MatchSchedule.scheduleDisplayUs('SAB 00:30h', now)).toBe('Fri 11:30 PM ET');
   });
 });
 
@@ -133,14 +131,14 @@ describe('MatchSchedule.scheduleDisplayUs', () => {
     ['QUI 13h', 'Thu 12 PM ET'],
     ['QUA 23:09h', 'Wed 10:09 PM ET'],
   ])('shows %j as %j in June', (label, text) => {
-    expect(MatchSchedule.scheduleDisplayUs(label)).toBe(text);
+    expect(MatchSchedule.scheduleDisplayUs(label, now)).toBe(text);
   });
 
   it('follows New York standard time in winter', () => {
     // Thursday 15 January 2026, 20:00 in Brazil; New York is two hours behind.
     at(Date.parse('2026-01-15T23:00:00Z'));
-    expect(MatchSchedule.scheduleDisplayUs('QUI 16h')).toBe('Thu 2 PM ET');
-    expect(MatchSchedule.scheduleDisplayUs('SEX 01h')).toBe('Thu 11 PM ET');
+    expect(MatchSchedule.scheduleDisplayUs('QUI 16h', now)).toBe('Thu 2 PM ET');
+    expect(MatchSchedule.scheduleDisplayUs('SEX 01h', now)).toBe('Thu 11 PM ET');
   });
 });
 
@@ -151,23 +149,23 @@ describe('kickoffs on days when Brazil changed its clocks', () => {
     'agrees with the calendar for every time of day, now = %s',
     (iso) => {
       at(Date.parse(iso));
-      const now = MatchSchedule.nowInPlaylistTimezone();
+      const today = MatchSchedule.inPlaylistTimezone(now);
       for (let h = 0; h < 24; h++) {
         for (const m of [0, 1, 30, 59]) {
           const onToday = new TZDate(
-            now.getFullYear(),
-            now.getMonth(),
-            now.getDate(),
+            today.getFullYear(),
+            today.getMonth(),
+            today.getDate(),
             h,
             m,
             'America/Sao_Paulo',
           );
           const label = `DOM ${h}:${m}h`;
-          const kickoff = MatchSchedule.resolveKickoff(label)?.getTime();
+          const kickoff = MatchSchedule.resolveKickoff(label, now)?.getTime();
           // Sunday labels on a Sunday (or the Saturday before) land on the nearest Sunday.
-          const sundayOffset = now.getDay() === 0 ? 0 : 1;
+          const sundayOffset = today.getDay() === 0 ? 0 : 1;
           const candidate = onToday.getTime() + sundayOffset * DAY;
-          const expected = candidate <= Date.now() + 6 * HOUR ? candidate : candidate - 7 * DAY;
+          const expected = candidate <= now + 6 * HOUR ? candidate : candidate - 7 * DAY;
           expect(kickoff, label).toBe(expected);
         }
       }

@@ -1,5 +1,6 @@
 // Kickoff labels ("SEX 16h") read in Brazil time and shown in US Eastern time.
-// Every operation reads the clock through Date.now(), so fake timers drive it.
+// Every operation takes "now" (epoch ms) from its caller: the screen reads the
+// clock once and every verdict drawn from that reading agrees.
 import { TZDate } from '@date-fns/tz';
 import { addDays, getISODay } from 'date-fns';
 
@@ -87,80 +88,66 @@ export class MatchSchedule {
     return US_EASTERN;
   }
 
-  static nowInPlaylistTimezone(): TZDate {
-    return new TZDate(Date.now(), MatchSchedule.brazil);
-  }
-
-  static resolveKickoff(label: string): TZDate | null {
-    return MatchSchedule.resolveKickoffAt(label, MatchSchedule.nowInPlaylistTimezone());
+  /** The instant `now` (epoch ms) on the playlist's clock, Brazil time. */
+  static inPlaylistTimezone(now: number): TZDate {
+    return new TZDate(now, MatchSchedule.brazil);
   }
 
   /**
-   * The kickoff as seen from a given "now": the most recent date-time with the
+   * The kickoff as seen from `now`: the most recent date-time with the
    * label's weekday and time that lies no more than six hours ahead.
    */
-  static resolveKickoffAt(label: string, now: TZDate): TZDate | null {
-    const ms = MatchSchedule.kickoffResolverAt(now)(label);
+  static resolveKickoff(label: string, now: number): TZDate | null {
+    const ms = MatchSchedule.kickoffResolver(now)(label);
     return ms === null ? null : new TZDate(ms, MatchSchedule.brazil);
   }
 
   /**
-   * Resolves many labels against one "now", giving epoch ms. Labels and times
+   * Resolves many labels against one `now`, giving epoch ms. Labels and times
    * of day repeat across a list of matches, so each is worked out once.
    */
-  static kickoffResolverAt(now: TZDate): (label: string) => number | null {
-    return resolverFor(now.getTime(), {
-      year: now.getFullYear(),
-      month: now.getMonth(),
-      day: now.getDate(),
-      weekday: getISODay(now),
+  static kickoffResolver(now: number): (label: string) => number | null {
+    const today = MatchSchedule.inPlaylistTimezone(now);
+    return resolverFor(now, {
+      year: today.getFullYear(),
+      month: today.getMonth(),
+      day: today.getDate(),
+      weekday: getISODay(today),
     });
   }
 
-  static statusFor(label: string): MatchTimingStatus {
-    const now = MatchSchedule.nowInPlaylistTimezone();
-    return MatchSchedule.statusOfKickoff(
-      MatchSchedule.resolveKickoffAt(label, now)?.getTime() ?? null,
-      now.getTime(),
-    );
+  static statusFor(label: string, now: number): MatchTimingStatus {
+    return MatchSchedule.statusOfKickoff(MatchSchedule.kickoffResolver(now)(label), now);
   }
 
   /** The timing status of a resolved kickoff (epoch ms) at a given instant. */
-  static statusOfKickoff(kickoffMs: number | null, nowMs: number): MatchTimingStatus {
+  static statusOfKickoff(kickoffMs: number | null, now: number): MatchTimingStatus {
     if (kickoffMs === null) return MatchTimingStatus.none;
-    if (nowMs >= kickoffMs && nowMs < kickoffMs + MATCH_WINDOW_MS) return MatchTimingStatus.live;
-    if (nowMs < kickoffMs && kickoffMs - nowMs <= STARTS_SOON_MS) {
+    if (now >= kickoffMs && now < kickoffMs + MATCH_WINDOW_MS) return MatchTimingStatus.live;
+    if (now < kickoffMs && kickoffMs - now <= STARTS_SOON_MS) {
       return MatchTimingStatus.startsSoon;
     }
     return MatchTimingStatus.none;
   }
 
-  static hasEnded(label: string): boolean {
-    const now = MatchSchedule.nowInPlaylistTimezone();
-    return MatchSchedule.hasKickoffEnded(
-      MatchSchedule.resolveKickoffAt(label, now)?.getTime() ?? null,
-      now.getTime(),
-    );
+  static hasEnded(label: string, now: number): boolean {
+    return MatchSchedule.hasKickoffEnded(MatchSchedule.kickoffResolver(now)(label), now);
   }
 
   /** Whether a resolved kickoff (epoch ms) is over at a given instant; no kickoff never ends. */
-  static hasKickoffEnded(kickoffMs: number | null, nowMs: number): boolean {
-    return kickoffMs !== null && nowMs >= kickoffMs + MATCH_WINDOW_MS;
+  static hasKickoffEnded(kickoffMs: number | null, now: number): boolean {
+    return kickoffMs !== null && now >= kickoffMs + MATCH_WINDOW_MS;
   }
 
-  static chipStatusFor(label: string): MatchChipStatus {
-    // One clock reading, so the verdicts below cannot straddle a boundary.
-    const now = MatchSchedule.nowInPlaylistTimezone();
-    const kickoff = MatchSchedule.resolveKickoffAt(label, now);
+  static chipStatusFor(label: string, now: number): MatchChipStatus {
+    const kickoff = MatchSchedule.resolveKickoff(label, now);
     const kickoffMs = kickoff?.getTime() ?? null;
-    if (!kickoff || MatchSchedule.hasKickoffEnded(kickoffMs, now.getTime())) {
-      return MatchChipStatus.none;
-    }
-    const status = MatchSchedule.statusOfKickoff(kickoffMs, now.getTime());
+    if (!kickoff || MatchSchedule.hasKickoffEnded(kickoffMs, now)) return MatchChipStatus.none;
+    const status = MatchSchedule.statusOfKickoff(kickoffMs, now);
     if (status === MatchTimingStatus.live) return MatchChipStatus.live;
     if (status === MatchTimingStatus.startsSoon) return MatchChipStatus.startsSoon;
     const kickoffDate = MatchSchedule.dateOnly(kickoff.withTimeZone(MatchSchedule.usEastern));
-    const nowUs = now.withTimeZone(MatchSchedule.usEastern);
+    const nowUs = new TZDate(now, MatchSchedule.usEastern);
     if (sameDate(kickoffDate, MatchSchedule.dateOnly(nowUs))) return MatchChipStatus.today;
     if (sameDate(kickoffDate, MatchSchedule.dateOnly(addDays(nowUs, 1)))) {
       return MatchChipStatus.tomorrow;
@@ -168,8 +155,8 @@ export class MatchSchedule {
     return MatchChipStatus.none;
   }
 
-  static scheduleDisplayUs(label: string): string {
-    const kickoff = MatchSchedule.resolveKickoff(label);
+  static scheduleDisplayUs(label: string, now: number): string {
+    const kickoff = MatchSchedule.resolveKickoff(label, now);
     if (!kickoff) return label;
     const us = kickoff.withTimeZone(MatchSchedule.usEastern);
     return `${US_WEEKDAYS[getISODay(us) - 1]} ${MatchSchedule.formatUsTime(us)} ET`;

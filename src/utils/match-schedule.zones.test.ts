@@ -19,6 +19,7 @@ function runScheduleTests(tz: string): Promise<{ code: number; output: string }>
         'unit',
         'src/utils/match-schedule.test.ts',
         'src/models/world-cup-parser.test.ts',
+        'src/models/match-order.test.ts',
         '--reporter=json',
       ],
       { cwd: root, env: { ...process.env, TZ: tz, NO_COLOR: '1' }, timeout: 60_000 },

@@ -48,6 +48,8 @@ export interface GridRowProps {
   readonly channelMode: boolean;
   readonly lastPlayedChannel: Channel | null;
   readonly liveScores: LiveScores;
+  /** The instant (epoch ms) the tiles read the schedule at. */
+  readonly now: number;
 }
 
 export function GridRow({
@@ -60,6 +62,7 @@ export function GridRow({
   channelMode,
   lastPlayedChannel,
   liveScores,
+  now,
 }: GridRowProps) {
   const [focusSize, focusSizeRef] = useElementSize<HTMLDivElement>();
   const [rowSize, rowRef] = useElementSize<HTMLDivElement>();
@@ -100,6 +103,7 @@ export function GridRow({
           match={match}
           lastPlayedChannel={lastPlayedChannel}
           liveScore={liveScores.get(match.matchKey) ?? null}
+          now={now}
           width={tileWidth}
           height={tileHeight}
           isExpanded={open}

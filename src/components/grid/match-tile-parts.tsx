@@ -29,6 +29,8 @@ function scoreFontSize(score: string, w: number): number {
 export interface TilePartProps {
   readonly match: WorldCupMatch;
   readonly liveScore: LiveMatchScore | null;
+  /** The instant (epoch ms) the schedule is read at. */
+  readonly now: number;
   readonly width: number;
 }
 
@@ -36,15 +38,16 @@ export interface TilePartProps {
 export function TileHeading({
   match,
   liveScore,
+  now,
   width: w,
   height: h,
 }: TilePartProps & { height: number }) {
-  const chip = match.displayChipStatus(liveScore);
-  const timeLine = match.isLiveDisplay(liveScore)
+  const chip = match.displayChipStatus(liveScore, now);
+  const timeLine = match.isLiveDisplay(liveScore, now)
     ? liveScore && liveScore.statusLabel !== ''
       ? `LIVE • ${liveScore.statusLabel}`
       : 'LIVE'
-    : MatchSchedule.scheduleDisplayUs(match.kickoffLabel);
+    : MatchSchedule.scheduleDisplayUs(match.kickoffLabel, now);
   return (
     <>
       {chip !== MatchChipStatus.none && (
@@ -85,9 +88,9 @@ export function TileHeading({
 }
 
 /** The two flags with the live score, or the "×", between them. */
-export function TileTeams({ match, liveScore, width: w }: TilePartProps) {
+export function TileTeams({ match, liveScore, now, width: w }: TilePartProps) {
   const badgeWidth = 0.28 * w;
-  const score = match.isLiveDisplay(liveScore) && liveScore ? liveScore.displayScore : null;
+  const score = match.isLiveDisplay(liveScore, now) && liveScore ? liveScore.displayScore : null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto', maxWidth: '100%' }}>
       <TileFlag countryName={match.homeTeam} width={badgeWidth} />

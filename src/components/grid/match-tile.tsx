@@ -27,6 +27,8 @@ export interface MatchTileProps {
   readonly match: WorldCupMatch;
   readonly lastPlayedChannel: Channel | null;
   readonly liveScore: LiveMatchScore | null;
+  /** The instant (epoch ms) the chip and the time line are read at. */
+  readonly now: number;
   readonly width: number;
   readonly height: number;
   readonly isExpanded: boolean;
@@ -80,6 +82,7 @@ const TileBodyDisplay = function TileBody({
   match,
   lastPlayedChannel,
   liveScore,
+  now,
   width: w,
   height: h,
   isExpanded,
@@ -109,9 +112,9 @@ const TileBodyDisplay = function TileBody({
             alignItems: 'center',
           }}
         >
-          <TileHeading match={match} liveScore={liveScore} width={w} height={h} />
+          <TileHeading match={match} liveScore={liveScore} now={now} width={w} height={h} />
           <div style={{ height: 0.03 * h, flex: '0 0 auto' }} />
-          <TileTeams match={match} liveScore={liveScore} width={w} />
+          <TileTeams match={match} liveScore={liveScore} now={now} width={w} />
           <div style={{ height: 0.025 * h, flex: '0 0 auto' }} />
           {isExpanded && (
             <>
@@ -139,5 +142,5 @@ const TileBodyDisplay = function TileBody({
 };
 
 // Keys change only the root's attributes; the body re-renders when its match,
-// score, size or broadcaster focus changes.
+// score, clock reading, size or broadcaster focus changes.
 const TileBody = memo(TileBodyDisplay);

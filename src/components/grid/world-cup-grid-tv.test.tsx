@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AppServicesProvider } from '../../app/app-services';
 import { makeChannel, type Channel } from '../../models/channel';
+import { orderMatches, type LiveScores } from '../../models/match-order';
 import { LiveMatchScore } from '../../models/world-cup-broadcast';
+import { WorldCupParser } from '../../models/world-cup-parser';
 import { HostProvider } from '../../platform/host';
 import { renderInApp } from '../../../tests/support/render';
-import { WorldCupGridTv, type WorldCupGridTvProps } from './world-cup-grid-tv';
+import { WorldCupGridTv } from './world-cup-grid-tv';
 
 // jsdom has no layout: the grid is measured as 300 tall.
 class FixedResizeObserver {
@@ -26,10 +28,13 @@ const channels = [
   'SEX 11h ARGENTINA x FRANCA - GLOBO',
 ].map((name, i) => makeChannel(name, `http://p/${i}.ts`, 'Copa do Mundo 2026'));
 
+// Friday 19 June 2026, 12:00 in Brazil: Argentina is under way.
+const NOW = Date.parse('2026-06-19T15:00:00Z');
+
 describe('WorldCupGridTv', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.setSystemTime(Date.parse('2026-06-19T15:00:00Z'));
+    vi.setSystemTime(NOW);
     vi.stubGlobal('ResizeObserver', FixedResizeObserver);
     for (const [name, value] of [
       ['clientHeight', 300],
@@ -48,23 +53,33 @@ describe('WorldCupGridTv', () => {
     delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
   });
 
-  type GridProps = Partial<Omit<WorldCupGridTvProps, 'channelMode' | 'onChannelModeChange'>>;
+  /** What the page gives the grid, as the store works it out from the channels. */
+  interface GridProps {
+    readonly channels?: readonly Channel[];
+    readonly liveScores?: LiveScores;
+    readonly now?: number;
+  }
 
   function renderGrid(props: GridProps = {}) {
     const calls = { played: [] as string[], modes: [] as boolean[] };
     let setModeFromPage: (on: boolean) => void = () => {};
-    // The page's side: it holds channel mode and can close it.
+    // The page's side: it orders the matches, holds channel mode and can close it.
     function Page(extra: GridProps) {
+      const given = { channels, liveScores: new Map(), now: NOW, ...props, ...extra };
+      const matches = useMemo(
+        () =>
+          orderMatches(WorldCupParser.groupMatches(given.channels), given.liveScores, given.now),
+        [given.channels, given.liveScores, given.now],
+      );
       const [channelMode, setChannelMode] = useState(false);
       setModeFromPage = setChannelMode;
       return (
         <WorldCupGridTv
-          channels={channels}
+          matches={matches}
+          now={given.now}
+          liveScores={given.liveScores}
           lastPlayedChannel={null}
           onPlay={(channel) => calls.played.push(channel.name)}
-          liveScores={new Map()}
-          {...props}
-          {...extra}
           channelMode={channelMode}
           onChannelModeChange={(on) => {
             calls.modes.push(on);
@@ -155,15 +170,30 @@ describe('WorldCupGridTv', () => {
     expect(calls.played).toEqual([]);
   });
 
-  it('rebuilds every 30 seconds so a match that ends moves to the end', () => {
-    const { container } = renderGrid();
-    const order = () =>
-      [...container.querySelectorAll('[data-match-tile]')].map((tile) =>
+  it('draws the order it is given and reads the tiles at the instant it is given', () => {
+    const { container, rerenderGrid } = renderGrid();
+    const tiles = () =>
+      [...container.querySelectorAll('[data-match-tile]')].map((tile) => [
         tile.getAttribute('data-match-tile'),
-      );
-    expect(order()).toEqual(['SEX 11h|ARGENTINA|FRANCA', 'SEX 16h|BRASIL|ALEMANHA']);
+        tile.querySelector('[data-status-chip]')?.getAttribute('data-status-chip') ?? null,
+      ]);
+    expect(tiles()).toEqual([
+      ['SEX 11h|ARGENTINA|FRANCA', 'live'],
+      ['SEX 16h|BRASIL|ALEMANHA', 'today'],
+    ]);
     // Argentina's window (kickoff 11:00 + 2 h 15 min) closes at 13:15 in Brazil.
-    act(() => vi.advanceTimersByTime(75 * 60 * 1000 + 30_000));
-    expect(order()).toEqual(['SEX 16h|BRASIL|ALEMANHA', 'SEX 11h|ARGENTINA|FRANCA']);
+    const later = NOW + 75 * 60 * 1000 + 30_000;
+    rerenderGrid({ now: later });
+    expect(tiles()).toEqual([
+      ['SEX 16h|BRASIL|ALEMANHA', 'today'],
+      ['SEX 11h|ARGENTINA|FRANCA', null],
+    ]);
+    // The grid keeps no clock of its own: by the wall clock, an hour on from
+    // the start, Argentina would be live again.
+    act(() => vi.advanceTimersByTime(60 * 60 * 1000));
+    expect(tiles()).toEqual([
+      ['SEX 16h|BRASIL|ALEMANHA', 'today'],
+      ['SEX 11h|ARGENTINA|FRANCA', null],
+    ]);
   });
 });

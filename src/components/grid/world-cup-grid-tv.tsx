@@ -1,12 +1,12 @@
-// The World Cup matches as one row of tall tiles. The grid is a single
-// focusable element whose own key handler moves a selection along the row
-// (match mode) or among the open match's broadcasters (channel mode, which
-// the screen holds: it also leaves it, on Back and on a change of section).
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// The World Cup matches as one row of tall tiles, in the order they are
+// given. The grid is a single focusable element whose own key handler moves
+// a selection along the row (match mode) or among the open match's
+// broadcasters (channel mode, which the screen holds: it also leaves it, on
+// Back and on a change of section).
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Channel } from '../../models/channel';
-import { orderMatches, type LiveScores } from '../../models/match-order';
+import type { LiveScores } from '../../models/match-order';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { WorldCupParser } from '../../models/world-cup-parser';
 import { useHasFocus } from '../../platform/focus';
 import { whenIdle } from '../../platform/idle';
 import { Centered } from '../centered';
@@ -17,40 +17,22 @@ import { RowPainter } from './row-painter';
 import { useGridSelection } from './use-grid-selection';
 
 export interface WorldCupGridTvProps {
-  readonly channels: readonly Channel[];
+  /** In viewing order (match-order.ts) at `now`. */
+  readonly matches: readonly WorldCupMatch[];
+  /** The instant (epoch ms) the tiles read their statuses, chips and kickoff texts at. */
+  readonly now: number;
+  readonly liveScores: LiveScores;
   readonly lastPlayedChannel: Channel | null;
   /** Plays a broadcaster of the match. */
   readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
-  readonly liveScores: LiveScores;
   /** Whether a match is open for its broadcasters. */
   readonly channelMode: boolean;
   readonly onChannelModeChange: (channelMode: boolean) => void;
 }
 
-/** Statuses, chips, kickoff texts and the order follow the clock at this pace. */
-const REFRESH_MS = 30_000;
 /** Tiles on either side of the selection whose flags load ahead. */
 const FLAG_PREFETCH_TILES = 6;
 const FLAG_PREFETCH_IDLE_MS = 150;
-
-/**
- * The matches in the grid's order, worked out once per change of the
- * channels or the scores and at every tick of the clock: keys only move the
- * selection.
- */
-function useGridMatches(channels: readonly Channel[], liveScores: LiveScores): WorldCupMatch[] {
-  const [clockTick, setClockTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setClockTick((n) => n + 1), REFRESH_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return useMemo(
-    () => orderMatches(WorldCupParser.groupMatches(channels), liveScores),
-    // The tick stands for the clock, which the order reads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [channels, liveScores, clockTick],
-  );
-}
 
 /** The grid takes the focus when first shown, unless something else has it, and once the first frame is drawn. */
 function useFocusWhenShown(focusRef: { current: HTMLElement | null }, shown: boolean): void {
@@ -88,14 +70,14 @@ function usePrefetchFlagsNear(matches: readonly WorldCupMatch[], index: number):
 }
 
 export function WorldCupGridTv({
-  channels,
+  matches,
+  now,
+  liveScores,
   lastPlayedChannel,
   onPlay,
-  liveScores,
   channelMode,
   onChannelModeChange,
 }: WorldCupGridTvProps) {
-  const matches = useGridMatches(channels, liveScores);
   const focusRef = useRef<HTMLDivElement>(null);
   const hasFocus = useHasFocus(focusRef);
   const [painter] = useState(() => new RowPainter());
@@ -129,6 +111,7 @@ export function WorldCupGridTv({
           channelMode={channelMode}
           lastPlayedChannel={lastPlayedChannel}
           liveScores={liveScores}
+          now={now}
         />
       )}
     </div>

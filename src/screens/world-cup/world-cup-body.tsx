@@ -87,10 +87,11 @@ function MatchesBody({ state, onPlay, onChannelModeChange }: WorldCupBodyProps) 
   }
   return (
     <WorldCupGridTv
-      channels={channels}
+      matches={state.matches}
+      now={state.now}
+      liveScores={state.liveScores}
       lastPlayedChannel={state.lastPlayedChannel}
       onPlay={onPlay}
-      liveScores={state.liveScores}
       channelMode={state.channelMode}
       onChannelModeChange={onChannelModeChange}
     />

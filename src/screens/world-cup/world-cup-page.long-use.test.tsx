@@ -80,7 +80,8 @@ class CountingResizeObserver {
   }
 }
 
-const OWNERS = ['sports-data-service', 'world-cup-store', 'world-cup-grid-tv'] as const;
+// A timer is named after the first of these in its stack; the store, which starts the others, comes last.
+const OWNERS = ['sports-data-service', 'match-clock', 'world-cup-store'] as const;
 type Owner = (typeof OWNERS)[number] | 'other';
 
 /** Live intervals by the source file that set them, read through the (fake) timer functions. */
@@ -162,7 +163,7 @@ afterEach(() => {
 });
 
 describe('WorldCupPage over long use', () => {
-  it('keeps one poll and one section timer and a steady request rate for 40 minutes', async ({
+  it('keeps one poll, one clock and one section timer and a steady request rate for 40 minutes', async ({
     signal,
   }) => {
     const intervals = trackIntervals();
@@ -170,9 +171,9 @@ describe('WorldCupPage over long use', () => {
     const sports = new CountingSports();
     const app = renderPage(host, sports);
     await tick(0);
-    // The matches section: only the live-score poll runs.
-    expect(countByOwner(intervals)).toEqual({ 'sports-data-service': 1, 'world-cup-grid-tv': 1 });
-    // All timers (the grid's clock and frames too), by kind of section on view.
+    // The matches section: only the live-score poll and the matches' clock run.
+    expect(countByOwner(intervals)).toEqual({ 'sports-data-service': 1, 'match-clock': 1 });
+    // All timers (the grid's frames too), by kind of section on view.
     const timersOn: Record<string, number> = {};
 
     const sections = ['Groups', 'Bracket', 'Top Scorers', 'Matches'];
@@ -200,9 +201,10 @@ describe('WorldCupPage over long use', () => {
         await tick(MINUTE);
       }
       const section = sectionOnView();
-      // One live-score poll always; one section timer off the matches.
+      // One live-score poll and one clock always; one section timer off the matches.
       const owners = countByOwner(intervals);
       expect(owners['sports-data-service'], `minute ${minute}`).toBe(1);
+      expect(owners['match-clock'], `minute ${minute}`).toBe(1);
       expect(owners['world-cup-store'] ?? 0, `minute ${minute}`).toBe(
         section === 'matches' ? 0 : 1,
       );

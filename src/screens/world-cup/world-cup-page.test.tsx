@@ -12,11 +12,18 @@ import { WorldCupPage } from './world-cup-page';
 // The grid and the bracket have their own tests; here they only report.
 vi.mock('../../components/grid/world-cup-grid-tv', () => ({
   WorldCupGridTv(props: {
+    matches: ReadonlyArray<{ matchKey: string }>;
+    now: number;
     liveScores: ReadonlyMap<string, unknown>;
     onChannelModeChange: (on: boolean) => void;
   }) {
     return (
-      <div data-testid="grid" data-scores={props.liveScores.size}>
+      <div
+        data-testid="grid"
+        data-matches={props.matches.map((match) => match.matchKey).join(',')}
+        data-now={props.now}
+        data-scores={props.liveScores.size}
+      >
         <button onClick={() => props.onChannelModeChange(true)}>open match</button>
       </div>
     );
@@ -105,6 +112,20 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+});
+
+describe('WorldCupPage matches', () => {
+  it("draws the store's matches at the store's clock reading, and again at each tick", async () => {
+    const app = renderPage();
+    await tick(0);
+    const grid = () => screen.getByTestId('grid');
+    expect(grid().getAttribute('data-matches')).toBe('SEX 16h|BRASIL|ALEMANHA');
+    const shown = Number(grid().getAttribute('data-now'));
+    expect(shown).toBe(Date.now());
+    await tick(30_000);
+    expect(Number(grid().getAttribute('data-now'))).toBe(shown + 30_000);
+    app.cleanupKeys();
+  });
 });
 
 describe('WorldCupPage sections', () => {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeChannel } from '../../models/channel';
+import { makeChannel, type Channel } from '../../models/channel';
 import type { BracketRound } from '../../models/sports/bracket-round';
+import { SportsFixture } from '../../models/sports/fixture';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
 import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { HttpException } from '../../utils/errors';
+import { FIXED_NOW } from '../../../tests/setup-unit';
+import { MATCH_CLOCK_MS } from './match-clock';
 import { WorldCupStore } from './world-cup-store';
 
 /** An answer the test settles when it wants. */
@@ -104,5 +107,113 @@ describe('WorldCupStore sections under late answers', () => {
     await settle();
     expect(store.state).toBe(before);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('WorldCupStore matches', () => {
+  const MINUTE = 60_000;
+  // At FIXED_NOW, Thursday 20:00 in Brazil: Argentina has ended, Brasil is
+  // under way, Espanha starts within the hour, Mexico later.
+  const CHANNELS = [
+    'QUI 16h ARGENTINA x FRANCA - GLOBO',
+    'QUI 22h MEXICO x CANADA - GLOBO',
+    'QUI 19h BRASIL x ALEMANHA - SPORTV',
+    'QUI 20:30h ESPANHA x JAPAO - GLOBO',
+    'QUI 19h BRASIL x ALEMANHA - GLOBO',
+  ].map((name, i) => makeChannel(name, `http://p/${i}.ts`, 'Copa do Mundo 2026'));
+
+  let fresh: ReturnType<typeof later<Channel[]>>;
+  let live: () => Promise<SportsFixture[]>;
+  let store: WorldCupStore;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(FIXED_NOW);
+    fresh = later<Channel[]>();
+    // Failing by default, so that only the clock and the channels move the matches.
+    live = async () => {
+      throw new Error('no live data');
+    };
+    store = new WorldCupStore({
+      playlist: {
+        loadCachedWorldCupChannels: async () => CHANNELS.slice(0, 2),
+        fetchWorldCupChannels: () => fresh.promise,
+      },
+      createSportsProvider: () => ({
+        getLiveFixtures: () => live(),
+        getTopScorers: async () => [],
+        getStandings: async () => [],
+        getBracket: async () => [],
+      }),
+    });
+  });
+
+  afterEach(() => {
+    store.close();
+    vi.useRealTimers();
+  });
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const teams = () => store.state.matches.map((match) => match.homeTeam);
+
+  it('groups the cached list, then the fresh one, and puts the matches in viewing order', async () => {
+    store.start();
+    await settle();
+    expect(teams()).toEqual(['MEXICO', 'ARGENTINA']);
+    fresh.resolve(CHANNELS);
+    await settle();
+    expect(teams()).toEqual(['BRASIL', 'ESPANHA', 'MEXICO', 'ARGENTINA']);
+    expect(store.state.matches[0].broadcasts.map((b) => b.broadcaster)).toEqual([
+      'GLOBO',
+      'SPORTV',
+    ]);
+    expect(store.state.now).toBe(FIXED_NOW);
+  });
+
+  it('follows its clock every 30 s while started, and only then', async () => {
+    fresh.resolve(CHANNELS);
+    await vi.advanceTimersByTimeAsync(MATCH_CLOCK_MS);
+    expect(store.state.matches).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    vi.setSystemTime(FIXED_NOW);
+    store.start();
+    await settle();
+    const heard: number[] = [];
+    store.subscribe(() => heard.push(store.state.now));
+    await vi.advanceTimersByTimeAsync(MATCH_CLOCK_MS - 1);
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual([FIXED_NOW + MATCH_CLOCK_MS]);
+
+    // 21:15: Brasil's window has closed and Espanha is under way.
+    await vi.advanceTimersByTimeAsync(75 * MINUTE - MATCH_CLOCK_MS);
+    expect(store.state.now).toBe(FIXED_NOW + 75 * MINUTE);
+    expect(teams()).toEqual(['ESPANHA', 'MEXICO', 'BRASIL', 'ARGENTINA']);
+
+    store.close();
+    const ticks = heard.length;
+    await vi.advanceTimersByTimeAsync(10 * MATCH_CLOCK_MS);
+    expect(heard).toHaveLength(ticks);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('brings a match with a live score to the front as the scores arrive', async () => {
+    live = async () => [
+      new SportsFixture({
+        homeTeam: 'Argentina',
+        awayTeam: 'France',
+        homeScore: 2,
+        awayScore: 2,
+        statusShort: 'ET',
+        elapsed: 110,
+        isLive: true,
+      }),
+    ];
+    fresh.resolve(CHANNELS);
+    store.start();
+    await settle();
+    expect(teams()).toEqual(['BRASIL', 'ARGENTINA', 'ESPANHA', 'MEXICO']);
+    expect(store.state.liveScores.get('QUI 16h|ARGENTINA|FRANCA')?.displayScore).toBe('2 - 2');
   });
 });

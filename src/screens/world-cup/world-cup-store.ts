@@ -1,12 +1,14 @@
-// The World Cup screen's data: the channels (cached, then fresh), the live
-// scores, the three sections' lists, and the timers and requests behind
-// them. Plain TypeScript: the page subscribes and draws; timers and answers
-// change the state only through this store.
+// The World Cup screen's data: the channels (cached, then fresh), the matches
+// grouped from them in viewing order, the live scores, the three sections'
+// lists, and the timers and requests behind them. Plain TypeScript: the page
+// subscribes and draws; timers and answers change the state only through this
+// store.
 import type { Channel } from '../../models/channel';
-import type { LiveScores } from '../../models/match-order';
+import { orderMatches, type LiveScores } from '../../models/match-order';
 import type { BracketRound } from '../../models/sports/bracket-round';
 import type { SportsStandingGroup } from '../../models/sports/standings';
 import type { SportsTopScorer } from '../../models/sports/top-scorer';
+import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { WorldCupParser } from '../../models/world-cup-parser';
 import { WorldCupSection, type DataSection } from '../../models/world-cup-section';
 import { RequestCancellation } from '../../services/http-client';
@@ -14,6 +16,7 @@ import type { SportsDataProvider } from '../../services/sports/sports-data-provi
 import { SportsDataService } from '../../services/sports/sports-data-service';
 import { describeError } from '../../utils/errors';
 import { Subscribers } from '../../utils/subscribers';
+import { MatchClock } from './match-clock';
 
 /** The section on view is reloaded silently at this pace. */
 export const SECTION_REFRESH_MS = 30_000;
@@ -45,6 +48,10 @@ export interface WorldCupState {
   readonly channels: readonly Channel[] | null;
   /** Set only when no channels are on view. */
   readonly playlistError: string | null;
+  /** The channels' matches in viewing order at `now`. */
+  readonly matches: readonly WorldCupMatch[];
+  /** When (epoch ms) the matches were put in order; the tiles read their statuses at it too. */
+  readonly now: number;
   readonly liveScores: LiveScores;
   readonly lastPlayedChannel: Channel | null;
   /** Whether the grid has a match open for its broadcasters. */
@@ -58,6 +65,8 @@ const NO_SECTION: SectionState<never> = { data: null, loading: false, error: nul
 export const INITIAL_WORLD_CUP_STATE: WorldCupState = {
   channels: null,
   playlistError: null,
+  matches: [],
+  now: 0,
   liveScores: new Map(),
   lastPlayedChannel: null,
   channelMode: false,
@@ -79,6 +88,11 @@ export class WorldCupStore {
   /** The provider requests of this showing, cancelled when it closes. */
   private requests = new RequestCancellation();
   private sectionTimer: ReturnType<typeof setInterval> | null = null;
+  /** The matches of the channels on view, grouped once per list. */
+  private grouped: readonly WorldCupMatch[] = [];
+  private readonly clock = new MatchClock((now) => {
+    if (this.grouped.length > 0) this.reorder({}, now);
+  });
   /** The latest load of each section: only its answer lands. */
   private readonly latestLoad: Record<DataSection, number> = { groups: 0, bracket: 0, scorers: 0 };
 
@@ -103,21 +117,23 @@ export class WorldCupStore {
     this.update({ sections: { ...sections, [section]: { ...sections[section], ...change } } });
   }
 
-  /** The screen is shown: the channels load and the live scores start. */
+  /** The screen is shown: the channels load, the live scores and the clock start. */
   start(): void {
     if (this.open) return;
     this.open = true;
+    this.clock.start();
     this.requests = new RequestCancellation();
     this.sportsData = new SportsDataService(this.deps.createSportsProvider());
     void this.loadPlaylist();
   }
 
   /**
-   * The screen closed: the section refresh stops, then the live scores, and
-   * every request under way is cancelled.
+   * The screen closed: the clock and the section refresh stop, then the live
+   * scores, and every request under way is cancelled.
    */
   close(): void {
     this.open = false;
+    this.clock.stop();
     this.armSectionRefresh(WorldCupSection.matches);
     this.sportsData?.close();
     this.sportsData = null;
@@ -129,12 +145,12 @@ export class WorldCupStore {
     const { playlist } = this.deps;
     const cached = await playlist.loadCachedWorldCupChannels();
     if (!this.open) return;
-    this.update({ channels: cached, playlistError: null });
+    this.showChannels(cached, { playlistError: null });
     this.syncLiveScorePolling();
     try {
       const fresh = await playlist.fetchWorldCupChannels(this.requests);
       if (!this.open) return;
-      this.update({ channels: fresh });
+      this.showChannels(fresh);
       this.syncLiveScorePolling();
     } catch (error) {
       if (!this.open) return;
@@ -144,12 +160,27 @@ export class WorldCupStore {
     }
   }
 
+  /** A new list: its matches are grouped once, then put in order. */
+  private showChannels(
+    channels: readonly Channel[] | null,
+    change: Partial<WorldCupState> = {},
+  ): void {
+    this.grouped = WorldCupParser.groupMatches(channels ?? []);
+    this.reorder({ ...change, channels });
+  }
+
+  /** Applies `change` with the matches in their order at `now`: the scores or the clock moved. */
+  private reorder(change: Partial<WorldCupState>, now = this.clock.now()): void {
+    const liveScores = change.liveScores ?? this.current.liveScores;
+    this.update({ ...change, matches: orderMatches(this.grouped, liveScores, now), now });
+  }
+
   private syncLiveScorePolling(): void {
     this.sportsData?.startLiveScorePolling(
-      () => WorldCupParser.groupMatches(this.current.channels ?? []),
+      () => this.grouped,
       (scores) => {
         if (!this.open) return;
-        this.update({ liveScores: scores });
+        this.reorder({ liveScores: scores });
         const { section } = this.current;
         if (section !== WorldCupSection.matches) void this.loadSection(section, true);
       },

@@ -1,12 +1,17 @@
 // Test-only page: the match grid on fixture channels inside the app's
-// providers. Query: fixture=basic|many, channels=N, now=ISO time, flags=origin.
+// providers, the matches put in order here as the World Cup store does, on
+// the store's clock. Query: fixture=basic|many, channels=N, now=ISO time,
+// flags=origin.
 import '../../../src/web-host/install-engine-fills';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import '../../../src/app/global.css';
 import { WorldCupGridTv } from '../../../src/components/grid/world-cup-grid-tv';
 import type { Channel } from '../../../src/models/channel';
-import { LiveMatchScore } from '../../../src/models/world-cup-broadcast';
+import { orderMatches, type LiveScores } from '../../../src/models/match-order';
+import { LiveMatchScore, type WorldCupMatch } from '../../../src/models/world-cup-broadcast';
+import { WorldCupParser } from '../../../src/models/world-cup-parser';
 import { usePopScope } from '../../../src/platform/navigator';
+import { MatchClock } from '../../../src/screens/world-cup/match-clock';
 import { FIXTURE_NOW, basicChannels, manyChannels } from './grid-fixtures';
 import { PageFrame, startTestPage } from './page-frame';
 
@@ -24,7 +29,7 @@ export interface GridTestApi {
   readonly backsReachingPage: number;
   /** Replaces the scores map (a new prop). */
   setScores(entries: ScoreEntry[]): void;
-  /** Changes the current map in place: only a rebuild of the grid shows it. */
+  /** Changes the current map in place: only the next tick of the clock shows it. */
   patchScores(entries: ScoreEntry[]): void;
   setChannels(count: number): void;
   exitChannelMode(): void;
@@ -75,9 +80,29 @@ const api: {
   exit: () => void;
 } = { played: [], modeChanges: [], backsReachingPage: 0, exit: () => {} };
 
+/** The matches in order at the clock's last reading: again for new channels or scores, and at each tick. */
+function useOrderedMatches(
+  channels: readonly Channel[],
+  scores: LiveScores,
+): { matches: WorldCupMatch[]; now: number } {
+  const [clock] = useState(() => new MatchClock((now) => setReading({ now })));
+  const [reading, setReading] = useState(() => ({ now: clock.now() }));
+  useEffect(() => {
+    clock.start();
+    return () => clock.stop();
+  }, [clock]);
+  const grouped = useMemo(() => WorldCupParser.groupMatches(channels), [channels]);
+  const matches = useMemo(
+    () => orderMatches(grouped, scores, reading.now),
+    [grouped, scores, reading],
+  );
+  return { matches, now: reading.now };
+}
+
 function GridTestPage() {
   const [channels, setChannels] = useState<Channel[]>(fixtureChannels);
   const [scores, setScores] = useState<Map<string, LiveMatchScore>>(() => new Map());
+  const { matches, now } = useOrderedMatches(channels, scores);
   const [lastPlayed, setLastPlayed] = useState<Channel | null>(null);
   const [channelMode, setChannelMode] = useState(false);
   api.exit = () => setChannelMode(false);
@@ -115,13 +140,14 @@ function GridTestPage() {
   return (
     <PageFrame>
       <WorldCupGridTv
-        channels={channels}
+        matches={matches}
+        now={now}
+        liveScores={scores}
         lastPlayedChannel={lastPlayed}
         onPlay={(channel) => {
           api.played.push(channel.name);
           setLastPlayed(channel);
         }}
-        liveScores={scores}
         channelMode={channelMode}
         onChannelModeChange={(on) => {
           api.modeChanges.push(on);

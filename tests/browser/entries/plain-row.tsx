@@ -20,7 +20,7 @@ import '../../../src/components/grid/grid-row.css';
 import { MatchTile } from '../../../src/components/grid/match-tile';
 import { SCROLL_EASING, SCROLL_MS } from '../../../src/components/grid/row-painter';
 import { WorldCupTheme } from '../../../src/theme/world-cup-theme';
-import { orderMatches } from '../../../src/models/match-order';
+import { NO_SCORES, orderMatches } from '../../../src/models/match-order';
 import type { WorldCupMatch } from '../../../src/models/world-cup-broadcast';
 import { WorldCupParser } from '../../../src/models/world-cup-parser';
 import { useElementSize } from '../../../src/platform/element-size';
@@ -31,7 +31,6 @@ import { manyChannels } from './grid-fixtures';
 import { PageFrame, startTestPage } from './page-frame';
 
 const query = new URLSearchParams(window.location.search);
-const NO_SCORES = new Map();
 const HIGHLIGHT = ['data-highlighted', 'data-selected'];
 const GLOW = WorldCupTheme.goldGlowCss();
 const BOTTOM_SPACE = 8;
@@ -101,9 +100,11 @@ function useWhenDrawn(rowRef: { current: HTMLElement | null }, onDrawn: () => vo
 
 function PlainRow({
   matches,
+  now,
   onDrawn,
 }: {
   matches: readonly WorldCupMatch[];
+  now: number;
   onDrawn: (row: HTMLElement, tileWidth: number) => void;
 }) {
   const [size, sizeRef] = useElementSize<HTMLDivElement>();
@@ -144,6 +145,7 @@ function PlainRow({
                   match={match}
                   lastPlayedChannel={null}
                   liveScore={null}
+                  now={now}
                   width={tileWidth}
                   height={tileHeight}
                   isExpanded={false}
@@ -166,13 +168,16 @@ function PlainRow({
 }
 
 function PlainRowPage() {
+  // Read once: the copy of the row is drawn once.
+  const [now] = useState(() => Date.now());
   const matches = useMemo(
     () =>
       orderMatches(
         WorldCupParser.groupMatches(manyChannels(Number(query.get('channels') ?? 200))),
         NO_SCORES,
+        now,
       ),
-    [],
+    [now],
   );
   const { keys } = useHost();
   const slotRef = useRef<HTMLDivElement>(null);
@@ -194,6 +199,7 @@ function PlainRowPage() {
         {!copy && (
           <PlainRow
             matches={matches}
+            now={now}
             onDrawn={(row, tileWidth) =>
               setCopy({ row: row.cloneNode(true) as HTMLElement, tileWidth })
             }
