@@ -9,6 +9,7 @@ import { makeChannel, type Channel } from '../models/channel';
 import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
 import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
 import type { JsonObject, JsonValue } from '../utils/json';
+import { withoutBidiControls } from '../utils/outside-text';
 
 const PASSWORD = 'pw-Kq7#zR';
 const config = new AppConfig('http://127.0.0.1:9', 'viewer', PASSWORD);
@@ -71,10 +72,13 @@ function expectedChannels(list: readonly JsonValue[]): Channel[] {
   const out: Channel[] = [];
   for (const e of list) {
     if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
-    if (typeof e.stream_id !== 'number' || typeof e.name !== 'string' || e.name === '') continue;
+    if (typeof e.stream_id !== 'number' || typeof e.name !== 'string') continue;
+    // Direction marks are dropped from names: a name of marks alone is no name.
+    const name = withoutBidiControls(e.name);
+    if (name === '') continue;
     out.push(
       makeChannel(
-        e.name,
+        name,
         config.streamUrlForId(e.stream_id),
         'Copa do Mundo 2026',
         (e.stream_icon as string | null | undefined) ?? null,
