@@ -19,7 +19,7 @@ import { Subscribers } from '../../utils/subscribers';
 import { MatchClock } from './match-clock';
 
 /** The section on view is reloaded silently at this pace. */
-export const SECTION_REFRESH_MS = 30_000;
+const SECTION_REFRESH_MS = 30_000;
 
 /** What the screen needs of the playlist service. */
 export interface PlaylistSource {
@@ -62,7 +62,7 @@ export interface WorldCupState {
 
 const NO_SECTION: SectionState<never> = { data: null, loading: false, error: null };
 
-export const INITIAL_WORLD_CUP_STATE: WorldCupState = {
+const INITIAL_WORLD_CUP_STATE: WorldCupState = {
   channels: null,
   playlistError: null,
   matches: [],
