@@ -103,7 +103,8 @@ export async function pressAndTimeFirstFrame(page: Page): Promise<number> {
     const w = window as unknown as { __firstFrameMs: Promise<number> };
     w.__firstFrameMs = new Promise<number>((resolve) => {
       let pressedAt = 0;
-      window.addEventListener('keydown', () => (pressedAt = performance.now()), {
+      // The key's own time: the app's listener, which answers it, comes first.
+      window.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), {
         capture: true,
         once: true,
       });

@@ -36,7 +36,8 @@ async function timeFirstTile(page: Page): Promise<number> {
     const w = window as unknown as { __firstTileMs: Promise<number> };
     w.__firstTileMs = new Promise<number>((resolve) => {
       let pressedAt = 0;
-      window.addEventListener('keydown', () => (pressedAt = performance.now()), {
+      // The key's own time: the app's listener, which answers it, comes first.
+      window.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), {
         capture: true,
         once: true,
       });
