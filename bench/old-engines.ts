@@ -145,7 +145,7 @@ async function main(): Promise<void> {
     await measure(`Chromium ${OLD_MAJOR}`, old, `${stack.appUrl}/`, gridUrl);
     await measure(
       'current Chromium',
-      { executablePath: current, libraryPath: null },
+      { executablePath: current, libraryPath: null, args: [] },
       `${stack.appUrl}/`,
       gridUrl,
     );

@@ -238,6 +238,7 @@ export async function launchOldBrowser(
     '--mute-audio',
     ...CHROMIUM_ARGS,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...engine.args,
     ...extraArgs,
     'about:blank',
   ];

@@ -30,6 +30,8 @@ export interface OldEngine {
   readonly libraries?: string;
   /** Whether the build decodes H.264 (the oldest Lambda builds have no proprietary codecs). */
   readonly h264: boolean;
+  /** Switches the build needs to run the app at all. */
+  readonly args?: readonly string[];
 }
 
 export const OLD_ENGINES: Readonly<Record<number, OldEngine>> = {
@@ -41,6 +43,9 @@ export const OLD_ENGINES: Readonly<Record<number, OldEngine>> = {
       'sha512-R7n/d7dGv2uUghAhXlaj2LO67l/FdZnGsvBEdGiDWnVKyoqkFy70APWW2wgNhll99h/8V0bA3Y/Oh+DGj1KHOA==',
     binary: 'bin/chromium-64.0.3264.0.br',
     h264: false,
+    // This build's optimising compiler crashes its renderer now and then on
+    // React's code (SIGILL, then SIGSEGV); without it the build runs the app.
+    args: ['--js-flags=--no-opt'],
   },
   69: {
     major: 69,
@@ -77,6 +82,7 @@ export interface InstalledEngine {
   readonly executablePath: string;
   /** Libraries the binary needs, for LD_LIBRARY_PATH; null when it needs none. */
   readonly libraryPath: string | null;
+  readonly args: readonly string[];
 }
 
 async function sha512(file: string): Promise<string> {
@@ -95,6 +101,7 @@ export async function installOldEngine(engine: OldEngine): Promise<InstalledEngi
   const installed: InstalledEngine = {
     executablePath: join(home, 'chromium'),
     libraryPath: engine.libraries ? join(home, 'lib') : null,
+    args: engine.args ?? [],
   };
   if (existsSync(join(home, 'ready'))) return installed;
 

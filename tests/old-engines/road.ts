@@ -121,13 +121,6 @@ async function drawnFaces(page: CdpPage, selector: string): Promise<string[]> {
 export function describeOldEngineRoad(major: number): void {
   const engine = OLD_ENGINES[major];
 
-  // The only Chromium 64 on npm, a 2018 build for AWS Lambda, crashes its own
-  // renderer on the World Cup screen now and then, on different steps (a
-  // failed check inside the build: SIGILL, then SIGSEGV). No TV ships it
-  // (webOS 5 has Chromium 68, Tizen 5.5 69, both run the whole road here):
-  // there it shows that the app loads and runs, on the home screen and the
-  // player's error screen.
-  const skipsWorldCup = major === 64;
   describe(`Chromium ${major} (${engine.tvs})`, () => {
     let stack: Stack;
     let browser: OldBrowser;
@@ -229,69 +222,65 @@ export function describeOldEngineRoad(major: number): void {
       expect(page.errors).toEqual([]);
     });
 
-    it.skipIf(skipsWorldCup)(
-      'shows the match row with live scores and kickoffs in Eastern time',
-      async () => {
-        const { page, press } = await openWorldCup();
-        await page.waitFor(
-          () =>
-            Array.prototype.some.call(
-              document.querySelectorAll('[data-middle-mark]'),
-              (el: Element) => /^\d+ - \d+$/.test((el.textContent || '').trim()),
-            ),
-          { what: 'a live score on a tile', timeout: 20_000 },
-        );
-        const grid = await page.evaluate(focusReport);
-        expect(grid?.attributes['data-grid-focus']).toBe('');
-        expect(grid?.visible).toBe(true);
+    it('shows the match row with live scores and kickoffs in Eastern time', async () => {
+      const { page, press } = await openWorldCup();
+      await page.waitFor(
+        () =>
+          Array.prototype.some.call(
+            document.querySelectorAll('[data-middle-mark]'),
+            (el: Element) => /^\d+ - \d+$/.test((el.textContent || '').trim()),
+          ),
+        { what: 'a live score on a tile', timeout: 20_000 },
+      );
+      const grid = await page.evaluate(focusReport);
+      expect(grid?.attributes['data-grid-focus']).toBe('');
+      expect(grid?.visible).toBe(true);
 
-        // Matches still to come show their kickoff converted from Brazil time
-        // (tiles beyond the view are built in idle time).
-        await page.waitFor(
-          () =>
-            Array.prototype.some.call(
-              document.querySelectorAll('[data-time-line]'),
-              (el: Element) => / ET$/.test(el.textContent || ''),
-            ),
-          { what: 'a kickoff on a tile' },
-        );
-        const kickoffs = await page.evaluate(() =>
-          Array.prototype.slice
-            .call(document.querySelectorAll('[data-match-tile]'))
-            .map((tile: Element) => ({
-              title: (tile.querySelector('[data-match-title]')?.textContent ?? '').toUpperCase(),
-              time: tile.querySelector('[data-time-line]')?.textContent ?? '',
-            }))
-            .filter((tile: { time: string }) => / ET$/.test(tile.time)),
-        );
-        expect(kickoffs.length).toBeGreaterThan(0);
-        for (const { title, time } of kickoffs) {
-          const match = stack.schedule.find((m) => `${m.homePt} X ${m.awayPt}` === title);
-          expect(time, title).toBe(easternKickoff(match!.kickoff));
-        }
+      // Matches still to come show their kickoff converted from Brazil time
+      // (tiles beyond the view are built in idle time).
+      await page.waitFor(
+        () =>
+          Array.prototype.some.call(document.querySelectorAll('[data-time-line]'), (el: Element) =>
+            / ET$/.test(el.textContent || ''),
+          ),
+        { what: 'a kickoff on a tile' },
+      );
+      const kickoffs = await page.evaluate(() =>
+        Array.prototype.slice
+          .call(document.querySelectorAll('[data-match-tile]'))
+          .map((tile: Element) => ({
+            title: (tile.querySelector('[data-match-title]')?.textContent ?? '').toUpperCase(),
+            time: tile.querySelector('[data-time-line]')?.textContent ?? '',
+          }))
+          .filter((tile: { time: string }) => / ET$/.test(tile.time)),
+      );
+      expect(kickoffs.length).toBeGreaterThan(0);
+      for (const { title, time } of kickoffs) {
+        const match = stack.schedule.find((m) => `${m.homePt} X ${m.awayPt}` === title);
+        expect(time, title).toBe(easternKickoff(match!.kickoff));
+      }
 
-        // Right moves the selection along the row and Left brings it back.
-        const selected = () =>
-          page.evaluate(() => {
-            const tile = document.querySelector('[data-match-tile][data-selected]');
-            return tile ? tile.getAttribute('data-match-tile') : null;
-          });
-        const first = await selected();
-        await press('Right');
-        await page.waitFor(
-          (key) => {
-            const tile = document.querySelector('[data-match-tile][data-selected]');
-            return !!tile && tile.getAttribute('data-match-tile') !== key;
-          },
-          { arg: first },
-        );
-        await press('Left');
-        expect(await selected()).toBe(first);
-        expect(page.errors).toEqual([]);
-      },
-    );
+      // Right moves the selection along the row and Left brings it back.
+      const selected = () =>
+        page.evaluate(() => {
+          const tile = document.querySelector('[data-match-tile][data-selected]');
+          return tile ? tile.getAttribute('data-match-tile') : null;
+        });
+      const first = await selected();
+      await press('Right');
+      await page.waitFor(
+        (key) => {
+          const tile = document.querySelector('[data-match-tile][data-selected]');
+          return !!tile && tile.getAttribute('data-match-tile') !== key;
+        },
+        { arg: first },
+      );
+      await press('Left');
+      expect(await selected()).toBe(first);
+      expect(page.errors).toEqual([]);
+    });
 
-    it.skipIf(skipsWorldCup)('shows the groups, the bracket and the top scorers', async () => {
+    it('shows the groups, the bracket and the top scorers', async () => {
       const { page, press } = await openWorldCup();
       await press('Up');
       await waitForFocus(page, 'data-section-tab', 'Matches');
@@ -359,7 +348,7 @@ export function describeOldEngineRoad(major: number): void {
       expect(page.errors).toEqual([]);
     });
 
-    it.skipIf(skipsWorldCup)(
+    it(
       engine.h264
         ? 'plays the chosen broadcaster and comes back to its match'
         : 'says the chosen broadcaster cannot play here and comes back to its match',

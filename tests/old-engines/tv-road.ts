@@ -12,8 +12,6 @@ const resultsDir = join(import.meta.dirname, '..', '..', 'test-results');
 
 export function describeOldEngineTvRoad(major: number): void {
   const engine = OLD_ENGINES[major];
-  // As on the served road: the 2018 build of 64 runs the home screen only.
-  const homeOnly = major === 64;
   describe(`the TV build from its files on Chromium ${major} (${engine.tvs})`, () => {
     let stack: TvStack;
     /** The same build without an account: it asks for one. */
@@ -110,26 +108,23 @@ export function describeOldEngineTvRoad(major: number): void {
       expect(page.errors).toEqual([]);
     });
 
-    it.skipIf(homeOnly)(
-      'shows the match row with live scores, every upstream reached directly',
-      async () => {
-        const { page, press } = await openApp();
-        await homeFocused(page);
-        await press('Select');
-        await page.waitFor(
-          () =>
-            Array.prototype.some.call(
-              document.querySelectorAll('[data-middle-mark]'),
-              (el: Element) => /^\d+ - \d+$/.test((el.textContent || '').trim()),
-            ),
-          { what: 'a live score on a tile', timeout: 20_000 },
-        );
-        expect((await page.evaluate(focusReport))?.attributes['data-grid-focus']).toBe('');
-        expect(page.errors).toEqual([]);
-      },
-    );
+    it('shows the match row with live scores, every upstream reached directly', async () => {
+      const { page, press } = await openApp();
+      await homeFocused(page);
+      await press('Select');
+      await page.waitFor(
+        () =>
+          Array.prototype.some.call(
+            document.querySelectorAll('[data-middle-mark]'),
+            (el: Element) => /^\d+ - \d+$/.test((el.textContent || '').trim()),
+          ),
+        { what: 'a live score on a tile', timeout: 20_000 },
+      );
+      expect((await page.evaluate(focusReport))?.attributes['data-grid-focus']).toBe('');
+      expect(page.errors).toEqual([]);
+    });
 
-    it.skipIf(homeOnly || !engine.h264)('plays Watch Live', async () => {
+    it.skipIf(!engine.h264)('plays Watch Live', async () => {
       const { page, press } = await openApp();
       await homeFocused(page);
       await press('Right');
