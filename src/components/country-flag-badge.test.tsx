@@ -72,7 +72,7 @@ describe('CountryFlagBadge', () => {
           failures.push(() => reject(new Error('unreachable')));
         }),
     );
-    const cache = new ImageCache(load);
+    const cache = new ImageCache(load, (start) => start());
 
     const { container } = render(
       <AppServicesProvider services={services}>

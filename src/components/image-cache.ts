@@ -2,6 +2,7 @@
 // flag in many tiles, a broadcaster's logo) is fetched once, and one that
 // failed or was refused shows its fallback at once. Images are shown from the
 // bytes the guard checked (a blob: URL), never from their address.
+import { afterNextFrame } from '../platform/idle';
 import { createImageClient, fetchCheckedImage } from '../services/checked-image';
 import type { HttpClient } from '../services/http-client';
 import { Subscribers } from '../utils/subscribers';
@@ -52,11 +53,24 @@ async function loadCheckedImage(url: string): Promise<LoadedImage> {
   return { src, size: blob.size, release };
 }
 
+/**
+ * Runs `start` once the frame being drawn is on screen. A screen opened by a
+ * key renders, and asks for its images, in the key's own task: their fetches
+ * (and the checks and decodes that follow) wait until that screen is shown.
+ */
+function afterTheFrame(start: () => void): void {
+  afterNextFrame(start);
+}
+
 export class ImageCache {
   // In order of last use, oldest first.
   private readonly entries = new Map<string, Entry>();
+  private readonly waiting: Array<() => void> = [];
 
-  constructor(private readonly load: (url: string) => Promise<LoadedImage> = loadCheckedImage) {}
+  constructor(
+    private readonly load: (url: string) => Promise<LoadedImage> = loadCheckedImage,
+    private readonly startLoads: (start: () => void) => void = afterTheFrame,
+  ) {}
 
   state(url: string): ImageLoadState {
     return this.entries.get(url)?.state ?? 'loading';
@@ -81,6 +95,16 @@ export class ImageCache {
       this.entries.set(url, entry);
     }
     const target = entry;
+    this.waiting.push(() => this.startLoad(url, target));
+    if (this.waiting.length === 1) {
+      this.startLoads(() => {
+        for (const start of this.waiting.splice(0)) start();
+      });
+    }
+  }
+
+  private startLoad(url: string, target: Entry): void {
+    if (this.entries.get(url) !== target) return;
     this.load(url).then(
       (image) => {
         if (this.entries.get(url) !== target) {

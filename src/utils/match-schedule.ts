@@ -107,13 +107,7 @@ export class MatchSchedule {
    * of day repeat across a list of matches, so each is worked out once.
    */
   static kickoffResolver(now: number): (label: string) => number | null {
-    const today = MatchSchedule.inPlaylistTimezone(now);
-    return resolverFor(now, {
-      year: today.getFullYear(),
-      month: today.getMonth(),
-      day: today.getDate(),
-      weekday: getISODay(today),
-    });
+    return verdictsAt(now).kickoff;
   }
 
   static statusFor(label: string, now: number): MatchTimingStatus {
@@ -140,6 +134,16 @@ export class MatchSchedule {
   }
 
   static chipStatusFor(label: string, now: number): MatchChipStatus {
+    const verdicts = verdictsAt(now);
+    let chip = verdicts.chips.get(label);
+    if (chip === undefined) {
+      chip = MatchSchedule.workOutChip(label, now);
+      verdicts.chips.set(label, chip);
+    }
+    return chip;
+  }
+
+  private static workOutChip(label: string, now: number): MatchChipStatus {
     const kickoff = MatchSchedule.resolveKickoff(label, now);
     const kickoffMs = kickoff?.getTime() ?? null;
     if (!kickoff || MatchSchedule.hasKickoffEnded(kickoffMs, now)) return MatchChipStatus.none;
@@ -174,6 +178,31 @@ export class MatchSchedule {
   private static dateOnly(dateTime: TZDate): DateOnly {
     return { year: dateTime.getFullYear(), month: dateTime.getMonth(), day: dateTime.getDate() };
   }
+}
+
+/** What one reading of the clock says of each label, worked out once per label. */
+interface Verdicts {
+  readonly now: number;
+  readonly kickoff: (label: string) => number | null;
+  readonly chips: Map<string, MatchChipStatus>;
+}
+
+// A screen asks about every match and every tile with the same reading of the
+// clock: the verdicts of the last reading are kept. Zone arithmetic is dear
+// on a TV.
+let lastVerdicts: Verdicts | null = null;
+
+function verdictsAt(now: number): Verdicts {
+  if (lastVerdicts?.now === now) return lastVerdicts;
+  const today = MatchSchedule.inPlaylistTimezone(now);
+  const kickoff = resolverFor(now, {
+    year: today.getFullYear(),
+    month: today.getMonth(),
+    day: today.getDate(),
+    weekday: getISODay(today),
+  });
+  lastVerdicts = { now, kickoff, chips: new Map() };
+  return lastVerdicts;
 }
 
 /**
