@@ -24,6 +24,8 @@ interface Entry {
   failedAt: number;
   image: LoadedImage | null;
   readonly listeners: Subscribers;
+  /** Asked for ahead of being shown (a prefetch): it loads even with nothing showing it yet. */
+  prefetched: boolean;
 }
 
 /** A failed image is asked for again after this long, so images come back with their service. */
@@ -83,18 +85,37 @@ export class ImageCache {
 
   /** Starts loading `url` unless it is loaded, loading, or failed a short while ago. */
   request(url: string): void {
+    const { entry, toLoad } = this.entryFor(url);
+    entry.prefetched = true;
+    // Prefetches come in idle time, not in a key's task: they start at once.
+    if (toLoad) this.startLoad(url, entry);
+  }
+
+  /** The entry of `url`, made last used; whether a load is to start for it. */
+  private entryFor(url: string): { entry: Entry; toLoad: boolean } {
     let entry = this.entries.get(url);
     if (entry) {
       this.entries.delete(url);
       this.entries.set(url, entry);
-      if (entry.state !== 'failed' || Date.now() - entry.failedAt < RETRY_AFTER_MS) return;
+      if (entry.state !== 'failed' || Date.now() - entry.failedAt < RETRY_AFTER_MS) {
+        return { entry, toLoad: false };
+      }
       entry.state = 'loading';
       this.notify(entry);
     } else {
-      entry = { state: 'loading', failedAt: 0, image: null, listeners: new Subscribers() };
+      entry = {
+        state: 'loading',
+        failedAt: 0,
+        image: null,
+        listeners: new Subscribers(),
+        prefetched: false,
+      };
       this.entries.set(url, entry);
     }
-    const target = entry;
+    return { entry, toLoad: true };
+  }
+
+  private scheduleLoad(url: string, target: Entry): void {
     this.waiting.push(() => this.startLoad(url, target));
     if (this.waiting.length === 1) {
       this.startLoads(() => {
@@ -105,6 +126,11 @@ export class ImageCache {
 
   private startLoad(url: string, target: Entry): void {
     if (this.entries.get(url) !== target) return;
+    // What asked for it has gone before the frame (a screen left at once): it is not fetched.
+    if (!target.prefetched && target.listeners.count === 0) {
+      this.entries.delete(url);
+      return;
+    }
     this.load(url).then(
       (image) => {
         if (this.entries.get(url) !== target) {
@@ -126,9 +152,9 @@ export class ImageCache {
 
   /** Listens to `url`'s state, asking for the image if need be. */
   subscribe(url: string, listener: () => void): () => void {
-    this.request(url);
-    const entry = this.entries.get(url)!;
+    const { entry, toLoad } = this.entryFor(url);
     const remove = entry.listeners.subscribe(listener);
+    if (toLoad) this.scheduleLoad(url, entry);
     return () => {
       remove();
       if (entry.listeners.count === 0) this.trim();

@@ -262,13 +262,18 @@ function watchRequestsAndTimers(): void {
   type Timer = { fn: TimerHandler; args: unknown[]; ms: number; repeats: boolean };
   const w = window as unknown as {
     __proxyRequests: number;
+    __proxyUrls: string[];
     __fireTimers: (minMs: number, maxMs?: number) => number;
   };
   w.__proxyRequests = 0;
+  w.__proxyUrls = [];
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('/proxy/')) w.__proxyRequests += 1;
+    if (url.includes('/proxy/')) {
+      w.__proxyRequests += 1;
+      w.__proxyUrls.push(url);
+    }
     return realFetch(input, init);
   };
   const pending = new Map<number, Timer>();
@@ -345,7 +350,13 @@ export async function expectQuietOver(page: Page): Promise<void> {
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
   const sent = (await proxyRequests(page)) - before;
-  if (sent !== 0) throw new Error(`The page sent ${sent} requests once its timers were due`);
+  if (sent !== 0) {
+    const urls = await page.evaluate(
+      (from) => (window as unknown as { __proxyUrls: string[] }).__proxyUrls.slice(from),
+      before,
+    );
+    throw new Error(`The page sent ${sent} requests once its timers were due: ${urls.join(', ')}`);
+  }
 }
 
 export interface FocusedElement {

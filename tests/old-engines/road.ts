@@ -276,7 +276,14 @@ export function describeOldEngineRoad(major: number): void {
         { arg: first },
       );
       await press('Left');
-      expect(await selected()).toBe(first);
+      // A key's answer can come after a script's on a busy machine: wait for it.
+      await page.waitFor(
+        (key) => {
+          const tile = document.querySelector('[data-match-tile][data-selected]');
+          return !!tile && tile.getAttribute('data-match-tile') === key;
+        },
+        { arg: first, what: 'the first tile selected again' },
+      );
       expect(page.errors).toEqual([]);
     });
 
