@@ -8,8 +8,11 @@ import { WorldCupParser } from '../src/models/world-cup-parser';
 
 // Thursday 18 June 2026, 20:00 in Brazil: live, coming and ended matches alike.
 const NOW = Date.parse('2026-06-18T23:00:00Z');
+// Each call reads the clock anew, as a list that comes with a tick does: the
+// schedule's verdicts of an earlier reading are no help to it.
+let calls = 0;
 const groupAndOrder = (channels: readonly Channel[]) =>
-  orderMatches(WorldCupParser.groupMatches(channels), NO_SCORES, NOW);
+  orderMatches(WorldCupParser.groupMatches(channels), NO_SCORES, NOW + calls++);
 
 const DAYS = ['SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB', 'DOM'];
 const SLOTS = ['12h', '13h', '15h', '16h', '18h', '19h', '21h', '22:30h'];

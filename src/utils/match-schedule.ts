@@ -226,23 +226,51 @@ interface PlaylistDate extends DateOnly {
 
 function resolverFor(nowMs: number, today: PlaylistDate): (label: string) => number | null {
   const byLabel = new Map<string, number | null>();
+  const onToday = wallClockToday(today);
   return (label) => {
     const known = byLabel.get(label);
     if (known !== undefined) return known;
     let kickoff: number | null = null;
     const read = readLabel(label);
     if (read) {
-      const onToday = onTodayAt(today, read.hours, read.minutes);
-      if (!Number.isNaN(onToday)) kickoff = pickOccurrence(read.day, today.weekday, onToday, nowMs);
+      const atTime = onToday(read.hours, read.minutes);
+      if (!Number.isNaN(atTime)) {
+        kickoff = pickOccurrence(read.day, today.weekday, atTime, nowMs);
+      }
     }
     byLabel.set(label, kickoff);
     return kickoff;
   };
 }
 
-/** A date in the playlist zone at a wall-clock time (overflow rolls on), as epoch ms. */
-function onTodayAt(today: DateOnly, hours: number, minutes: number): number {
-  return new TZDate(today.year, today.month, today.day, hours, minutes, BRAZIL).getTime();
+/**
+ * Today's date in the playlist zone at a wall-clock time (overflow rolls on),
+ * as epoch ms. The zone's offset is worked out once per hour of the clock:
+ * its changes fall on whole hours, and every label of a list shares the few
+ * hours a day has.
+ */
+function wallClockToday(today: DateOnly): (hours: number, minutes: number) => number {
+  const offsetByHour = new Map<number, number>();
+  return (hours, minutes) => {
+    const wall = Date.UTC(today.year, today.month, today.day, hours, minutes);
+    if (Number.isNaN(wall)) return NaN;
+    const hour = Math.floor(wall / HOUR_MS);
+    let offset = offsetByHour.get(hour);
+    if (offset === undefined) {
+      const startOfHour = new Date(hour * HOUR_MS);
+      const zoned = new TZDate(
+        startOfHour.getUTCFullYear(),
+        startOfHour.getUTCMonth(),
+        startOfHour.getUTCDate(),
+        startOfHour.getUTCHours(),
+        0,
+        BRAZIL,
+      ).getTime();
+      offset = zoned - hour * HOUR_MS;
+      offsetByHour.set(hour, offset);
+    }
+    return wall + offset;
+  };
 }
 
 function sameDate(a: DateOnly, b: DateOnly): boolean {
