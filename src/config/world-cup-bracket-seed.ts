@@ -53,18 +53,33 @@ export const WorldCupBracketSeed = {
 
   /** Tolerant: containment counts both ways, so an empty name matches everything. */
   sameTeam(a: string, b: string): boolean {
-    const left = WorldCupBracketSeed.normalize(a);
-    const right = WorldCupBracketSeed.normalize(b);
-    if (left === right || left.includes(right) || right.includes(left)) return true;
-    const leftKey = left.toUpperCase();
-    const rightKey = right.toUpperCase();
-    for (const [key, names] of aliases) {
-      const leftHits = hits(names, left);
-      const rightHits = hits(names, right);
-      if (leftHits && rightHits) return true;
-      if (key === leftKey && rightHits) return true;
-      if (key === rightKey && leftHits) return true;
+    // The bracket asks about the same few dozen names over and over.
+    const key = `${a}\u0000${b}`;
+    let same = sameTeamAnswers.get(key);
+    if (same === undefined) {
+      if (sameTeamAnswers.size >= MAX_SAME_TEAM_ANSWERS) sameTeamAnswers.clear();
+      same = compareTeams(a, b);
+      sameTeamAnswers.set(key, same);
     }
-    return false;
+    return same;
   },
 } as const;
+
+const MAX_SAME_TEAM_ANSWERS = 4096;
+const sameTeamAnswers = new Map<string, boolean>();
+
+function compareTeams(a: string, b: string): boolean {
+  const left = WorldCupBracketSeed.normalize(a);
+  const right = WorldCupBracketSeed.normalize(b);
+  if (left === right || left.includes(right) || right.includes(left)) return true;
+  const leftKey = left.toUpperCase();
+  const rightKey = right.toUpperCase();
+  for (const [key, names] of aliases) {
+    const leftHits = hits(names, left);
+    const rightHits = hits(names, right);
+    if (leftHits && rightHits) return true;
+    if (key === leftKey && rightHits) return true;
+    if (key === rightKey && leftHits) return true;
+  }
+  return false;
+}
