@@ -50,9 +50,13 @@ export class WorldCupBroadcast {
     return day * 10000 + hours * 100 + minutes;
   }
 
+  /** The broadcaster's place in the preference order; sorting asks for it again and again. */
   get broadcasterSortKey(): number {
-    return broadcasterRankOf(this.broadcaster);
+    this.broadcasterRank ??= broadcasterRankOf(this.broadcaster);
+    return this.broadcasterRank;
   }
+
+  private broadcasterRank: number | undefined;
 }
 
 /** The live state of one match, in the match's own home/away order. */

@@ -49,6 +49,8 @@ const MAX_INT64 = '9223372036854775807';
 
 /** Whether a run of decimal digits is past a signed 64-bit integer (no BigInt on older TVs). */
 function pastInt64(digits: string): boolean {
+  // Fewer digits than the largest one has cannot be past it.
+  if (digits.length < MAX_INT64.length) return false;
   const trimmed = digits.replace(/^0+(?=\d)/, '');
   return (
     trimmed.length > MAX_INT64.length ||
