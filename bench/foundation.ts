@@ -6,15 +6,12 @@
 // this build's, so that a shared machine's load falls on all alike.
 // Run: npx tsx bench/foundation.ts
 import { cpus, loadavg } from 'node:os';
-import { basename, delimiter, dirname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from 'playwright-core';
-import { startAppServer } from '../server/app-server';
 import { buildApp } from '../server/build-app';
-import { DEFAULT_APP_ID } from '../server/settings';
 import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
 import { atMost, median, recordFigure } from './figures';
-import { startBenchStack } from './stack';
+import { serveOtherBuilds, startBenchStack } from './stack';
 
 const SIZE_TARGET_KB = 100;
 const TIME_TARGET_MS = 400;
@@ -144,28 +141,10 @@ async function main(): Promise<void> {
 
   const stack = await startBenchStack();
   const server = { url: stack.appUrl };
-  const otherDirs = (process.env.KESTREL_BENCH_OTHERS ?? '').split(delimiter).filter(Boolean);
-  const others = await Promise.all(
-    otherDirs.map(async (distDir) => ({
-      name: basename(dirname(distDir)),
-      server: await startAppServer({
-        settings: {
-          provider: {
-            baseUrl: stack.provider.origin,
-            username: stack.provider.username,
-            password: stack.provider.password,
-          },
-          sportsApiOrigin: stack.sports.origin,
-          flagOrigin: stack.flags.origin,
-          appId: DEFAULT_APP_ID,
-        },
-        distDir,
-        port: 0,
-        host: '127.0.0.1',
-      }),
-      times: [] as number[],
-    })),
-  );
+  const others = (await serveOtherBuilds(stack)).map((other) => ({
+    ...other,
+    times: [] as number[],
+  }));
   const executablePath = await findChromium();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {

@@ -1,7 +1,7 @@
 // The simulators and the app server on loopback, and a throttled Chromium,
 // for benchmarks (the browser suite's harness needs a running test).
 import { cpus } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
@@ -22,15 +22,20 @@ import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
 export const CPU_THROTTLING = 4;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function startBenchStack(moment?: DemoMoment) {
-  // One tournament for both, so that channels and scores match up.
-  const tournament = createDemoTournament(Date.now(), moment);
-  const [provider, sports, flags] = await Promise.all([
-    startProviderSimulator({ schedule: tournament.schedule }),
-    startSportsSimulator({ tournament }),
-    startFlagSimulator(),
-  ]);
-  const server = await startAppServer({
+interface Simulators {
+  readonly provider: {
+    readonly origin: string;
+    readonly username: string;
+    readonly password: string;
+  };
+  readonly sports: { readonly origin: string };
+  readonly flags: { readonly origin: string };
+}
+
+/** The app server for the build in `distDir`, against the simulators. */
+function serveBuild(simulators: Simulators, distDir: string) {
+  const { provider, sports, flags } = simulators;
+  return startAppServer({
     settings: {
       provider: {
         baseUrl: provider.origin,
@@ -41,10 +46,36 @@ export async function startBenchStack(moment?: DemoMoment) {
       flagOrigin: flags.origin,
       appId: DEFAULT_APP_ID,
     },
-    distDir: process.env.KESTREL_DIST_DIR ?? join(root, 'dist'),
+    distDir,
     port: 0,
     host: '127.0.0.1',
   });
+}
+
+/**
+ * The builds KESTREL_BENCH_OTHERS names (dist folders, separated by the path
+ * delimiter), each served against the same simulators, named by its checkout.
+ */
+export function serveOtherBuilds(simulators: Simulators) {
+  const dirs = (process.env.KESTREL_BENCH_OTHERS ?? '').split(delimiter).filter(Boolean);
+  return Promise.all(
+    dirs.map(async (distDir) => ({
+      name: basename(dirname(distDir)),
+      server: await serveBuild(simulators, distDir),
+    })),
+  );
+}
+
+export async function startBenchStack(moment?: DemoMoment) {
+  // One tournament for both, so that channels and scores match up.
+  const tournament = createDemoTournament(Date.now(), moment);
+  const [provider, sports, flags] = await Promise.all([
+    startProviderSimulator({ schedule: tournament.schedule }),
+    startSportsSimulator({ tournament }),
+    startFlagSimulator(),
+  ]);
+  const simulators = { provider, sports, flags };
+  const server = await serveBuild(simulators, process.env.KESTREL_DIST_DIR ?? join(root, 'dist'));
   return {
     appUrl: server.url,
     provider,

@@ -4,10 +4,7 @@
 // path delimiter) whose first tile is timed in turns with this build's.
 // Run: npx vite build && npx tsx bench/world-cup.ts
 import { loadavg } from 'node:os';
-import { basename, delimiter, dirname } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { startAppServer } from '../server/app-server';
-import { DEFAULT_APP_ID } from '../server/settings';
 import { atMost, median, recordFigure } from './figures';
 import {
   CPU_THROTTLING,
@@ -15,6 +12,7 @@ import {
   launchBenchBrowser,
   machine,
   openThrottledPage,
+  serveOtherBuilds,
   startBenchStack,
   pressAndTimeFirstFrame,
 } from './stack';
@@ -62,28 +60,6 @@ async function leaveWorldCup(page: Page): Promise<void> {
     polling: 20,
   });
   await atHome(page);
-}
-
-type Stack = Awaited<ReturnType<typeof startBenchStack>>;
-
-/** Another build served against the same simulators. */
-async function serveOther(stack: Stack, distDir: string) {
-  const server = await startAppServer({
-    settings: {
-      provider: {
-        baseUrl: stack.provider.origin,
-        username: stack.provider.username,
-        password: stack.provider.password,
-      },
-      sportsApiOrigin: stack.sports.origin,
-      flagOrigin: stack.flags.origin,
-      appId: DEFAULT_APP_ID,
-    },
-    distDir,
-    port: 0,
-    host: '127.0.0.1',
-  });
-  return { name: basename(dirname(distDir)), server, times: [] as number[] };
 }
 
 /** A throttled page of the app at `url` whose channel cache a first visit has filled. */
@@ -158,12 +134,10 @@ async function playAndCycles(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 const stack = await startBenchStack();
-const others = await Promise.all(
-  (process.env.KESTREL_BENCH_OTHERS ?? '')
-    .split(delimiter)
-    .filter(Boolean)
-    .map((dir) => serveOther(stack, dir)),
-);
+const others = (await serveOtherBuilds(stack)).map((other) => ({
+  ...other,
+  times: [] as number[],
+}));
 const browser = await launchBenchBrowser();
 try {
   console.log(`Machine: ${machine()}; Chromium at ${CPU_THROTTLING}x CPU throttling`);
