@@ -55,15 +55,6 @@ async function loadCheckedImage(url: string): Promise<LoadedImage> {
   return { src, size: blob.size, release };
 }
 
-/**
- * Runs `start` once the frame being drawn is on screen. A screen opened by a
- * key renders, and asks for its images, in the key's own task: their fetches
- * (and the checks and decodes that follow) wait until that screen is shown.
- */
-function afterTheFrame(start: () => void): void {
-  afterNextFrame(start);
-}
-
 export class ImageCache {
   // In order of last use, oldest first.
   private readonly entries = new Map<string, Entry>();
@@ -71,7 +62,12 @@ export class ImageCache {
 
   constructor(
     private readonly load: (url: string) => Promise<LoadedImage> = loadCheckedImage,
-    private readonly startLoads: (start: () => void) => void = afterTheFrame,
+    /**
+     * Runs `start` once the frame being drawn is on screen. A screen opened
+     * by a key renders, and asks for its images, in the key's own task: their
+     * fetches (and the checks and decodes that follow) wait until it shows.
+     */
+    private readonly startLoads: (start: () => void) => void = afterNextFrame,
   ) {}
 
   state(url: string): ImageLoadState {
