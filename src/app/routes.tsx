@@ -1,7 +1,8 @@
 // The pages the home screen opens, each in a chunk of its own so that the
 // home screen's first load stays small. Each is fetched in idle time once the
 // home screen is up; a page already loaded then opens without suspending
-// (a suspended page is revealed no sooner than 300 ms later).
+// (a suspended page is revealed no sooner than 300 ms later). A page may
+// prepare what its first render needs as soon as its code is in.
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import type { WorldCupPageProps } from '../screens/world-cup/world-cup-page';
 import type { StreamPlayerPageProps } from './player/stream-player-page';
@@ -34,7 +35,10 @@ const streamPlayer = preloadable<StreamPlayerPageProps>(() =>
 );
 
 const worldCup = preloadable<WorldCupPageProps>(() =>
-  import('../screens/world-cup/world-cup-page').then((m) => m.WorldCupPage),
+  import('../screens/world-cup/world-cup-page').then((m) => {
+    m.prepareWorldCupPage();
+    return m.WorldCupPage;
+  }),
 );
 
 export const StreamPlayerRoute = streamPlayer.Route;

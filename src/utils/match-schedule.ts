@@ -90,6 +90,15 @@ export class MatchSchedule {
     return US_EASTERN;
   }
 
+  /**
+   * Builds the zones' formatters, the dearest part of the first reading of
+   * the schedule, so that a screen can have them built before it is opened.
+   */
+  static prepareZones(): void {
+    new TZDate(0, MatchSchedule.brazil);
+    new TZDate(0, MatchSchedule.usEastern);
+  }
+
   /** The instant `now` (epoch ms) on the playlist's clock, Brazil time. */
   static inPlaylistTimezone(now: number): TZDate {
     return new TZDate(now, MatchSchedule.brazil);

@@ -47,6 +47,9 @@ async function requestsEnded(page: Page, part: string, count: number): Promise<v
   );
 }
 
+/** A broadcaster's logo: the fallback icon is a picture too. */
+const LOGO = '[data-broadcaster] img:not([data-logo-fallback])';
+
 /** What the flag badges and the broadcaster chips show once no flag is loading. */
 async function shown(page: Page) {
   await page.waitForFunction(
@@ -54,12 +57,15 @@ async function shown(page: Page) {
       document.querySelectorAll('[data-flag-badge]').length > 0 &&
       document.querySelectorAll('[data-flag-loading]').length === 0,
   );
-  return page.evaluate(() => ({
-    flagImages: document.querySelectorAll('[data-flag-badge] img').length,
-    flagInitials: document.querySelectorAll('[data-flag-badge] [data-flag-initials]').length,
-    logoImages: document.querySelectorAll('[data-broadcaster] img').length,
-    logoIcons: document.querySelectorAll('[data-broadcaster] [data-logo-fallback]').length,
-  }));
+  return page.evaluate(
+    (logo) => ({
+      flagImages: document.querySelectorAll('[data-flag-badge] img').length,
+      flagInitials: document.querySelectorAll('[data-flag-badge] [data-flag-initials]').length,
+      logoImages: document.querySelectorAll(logo).length,
+      logoIcons: document.querySelectorAll('[data-broadcaster] [data-logo-fallback]').length,
+    }),
+    LOGO,
+  );
 }
 
 let images: HostileImages;
@@ -84,13 +90,13 @@ describe('image bombs in the served build', () => {
   it('show the flags’ initials and the broadcasters’ icon, and the logo a TV can show', async () => {
     const { page, remote } = await openApp(stack);
     await openMatches(page, remote);
-    await page.locator(`[data-broadcaster] img`).first().waitFor();
+    await page.locator(LOGO).first().waitFor();
     const seen = await shown(page);
     expect(seen.flagImages).toBe(0);
     expect(seen.flagInitials).toBeGreaterThan(0);
     expect(seen.logoIcons).toBeGreaterThan(0);
     const sources = await page
-      .locator('[data-broadcaster] img')
+      .locator(LOGO)
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
     expect(sources.every((src) => src.startsWith('blob:'))).toBe(true);
     // The flags and the logos the stream list named reached the service and
@@ -116,14 +122,14 @@ describe('image bombs in the TV build', () => {
     const { page, remote } = await device.launch();
     await openMatches(page, remote);
     for (const logo of BOMB_LOGOS) await requestsEnded(page, images.origin + logo, 1);
-    await page.locator(`[data-broadcaster] img`).first().waitFor();
+    await page.locator(LOGO).first().waitFor();
     const seen = await shown(page);
     expect(seen.flagImages).toBe(0);
     expect(seen.flagInitials).toBeGreaterThan(0);
     expect(seen.logoIcons).toBeGreaterThan(0);
     // Only the logo that is no bomb: every fifth channel's.
     const sources = await page
-      .locator('[data-broadcaster] img')
+      .locator(LOGO)
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
     expect(sources.every((src) => src.startsWith('blob:'))).toBe(true);
     expect(images.requests).toContain(GOOD_LOGO);

@@ -1,5 +1,4 @@
 // The broadcasters of a match as a three-column grid of chips.
-import { Tv } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { useHost } from '../../platform/host';
 import { GuardedImage, logoAddress, logoImages } from '../guarded-image';
@@ -145,6 +144,9 @@ const BroadcasterChipDisplay = function BroadcasterChipDisplay({
 
   // Scaled down as a whole when the logo and name do not fit; never up. The
   // observer reports both sizes after layout, so no layout is forced here.
+  // Nothing inside clips (no ellipsis, no rounded logo):
+  // each clip splits the row's painting into more pieces, which every frame
+  // that moves the row hands over to the compositor again.
   useEffect(() => {
     const box = boxRef.current;
     const content = contentRef.current;
@@ -203,8 +205,6 @@ const BroadcasterChipDisplay = function BroadcasterChipDisplay({
             fontSize,
             fontWeight: 600,
             whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
             color: isFocused ? '#FFFFFF' : MUTED,
             lineHeight: 1.2,
           }}
@@ -224,14 +224,31 @@ interface BroadcasterLogoProps {
   readonly tint: number | null;
 }
 
+// Lucide's "tv" drawn as one picture: an inline SVG costs a tree of elements
+// to build and a transform and a clip of its own to paint, in every chip.
+const tvGlyphs = new Map<string, string>();
+
+function tvGlyph(color: string): string {
+  let url = tvGlyphs.get(color);
+  if (url === undefined) {
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" ` +
+      'stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
+      '<path d="m17 2-5 5-5-5"/><rect width="20" height="15" x="2" y="7" rx="2"/></svg>';
+    url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    tvGlyphs.set(color, url);
+  }
+  return url;
+}
+
 const BroadcasterLogo = function BroadcasterLogo({ logoUrl, size, tint }: BroadcasterLogoProps) {
   const { mode } = useHost().settings;
   const fallback = (
-    <Tv
+    <img
       data-logo-fallback=""
-      size={size}
-      color={tint === null ? MUTED : argb(tint)}
-      style={{ flex: '0 0 auto' }}
+      src={tvGlyph(tint === null ? MUTED : argb(tint))}
+      alt=""
+      style={{ display: 'block', width: size, height: size, flex: '0 0 auto' }}
     />
   );
   return (
@@ -244,7 +261,6 @@ const BroadcasterLogo = function BroadcasterLogo({ logoUrl, size, tint }: Broadc
         width: size,
         height: size,
         objectFit: 'contain',
-        borderRadius: 4,
         flex: '0 0 auto',
       }}
     />

@@ -1,7 +1,7 @@
 // The World Cup screen: cached then fresh channels, live scores, and four
 // sections switched by the tab bar. The store owns the data; this draws it.
 import { useCallback, useRef } from 'react';
-import globeUrl from '../../../assets/world_cup/world_globe.jpg';
+import globeCornerUrl from '../../../assets/world_cup/world_globe_corner.webp';
 import { FlagImageCacheProvider } from '../../components/country-flag-badge';
 import type { Channel } from '../../models/channel';
 import type { PlayerMatch } from '../../models/player-match';
@@ -12,6 +12,7 @@ import { usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
+import { MatchSchedule } from '../../utils/match-schedule';
 import { playerMatchOf } from './player-match-of';
 import { useWorldCupStore, type WorldCupSources } from './use-world-cup-store';
 import { WorldCupBody } from './world-cup-body';
@@ -21,6 +22,11 @@ import { WorldCupNavFooter } from './world-cup-nav-footer';
 export interface WorldCupPageProps extends WorldCupSources {
   /** Plays a broadcaster's channel of a match; the page never opens the player itself. */
   readonly onPlay: (channel: Channel, match: PlayerMatch) => void;
+}
+
+/** What the page's first render would do at the press, done while home waits for it. */
+export function prepareWorldCupPage(): void {
+  MatchSchedule.prepareZones();
 }
 
 export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
@@ -63,8 +69,12 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
         backgroundImage: WorldCupTheme.pageBackground,
       }}
     >
+      {/* Faint, and faded out towards the screen: the fade and the faintness are
+          the picture's own, as a mask and an opacity made a TV's rasteriser draw
+          it several times over each time its part of the screen was drawn. It is
+          transparent at the box's on-screen edges, so no rounding can draw them. */}
       <img
-        src={globeUrl}
+        src={globeCornerUrl}
         alt=""
         style={{
           position: 'absolute',
@@ -72,10 +82,6 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
           right: -60,
           width: 520,
           height: 520,
-          objectFit: 'cover',
-          opacity: 0.14,
-          // Transparent at the box's on-screen edges, so no rasteriser's rounding can draw them.
-          WebkitMaskImage: 'radial-gradient(520px at 100% 0, #000 88%, transparent)',
           pointerEvents: 'none',
         }}
       />
