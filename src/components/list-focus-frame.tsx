@@ -68,7 +68,7 @@ export function ListFocusFrame({ listRef, borderRadius, layoutKey }: ListFocusFr
     <div
       ref={frameRef}
       data-list-focus-frame=""
-      className="kestrel-list-focus-frame"
+      className="kestrel-focus-frame"
       style={{ borderRadius, boxShadow: GLOW }}
     />
   );

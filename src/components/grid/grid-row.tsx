@@ -15,6 +15,7 @@ import { useElementSize } from '../../platform/element-size';
 import { fillParent } from '../../theme/boxes';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { ROW_PADDING, TILE_GAP } from './grid-geometry';
+import '../list-focus-frame.css';
 import './grid-row.css';
 import { MatchTile } from './match-tile';
 import { SCROLL_EASING, SCROLL_MS, type RowPainter } from './row-painter';
@@ -25,6 +26,21 @@ export const TILE_ASPECT = 0.68;
 /** Kept free under the tiles. */
 const BOTTOM_SPACE = 8;
 const GLOW = WorldCupTheme.goldGlowCss();
+
+/** The row's content: it moves by a compositor transition of its transform. */
+export const ROW_CONTENT_STYLE: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  transition: `transform ${SCROLL_MS}ms ${SCROLL_EASING}`,
+  willChange: 'transform',
+};
+
+/** A glowing frame, as large as a tile; its class is ROW_FRAME_CLASS. */
+export function rowFrameStyle(tileWidth: number, tileHeight: number): CSSProperties {
+  return { width: tileWidth, height: tileHeight - BOTTOM_SPACE, boxShadow: GLOW };
+}
+
+export const ROW_FRAME_CLASS = 'kestrel-focus-frame kestrel-row-frame';
 
 /** Where tile `index` stands in the row's content. */
 export function tilePlace(index: number, tileWidth: number, tileHeight: number): CSSProperties {
@@ -112,7 +128,7 @@ export function GridRow({
       </div>,
     );
   }
-  const frameStyle = { width: tileWidth, height: tileHeight - BOTTOM_SPACE, boxShadow: GLOW };
+  const frameStyle = rowFrameStyle(tileWidth, tileHeight);
 
   return (
     <div
@@ -123,27 +139,19 @@ export function GridRow({
     >
       {/* Clipped only sideways, so that the focused tile's glow is whole above and below. */}
       <div ref={rowRef} data-grid-row="" className="kestrel-grid-row">
-        <div
-          ref={contentRef}
-          style={{
-            position: 'relative',
-            height: '100%',
-            transition: `transform ${SCROLL_MS}ms ${SCROLL_EASING}`,
-            willChange: 'transform',
-          }}
-        >
+        <div ref={contentRef} style={ROW_CONTENT_STYLE}>
           {tiles}
           {/* After the tiles, so that they stack above them and nothing later overlaps them. */}
           <div
             ref={frameRefs[0]}
             data-frame-glow=""
-            className="kestrel-row-frame"
+            className={ROW_FRAME_CLASS}
             style={frameStyle}
           />
           <div
             ref={frameRefs[1]}
             data-frame-glow=""
-            className="kestrel-row-frame"
+            className={ROW_FRAME_CLASS}
             style={frameStyle}
           />
         </div>

@@ -12,6 +12,7 @@ import { AppConfig } from '../../../src/config/app-config';
 import { HostProvider, type Host } from '../../../src/platform/host';
 import { Navigator } from '../../../src/platform/navigator';
 import { ProviderAccounts } from '../../../src/services/provider-accounts';
+import { fillParent } from '../../../src/theme/boxes';
 import { WorldCupTheme } from '../../../src/theme/world-cup-theme';
 import { createWebHost } from '../../../src/web-host/web-host';
 
@@ -20,11 +21,7 @@ export function PageFrame({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        bottom: 0,
-        left: 0,
+        ...fillParent(),
         background: WorldCupTheme.pageBackground,
         display: 'flex',
         flexDirection: 'column',

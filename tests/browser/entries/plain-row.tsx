@@ -15,11 +15,15 @@ import {
   maxScrollOf,
   scrollTargetFor,
 } from '../../../src/components/grid/grid-geometry';
-import { TILE_ASPECT, tilePlace } from '../../../src/components/grid/grid-row';
-import '../../../src/components/grid/grid-row.css';
+import {
+  ROW_CONTENT_STYLE,
+  ROW_FRAME_CLASS,
+  TILE_ASPECT,
+  rowFrameStyle,
+  tilePlace,
+} from '../../../src/components/grid/grid-row';
 import { MatchTile } from '../../../src/components/grid/match-tile';
-import { SCROLL_EASING, SCROLL_MS } from '../../../src/components/grid/row-painter';
-import { WorldCupTheme } from '../../../src/theme/world-cup-theme';
+import { fillParent } from '../../../src/theme/boxes';
 import { NO_SCORES, orderMatches } from '../../../src/models/match-order';
 import type { WorldCupMatch } from '../../../src/models/world-cup-broadcast';
 import { WorldCupParser } from '../../../src/models/world-cup-parser';
@@ -32,8 +36,6 @@ import { PageFrame, startTestPage } from './page-frame';
 
 const query = new URLSearchParams(window.location.search);
 const HIGHLIGHT = ['data-highlighted', 'data-selected'];
-const GLOW = WorldCupTheme.goldGlowCss();
-const BOTTOM_SPACE = 8;
 
 const translateX = (x: number) => `translate3d(${x}px, 0, 0)`;
 
@@ -122,18 +124,10 @@ function PlainRow({
       }}
       tabIndex={0}
       data-grid-focus=""
-      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outline: 'none' }}
+      style={{ ...fillParent(), outline: 'none' }}
     >
       <div data-grid-row="" className="kestrel-grid-row">
-        <div
-          ref={contentRef}
-          style={{
-            position: 'relative',
-            height: '100%',
-            transition: `transform ${SCROLL_MS}ms ${SCROLL_EASING}`,
-            willChange: 'transform',
-          }}
-        >
+        <div ref={contentRef} style={ROW_CONTENT_STYLE}>
           {tileWidth > 0 &&
             matches.map((match, i) => (
               <div
@@ -157,8 +151,8 @@ function PlainRow({
             <div
               key={frame}
               data-frame-glow=""
-              className="kestrel-row-frame"
-              style={{ width: tileWidth, height: tileHeight - BOTTOM_SPACE, boxShadow: GLOW }}
+              className={ROW_FRAME_CLASS}
+              style={rowFrameStyle(tileWidth, tileHeight)}
             />
           ))}
         </div>
