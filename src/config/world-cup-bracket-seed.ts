@@ -53,33 +53,38 @@ export const WorldCupBracketSeed = {
 
   /** Tolerant: containment counts both ways, so an empty name matches everything. */
   sameTeam(a: string, b: string): boolean {
-    // The bracket asks about the same few dozen names over and over.
-    const key = `${a}\u0000${b}`;
-    let same = sameTeamAnswers.get(key);
-    if (same === undefined) {
-      if (sameTeamAnswers.size >= MAX_SAME_TEAM_ANSWERS) sameTeamAnswers.clear();
-      same = compareTeams(a, b);
-      sameTeamAnswers.set(key, same);
-    }
-    return same;
+    const left = readingOf(a);
+    const right = readingOf(b);
+    const l = left.normal;
+    const r = right.normal;
+    if (l === r || l.includes(r) || r.includes(l)) return true;
+    // Both under one country, or one is the country itself and the other its alias.
+    for (const key of left.countries) if (right.countries.has(key)) return true;
+    return right.countries.has(left.key) || left.countries.has(right.key);
   },
 } as const;
 
-const MAX_SAME_TEAM_ANSWERS = 4096;
-const sameTeamAnswers = new Map<string, boolean>();
+/** A name as the comparison reads it: normalised, in capitals, and the seeded countries it may stand for. */
+interface TeamReading {
+  readonly normal: string;
+  readonly key: string;
+  readonly countries: ReadonlySet<string>;
+}
 
-function compareTeams(a: string, b: string): boolean {
-  const left = WorldCupBracketSeed.normalize(a);
-  const right = WorldCupBracketSeed.normalize(b);
-  if (left === right || left.includes(right) || right.includes(left)) return true;
-  const leftKey = left.toUpperCase();
-  const rightKey = right.toUpperCase();
-  for (const [key, names] of aliases) {
-    const leftHits = hits(names, left);
-    const rightHits = hits(names, right);
-    if (leftHits && rightHits) return true;
-    if (key === leftKey && rightHits) return true;
-    if (key === rightKey && leftHits) return true;
+// The bracket compares the same few dozen names over and over, each against
+// many: each name is read once, not once per pair.
+const MAX_READINGS = 1024;
+const readings = new Map<string, TeamReading>();
+
+function readingOf(name: string): TeamReading {
+  let reading = readings.get(name);
+  if (reading === undefined) {
+    if (readings.size >= MAX_READINGS) readings.clear();
+    const normal = WorldCupBracketSeed.normalize(name);
+    const countries = new Set<string>();
+    for (const [key, names] of aliases) if (hits(names, normal)) countries.add(key);
+    reading = { normal, key: normal.toUpperCase(), countries };
+    readings.set(name, reading);
   }
-  return false;
+  return reading;
 }
