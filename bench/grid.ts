@@ -4,10 +4,11 @@
 // the same row in plain DOM (tests/browser/entries/plain-row.tsx). The pages
 // take turns over several rounds, so that a shared machine's load falls on
 // all of them alike: read the ratios. For scale, a page that only changes a
-// word and the grid's page with the keys kept from the grid (the page's
-// floor). KESTREL_BENCH_GRID_OTHERS names the built test pages of other
-// checkouts (their .tmp/entries, separated by the path delimiter), whose
-// grids then take their turns too.
+// word, the grid's page with the keys kept from the grid (the page's
+// floor), and plain boxes in a layer, slid by each key and still: how close
+// any row that scrolls can come to its floor. KESTREL_BENCH_GRID_OTHERS
+// names the built test pages of other checkouts (their .tmp/entries,
+// separated by the path delimiter), whose grids then take their turns too.
 // Run: npx tsx bench/grid.ts   (CHROME_PATH picks the browser)
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -144,6 +145,37 @@ async function openTrivial(browser: Browser): Promise<Opened> {
   return opened;
 }
 
+/**
+ * Thirty plain boxes in a layer of their own, moved a box along by one
+ * transform on each key when `slide`, the least any sliding row does in a
+ * key's frame; still, the same page's floor.
+ */
+async function openBoxes(browser: Browser, slide: boolean): Promise<Opened> {
+  const opened = await newPage(browser);
+  const { page } = opened;
+  const boxes = Array.from(
+    { length: 30 },
+    (_, i) =>
+      `<div style="position: absolute; left: ${i * 200}px; width: 180px; height: 300px; ` +
+      `border-radius: 12px; background: #134; color: #fff; font: 20px sans-serif">Box ${i}</div>`,
+  ).join('');
+  await page.setContent(
+    '<body style="margin: 0; background: #012"><div id="boxes" style="position: absolute; ' +
+      'top: 300px; width: 6000px; height: 300px; will-change: transform; ' +
+      `transition: transform 250ms ease-out">${boxes}</div></body>`,
+  );
+  if (slide) {
+    await page.evaluate(() => {
+      let offset = 0;
+      window.addEventListener('keydown', (event) => {
+        offset += event.key === 'ArrowRight' ? -200 : 200;
+        document.getElementById('boxes')!.style.transform = `translateX(${offset}px)`;
+      });
+    });
+  }
+  return opened;
+}
+
 /** A row's page, once its focus element has the focus and its first flags had time to come. */
 async function openRow(browser: Browser, url: string, beforeThePage?: string): Promise<Opened> {
   const opened = await newPage(browser, beforeThePage);
@@ -237,7 +269,17 @@ async function main(): Promise<void> {
       ),
     })),
   }));
-  const all = [trivial, floor, ...rows.flatMap((r) => [r.grid, r.plain, ...r.others])];
+  const stillBoxes = contender('plain boxes in a layer, keys ignored', (b) => openBoxes(b, false));
+  const slidingBoxes = contender('plain boxes in a layer, slid by each key', (b) =>
+    openBoxes(b, true),
+  );
+  const all = [
+    trivial,
+    floor,
+    stillBoxes,
+    slidingBoxes,
+    ...rows.flatMap((r) => [r.grid, r.plain, ...r.others]),
+  ];
 
   const loadAtStart = loadavg()[0];
   try {
@@ -296,6 +338,18 @@ async function main(): Promise<void> {
     unit: 'ms',
     note,
   });
+  const slideOverStill = ratio(p50(slidingBoxes.samples.paint), p50(stillBoxes.samples.paint));
+  ratioFigure(
+    'plain boxes slid by one transform over the same boxes still, key press to next frame',
+    slideOverStill,
+    '',
+    true,
+    note,
+  );
+  console.log(
+    `  Sliding plain boxes by one transform takes ${slideOverStill.toFixed(2)}x the key frame of ` +
+      'the same boxes still: the least a row that scrolls can come to its floor on this engine.',
+  );
   console.log(
     '  Ratios, plain DOM over the grid (above 1: the grid is faster), and the grid over the floor:',
   );
