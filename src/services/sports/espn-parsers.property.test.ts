@@ -10,7 +10,7 @@ import {
 import { createDemoSchedule } from '../../../simulators/demo-schedule';
 import { FIXED_NOW } from '../../../tests/setup-unit';
 import { JsonTypeError } from '../../utils/errors';
-import type { JsonObject, JsonValue } from '../../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 type Arb<T = JsonValue> = fc.Arbitrary<T>;
 
@@ -28,6 +28,10 @@ const PARSERS: ReadonlyArray<[string, (json: JsonObject) => unknown]> = [
  */
 function answers(wild: boolean) {
   const any: Arb = fc.jsonValue({ maxDepth: 2 }) as Arb;
+  // Tame junk in a list is anything but an object, which its readers would take
+  // for an entry; tame junk in place of a top-level list is anything but a list.
+  const listJunk: Arb = wild ? any : any.filter((value) => !isJsonObject(value));
+  const notAList: Arb = wild ? any : any.filter((value) => !Array.isArray(value));
   const loose = <T extends JsonValue>(arb: Arb<T>): Arb =>
     wild ? fc.oneof({ weight: 12, arbitrary: arb }, { weight: 1, arbitrary: any }) : arb;
   const orNull = <T extends JsonValue>(arb: Arb<T>): Arb => loose(fc.option(arb, { nil: null }));
@@ -35,7 +39,7 @@ function answers(wild: boolean) {
     fc.record(model, { requiredKeys: [] }) as Arb<JsonObject>;
   const list = (item: Arb, maxLength = 4): Arb =>
     loose(
-      fc.array(fc.oneof({ weight: 4, arbitrary: item }, { weight: 1, arbitrary: any }), {
+      fc.array(fc.oneof({ weight: 4, arbitrary: item }, { weight: 1, arbitrary: listJunk }), {
         maxLength,
       }),
     );
@@ -161,22 +165,23 @@ function answers(wild: boolean) {
     name: fc.oneof(fc.constant('goalsLeaders'), text),
     leaders: orNull(list(leader, 5) as Arb<JsonValue[]>),
   });
-  // Top-level members that are not lists make an empty answer, so any value goes there.
+  // Top-level members that are not lists make an empty answer.
   return obj({
     events: fc.oneof(
       {
         weight: 5,
+        // Events that are not events are dropped alone: any junk goes there.
         arbitrary: fc.array(fc.oneof(event, fullEvent, fullEvent, any), { maxLength: 5 }),
       },
       { weight: 1, arbitrary: any },
     ),
     stats: fc.oneof(
-      { weight: 5, arbitrary: fc.array(fc.oneof(statsBlock, any), { maxLength: 3 }) },
-      { weight: 1, arbitrary: any },
+      { weight: 5, arbitrary: fc.array(fc.oneof(statsBlock, listJunk), { maxLength: 3 }) },
+      { weight: 1, arbitrary: notAList },
     ),
     children: fc.oneof(
-      { weight: 5, arbitrary: fc.array(fc.oneof(child, any), { maxLength: 4 }) },
-      { weight: 1, arbitrary: any },
+      { weight: 5, arbitrary: fc.array(fc.oneof(child, listJunk), { maxLength: 4 }) },
+      { weight: 1, arbitrary: notAList },
     ),
   }) as Arb<JsonObject>;
 }
