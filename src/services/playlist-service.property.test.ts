@@ -175,8 +175,15 @@ describe('the channel cache on generated content', () => {
     fc.integer({ min: 0, max: 2 ** 31 }).map((id) => config.streamUrlForId(id)),
     fc.tuple(fc.constantFrom('http://', 'https://'), text).map(([scheme, rest]) => scheme + rest),
   );
+  // Names as the parser leaves them, without direction marks: the cache's reader drops them too.
   const channel = fc
-    .record({ name: text, url, group: text, logo: optionalText, tvgId: optionalText })
+    .record({
+      name: text.map(withoutBidiControls),
+      url,
+      group: text,
+      logo: optionalText,
+      tvgId: optionalText,
+    })
     .map((c) => makeChannel(c.name, c.url, c.group, c.logo, c.tvgId));
 
   it('reads back any channel list it wrote, without the account in the file', async () => {
