@@ -1,13 +1,6 @@
 // Focus is the DOM's. An element's key handler and activate action are
 // registered on the key road (key-road.ts), which runs them in its order.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useHost } from './host';
 import type { TvKeyEvent, TvKeyHandler } from './key-road';
 import { logicalKeyOf } from './keys';
@@ -121,9 +114,20 @@ export function useFocusHighlight(ref: RefObject<HTMLElement | null>): boolean {
   return focused && mode === 'keys';
 }
 
-/** Takes the focus when first shown. */
+/**
+ * Whether nothing of the element's own page has the focus: none, the body, or
+ * an element of a page below (a pushed page shows before it takes the focus).
+ */
+export function focusIsOutsidePageOf(element: Element): boolean {
+  const active = element.ownerDocument.activeElement;
+  if (!active || active === element.ownerDocument.body) return true;
+  const page = element.closest('[data-page]');
+  return !!page && !page.contains(active);
+}
+
+/** Takes the focus in the commit that first shows it, so that no key meets the page unfocused. */
 export function useAutofocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (enabled) ref.current?.focus({ preventScroll: true });
   }, [ref, enabled]);
 }

@@ -6,6 +6,7 @@ import { LogicalKey } from './keys';
 
 function page() {
   document.body.innerHTML = `
+    <div id="covered"><div id="card" tabindex="0"></div></div>
     <div id="page">
       <div id="row"><div id="tile" tabindex="0"><span id="inside"></span></div></div>
       <div id="tabs"><div id="tab" tabindex="0"></div></div>
@@ -79,6 +80,20 @@ describe('the key road', () => {
     road.setScope(null);
     expect(road.press(key(LogicalKey.arrowUp), el('tab'))).toBe('focus');
     expect(moves).toHaveLength(2);
+  });
+
+  it('lets no element of a covered page answer a key, while it still holds the focus', () => {
+    road.setAction(el('card'), () => activated.push('card'));
+    road.setHandler(el('covered'), () => {
+      activated.push('covered handler');
+      return 'handled';
+    });
+    expect(road.press(key(LogicalKey.enter), el('card'))).toBe('activate');
+    expect(road.press(key(LogicalKey.arrowUp), el('card'))).toBe('focus');
+    expect(activated).toEqual([]);
+    expect(moves[0].from).toBeNull();
+    expect(road.press(key(LogicalKey.goBack), el('card'))).toBe('back');
+    expect(backs).toBe(1);
   });
 
   it('forgets what was unregistered', () => {

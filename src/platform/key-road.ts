@@ -91,6 +91,9 @@ export class KeyRoad {
   /** Runs a key down the road from `focused`; says which step answered it. */
   press(event: TvKeyEvent, focused: Element | null): KeyOutcome {
     const { key, repeat } = event;
+    // A page under the top one can keep the focus for a frame after a push;
+    // its elements never answer a key (a quick second Select would open it again).
+    if (focused && this.scope && !this.scope.contains(focused)) focused = null;
     if (isTextField(focused) && CARET_KEYS.has(key)) return 'native';
 
     for (let element = focused; element; element = element.parentElement) {
@@ -110,7 +113,7 @@ export class KeyRoad {
       if (this.scope) {
         this.host.moveFocus({
           direction,
-          from: focused && this.scope.contains(focused) ? focused : null,
+          from: focused,
           scope: this.scope,
           regionEntry: (element) => this.regionOf(element),
         });

@@ -159,7 +159,9 @@ describe('the player opened from a match', () => {
       expect(parts.score.left).toBeGreaterThanOrEqual(parts.name.right - 0.5);
       expect(parts.playback.right).toBeLessThanOrEqual(parts.hint.left);
       if (parts.hint.natural > parts.hint.shown) expect(parts.name.shown).toBe(0);
-      if (width === 1000) expect(parts.name.natural).toBeGreaterThan(parts.name.shown);
+      // The strip's texts follow the demo's clock, so the name may just fit at
+      // 1000 at some hours; at 860 it is short by far more than they vary.
+      if (width === 860) expect(parts.name.natural).toBeGreaterThan(parts.name.shown);
     }
   });
 

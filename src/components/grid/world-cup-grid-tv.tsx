@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Channel } from '../../models/channel';
 import type { LiveScores } from '../../models/match-order';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { useHasFocus } from '../../platform/focus';
+import { focusIsOutsidePageOf, useHasFocus } from '../../platform/focus';
 import { whenIdle } from '../../platform/idle';
 import { Centered } from '../centered';
 import { useFlagPrefetch } from '../country-flag-badge';
@@ -38,9 +38,7 @@ const FLAG_PREFETCH_IDLE_MS = 150;
 function useFocusWhenShown(focusRef: { current: HTMLElement | null }, shown: boolean): void {
   useLayoutEffect(() => {
     const element = focusRef.current;
-    if (!element) return;
-    const active = element.ownerDocument.activeElement;
-    if (!active || active === element.ownerDocument.body) element.focus({ preventScroll: true });
+    if (element && focusIsOutsidePageOf(element)) element.focus({ preventScroll: true });
   }, [focusRef, shown]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => focusRef.current?.focus({ preventScroll: true }));
