@@ -86,6 +86,24 @@ export function useFocusRegion(ref: RefObject<HTMLElement | null>, entry = ''): 
   });
 }
 
+/** A pointer's click on the element or inside it reaches `handler` with what was clicked. */
+export function usePointerClick(
+  ref: RefObject<HTMLElement | null>,
+  handler: (target: Element) => void,
+): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useElementEffect(ref, (element) => {
+    const onClick = (event: MouseEvent) => {
+      if (event.target instanceof Element) latest.current(event.target);
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  });
+}
+
 /** Whether the element has the focus. */
 export function useHasFocus(ref: RefObject<HTMLElement | null>): boolean {
   const [focused, setFocused] = useState(false);

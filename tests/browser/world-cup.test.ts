@@ -198,4 +198,58 @@ describe('World Cup screen', () => {
     expect(stack.provider!.requests.length).toBe(provider);
     expect(stack.sports!.requests.length).toBe(sports);
   });
+
+  it('opens once on a quick second Select, and runs along the row on a held Right', async () => {
+    resetFaults();
+    const { page, remote } = await openApp(stack);
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
+    // The second Select comes before the row has the focus, or just after.
+    await remote.press('Select');
+    await remote.press('Select');
+    await tiles(page).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-world-cup-page]').count()).toBe(1);
+
+    // The second Select either met the row, which opened a match, or nothing.
+    if (await page.locator('[data-expanded]').count()) await remote.press('Back');
+    await expect.poll(() => page.locator('[data-expanded]').count()).toBe(0);
+    const total = await page.evaluate(() => document.querySelectorAll('[data-tile-index]').length);
+    const index = () =>
+      page.evaluate(() =>
+        Number(
+          document.querySelector('[data-match-tile][data-selected]')?.parentElement?.dataset
+            .tileIndex ?? -1,
+        ),
+      );
+    const start = await index();
+    await page.keyboard.down('ArrowRight');
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.down('ArrowRight');
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await page.keyboard.up('ArrowRight');
+    expect(total).toBeGreaterThan(3);
+    expect(await index()).toBeGreaterThan(start + 1);
+    expect((await focused(page))?.attributes['data-grid-focus']).toBe('');
+  });
+
+  it('answers a pointer click on a tile and on a broadcaster', async () => {
+    resetFaults();
+    const { page, remote } = await openApp(stack);
+    await openWorldCup(page, remote);
+    await tiles(page).first().waitFor();
+    const second = page.locator('[data-tile-index="1"]');
+    const key = await second.locator('[data-match-tile]').getAttribute('data-match-tile');
+    await second.click({ position: { x: 20, y: 20 } });
+    await expect
+      .poll(() => page.locator('[data-match-tile][data-expanded]').getAttribute('data-match-tile'))
+      .toBe(key);
+    const chip = second.locator('[data-broadcast-index="0"]');
+    const broadcaster = await chip.locator('[data-broadcaster]').getAttribute('data-broadcaster');
+    await chip.click();
+    await page.locator('[data-stream-player]').waitFor();
+    expect(broadcaster).toBeTruthy();
+    await remote.press('Back');
+    await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
+  });
 });

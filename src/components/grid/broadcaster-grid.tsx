@@ -109,7 +109,7 @@ const BroadcasterSlot = function BroadcasterSlot({
   if (index >= broadcasts.length) return null;
   const broadcast = broadcasts[index];
   return (
-    <div style={{ padding: 3 }}>
+    <div style={{ padding: 3 }} data-broadcast-index={index}>
       <div style={{ height: chipHeight }}>
         <BroadcasterChip
           broadcast={broadcast}

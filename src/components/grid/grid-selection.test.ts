@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeChannel } from '../../models/channel';
 import { WorldCupBroadcast, WorldCupMatch } from '../../models/world-cup-broadcast';
 import {
+  clickGrid,
   followLastPlayed,
   INITIAL_SELECTION,
   placeSelection,
@@ -140,5 +141,35 @@ describe('the remote on the grid', () => {
 
   it('ignores every key on an empty row', () => {
     expect(pressGridKey(INITIAL_SELECTION, false, [], 'select').handled).toBe(false);
+  });
+});
+
+describe('a pointer click', () => {
+  const atB = { matchKey: key(B), index: 1, channelIndex: 0 };
+  it.each<[string, boolean, number, number | null, number, boolean, string | null]>([
+    // mode open, tile, chip → selected index, open after, played
+    ['on another tile selects and opens it', false, 2, null, 2, true, null],
+    ['on another tile while one is open opens that one', true, 0, 3, 0, true, null],
+    ['on the selected tile opens it', false, 1, null, 1, true, null],
+    ['on a broadcaster of the open match plays it', true, 1, 1, 1, true, 'http://x/B/SPORTV'],
+    ['on the open tile outside its broadcasters keeps it open', true, 1, null, 1, true, null],
+  ])('%s', (_, open, tile, chip, index, openAfter, played) => {
+    const result = clickGrid(atB, open, [A, B, C], tile, chip);
+    expect(result.handled).toBe(true);
+    expect([result.selection.index, result.channelMode, result.play?.url ?? null]).toEqual([
+      index,
+      openAfter,
+      played,
+    ]);
+  });
+
+  it('opens on the broadcaster last played, and ignores a tile that is gone', () => {
+    const played = B.broadcasts[1].channel;
+    expect(clickGrid(INITIAL_SELECTION, false, [A, B], 1, null, played).selection).toEqual({
+      matchKey: key(B),
+      index: 1,
+      channelIndex: 1,
+    });
+    expect(clickGrid(atB, false, [A, B], 5, null).handled).toBe(false);
   });
 });

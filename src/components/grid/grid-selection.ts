@@ -142,3 +142,42 @@ export function pressGridKey(
   if (step === 0 || target < 0 || target >= matches.length) return ignored;
   return answer({ matchKey: matches[target].matchKey, index: target, channelIndex: 0 }, false);
 }
+
+/**
+ * What a pointer's click does: on a broadcaster of the open match it plays
+ * it; on a tile it selects that match and opens its broadcasters.
+ */
+export function clickGrid(
+  selection: GridSelection,
+  channelMode: boolean,
+  matches: readonly WorldCupMatch[],
+  tileIndex: number,
+  broadcastIndex: number | null,
+  lastPlayed: Channel | null = null,
+): GridKeyResult {
+  const placed = placeSelection(selection, matches);
+  const match = matches[tileIndex] as WorldCupMatch | undefined;
+  if (!match || placed.index < 0) {
+    return { handled: false, selection: placed.selection, channelMode, play: null };
+  }
+  const open = channelMode && tileIndex === placed.index;
+  if (open && broadcastIndex !== null && broadcastIndex < match.broadcasts.length) {
+    return {
+      handled: true,
+      selection: { ...placed.selection, channelIndex: broadcastIndex },
+      channelMode: true,
+      play: match.broadcasts[broadcastIndex].channel,
+    };
+  }
+  if (open) return { handled: true, selection: placed.selection, channelMode, play: null };
+  return {
+    handled: true,
+    selection: {
+      matchKey: match.matchKey,
+      index: tileIndex,
+      channelIndex: lastPlayedIndex(match, lastPlayed, 0),
+    },
+    channelMode: true,
+    play: null,
+  };
+}

@@ -6,16 +6,23 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { useActivateAction, useKeyHandler, type TvKeyEvent } from '../../platform/focus';
+import {
+  useActivateAction,
+  useKeyHandler,
+  usePointerClick,
+  type TvKeyEvent,
+} from '../../platform/focus';
 import { afterNextFrame } from '../../platform/idle';
 import { isBackKey, LogicalKey } from '../../platform/keys';
 import { Subscribers } from '../../utils/subscribers';
 import {
+  clickGrid,
   followLastPlayed,
   INITIAL_SELECTION,
   placeSelection,
   pressGridKey,
   type GridKey,
+  type GridKeyResult,
   type GridSelection,
   type PlacedSelection,
 } from './grid-selection';
@@ -54,6 +61,11 @@ class SelectionStore {
     }
     this.dispose();
     this.listeners.notify();
+  }
+
+  /** Whether React has heard of the last step, which it does once that step's frame is drawn. */
+  get drawn(): boolean {
+    return this.cancelNotice === null;
   }
 
   dispose(): void {
@@ -104,15 +116,8 @@ export function useGridSelection(
     if (next !== current) store.set(next, 'now');
   }, [store, lastPlayedChannel]);
 
-  const press = (key: GridKey): boolean => {
+  const apply = (result: GridKeyResult): boolean => {
     const now = latest.current;
-    const result = pressGridKey(
-      store.get(),
-      now.channelMode,
-      now.matches,
-      key,
-      now.lastPlayedChannel,
-    );
     if (!result.handled) return false;
     const step = !now.channelMode && !result.channelMode;
     if (step) {
@@ -129,13 +134,46 @@ export function useGridSelection(
     return true;
   };
 
+  const press = (key: GridKey): boolean => {
+    const now = latest.current;
+    return apply(
+      pressGridKey(store.get(), now.channelMode, now.matches, key, now.lastPlayedChannel),
+    );
+  };
+
   useKeyHandler(focusRef, (event: TvKeyEvent) => {
-    if (event.repeat || event.key === null) return 'ignored';
+    if (event.key === null) return 'ignored';
     const key = isBackKey(event.key) ? 'back' : ARROWS[event.key];
-    return key && press(key) ? 'handled' : 'ignored';
+    if (!key) return 'ignored';
+    if (event.repeat) {
+      // A held Left or Right runs along the row, one step a drawn frame;
+      // other held keys open, play or leave nothing twice.
+      const along = (key === 'left' || key === 'right') && !latest.current.channelMode;
+      if (!along) return 'ignored';
+      // Held at the row's end, it stays there rather than leave the row.
+      if (store.drawn) press(key);
+      return 'handled';
+    }
+    return press(key) ? 'handled' : 'ignored';
   });
   // Select keys reach the grid through the app's shortcut table.
   useActivateAction(focusRef, () => void press('select'));
+  usePointerClick(focusRef, (target) => {
+    const tile = target.closest('[data-tile-index]');
+    if (!tile) return;
+    const broadcast = target.closest('[data-broadcast-index]');
+    const now = latest.current;
+    apply(
+      clickGrid(
+        store.get(),
+        now.channelMode,
+        now.matches,
+        Number(tile.getAttribute('data-tile-index')),
+        broadcast ? Number(broadcast.getAttribute('data-broadcast-index')) : null,
+        now.lastPlayedChannel,
+      ),
+    );
+  });
 
   return placed;
 }
