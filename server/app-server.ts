@@ -22,8 +22,6 @@ import type { ServedSettings } from './settings';
 import { oneAtATime } from './socket-turns';
 import { serveStatic } from './static-files';
 
-export { upstreamUrl } from './proxy-routes';
-
 /** How long a client may take; shorter in tests. */
 export interface ClientTimeouts {
   /** To send a request's head. */

@@ -17,7 +17,6 @@ import { scoreboardBody } from './sports/scoreboard';
 import { standingsBody as standingsOf } from './sports/standings';
 import { statisticsBody as statisticsOf } from './sports/statistics';
 
-export { matchMoment } from './sports/match-clock';
 export { scoreboardBody };
 
 export type SportsRoute = 'scoreboard' | 'statistics' | 'knockouts' | 'standings';

@@ -1,6 +1,6 @@
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PACKET_SIZE, TestStreamClip, testClips } from './test-stream-clip';
 import { createTestStreamHandler, type TestStreamHandler } from './test-stream-handler';
 
@@ -61,6 +61,11 @@ describe('TestStreamClip', () => {
 describe('createTestStreamHandler', () => {
   let server: Server | null = null;
   let handler: TestStreamHandler | null = null;
+
+  // The handler paces its packets by the clock: these tests need the real one.
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
 
   afterEach(async () => {
     handler?.close();

@@ -1,16 +1,13 @@
 // The tab bar of the World Cup screen: one tab per section, the one on view
 // marked, the focused one framed in gold.
 import { useRef } from 'react';
-import { WorldCupSection } from '../../models/world-cup-section';
+import {
+  SECTION_ORDER,
+  WORLD_CUP_SECTIONS,
+  type WorldCupSection,
+} from '../../models/world-cup-section';
 import { useActivateAction, useFocusHighlight } from '../../platform/focus';
 import { CARD_FILL, GOLD, MUTED, RAISED_FILL } from './section-look';
-
-const TABS: ReadonlyArray<{ section: WorldCupSection; label: string }> = [
-  { section: WorldCupSection.matches, label: 'Matches' },
-  { section: WorldCupSection.groups, label: 'Groups' },
-  { section: WorldCupSection.bracket, label: 'Bracket' },
-  { section: WorldCupSection.scorers, label: 'Top Scorers' },
-];
 
 export interface WorldCupSectionTabsProps {
   readonly selected: WorldCupSection;
@@ -20,10 +17,10 @@ export interface WorldCupSectionTabsProps {
 export function WorldCupSectionTabs({ selected, onSelected }: WorldCupSectionTabsProps) {
   return (
     <div data-section-tabs="" style={{ display: 'flex', flex: '0 0 auto' }}>
-      {TABS.map(({ section, label }, index) => (
+      {SECTION_ORDER.map((section, index) => (
         <SectionTab
           key={section}
-          label={label}
+          label={WORLD_CUP_SECTIONS[section].label}
           first={index === 0}
           selected={section === selected}
           onSelected={() => onSelected(section)}

@@ -2,15 +2,13 @@
 import { CloudOff } from 'lucide-react';
 import { Centered } from '../../components/centered';
 import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
-import { WorldCupBracketTv } from '../../components/world-cup-bracket-tv';
-import { WorldCupGroupsTv } from '../../components/sections/world-cup-groups-tv';
-import { WorldCupScorersTv } from '../../components/sections/world-cup-scorers-tv';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { WorldCupSection, type DataSection } from '../../models/world-cup-section';
+import type { DataSection } from '../../models/world-cup-section';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
-import type { SectionState, WorldCupState } from './world-cup-store';
+import { sectionView } from './section-views';
+import type { WorldCupState } from './world-cup-store';
 
 const MUTED = argb(WorldCupTheme.mutedText);
 
@@ -22,10 +20,20 @@ export interface WorldCupBodyProps {
 
 export function WorldCupBody({ state, onPlay, onChannelModeChange }: WorldCupBodyProps) {
   const { section } = state;
-  if (section === WorldCupSection.matches) {
+  if (section === 'matches') {
     return <MatchesBody state={state} onPlay={onPlay} onChannelModeChange={onChannelModeChange} />;
   }
-  const shown = state.sections[section] as SectionState<unknown>;
+  return <SectionBody section={section} state={state} />;
+}
+
+function SectionBody<S extends DataSection>({
+  section,
+  state,
+}: {
+  section: S;
+  state: WorldCupState;
+}) {
+  const shown = state.sections[section];
   if (shown.loading) {
     return (
       <Centered>
@@ -42,14 +50,7 @@ export function WorldCupBody({ state, onPlay, onChannelModeChange }: WorldCupBod
       </Centered>
     );
   }
-  return <SectionList section={section} state={state} />;
-}
-
-function SectionList({ section, state }: { section: DataSection; state: WorldCupState }) {
-  const { groups, bracket, scorers } = state.sections;
-  if (section === WorldCupSection.groups) return <WorldCupGroupsTv groups={groups.data ?? []} />;
-  if (section === WorldCupSection.bracket) return <WorldCupBracketTv rounds={bracket.data ?? []} />;
-  return <WorldCupScorersTv scorers={scorers.data ?? []} />;
+  return sectionView(section, shown.data);
 }
 
 function MatchesBody({ state, onPlay, onChannelModeChange }: WorldCupBodyProps) {

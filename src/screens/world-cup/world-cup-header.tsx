@@ -3,7 +3,7 @@
 import { Trophy } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { WorldCupSectionTabs } from '../../components/sections/world-cup-section-tabs';
-import { WorldCupSection } from '../../models/world-cup-section';
+import { WORLD_CUP_SECTIONS, WorldCupSection } from '../../models/world-cup-section';
 import { useFocusHighlight, useFocusRegion } from '../../platform/focus';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
@@ -11,17 +11,10 @@ import { WorldCupTheme } from '../../theme/world-cup-theme';
 const GOLD = argb(WorldCupTheme.gold);
 const MUTED = argb(WorldCupTheme.mutedText);
 
-const SUBTITLES: Record<WorldCupSection, string | null> = {
-  matches: 'Select a match, then choose a broadcaster',
-  groups: 'Group stage standings',
-  bracket: null,
-  scorers: 'Tournament goal leaders',
-};
-
 function subtitleFor(section: WorldCupSection, channelMode: boolean): string | null {
   return section === WorldCupSection.matches && channelMode
     ? 'Choose a broadcaster to watch'
-    : SUBTITLES[section];
+    : WORLD_CUP_SECTIONS[section].subtitle;
 }
 
 export interface WorldCupHeaderProps {
@@ -49,7 +42,7 @@ export function WorldCupHeader({
       style={{
         display: 'flex',
         alignItems: 'center',
-        padding: section === WorldCupSection.bracket ? '12px 8px 4px' : '20px 8px 8px',
+        padding: WORLD_CUP_SECTIONS[section].fullHeight ? '12px 8px 4px' : '20px 8px 8px',
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>

@@ -6,6 +6,7 @@
 // the next one starts from its own state.
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSportsProvider, type SportsCall } from '../../../tests/support/fake-sports-provider';
 import { renderInApp, type RenderedApp } from '../../../tests/support/render';
 import {
   createTestHost,
@@ -15,7 +16,6 @@ import {
 import { makeChannel, type Channel } from '../../models/channel';
 import { SportsFixture } from '../../models/sports/fixture';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
-import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { WorldCupPage } from './world-cup-page';
 
 vi.mock('../../components/world-cup-bracket-tv', () => ({
@@ -28,41 +28,25 @@ const CHANNELS: Channel[] = [
   makeChannel('QUI 19h BRASIL x ALEMANHA - GLOBO', 'http://p/live/u/p/2.ts', 'Copa do Mundo 2026'),
 ];
 
-type Call = 'live' | 'standings' | 'bracket' | 'scorers';
-
-/** Answers at once and logs each call with the fake clock's time. */
-class CountingSports implements SportsDataProvider {
-  readonly log: Array<{ call: Call; at: number }> = [];
-
-  private note(call: Call) {
-    this.log.push({ call, at: Date.now() });
-  }
-  async getLiveFixtures() {
-    this.note('live');
-    return [
-      new SportsFixture({
-        homeTeam: 'Brazil',
-        awayTeam: 'Germany',
-        homeScore: 1,
-        awayScore: 0,
-        statusShort: '1H',
-        elapsed: 30,
-        isLive: true,
-      }),
-    ];
-  }
-  async getStandings() {
-    this.note('standings');
-    return [new SportsStandingGroup('Group A', [new SportsStandingRow(1, 'Brazil', 3, 9, 7, 1)])];
-  }
-  async getBracket() {
-    this.note('bracket');
-    return [];
-  }
-  async getTopScorers() {
-    this.note('scorers');
-    return [];
-  }
+/** Answers at once, one live match and one group, and logs each call with the fake clock's time. */
+function countingSports(): FakeSportsProvider {
+  const sports = new FakeSportsProvider({
+    groups: async () => [
+      new SportsStandingGroup('Group A', [new SportsStandingRow(1, 'Brazil', 3, 9, 7, 1)]),
+    ],
+  });
+  sports.live = async () => [
+    new SportsFixture({
+      homeTeam: 'Brazil',
+      awayTeam: 'Germany',
+      homeScore: 1,
+      awayScore: 0,
+      statusShort: '1H',
+      elapsed: 30,
+      isLive: true,
+    }),
+  ];
+  return sports;
 }
 
 /** jsdom has no ResizeObserver: a stand-in that counts the observers still connected. */
@@ -129,7 +113,7 @@ function inputListeners(host: TestHost): number {
   return host.input.listeners.count;
 }
 
-function renderPage(host: TestHost, sports: CountingSports) {
+function renderPage(host: TestHost, sports: FakeSportsProvider) {
   const services = createTestServices(
     host,
     {
@@ -168,7 +152,7 @@ describe('WorldCupPage over long use', () => {
   }) => {
     const intervals = trackIntervals();
     const host = createTestHost();
-    const sports = new CountingSports();
+    const sports = countingSports();
     const app = renderPage(host, sports);
     await tick(0);
     // The matches section: only the live-score poll and the matches' clock run.
@@ -177,9 +161,9 @@ describe('WorldCupPage over long use', () => {
     const timersOn: Record<string, number> = {};
 
     const sections = ['Groups', 'Bracket', 'Top Scorers', 'Matches'];
-    const calls: Record<string, Call | null> = {
+    const calls: Record<string, SportsCall | null> = {
       matches: null,
-      groups: 'standings',
+      groups: 'groups',
       bracket: 'bracket',
       scorers: 'scorers',
     };
@@ -213,12 +197,12 @@ describe('WorldCupPage over long use', () => {
       expect(vi.getTimerCount(), `minute ${minute}`).toBe(timersOn[kind]);
 
       const from = start + minute * MINUTE;
-      const counts: Record<Call, number> = { live: 0, standings: 0, bracket: 0, scorers: 0 };
+      const counts: Record<SportsCall, number> = { live: 0, groups: 0, bracket: 0, scorers: 0 };
       for (const entry of sports.log)
         if (entry.at > from && entry.at <= from + MINUTE) counts[entry.call]++;
       // Two live-score polls a minute, the whole time.
       expect(counts.live, `minute ${minute}`).toBe(2);
-      const sectionCalls = counts.standings + counts.bracket + counts.scorers;
+      const sectionCalls = counts.groups + counts.bracket + counts.scorers;
       if (!switching) {
         // The section timer and each poll reload the section on view: four a minute.
         const call = calls[section];
@@ -245,7 +229,7 @@ describe('WorldCupPage over long use', () => {
 
   it('leaves no timer and no host listener after 15 openings and closings', async ({ signal }) => {
     const host = createTestHost();
-    const sports = new CountingSports();
+    const sports = countingSports();
     const back = backListeners(host);
     const input = inputListeners(host);
     // Every mix of a section switch (each fifth) and a 31 s stay (each seventh).

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSportsProvider } from '../../../tests/support/fake-sports-provider';
 import { renderInApp, type RenderedApp } from '../../../tests/support/render';
 import { createTestHost, createTestServices } from '../../../tests/support/test-host';
 import { makeChannel, type Channel } from '../../models/channel';
-import { SportsFixture } from '../../models/sports/fixture';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
-import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { WorldCupPage } from './world-cup-page';
 
 // The grid and the bracket have their own tests; here they only report.
@@ -41,34 +40,16 @@ function group(name: string): SportsStandingGroup {
   return new SportsStandingGroup(name, [new SportsStandingRow(1, 'Brazil', 3, 9, 7, 1)]);
 }
 
-/** A sports source whose answers the test decides. */
-class FakeSports implements SportsDataProvider {
-  calls = { live: 0, standings: 0, bracket: 0, scorers: 0 };
-  standings: () => Promise<SportsStandingGroup[]> = async () => [group('Group A')];
-  // Failing by default, so that only the section timer reloads sections.
-  live: () => Promise<SportsFixture[]> = async () => {
+/** Standings of one group by default; no live data, so that only the section timer reloads sections. */
+function fakeSports(): FakeSportsProvider {
+  const sports = new FakeSportsProvider({ groups: async () => [group('Group A')] });
+  sports.live = async () => {
     throw new Error('no live data');
   };
-
-  getLiveFixtures() {
-    this.calls.live++;
-    return this.live();
-  }
-  getStandings() {
-    this.calls.standings++;
-    return this.standings();
-  }
-  async getBracket() {
-    this.calls.bracket++;
-    return [];
-  }
-  async getTopScorers() {
-    this.calls.scorers++;
-    return [];
-  }
+  return sports;
 }
 
-let sports: FakeSports;
+let sports: FakeSportsProvider;
 
 function renderPage() {
   const host = createTestHost();
@@ -106,7 +87,7 @@ const spinner = () => document.querySelector('[data-section-body] [role="progres
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.parse('2026-06-18T23:00:00Z'));
-  sports = new FakeSports();
+  sports = fakeSports();
 });
 
 afterEach(() => {
@@ -133,27 +114,27 @@ describe('WorldCupPage sections', () => {
     const app = renderPage();
     await tick(0);
     await tick(60_000);
-    expect(sports.calls.standings).toBe(0);
+    expect(sports.count('groups')).toBe(0);
 
     selectTab(app, 'Groups');
     expect(spinner()).not.toBeNull();
     await tick(0);
     expect(screen.getByText('Group A')).toBeTruthy();
-    expect(sports.calls.standings).toBe(1);
+    expect(sports.count('groups')).toBe(1);
 
     let answer!: (groups: SportsStandingGroup[]) => void;
-    sports.standings = () => new Promise((resolve) => (answer = resolve));
+    sports.sections.groups = () => new Promise((resolve) => (answer = resolve));
     await tick(30_000);
-    expect(sports.calls.standings).toBe(2);
+    expect(sports.count('groups')).toBe(2);
     expect(spinner()).toBeNull();
     expect(screen.getByText('Group A')).toBeTruthy();
     await act(async () => answer([group('Group B')]));
     expect(screen.getByText('Group B')).toBeTruthy();
 
     selectTab(app, 'Matches');
-    const before = sports.calls.standings;
+    const before = sports.count('groups');
     await tick(90_000);
-    expect(sports.calls.standings).toBe(before);
+    expect(sports.count('groups')).toBe(before);
     app.cleanupKeys();
   });
 
@@ -162,12 +143,12 @@ describe('WorldCupPage sections', () => {
     await tick(0);
     selectTab(app, 'Groups');
     await tick(0);
-    sports.standings = async () => {
+    sports.sections.groups = async () => {
       throw new Error('ESPN down');
     };
     await tick(30_000);
     expect(document.querySelector('[data-section-error]')?.textContent).toBe('Error: ESPN down');
-    sports.standings = async () => [group('Group C')];
+    sports.sections.groups = async () => [group('Group C')];
     selectTab(app, 'Groups');
     expect(spinner()).not.toBeNull();
     await tick(0);
@@ -181,10 +162,10 @@ describe('WorldCupPage sections', () => {
     await tick(0);
     selectTab(app, 'Groups');
     await tick(0);
-    const before = sports.calls.standings;
+    const before = sports.count('groups');
     // The live-score poll and the section timer both tick at 30 s.
     await tick(30_000);
-    expect(sports.calls.standings).toBe(before + 2);
+    expect(sports.count('groups')).toBe(before + 2);
     expect(spinner()).toBeNull();
     app.cleanupKeys();
   });
@@ -210,13 +191,13 @@ describe('WorldCupPage sections', () => {
     await tick(0);
     selectTab(app, 'Groups');
     await tick(0);
-    sports.standings = () => new Promise((resolve) => (answer = resolve));
+    sports.sections.groups = () => new Promise((resolve) => (answer = resolve));
     await tick(30_000);
-    const calls = { ...sports.calls };
+    const calls = sports.log.length;
     app.unmount();
     await act(async () => answer([group('Late')]));
     await tick(120_000);
-    expect(sports.calls).toEqual(calls);
+    expect(sports.log).toHaveLength(calls);
     expect(vi.getTimerCount()).toBe(0);
     app.cleanupKeys();
   });

@@ -1,4 +1,4 @@
-// The World Cup screen: cached then fresh channels, live scores, and four
+// The World Cup screen: cached then fresh channels, live scores, and the
 // sections switched by the tab bar. The store owns the data; this draws it.
 import { useCallback, useRef } from 'react';
 import globeCornerUrl from '../../../assets/world_cup/world_globe_corner.webp';
@@ -6,7 +6,7 @@ import { FlagImageCacheProvider } from '../../components/country-flag-badge';
 import type { Channel } from '../../models/channel';
 import type { PlayerMatch } from '../../models/player-match';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { WorldCupSection } from '../../models/world-cup-section';
+import { WORLD_CUP_SECTIONS, type WorldCupSection } from '../../models/world-cup-section';
 import { useFocusRegion } from '../../platform/focus';
 import { usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
@@ -53,7 +53,7 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
     [store],
   );
   const retry = useCallback(() => void store.loadPlaylist(), [store]);
-  const isBracket = state.section === WorldCupSection.bracket;
+  const { fullHeight } = WORLD_CUP_SECTIONS[state.section];
   // Directional focus enters the body at its first item on view.
   const bodyRef = useRef<HTMLDivElement>(null);
   useFocusRegion(bodyRef);
@@ -103,7 +103,7 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
             <WorldCupBody state={state} onPlay={handlePlay} onChannelModeChange={setChannelMode} />
           </FlagImageCacheProvider>
         </div>
-        {!isBracket && <WorldCupNavFooter />}
+        {!fullHeight && <WorldCupNavFooter />}
       </div>
     </div>
   );

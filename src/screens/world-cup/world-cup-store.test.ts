@@ -3,8 +3,8 @@ import { makeChannel, type Channel } from '../../models/channel';
 import type { BracketRound } from '../../models/sports/bracket-round';
 import { SportsFixture } from '../../models/sports/fixture';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
-import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { HttpException } from '../../utils/errors';
+import { FakeSportsProvider } from '../../../tests/support/fake-sports-provider';
 import { FIXED_NOW } from '../../../tests/setup-unit';
 import { MATCH_CLOCK_MS } from './match-clock';
 import { WorldCupStore } from './world-cup-store';
@@ -34,20 +34,18 @@ describe('WorldCupStore sections under late answers', () => {
     vi.useFakeTimers();
     standings = [];
     brackets = [];
-    const provider: SportsDataProvider = {
-      getLiveFixtures: async () => [],
-      getTopScorers: async () => [],
-      getStandings: () => {
+    const provider = new FakeSportsProvider({
+      groups: () => {
         const answer = later<SportsStandingGroup[]>();
         standings.push(answer);
         return answer.promise;
       },
-      getBracket: () => {
+      bracket: () => {
         const answer = later<BracketRound[]>();
         brackets.push(answer);
         return answer.promise;
       },
-    };
+    });
     const channels = [makeChannel('SEX 16h A x B - GLOBO', 'http://p/1.ts', 'Copa')];
     store = new WorldCupStore({
       playlist: {
@@ -139,12 +137,11 @@ describe('WorldCupStore matches', () => {
         loadCachedWorldCupChannels: async () => CHANNELS.slice(0, 2),
         fetchWorldCupChannels: () => fresh.promise,
       },
-      createSportsProvider: () => ({
-        getLiveFixtures: () => live(),
-        getTopScorers: async () => [],
-        getStandings: async () => [],
-        getBracket: async () => [],
-      }),
+      createSportsProvider: () => {
+        const sports = new FakeSportsProvider();
+        sports.live = () => live();
+        return sports;
+      },
     });
   });
 

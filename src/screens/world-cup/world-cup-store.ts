@@ -1,16 +1,19 @@
 // The World Cup screen's data: the channels (cached, then fresh), the matches
-// grouped from them in viewing order, the live scores, the three sections'
-// lists, and the timers and requests behind them. Plain TypeScript: the page
+// grouped from them in viewing order, the live scores, the lists of the
+// sections of sports data, and the timers and requests behind them. Plain TypeScript: the page
 // subscribes and draws; timers and answers change the state only through this
 // store.
 import type { Channel } from '../../models/channel';
 import { orderMatches, type LiveScores } from '../../models/match-order';
-import type { BracketRound } from '../../models/sports/bracket-round';
-import type { SportsStandingGroup } from '../../models/sports/standings';
-import type { SportsTopScorer } from '../../models/sports/top-scorer';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { WorldCupParser } from '../../models/world-cup-parser';
-import { WorldCupSection, type DataSection } from '../../models/world-cup-section';
+import {
+  isDataSection,
+  perDataSection,
+  WorldCupSection,
+  type DataSection,
+  type SectionData,
+} from '../../models/world-cup-section';
 import { RequestCancellation } from '../../services/http-client';
 import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { SportsDataService } from '../../services/sports/sports-data-service';
@@ -37,12 +40,6 @@ export interface SectionState<T> {
   readonly error: string | null;
 }
 
-export interface SectionLists {
-  readonly groups: SportsStandingGroup[];
-  readonly bracket: BracketRound[];
-  readonly scorers: SportsTopScorer[];
-}
-
 export interface WorldCupState {
   /** Null until a source gave a list. */
   readonly channels: readonly Channel[] | null;
@@ -57,7 +54,7 @@ export interface WorldCupState {
   /** Whether the grid has a match open for its broadcasters. */
   readonly channelMode: boolean;
   readonly section: WorldCupSection;
-  readonly sections: { readonly [S in DataSection]: SectionState<SectionLists[S]> };
+  readonly sections: { readonly [S in DataSection]: SectionState<SectionData[S]> };
 }
 
 const NO_SECTION: SectionState<never> = { data: null, loading: false, error: null };
@@ -71,7 +68,7 @@ const INITIAL_WORLD_CUP_STATE: WorldCupState = {
   lastPlayedChannel: null,
   channelMode: false,
   section: WorldCupSection.matches,
-  sections: { groups: NO_SECTION, bracket: NO_SECTION, scorers: NO_SECTION },
+  sections: perDataSection(() => NO_SECTION),
 };
 
 export interface WorldCupStoreDeps {
@@ -94,7 +91,7 @@ export class WorldCupStore {
     if (this.grouped.length > 0) this.reorder({}, now);
   });
   /** The latest load of each section: only its answer lands. */
-  private readonly latestLoad: Record<DataSection, number> = { groups: 0, bracket: 0, scorers: 0 };
+  private readonly latestLoad = perDataSection(() => 0);
 
   constructor(private readonly deps: WorldCupStoreDeps) {}
 
@@ -111,7 +108,7 @@ export class WorldCupStore {
 
   private updateSection<S extends DataSection>(
     section: S,
-    change: Partial<SectionState<SectionLists[S]>>,
+    change: Partial<SectionState<SectionData[S]>>,
   ): void {
     const sections = this.current.sections;
     this.update({ sections: { ...sections, [section]: { ...sections[section], ...change } } });
@@ -182,7 +179,7 @@ export class WorldCupStore {
         if (!this.open) return;
         this.reorder({ liveScores: scores });
         const { section } = this.current;
-        if (section !== WorldCupSection.matches) void this.loadSection(section, true);
+        if (isDataSection(section)) void this.loadSection(section, true);
       },
     );
   }
@@ -191,7 +188,7 @@ export class WorldCupStore {
   selectSection(section: WorldCupSection): void {
     this.update({ section, channelMode: false });
     this.armSectionRefresh(section);
-    if (section !== WorldCupSection.matches) void this.loadSection(section, false);
+    if (isDataSection(section)) void this.loadSection(section, false);
   }
 
   setChannelMode(channelMode: boolean): void {
@@ -206,19 +203,8 @@ export class WorldCupStore {
   private armSectionRefresh(section: WorldCupSection): void {
     if (this.sectionTimer !== null) clearInterval(this.sectionTimer);
     this.sectionTimer = null;
-    if (section === WorldCupSection.matches || !this.open) return;
+    if (!isDataSection(section) || !this.open) return;
     this.sectionTimer = setInterval(() => void this.loadSection(section, true), SECTION_REFRESH_MS);
-  }
-
-  private fetchSection<S extends DataSection>(section: S): Promise<SectionLists[S]> {
-    const sportsData = this.sportsData;
-    if (!sportsData) return Promise.reject(new Error('The screen has closed'));
-    const fetches: { [K in DataSection]: () => Promise<SectionLists[K]> } = {
-      groups: () => sportsData.fetchWorldCupStandings(),
-      bracket: () => sportsData.fetchWorldCupBracket(),
-      scorers: () => sportsData.fetchWorldCupTopScorers(),
-    };
-    return fetches[section]();
   }
 
   /**
@@ -232,7 +218,9 @@ export class WorldCupStore {
     if (showsLoading) this.updateSection(section, { loading: true, error: null });
     const latest = () => this.open && this.latestLoad[section] === load;
     try {
-      const data = await this.fetchSection(section);
+      const sportsData = this.sportsData;
+      if (!sportsData) throw new Error('The screen has closed');
+      const data = await sportsData.fetchWorldCupSection(section);
       if (latest()) this.updateSection(section, { data, loading: false });
     } catch (error) {
       if (latest()) this.updateSection(section, { error: describeError(error), loading: false });

@@ -1,6 +1,7 @@
 // A sports provider whose code loads on its first use: the root composes the
 // World Cup screen's provider, and the home screen should not carry its code.
 import type { SportsCompetition } from '../../models/sports/competition';
+import type { DataSection } from '../../models/world-cup-section';
 import type { SportsDataProvider } from './sports-data-provider';
 
 export class DeferredSportsProvider implements SportsDataProvider {
@@ -21,16 +22,8 @@ export class DeferredSportsProvider implements SportsDataProvider {
     return (await this.provider()).getLiveFixtures(competition);
   }
 
-  async getTopScorers(competition: SportsCompetition) {
-    return (await this.provider()).getTopScorers(competition);
-  }
-
-  async getBracket(competition: SportsCompetition) {
-    return (await this.provider()).getBracket(competition);
-  }
-
-  async getStandings(competition: SportsCompetition) {
-    return (await this.provider()).getStandings(competition);
+  async getSection<S extends DataSection>(section: S, competition: SportsCompetition) {
+    return (await this.provider()).getSection(section, competition);
   }
 
   close(): void {

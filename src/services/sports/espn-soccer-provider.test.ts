@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSportsSimulator, type SportsSimulator } from '../../../simulators/sports-simulator';
 import { SportsCompetition } from '../../models/sports/competition';
+import { DATA_SECTIONS, type DataSection } from '../../models/world-cup-section';
 import { describeError, JsonTypeError } from '../../utils/errors';
 import type { JsonObject, JsonValue } from '../../utils/json';
 import { EspnSoccerProvider } from './espn-soccer-provider';
@@ -632,6 +633,20 @@ describe('EspnSoccerProvider over HTTP', () => {
       '/apis/site/v2/sports/soccer/fifa.world/scoreboard?dates=20260628-20260719',
       '/apis/v2/sports/soccer/fifa.world/standings',
     ]);
+  });
+
+  it('asks each section its own path and answers its list', async () => {
+    const paths: Record<DataSection, string> = {
+      groups: '/apis/v2/sports/soccer/fifa.world/standings',
+      bracket: '/apis/site/v2/sports/soccer/fifa.world/scoreboard?dates=20260628-20260719',
+      scorers: '/apis/site/v2/sports/soccer/fifa.world/statistics',
+    };
+    for (const section of DATA_SECTIONS) {
+      sim.requests.length = 0;
+      const list = await provider.getSection(section, worldCup);
+      expect(sim.requests, section).toEqual([paths[section]]);
+      expect(list.length, section).toBeGreaterThan(0);
+    }
   });
 
   it.each<

@@ -5,6 +5,7 @@ import type { SportsCompetition } from '../../models/sports/competition';
 import { SportsFixture } from '../../models/sports/fixture';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
 import { SportsTopScorer } from '../../models/sports/top-scorer';
+import type { DataSection } from '../../models/world-cup-section';
 import { JsonTypeError } from '../../utils/errors';
 import {
   isJsonObject,
@@ -19,7 +20,7 @@ import {
 import { withoutBidiControls } from '../../utils/outside-text';
 import { HttpClient, MEGABYTE, RequestCancellation } from '../http-client';
 import { parseDecimalInteger, parseEventOrSkip, ROUND_SLUGS, ROUND_TITLES } from './espn-event';
-import type { SportsDataProvider } from './sports-data-provider';
+import type { SectionFetches, SportsDataProvider } from './sports-data-provider';
 
 const SCOREBOARD_PATH = '/apis/site/v2/sports/soccer/fifa.world/scoreboard';
 const STATISTICS_PATH = '/apis/site/v2/sports/soccer/fifa.world/statistics';
@@ -69,6 +70,17 @@ export class EspnSoccerProvider implements SportsDataProvider {
   getLiveFixtures(_competition: SportsCompetition): Promise<SportsFixture[]> {
     return this.fetchScoreboard();
   }
+
+  getSection<S extends DataSection>(section: S, competition: SportsCompetition) {
+    return this.sectionFetches[section](competition);
+  }
+
+  // Its type lists every section: a new one asks for its fetch here.
+  private readonly sectionFetches: SectionFetches = {
+    groups: (competition) => this.getStandings(competition),
+    bracket: (competition) => this.getBracket(competition),
+    scorers: (competition) => this.getTopScorers(competition),
+  };
 
   getTopScorers(_competition: SportsCompetition): Promise<SportsTopScorer[]> {
     return this.fetchTopScorers();

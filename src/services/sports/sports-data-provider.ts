@@ -1,8 +1,11 @@
-import type { BracketRound } from '../../models/sports/bracket-round';
 import type { SportsCompetition } from '../../models/sports/competition';
 import type { SportsFixture } from '../../models/sports/fixture';
-import type { SportsStandingGroup } from '../../models/sports/standings';
-import type { SportsTopScorer } from '../../models/sports/top-scorer';
+import type { DataSection, SectionData } from '../../models/world-cup-section';
+
+/** One fetch per section of sports data: a provider lists them all. */
+export type SectionFetches = {
+  readonly [S in DataSection]: (competition: SportsCompetition) => Promise<SectionData[S]>;
+};
 
 /**
  * A source of World Cup data. Every operation may fail with its transport or
@@ -11,12 +14,11 @@ import type { SportsTopScorer } from '../../models/sports/top-scorer';
 export interface SportsDataProvider {
   /** Only fixtures in progress now. */
   getLiveFixtures(competition: SportsCompetition): Promise<SportsFixture[]>;
-  /** In ranking order. */
-  getTopScorers(competition: SportsCompetition): Promise<SportsTopScorer[]>;
-  /** At most one round per slug, round of 32 first, final last. */
-  getBracket(competition: SportsCompetition): Promise<BracketRound[]>;
-  /** In the API's order. */
-  getStandings(competition: SportsCompetition): Promise<SportsStandingGroup[]>;
+  /** The list a section shows, in the order it is shown. */
+  getSection<S extends DataSection>(
+    section: S,
+    competition: SportsCompetition,
+  ): Promise<SectionData[S]>;
   /** Cancels the requests under way; its owner has closed. */
   close?(): void;
 }

@@ -2,11 +2,11 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoSchedule } from '../../../simulators/demo-schedule';
 import { startSportsSimulator } from '../../../simulators/sports-simulator';
+import { FakeSportsProvider } from '../../../tests/support/fake-sports-provider';
 import { SportsFixture, type SportsFixtureInit } from '../../models/sports/fixture';
 import { SportsCompetition } from '../../models/sports/competition';
 import { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
 import { EspnSoccerProvider } from './espn-soccer-provider';
-import type { SportsDataProvider } from './sports-data-provider';
 import { SportsDataService } from './sports-data-service';
 import { TeamNameResolver } from './team-name-resolver';
 
@@ -160,31 +160,6 @@ describe('linkLiveScores', () => {
   });
 });
 
-/** A provider whose live fixtures the test hands out; the other calls count. */
-class FakeProvider implements SportsDataProvider {
-  liveCalls = 0;
-  next: () => Promise<SportsFixture[]> = () => Promise.resolve([]);
-  seen: SportsCompetition[] = [];
-
-  getLiveFixtures(competition: SportsCompetition) {
-    this.liveCalls++;
-    this.seen.push(competition);
-    return this.next();
-  }
-  getTopScorers(competition: SportsCompetition) {
-    this.seen.push(competition);
-    return Promise.reject(new Error('scorers down'));
-  }
-  getBracket(competition: SportsCompetition) {
-    this.seen.push(competition);
-    return Promise.resolve([]);
-  }
-  getStandings(competition: SportsCompetition) {
-    this.seen.push(competition);
-    return Promise.resolve([]);
-  }
-}
-
 describe('live-score polling', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -194,55 +169,55 @@ describe('live-score polling', () => {
 
   it('refreshes at once and every 30 s, and stops', async () => {
     vi.useFakeTimers();
-    const provider = new FakeProvider();
-    provider.next = () => Promise.resolve([brazilGermany]);
+    const provider = new FakeSportsProvider();
+    provider.live = () => Promise.resolve([brazilGermany]);
     const service = new SportsDataService(provider);
     const received: ReadonlyMap<string, LiveMatchScore>[] = [];
     service.startLiveScorePolling(
       () => [match('BRASIL', 'ALEMANHA')],
       (s) => received.push(s),
     );
-    expect(provider.liveCalls).toBe(1);
+    expect(provider.count('live')).toBe(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(received.map(scoresOf)).toEqual([{ 'QUI 16h|BRASIL|ALEMANHA': ['1 - 0', "67'", true] }]);
 
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(provider.liveCalls).toBe(1);
+    expect(provider.count('live')).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(provider.liveCalls).toBe(2);
+    expect(provider.count('live')).toBe(2);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(provider.liveCalls).toBe(4);
+    expect(provider.count('live')).toBe(4);
     expect(received).toHaveLength(4);
-    expect(provider.seen.every((c) => c.id === 1)).toBe(true);
+    expect(provider.log.every((entry) => entry.competition.id === 1)).toBe(true);
 
     service.stopLiveScorePolling();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(300_000);
-    expect(provider.liveCalls).toBe(4);
+    expect(provider.count('live')).toBe(4);
   });
 
   it('makes no request while there are no matches', async () => {
     vi.useFakeTimers();
-    const provider = new FakeProvider();
+    const provider = new FakeSportsProvider();
     const service = new SportsDataService(provider);
     let matches: WorldCupMatch[] = [];
     const onScores = vi.fn();
     service.startLiveScorePolling(() => matches, onScores);
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(provider.liveCalls).toBe(0);
+    expect(provider.count('live')).toBe(0);
     expect(onScores).not.toHaveBeenCalled();
 
     matches = [match('BRASIL', 'ALEMANHA')];
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(provider.liveCalls).toBe(1);
+    expect(provider.count('live')).toBe(1);
     expect(onScores).toHaveBeenCalledTimes(1);
     service.stopLiveScorePolling();
   });
 
   it('drops failures and goes on, keeping the last scores', async () => {
     vi.useFakeTimers();
-    const provider = new FakeProvider();
-    provider.next = () => Promise.resolve([brazilGermany]);
+    const provider = new FakeSportsProvider();
+    provider.live = () => Promise.resolve([brazilGermany]);
     const service = new SportsDataService(provider);
     const received: ReadonlyMap<string, LiveMatchScore>[] = [];
     let failCallback = false;
@@ -260,14 +235,14 @@ describe('live-score polling', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(received.map((s) => s.size)).toEqual([1]);
 
-    provider.next = () => Promise.reject(new Error('HTTP 500'));
+    provider.live = () => Promise.reject(new Error('HTTP 500'));
     await vi.advanceTimersByTimeAsync(30_000);
     failMatches = true;
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(provider.liveCalls).toBe(2);
+    expect(provider.count('live')).toBe(2);
     failMatches = false;
     failCallback = true;
-    provider.next = () => Promise.resolve([]);
+    provider.live = () => Promise.resolve([]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(received.map((s) => s.size)).toEqual([1]);
 
@@ -280,31 +255,33 @@ describe('live-score polling', () => {
 
   it('keeps one timer when started twice', async () => {
     vi.useFakeTimers();
-    const provider = new FakeProvider();
+    const provider = new FakeSportsProvider();
     const service = new SportsDataService(provider);
     const matches = () => [match('BRASIL', 'ALEMANHA')];
     service.startLiveScorePolling(matches, () => undefined);
     await vi.advanceTimersByTimeAsync(10_000);
     service.startLiveScorePolling(matches, () => undefined);
-    expect(provider.liveCalls).toBe(2);
+    expect(provider.count('live')).toBe(2);
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(provider.liveCalls).toBe(3);
+    expect(provider.count('live')).toBe(3);
     service.stopLiveScorePolling();
     service.stopLiveScorePolling();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('passes the section fetches through, failures included', async () => {
-    const provider = new FakeProvider();
+    const provider = new FakeSportsProvider({
+      scorers: () => Promise.reject(new Error('scorers down')),
+    });
     const service = new SportsDataService(provider);
-    await expect(service.fetchWorldCupTopScorers()).rejects.toThrow('scorers down');
-    await expect(service.fetchWorldCupBracket()).resolves.toEqual([]);
-    await expect(service.fetchWorldCupStandings()).resolves.toEqual([]);
-    expect(provider.seen).toEqual([
-      SportsCompetition.worldCup,
-      SportsCompetition.worldCup,
-      SportsCompetition.worldCup,
+    await expect(service.fetchWorldCupSection('scorers')).rejects.toThrow('scorers down');
+    await expect(service.fetchWorldCupSection('bracket')).resolves.toEqual([]);
+    await expect(service.fetchWorldCupSection('groups')).resolves.toEqual([]);
+    expect(provider.log.map(({ call, competition }) => [call, competition])).toEqual([
+      ['scorers', SportsCompetition.worldCup],
+      ['bracket', SportsCompetition.worldCup],
+      ['groups', SportsCompetition.worldCup],
     ]);
   });
 

@@ -1,10 +1,8 @@
 // The World Cup screen's single door to sports data, and the live-score loop.
 import { LiveMatchScore, type WorldCupMatch } from '../../models/world-cup-broadcast';
-import type { BracketRound } from '../../models/sports/bracket-round';
 import { SportsCompetition } from '../../models/sports/competition';
 import type { SportsFixture } from '../../models/sports/fixture';
-import type { SportsStandingGroup } from '../../models/sports/standings';
-import type { SportsTopScorer } from '../../models/sports/top-scorer';
+import type { DataSection, SectionData } from '../../models/world-cup-section';
 import type { SportsDataProvider } from './sports-data-provider';
 import { TeamNameResolver } from './team-name-resolver';
 
@@ -71,16 +69,9 @@ export class SportsDataService {
     this.provider = provider;
   }
 
-  fetchWorldCupTopScorers(): Promise<SportsTopScorer[]> {
-    return this.provider.getTopScorers(SportsCompetition.worldCup);
-  }
-
-  fetchWorldCupBracket(): Promise<BracketRound[]> {
-    return this.provider.getBracket(SportsCompetition.worldCup);
-  }
-
-  fetchWorldCupStandings(): Promise<SportsStandingGroup[]> {
-    return this.provider.getStandings(SportsCompetition.worldCup);
+  /** The list of a section of the World Cup. */
+  fetchWorldCupSection<S extends DataSection>(section: S): Promise<SectionData[S]> {
+    return this.provider.getSection(section, SportsCompetition.worldCup);
   }
 
   /**

@@ -1,0 +1,22 @@
+// What each section of sports data shows once its list is in; the type
+// checker asks for a view whenever a section is added to the table.
+import type { ReactNode } from 'react';
+import { WorldCupBracketTv } from '../../components/world-cup-bracket-tv';
+import { WorldCupGroupsTv } from '../../components/sections/world-cup-groups-tv';
+import { WorldCupScorersTv } from '../../components/sections/world-cup-scorers-tv';
+import type { DataSection, SectionData } from '../../models/world-cup-section';
+
+type SectionViews = {
+  readonly [S in DataSection]: (data: SectionData[S] | null) => ReactNode;
+};
+
+// A section not loaded yet shows its empty list.
+const SECTION_VIEWS: SectionViews = {
+  groups: (groups) => <WorldCupGroupsTv groups={groups ?? []} />,
+  bracket: (rounds) => <WorldCupBracketTv rounds={rounds ?? []} />,
+  scorers: (scorers) => <WorldCupScorersTv scorers={scorers ?? []} />,
+};
+
+export function sectionView<S extends DataSection>(section: S, data: SectionData[S] | null) {
+  return SECTION_VIEWS[section](data);
+}
