@@ -155,7 +155,9 @@ function orderLevel(
     const level = runs(ordered, (a, b) => key(a).join() === key(b).join());
     // Separated some: the rest are ordered by their own matches again.
     if (level.length > 1) {
-      return level.flatMap((run) => orderLevel(run, entries, matches, known));
+      const order: number[] = [];
+      for (const run of level) order.push(...orderLevel(run, entries, matches, known));
+      return order;
     }
   }
   return [...teams].sort((a, b) => {
@@ -252,13 +254,12 @@ export function groupTableAsItStands(
         entries[b].points - entries[a].points ||
         entries[a].publishedPlace - entries[b].publishedPlace,
     );
-  const order = runs(byPoints, (a, b) => entries[a].points === entries[b].points).flatMap(
-    (level) => {
-      const known = level.every((team) => knownOf(team) >= entries[team].gamesPlayed);
-      if (level.length > 1 && !known) headToHeadUnknown = true;
-      return orderLevel(level, entries, matches, known);
-    },
-  );
+  const order: number[] = [];
+  for (const level of runs(byPoints, (a, b) => entries[a].points === entries[b].points)) {
+    const known = level.every((team) => knownOf(team) >= entries[team].gamesPlayed);
+    if (level.length > 1 && !known) headToHeadUnknown = true;
+    order.push(...orderLevel(level, entries, matches, known));
+  }
 
   const rows = order.map((index, position): GroupTableRow => {
     const e = entries[index];

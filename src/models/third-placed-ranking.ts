@@ -55,16 +55,20 @@ function splitBy(
   better: (a: number, b: number) => number,
 ): Candidate[][] {
   if (!value) return levels;
-  return levels.flatMap((level) => {
-    if (level.length < 2) return [level];
+  const out: Candidate[][] = [];
+  for (const level of levels) {
     const values = level.map((c) => value(c.row.teamName));
-    if (values.some((v) => v === null || !Number.isFinite(v))) return [level];
+    if (level.length < 2 || values.some((v) => v === null || !Number.isFinite(v))) {
+      out.push(level);
+      continue;
+    }
     const of = new Map(level.map((c, i) => [c, values[i] as number]));
     const ordered = [...level].sort(
       (a, b) => better(of.get(a)!, of.get(b)!) || a.groupIndex - b.groupIndex,
     );
-    return runs(ordered, (a, b) => of.get(a) === of.get(b));
-  });
+    out.push(...runs(ordered, (a, b) => of.get(a) === of.get(b)));
+  }
+  return out;
 }
 
 /** The third-placed team of each table (as it stands), ranked, the eight that go through marked. */
