@@ -1,6 +1,7 @@
 // What the viewer chose: settings and reminders. Kept on the device as one
 // record; a damaged or older record gives back what can still be read, each
 // part on its own, and the defaults for the rest. Never holds credentials.
+import { BRASILIA_ZONE, US_EASTERN_ZONE, type KickoffZone } from '../utils/kickoff-zone';
 
 export const TimeZoneChoice = {
   usEastern: 'usEastern',
@@ -141,4 +142,11 @@ export function viewerChoicesRecord(choices: ViewerChoices): Record<string, unkn
       .slice(0, MAX_REMINDERS)
       .map(({ matchKey, kickoffMs }) => ({ matchKey, kickoffMs })),
   };
+}
+
+/** The zone kickoffs are shown in for a choice; `engineZone` is the one built at start. */
+export function kickoffZoneFor(choice: TimeZoneChoice, engineZone: KickoffZone): KickoffZone {
+  if (choice === TimeZoneChoice.brasilia) return BRASILIA_ZONE;
+  if (choice === TimeZoneChoice.device) return engineZone;
+  return US_EASTERN_ZONE;
 }

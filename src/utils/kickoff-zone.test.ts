@@ -9,6 +9,7 @@ import {
   type KickoffZone,
 } from './kickoff-zone';
 import { MatchChipStatus, MatchSchedule } from './match-schedule';
+import { kickoffZoneFor, TIME_ZONE_LABELS } from '../models/viewer-choices';
 
 /** FIXED_NOW is Thursday 18 June 2026, 20:00 in Brazil (19:00 in New York, 23:00 UTC). */
 const now = FIXED_NOW;
@@ -34,6 +35,16 @@ describe('MatchSchedule.scheduleDisplay in the viewer zones', () => {
     ['Brasília', BRASILIA_ZONE, 'QUI 16h', JANUARY, 'Thu 4 PM BRT'],
   ])('%s: %j at %i reads %j', (_name, zone, label, at, text) => {
     expect(MatchSchedule.scheduleDisplay(label, at, zone)).toBe(text);
+  });
+
+  it.each([
+    ['usEastern', 'US Eastern (ET)', 'Thu 3 PM ET'],
+    ['brasilia', 'Brasília', 'Thu 4 PM BRT'],
+    ['device', "This TV's time", 'Thu 4 PM TV'],
+  ] as const)('the setting %s (%j) reads %j', (choice, label, text) => {
+    const tv: KickoffZone = { timeZone: 'America/Sao_Paulo', suffix: () => 'TV' };
+    expect(TIME_ZONE_LABELS[choice]).toBe(label);
+    expect(MatchSchedule.scheduleDisplay('QUI 16h', now, kickoffZoneFor(choice, tv))).toBe(text);
   });
 
   it('defaults to what the tiles have always shown', () => {
