@@ -1,8 +1,10 @@
-// Kickoff labels ("SEX 16h") read in Brazil time and shown in US Eastern time.
+// Kickoff labels ("SEX 16h") read in Brazil time and shown in the viewer's
+// zone, US Eastern time unless told otherwise.
 // Every operation takes "now" (epoch ms) from its caller: the screen reads the
 // clock once and every verdict drawn from that reading agrees.
 import { TZDate } from '@date-fns/tz';
-import { addDays, getISODay } from 'date-fns';
+import { getISODay } from 'date-fns';
+import { US_EASTERN_ZONE, type KickoffZone } from './kickoff-zone';
 
 export const MatchTimingStatus = {
   live: 'live',
@@ -144,58 +146,94 @@ export class MatchSchedule {
     return kickoffMs !== null && now >= kickoffMs + MATCH_WINDOW_MS;
   }
 
-  static chipStatusFor(label: string, now: number): MatchChipStatus {
+  /** "Today" and "tomorrow" are the calendar days of the zone the kickoffs are shown in. */
+  static chipStatusFor(
+    label: string,
+    now: number,
+    zone: KickoffZone = US_EASTERN_ZONE,
+  ): MatchChipStatus {
     const verdicts = verdictsAt(now);
-    let chip = verdicts.chips.get(label);
+    let chips = verdicts.chips.get(zone);
+    if (!chips) {
+      chips = new Map();
+      verdicts.chips.set(zone, chips);
+    }
+    let chip = chips.get(label);
     if (chip === undefined) {
-      chip = MatchSchedule.workOutChip(label, now);
-      verdicts.chips.set(label, chip);
+      chip = MatchSchedule.workOutChip(label, now, zone);
+      chips.set(label, chip);
     }
     return chip;
   }
 
-  private static workOutChip(label: string, now: number): MatchChipStatus {
+  private static workOutChip(label: string, now: number, zone: KickoffZone): MatchChipStatus {
     const kickoff = MatchSchedule.resolveKickoff(label, now);
     const kickoffMs = kickoff?.getTime() ?? null;
     if (!kickoff || MatchSchedule.hasKickoffEnded(kickoffMs, now)) return MatchChipStatus.none;
     const status = MatchSchedule.statusOfKickoff(kickoffMs, now);
     if (status === MatchTimingStatus.live) return MatchChipStatus.live;
     if (status === MatchTimingStatus.startsSoon) return MatchChipStatus.startsSoon;
-    const kickoffDate = MatchSchedule.dateOnly(kickoff.withTimeZone(MatchSchedule.usEastern));
-    const nowUs = new TZDate(now, MatchSchedule.usEastern);
-    if (sameDate(kickoffDate, MatchSchedule.dateOnly(nowUs))) return MatchChipStatus.today;
-    if (sameDate(kickoffDate, MatchSchedule.dateOnly(addDays(nowUs, 1)))) {
-      return MatchChipStatus.tomorrow;
-    }
+    const kickoffDate = wallClock(kickoff.getTime(), zone);
+    const today = wallClock(now, zone);
+    if (sameDate(kickoffDate, today)) return MatchChipStatus.today;
+    if (sameDate(kickoffDate, nextDay(today))) return MatchChipStatus.tomorrow;
     return MatchChipStatus.none;
   }
 
+  /** The kickoff in US Eastern time: "Wed 3 PM ET"; the label itself when it cannot be read. */
   static scheduleDisplayUs(label: string, now: number): string {
-    const kickoff = MatchSchedule.resolveKickoff(label, now);
-    if (!kickoff) return label;
-    const us = kickoff.withTimeZone(MatchSchedule.usEastern);
-    return `${US_WEEKDAYS[getISODay(us) - 1]} ${MatchSchedule.formatUsTime(us)} ET`;
+    return MatchSchedule.scheduleDisplay(label, now, US_EASTERN_ZONE);
   }
 
-  private static formatUsTime(dateTime: TZDate): string {
-    const h = dateTime.getHours();
-    const m = dateTime.getMinutes();
+  /** The kickoff in a zone, with the zone's name: "Wed 4 PM BRT". */
+  static scheduleDisplay(label: string, now: number, zone: KickoffZone = US_EASTERN_ZONE): string {
+    const kickoff = MatchSchedule.kickoffResolver(now)(label);
+    if (kickoff === null) return label;
+    const wall = wallClock(kickoff, zone);
+    return `${US_WEEKDAYS[wall.weekday - 1]} ${MatchSchedule.formatUsTime(wall)} ${zone.suffix(kickoff)}`;
+  }
+
+  private static formatUsTime(wall: WallClock): string {
+    const h = wall.hours;
+    const m = wall.minutes;
     const suffix = h < 12 ? 'AM' : 'PM';
     const shown = h === 0 ? 12 : h > 12 ? h - 12 : h;
     if (m !== 0) return `${shown}:${m < 10 ? `0${m}` : m} ${suffix}`;
     return `${shown} ${suffix}`;
   }
+}
 
-  private static dateOnly(dateTime: TZDate): DateOnly {
-    return { year: dateTime.getFullYear(), month: dateTime.getMonth(), day: dateTime.getDate() };
-  }
+interface WallClock extends DateOnly {
+  /** ISO weekday, Monday 1 to Sunday 7. */
+  readonly weekday: number;
+  readonly hours: number;
+  readonly minutes: number;
+}
+
+/** An instant on the clock of a zone; a zone of null is the engine's own clock. */
+function wallClock(ms: number, zone: KickoffZone): WallClock {
+  const at = zone.timeZone === null ? new Date(ms) : new TZDate(ms, zone.timeZone);
+  return {
+    year: at.getFullYear(),
+    month: at.getMonth(),
+    day: at.getDate(),
+    weekday: getISODay(at),
+    hours: at.getHours(),
+    minutes: at.getMinutes(),
+  };
+}
+
+/** The calendar day after a date, whatever the zone. */
+function nextDay(date: DateOnly): DateOnly {
+  const next = new Date(Date.UTC(date.year, date.month, date.day + 1));
+  return { year: next.getUTCFullYear(), month: next.getUTCMonth(), day: next.getUTCDate() };
 }
 
 /** What one reading of the clock says of each label, worked out once per label. */
 interface Verdicts {
   readonly now: number;
   readonly kickoff: (label: string) => number | null;
-  readonly chips: Map<string, MatchChipStatus>;
+  readonly chips: Map<KickoffZone, Map<string, MatchChipStatus>>;
 }
 
 // A screen asks about every match and every tile with the same reading of the

@@ -18,6 +18,7 @@ function runScheduleTests(tz: string): Promise<{ code: number; output: string }>
         '--project',
         'unit',
         'src/utils/match-schedule.test.ts',
+        'src/utils/kickoff-zone.test.ts',
         'src/models/world-cup-parser.test.ts',
         'src/models/match-order.test.ts',
         '--reporter=json',
