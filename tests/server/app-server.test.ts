@@ -645,6 +645,14 @@ describe('npm start', { timeout: 30_000 }, () => {
     expect(output).toMatch(/KESTREL_PROVIDER_USERNAME, KESTREL_PROVIDER_PASSWORD/);
   });
 
+  it('stops with one line on an app id no TV package could carry', async () => {
+    const { code, output } = await runStart({ KESTREL_APP_ID: 'com.palm.x', PORT: '0' });
+    expect(code).toBe(1);
+    expect(output.trim().split('\n')).toEqual([
+      'KESTREL_APP_ID may not begin with com.palm (reserved on webOS)',
+    ]);
+  });
+
   it('never prints the account, whatever the requests', async () => {
     const upstream = await startUpstream();
     const username = 'user-QX71';
