@@ -8,7 +8,7 @@ import type { SportsTopScorer } from '../../models/sports/top-scorer';
 import type { SportsDataProvider } from './sports-data-provider';
 import { TeamNameResolver } from './team-name-resolver';
 
-const LIVE_SCORE_INTERVAL_MS = 30_000;
+export const LIVE_SCORE_INTERVAL_MS = 30_000;
 
 type Timer = ReturnType<typeof setInterval>;
 
