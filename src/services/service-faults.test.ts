@@ -315,7 +315,8 @@ describe('playlist service under provider faults', () => {
     } finally {
       sim.setStreamCount(null);
     }
-  }, 30_000);
+    // About 2.5 s here: room for a machine many times slower, or a busy one.
+  }, 120_000);
 });
 
 describe('ESPN provider under sports API faults', () => {

@@ -518,7 +518,6 @@ describe('app server under hostile clients and upstreams', { timeout: 30_000 }, 
       socket.on('close', () => clearInterval(timer));
     };
     const open = () => readdirSync('/proc/self/fd').length;
-    // One round first, so lazily opened descriptors do not count.
     const { hostname, port } = new URL(server.url);
     const abandon = () =>
       new Promise<void>((resolve) => {
@@ -530,11 +529,14 @@ describe('app server under hostile clients and upstreams', { timeout: 30_000 }, 
         });
         req.on('error', () => resolve());
       });
+    // One round first, so lazily opened descriptors do not count: counted once
+    // its connections are gone, however long this machine takes.
+    const beforeWarmUp = open();
     await abandon();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(open, { timeout: 20_000 }).toBeLessThanOrEqual(beforeWarmUp + 2);
     const before = open();
     for (let round = 0; round < 10; round++) await Promise.all(Array.from({ length: 20 }, abandon));
-    await expect.poll(open, { timeout: 5000 }).toBeLessThanOrEqual(before + 2);
+    await expect.poll(open, { timeout: 20_000 }).toBeLessThanOrEqual(before + 2);
     await expectServing();
   });
 

@@ -317,13 +317,8 @@ describe('image answers', () => {
       upstream.release((url) => url.includes('get_live_streams'));
 
       elsewhere.firstBytes = () => imageHeadBytes('png', 80, 53);
-      // Learned once the list has gone by.
-      let status = 0;
-      for (let tries = 0; tries < 50 && status !== 200; tries++) {
-        status = await statusOf(logoAt(named));
-        if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      expect(status).toBe(200);
+      // Learned once the list has gone by, however long that takes here.
+      await expect.poll(() => statusOf(logoAt(named)), { timeout: 20_000, interval: 20 }).toBe(200);
       expect(await statusOf(logoAt(`${elsewhere.origin}/icons/other.png`))).toBe(400);
       // Anything but an image is refused there.
       elsewhere.firstBytes = () => text('<!doctype html><p>router admin');
@@ -332,5 +327,5 @@ describe('image answers', () => {
       for (const client of open.splice(0)) client.destroy();
       await elsewhere.close();
     }
-  });
+  }, 30_000);
 });
