@@ -188,12 +188,19 @@ describe('requests of one route', () => {
 
 describe('requests from another site', () => {
   const own = () => server.url;
+  const otherPort = () => {
+    const url = new URL(server.url);
+    url.port = String(Number(url.port) === 65535 ? 1 : Number(url.port) + 1);
+    return url.origin;
+  };
   it.each<[string, () => Record<string, string>, number]>([
     ['no site headers (an old engine)', () => ({}), 200],
     ['the page itself', () => ({ 'sec-fetch-site': 'same-origin' }), 200],
     ['a typed address', () => ({ 'sec-fetch-site': 'none' }), 200],
     ['its own origin', () => ({ origin: own(), 'sec-fetch-site': 'same-origin' }), 200],
     ['another port of the host', () => ({ 'sec-fetch-site': 'same-site' }), 403],
+    // Chromium before 76 (webOS 5, Tizen 5.5) sends Origin and no Sec-Fetch-Site.
+    ['another port of the host, by its origin alone', () => ({ origin: otherPort() }), 403],
     ['another site', () => ({ 'sec-fetch-site': 'cross-site' }), 403],
     ['another origin', () => ({ origin: 'http://evil.example' }), 403],
     ['an opaque origin', () => ({ origin: 'null' }), 403],
