@@ -67,6 +67,19 @@ function Opener({ backTarget, match }: { backTarget: PlayerBackTarget; match?: P
   return <div ref={ref} tabIndex={0} data-opener="" />;
 }
 
+/** A root page whose Select opens the opener as a page of its own. */
+function PageOpener() {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  useAutofocus(ref);
+  useKeyHandler(ref, (event) => {
+    if (!isSelectKey(event.key)) return 'ignored';
+    navigator.push(<Opener backTarget="matches" />);
+    return 'handled';
+  });
+  return <div ref={ref} tabIndex={0} data-root-page="" />;
+}
+
 /** A match carried by GLOBO and SPORTV, with a live score. */
 function twoBroadcasterMatch(scoreLine: string | null = null) {
   const played: string[] = [];
@@ -233,6 +246,19 @@ describe('StreamPlayerPage', () => {
     expect(native.disposedViews()).toBe(1);
     await advance(3000);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('Back from above a page of its own pops the player alone', async () => {
+    const host = createTestHost();
+    fakeNativePlayer(host);
+    const app = renderInApp(<PageOpener />, { host });
+    uninstallKeys = app.cleanupKeys;
+    await act(async () => app.press('Enter'));
+    await act(async () => app.press('Enter'));
+    expect(document.querySelector('[data-stream-player]')).not.toBeNull();
+    await act(async () => app.press('GoBack'));
+    expect(document.querySelector('[data-stream-player]')).toBeNull();
+    expect(document.activeElement?.hasAttribute('data-opener')).toBe(true);
   });
 
   it.each<[PlayerBackTarget, string]>([
