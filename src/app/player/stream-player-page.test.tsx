@@ -11,7 +11,8 @@ import { useNavigator } from '../../platform/navigator';
 import type { PlayerMatch } from '../../models/player-match';
 import { StreamPlayerPage, type PlayerBackTarget } from './stream-player-page';
 
-const URL = 'http://127.0.0.1:9/live/user/secret/38419.ts';
+const URL_BASE = 'http://127.0.0.1:9/live/user/secret/';
+const URL = `${URL_BASE}38419.ts`;
 
 /** The host's player side, recording what the page asks of it. */
 function fakeNativePlayer(host: TestHost) {
@@ -399,6 +400,25 @@ describe('StreamPlayerPage opened from a match', () => {
     if (expected.length > 0) {
       expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Reconnect' }));
     }
+  });
+
+  it('Down plays the next broadcaster and Up the one before, with no way past either end', async () => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native, press } = await openPlayer('matches', match);
+    const playing = () => native.views.at(-1)?.url;
+    await native.send({ state: 'playing', isPlaying: true });
+    await press('ArrowUp');
+    expect([playing(), native.views.length, played]).toEqual([`${URL_BASE}1.ts`, 1, []]);
+    await press('ArrowDown');
+    expect(playing()).toBe(`${URL_BASE}2.ts`);
+    expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
+    // Named in the strip at once.
+    expect(part('name')).toBe('QUI 16h HOLANDA x MARROCOS - SPORTV');
+    const views = native.views.length;
+    await press('ArrowDown');
+    expect(native.views.length).toBe(views);
+    await press('ArrowUp');
+    expect(playing()).toBe(`${URL_BASE}1.ts`);
   });
 
   it('Reconnect opens the stream again; Watch on plays the next broadcaster', async () => {
