@@ -75,10 +75,13 @@ describe('checkProviderAccount', () => {
     ],
     ['HTTP 503', (_q, r) => r.writeHead(503).end(), { kind: 'http', status: 503 }],
     ['no answer in time', () => {}, { kind: 'unreachable' }],
-  ])('reads %s', async (_name, serve, expected) => {
+  ])('reads %s', async (name, serve, expected) => {
     answer = serve;
     const account = { baseUrl: otherOrigin, username: 'u', password: 'p' };
-    expect(await checkProviderAccount(account, { timeoutMs: 200 })).toEqual(expected);
+    // A short limit only where it is the point: a busy machine can take longer
+    // than that to send a whole answer.
+    const timeoutMs = name === 'no answer in time' ? 200 : 20_000;
+    expect(await checkProviderAccount(account, { timeoutMs })).toEqual(expected);
   });
 
   it('waits 15 s for an answer unless given another limit', async () => {
