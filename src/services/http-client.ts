@@ -14,7 +14,7 @@ import { decodeJsonBytes, type JsonValue } from '../utils/json';
 import { Subscribers } from '../utils/subscribers';
 
 /** Longest wait for an answer's head, and then between two parts of its body. */
-const DEFAULT_TIMEOUT_MS = 25_000;
+export const DEFAULT_TIMEOUT_MS = 25_000;
 export const MEGABYTE = 1024 * 1024;
 
 /**

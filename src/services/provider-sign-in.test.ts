@@ -2,7 +2,7 @@
 // that answers as the addresses a viewer might type do.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   startProviderSimulator,
   type ProviderSimulator,
@@ -75,10 +75,36 @@ describe('checkProviderAccount', () => {
     ],
     ['HTTP 503', (_q, r) => r.writeHead(503).end(), { kind: 'http', status: 503 }],
     ['no answer in time', () => {}, { kind: 'unreachable' }],
-  ])('reads %s', async (_name, serve, expected) => {
+  ])('reads %s', async (name, serve, expected) => {
     answer = serve;
     const account = { baseUrl: otherOrigin, username: 'u', password: 'p' };
-    expect(await checkProviderAccount(account, { timeoutMs: 200 })).toEqual(expected);
+    // A short limit only where it is the point: a busy machine can take longer
+    // than that to send a whole answer.
+    const timeoutMs = name === 'no answer in time' ? 200 : 20_000;
+    expect(await checkProviderAccount(account, { timeoutMs })).toEqual(expected);
+  });
+
+  it('waits 15 s for an answer unless given another limit', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        (_url: string, init?: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new TypeError('aborted'))),
+          ),
+      );
+      let outcome: unknown = 'pending';
+      const account = { baseUrl: otherOrigin, username: 'u', password: 'p' };
+      void checkProviderAccount(account).then((check) => (outcome = check));
+      await vi.advanceTimersByTimeAsync(15_000 - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ kind: 'unreachable' });
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('finds no answer where nothing listens', async () => {

@@ -7,6 +7,8 @@ import { focused, openApp, startStack, type Remote, type Stack, expectQuietOver 
 import type { Fault } from '../../simulators/faults';
 import type { ProviderRoute } from '../../simulators/provider-simulator';
 import { scoreboardBody, type SportsRoute } from '../../simulators/sports-simulator';
+import { DEFAULT_TIMEOUT_MS } from '../../src/services/http-client';
+import { LIVE_SCORE_INTERVAL_MS } from '../../src/services/sports/sports-data-service';
 import type { JsonObject, JsonValue } from '../../src/utils/json';
 
 let stack: Stack;
@@ -358,8 +360,8 @@ describe('a stalled live scoreboard', () => {
   it("never holds the browser's connections: each poll gives up, and the rest still loads", async () => {
     const sports = stack.sports!;
     const { page, remote } = await openApp(stack);
-    // Polls every 0.3 s, and the app's 25 s limit at 0.3 s too.
-    await shortenTimers(page, { '30000': 300 }, { '25000': 300 });
+    // Polls every 0.3 s, and the app's time limit at 0.3 s too.
+    await shortenTimers(page, { [LIVE_SCORE_INTERVAL_MS]: 300 }, { [DEFAULT_TIMEOUT_MS]: 300 });
     sports.faults.set('scoreboard', { kind: 'stall' });
     try {
       await openWorldCup(page, remote);

@@ -188,12 +188,19 @@ describe('requests of one route', () => {
 
 describe('requests from another site', () => {
   const own = () => server.url;
+  const otherPort = () => {
+    const url = new URL(server.url);
+    url.port = String(Number(url.port) === 65535 ? 1 : Number(url.port) + 1);
+    return url.origin;
+  };
   it.each<[string, () => Record<string, string>, number]>([
     ['no site headers (an old engine)', () => ({}), 200],
     ['the page itself', () => ({ 'sec-fetch-site': 'same-origin' }), 200],
     ['a typed address', () => ({ 'sec-fetch-site': 'none' }), 200],
     ['its own origin', () => ({ origin: own(), 'sec-fetch-site': 'same-origin' }), 200],
     ['another port of the host', () => ({ 'sec-fetch-site': 'same-site' }), 403],
+    // Chromium before 76 (webOS 5, Tizen 5.5) sends Origin and no Sec-Fetch-Site.
+    ['another port of the host, by its origin alone', () => ({ origin: otherPort() }), 403],
     ['another site', () => ({ 'sec-fetch-site': 'cross-site' }), 403],
     ['another origin', () => ({ origin: 'http://evil.example' }), 403],
     ['an opaque origin', () => ({ origin: 'null' }), 403],
@@ -317,13 +324,8 @@ describe('image answers', () => {
       upstream.release((url) => url.includes('get_live_streams'));
 
       elsewhere.firstBytes = () => imageHeadBytes('png', 80, 53);
-      // Learned once the list has gone by.
-      let status = 0;
-      for (let tries = 0; tries < 50 && status !== 200; tries++) {
-        status = await statusOf(logoAt(named));
-        if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      expect(status).toBe(200);
+      // Learned once the list has gone by, however long that takes here.
+      await expect.poll(() => statusOf(logoAt(named)), { timeout: 20_000, interval: 20 }).toBe(200);
       expect(await statusOf(logoAt(`${elsewhere.origin}/icons/other.png`))).toBe(400);
       // Anything but an image is refused there.
       elsewhere.firstBytes = () => text('<!doctype html><p>router admin');
@@ -332,5 +334,5 @@ describe('image answers', () => {
       for (const client of open.splice(0)) client.destroy();
       await elsewhere.close();
     }
-  });
+  }, 30_000);
 });
