@@ -24,7 +24,7 @@ export function installKeyEvents(win: Window, input: InputModeTracker, road: Key
   const onPointer = () => input.set('pointer');
   // The browser sends moves of its own, without movement, when the page's
   // layout changes under a resting pointer: only a pointer that moves counts.
-  const onPointerMove = (event: PointerEvent) => {
+  const onPointerMove = (event: MouseEvent) => {
     if (event.movementX !== 0 || event.movementY !== 0) input.set('pointer');
   };
   // Nothing in the app answers key-ups; stopped here, they cost the page no
@@ -32,16 +32,22 @@ export function installKeyEvents(win: Window, input: InputModeTracker, road: Key
   // that shows the key-down's answer.
   const onKeyUp = (event: KeyboardEvent) => event.stopPropagation();
 
+  // Engines before Chromium 55 (webOS 4's Magic Remote) send mouse events only.
+  const [down, move] =
+    typeof (win as { PointerEvent?: unknown }).PointerEvent === 'function'
+      ? (['pointerdown', 'pointermove'] as const)
+      : (['mousedown', 'mousemove'] as const);
+
   win.addEventListener('keydown', onKeyDown, true);
   win.addEventListener('keyup', onKeyUp, true);
-  win.addEventListener('pointerdown', onPointer, true);
-  win.addEventListener('pointermove', onPointerMove, true);
+  win.addEventListener(down, onPointer, true);
+  win.addEventListener(move, onPointerMove, true);
   win.addEventListener('wheel', onPointer, { capture: true, passive: true });
   return () => {
     win.removeEventListener('keydown', onKeyDown, true);
     win.removeEventListener('keyup', onKeyUp, true);
-    win.removeEventListener('pointerdown', onPointer, true);
-    win.removeEventListener('pointermove', onPointerMove, true);
+    win.removeEventListener(down, onPointer, true);
+    win.removeEventListener(move, onPointerMove, true);
     win.removeEventListener('wheel', onPointer, { capture: true });
   };
 }
