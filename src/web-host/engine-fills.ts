@@ -16,7 +16,6 @@ export function installEngineFills(scope: Scope): void {
   }
   fillObjectValues(scope);
   fillPadding(scope);
-  fillIsConnected(scope);
   fillQueueMicrotask(scope);
   fillArrayFlat(scope);
   fillOffsetTimeZoneNames(scope);
@@ -64,19 +63,6 @@ function fillPadding(scope: Scope): void {
       return text + pad(text, length, filler);
     });
   }
-}
-
-// Chromium 54. Focus goes back to an element only while it is in the page.
-function fillIsConnected(scope: Scope): void {
-  const proto = (scope as { Node?: typeof Node }).Node?.prototype;
-  if (!proto || 'isConnected' in proto) return;
-  Object.defineProperty(proto, 'isConnected', {
-    configurable: true,
-    get(this: Node) {
-      const document = this.ownerDocument;
-      return document ? document.documentElement.contains(this) : this.nodeType === 9;
-    },
-  });
 }
 
 // Chromium 71.
