@@ -11,8 +11,8 @@ export interface ElementSize {
 type FontSet = EventTarget & { readonly status?: string };
 
 /** The content box (inside padding and border) of an element, as an observer reports it. */
-function contentBox(element: Element): ElementSize {
-  const style = getComputedStyle(element);
+function contentBox(view: Window, element: Element): ElementSize {
+  const style = view.getComputedStyle(element);
   const px = (value: string) => parseFloat(value) || 0;
   return {
     width: Math.max(0, element.clientWidth - px(style.paddingLeft) - px(style.paddingRight)),
@@ -42,19 +42,20 @@ export function watchSize(
     return () => observer.disconnect();
   }
   const first = elements[0];
+  const view = first?.ownerDocument.defaultView;
   // Simulated DOMs in tests lay nothing out: nothing to measure there.
-  if (!first || typeof requestAnimationFrame !== 'function') return () => {};
-  const measure = () => onResize(contentBox(first), first);
-  let frame: number | null = requestAnimationFrame(() => {
+  if (!first || !view || typeof view.requestAnimationFrame !== 'function') return () => {};
+  const measure = () => onResize(contentBox(view, first), first);
+  let frame: number | null = view.requestAnimationFrame(() => {
     frame = null;
     measure();
   });
-  window.addEventListener('resize', measure);
-  const fonts = (document as { fonts?: FontSet }).fonts;
+  view.addEventListener('resize', measure);
+  const fonts = (first.ownerDocument as { fonts?: FontSet }).fonts;
   fonts?.addEventListener?.('loadingdone', measure);
   return () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    window.removeEventListener('resize', measure);
+    if (frame !== null) view.cancelAnimationFrame(frame);
+    view.removeEventListener('resize', measure);
     fonts?.removeEventListener?.('loadingdone', measure);
   };
 }

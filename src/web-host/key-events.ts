@@ -24,8 +24,16 @@ export function installKeyEvents(win: Window, input: InputModeTracker, road: Key
   const onPointer = () => input.set('pointer');
   // The browser sends moves of its own, without movement, when the page's
   // layout changes under a resting pointer: only a pointer that moves counts.
+  // Some engines give no movement at all (Chromium 64's synthetic moves), so a
+  // new position counts too.
+  let last: { x: number; y: number } | null = null;
   const onPointerMove = (event: MouseEvent) => {
-    if (event.movementX !== 0 || event.movementY !== 0) input.set('pointer');
+    const moved =
+      event.movementX !== 0 ||
+      event.movementY !== 0 ||
+      (last !== null && (last.x !== event.clientX || last.y !== event.clientY));
+    last = { x: event.clientX, y: event.clientY };
+    if (moved) input.set('pointer');
   };
   // Nothing in the app answers key-ups; stopped here, they cost the page no
   // event handling, and the browser hands them over at the start of the frame
