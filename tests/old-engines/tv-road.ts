@@ -162,28 +162,38 @@ export function describeTvRoadWithGapsOf(major: number): void {
   const gaps = gapsOf(major);
   describe(`the TV build from its files on Chromium 64 without what ${major} lacks (${gaps.length} gaps)`, () => {
     let stack: TvStack;
+    /** On the oldest engine, the same build without an account too: it asks for one. */
+    let unsigned: TvStack | undefined;
     let browser: OldBrowser;
     const offset = TOURNAMENT_MOMENT - Date.now();
+    const withSignIn = major < 55;
 
     beforeAll(async () => {
-      const [installed, started] = await Promise.all([
+      const [installed, started, asking] = await Promise.all([
         installOldEngine(OLD_ENGINES[64]),
         startTvStack({
           builtInAccount: true,
           anchor: TOURNAMENT_MOMENT,
           sports: { now: () => Date.now() + offset },
         }),
+        withSignIn
+          ? startTvStack({ anchor: TOURNAMENT_MOMENT, sports: false, flags: false })
+          : null,
       ]);
       stack = started;
+      unsigned = asking ?? undefined;
       browser = await launchOldBrowser(installed, FILE_ACCESS_ARGS);
     });
 
     afterAll(async () => {
       await browser?.close();
       await stack?.close();
+      await unsigned?.close();
     });
 
-    async function openApp(): Promise<{ page: CdpPage; press(key: RemoteKey): Promise<void> }> {
+    async function openApp(
+      from: TvStack = stack,
+    ): Promise<{ page: CdpPage; press(key: RemoteKey): Promise<void> }> {
       const page = await browser.newPage();
       onTestFailed(async ({ task }) => {
         const name = `chromium-64-as-${major}-tv-${task.name}`.replace(/[^a-z0-9]+/gi, '-');
@@ -194,11 +204,13 @@ export function describeTvRoadWithGapsOf(major: number): void {
       await page.send('Page.addScriptToEvaluateOnNewDocument', {
         source: `${takeAwayScript(major)}\n${clockScript(offset)}`,
       });
-      await page.goto(stack.indexUrl);
-      await page.waitFor(
-        () => document.activeElement?.getAttribute('data-home-card') === 'Copa do Mundo 2026',
-        { what: 'the World Cup card focused' },
-      );
+      await page.goto(from.indexUrl);
+      if (from === stack) {
+        await page.waitFor(
+          () => document.activeElement?.getAttribute('data-home-card') === 'Copa do Mundo 2026',
+          { what: 'the World Cup card focused' },
+        );
+      }
       return {
         page,
         press: (key) => {
@@ -333,6 +345,40 @@ export function describeTvRoadWithGapsOf(major: number): void {
         what: 'the player to close',
       });
       await waitForFocus(page, 'data-grid-focus');
+      expect(page.errors).toEqual([]);
+    });
+
+    it.runIf(withSignIn)('signs in on the provider screen', async () => {
+      const { page, press } = await openApp(unsigned);
+      const provider = unsigned!.provider!;
+      for (const [label, text] of [
+        ['Server address', provider.origin],
+        ['User name', provider.username],
+        ['Password', provider.password],
+      ]) {
+        await page.waitFor(
+          (name) => document.activeElement?.getAttribute('data-provider-field') === name,
+          { arg: label, what: `the ${label} field focused` },
+        );
+        await press('Select');
+        await page.waitFor((name) => document.activeElement?.getAttribute('aria-label') === name, {
+          arg: label,
+          what: `typing in ${label}`,
+        });
+        for (const character of text) {
+          await page.send('Input.dispatchKeyEvent', { type: 'char', text: character });
+        }
+        await press('Select');
+      }
+      await page.waitFor(
+        () => document.activeElement?.getAttribute('data-provider-action') === 'Sign in',
+        { what: 'Sign in focused' },
+      );
+      await press('Select');
+      await page.waitFor(
+        () => document.activeElement?.getAttribute('data-home-card') === 'Copa do Mundo 2026',
+        { what: 'the World Cup card focused' },
+      );
       expect(page.errors).toEqual([]);
     });
 
