@@ -49,6 +49,28 @@ async function wholeGzip(dir: string): Promise<number> {
   return sum;
 }
 
+/**
+ * The TV build's home screen files by its page alone (the page, its scripts,
+ * the entry chunk the start script imports, the preloaded home font),
+ * gzipped: what the page needs whatever the machine's pace, while the files
+ * fetched before the focus also take in what idle time fetched ahead.
+ */
+async function tvOwnHomeFiles(dir: string): Promise<number> {
+  const page = await readFile(join(dir, 'index.html'), 'utf8');
+  const files = ['index.html'];
+  for (const [, file] of page.matchAll(
+    /<(?:script|link rel="preload")[^>]*\b(?:src|href)="\.\/([^"]+)"/g,
+  )) {
+    files.push(file);
+  }
+  const start = await readFile(join(dir, 'start.js'), 'utf8');
+  const entry = /System\.import\("\.\/([^"]+)"\)/.exec(start)?.[1];
+  if (entry) files.push(entry);
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(await readFile(join(dir, file))).length;
+  return bytes;
+}
+
 /** The build's own files a page fetched before the home screen took the focus, gzipped. */
 async function homeLoad(
   browser: Browser,
@@ -180,12 +202,17 @@ async function main(): Promise<void> {
     const sizes: (readonly [string, number])[] = [
       ['served build: home screen load, gzipped', servedHome.bytes],
       ['TV build: home screen load, gzipped', tvHome.bytes],
+      ["TV build: the home screen's own files, gzipped", await tvOwnHomeFiles(tvDir)],
       ['served build: whole app, gzipped', await wholeGzip(distDir)],
       ['TV build: whole app, gzipped', await wholeGzip(tvDir)],
     ];
     for (const other of others) {
       const home = await homeLoad(browser, other.url, fromFiles);
       sizes.push([`${other.name}: home screen load, gzipped`, home.bytes]);
+      sizes.push([
+        `${other.name}: the home screen's own files, gzipped`,
+        await tvOwnHomeFiles(other.dir),
+      ]);
       sizes.push([`${other.name}: whole app, gzipped`, await wholeGzip(other.dir)]);
     }
     console.log('Bytes, each file gzipped (-6) on its own:');
