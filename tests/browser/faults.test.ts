@@ -53,6 +53,16 @@ const tiles = (page: Page) => page.locator('[data-match-tile]');
 const selectedTile = (page: Page) =>
   page.locator('[data-match-tile][data-selected]').getAttribute('data-match-tile');
 
+/**
+ * Waits for the first live scores: their arrival puts the row in a new order,
+ * which would move the tiles between two key presses of a test.
+ */
+async function liveScoresIn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-middle-mark]').allInnerTexts(), { timeout: 10_000 })
+    .toContainEqual(expect.stringMatching(/^\d+ - \d+$/));
+}
+
 async function waitForHome(page: Page): Promise<void> {
   await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'), null, {
     polling: 50,
@@ -209,6 +219,7 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
       expect(await page.locator('[data-retry]').count()).toBe(0);
       expect(await screenText(page)).not.toContain('Could not load schedule');
       expect(await screenText(page)).not.toContain('Loading Copa do Mundo 2026...');
+      await liveScoresIn(page);
       const first = await selectedTile(page);
       await remote.press('Right');
       expect(await selectedTile(page)).not.toBe(first);
@@ -227,6 +238,7 @@ describe('a stream list of 50,000 entries', () => {
     const { page, remote } = await openApp(stack);
     await openWorldCup(page, remote);
     await tiles(page).first().waitFor({ timeout: 30_000 });
+    await liveScoresIn(page);
     const first = await selectedTile(page);
     await remote.press('Right');
     await remote.press('Right');
