@@ -98,8 +98,26 @@ export function sendBusy(res: ServerResponse): void {
   sendText(res, 503, 'Service unavailable', { 'retry-after': '1' });
 }
 
-function forwardedHeaders(headers: IncomingHttpHeaders, readWhole: boolean): OutgoingHttpHeaders {
+/**
+ * Marks the logo route's requests (RFC 9110, 7.6.3), which go to addresses
+ * the provider named: one that names this server comes back marked, and is
+ * refused, so a logo cannot open a stream of the account through the
+ * provider's route.
+ */
+const OWN_VIA = '1.1 kestrel-stream';
+
+function cameThroughHere(req: IncomingMessage): boolean {
+  const via = req.headers.via;
+  return typeof via === 'string' && via.split(',').some((hop) => hop.trim() === OWN_VIA);
+}
+
+function forwardedHeaders(
+  headers: IncomingHttpHeaders,
+  readWhole: boolean,
+  logo: boolean,
+): OutgoingHttpHeaders {
   const out: OutgoingHttpHeaders = {};
+  if (logo) out.via = OWN_VIA;
   for (const name of FORWARDED_REQUEST_HEADERS) {
     const value = headers[name];
     if (value !== undefined) out[name] = value;
@@ -156,6 +174,10 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
       sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
       return;
     }
+    if (cameThroughHere(req)) {
+      sendText(res, 508, 'Loop detected');
+      return;
+    }
     const target = upstreamUrl(route, rest, (url) => logos.allows(url));
     if (!target) {
       sendText(res, 400, 'Bad request');
@@ -203,7 +225,7 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
     try {
       upstreamReq = client.request(target, {
         method: req.method,
-        headers: forwardedHeaders(req.headers, playerApi),
+        headers: forwardedHeaders(req.headers, playerApi, route.kind === 'logo'),
         // A retry goes on a connection of its own: the pool may hold more stale ones.
         agent: retried ? false : agents[target.protocol as 'http:' | 'https:'],
         timeout: timeouts.idleMs,

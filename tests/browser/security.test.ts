@@ -379,3 +379,40 @@ describe('an account with characters that mean something in a URL', () => {
     }
   });
 });
+
+describe('logos the provider names', () => {
+  it('are read only from absolute http(s) addresses: a logo opens no stream of the account', async () => {
+    const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+    const self = `${stack.appUrl}/proxy/provider/live/7101.ts`;
+    const icons = [
+      '/proxy/provider/live/7100.ts',
+      self,
+      'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E',
+      'javascript:alert(1)',
+    ];
+    const list = stack.provider!.worldCupStreams().map((stream, i) => ({
+      ...stream,
+      stream_icon: icons[i % icons.length],
+    }));
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    stack.provider!.faults.set('streams', { kind: 'body', body: JSON.stringify(list) });
+    try {
+      await waitForHome(page);
+      // Whatever the cache held before, this visit's list is the hostile one.
+      const answered = page.waitForResponse((response) =>
+        response.url().includes(encodeURIComponent(self)),
+      );
+      await remote.press('Select');
+      await page.locator('[data-match-tile]').first().waitFor();
+      // The absolute one goes to the logo route, which finds itself and refuses.
+      expect((await answered).status()).toBe(508);
+    } finally {
+      stack.provider!.faults.clear();
+    }
+    expect(asked.filter((url) => /\/live\/710[01]\.ts$|^(data|javascript):/.test(url))).toEqual([]);
+    expect(stack.provider!.requests.filter((path) => /^\/live\/710[01]\.ts$/.test(path))).toEqual(
+      [],
+    );
+  });
+});

@@ -141,9 +141,7 @@ describe('streams of the account', () => {
     expect(answers).toEqual(statuses);
     expect(upstream.held).toHaveLength(statuses.filter((s) => s === 200).length);
     for (const { url } of upstream.held)
-      expect(url).toMatch(
-        /^\/base\/(live|movie|series)\/u\/p\/|^\/base\/logos\//,
-      );
+      expect(url).toMatch(/^\/base\/(live|movie|series)\/u\/p\/|^\/base\/logos\//);
   });
 
   it('free their place when the viewer leaves', async () => {

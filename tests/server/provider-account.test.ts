@@ -118,4 +118,25 @@ describe('the provider proxy', () => {
     );
     expect(JSON.parse(answer.body)).toEqual([]);
   });
+
+  it('reaches no logo that names this server: a logo opens no stream of the account', async () => {
+    const own = `${server.url}/proxy/provider/live/7100.ts`;
+    const list = [
+      { stream_id: 1, name: 'QUI 16h BRASIL x HAITI - GLOBO', stream_icon: own },
+      {
+        stream_id: 2,
+        name: 'QUI 16h BRASIL x HAITI - SBT',
+        stream_icon: '/proxy/provider/live/7101.ts',
+      },
+    ];
+    provider.faults.set('streams', { kind: 'body', body: JSON.stringify(list) });
+    const streams = '/proxy/provider/player_api.php?action=get_live_streams&category_id=2026';
+    expect((await get(streams)).status).toBe(200);
+    const logoAt = (address: string) => `/proxy/logo?src=${encodeURIComponent(address)}`;
+    // Named by the list, so the route would go there, and finds itself.
+    expect((await get(logoAt(own))).status).toBe(508);
+    // A relative address is no logo the route learns.
+    expect((await get(logoAt('/proxy/provider/live/7101.ts'))).status).toBe(400);
+    expect(provider.requests.filter((path) => path.startsWith('/live/'))).toEqual([]);
+  });
 });
