@@ -416,3 +416,34 @@ describe('logos the provider names', () => {
     );
   });
 });
+
+describe('the private files', () => {
+  it('keep nothing a cut-short write left: its swap files go at the next start', async () => {
+    const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+    await waitForHome(page);
+    const names = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const found: string[] = [];
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          found.push(name);
+        return found.sort();
+      });
+    // What a browser killed between a cache write and its close leaves: 2 MB of swap.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      for (const name of ['world_cup_channels.json.crswap', 'world_cup_channels.json.1.crswap']) {
+        const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+        await writable.write('x'.repeat(2 * 1024 * 1024));
+        await writable.close();
+      }
+    });
+    expect(await names()).toContain('world_cup_channels.json.1.crswap');
+    await page.reload();
+    await waitForHome(page);
+    await remote.press('Select');
+    await page.locator('[data-match-tile]').first().waitFor();
+    await expect.poll(names).toContain('world_cup_channels.json');
+    expect((await names()).filter((name) => name.endsWith('.crswap'))).toEqual([]);
+  });
+});
