@@ -354,15 +354,44 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
         fail(502, 'Bad gateway');
         return;
       }
+      const head = (): OutgoingHttpHeaders => {
+        const headers = responseHeaders(upstream, route, requested);
+        delete headers['content-range'];
+        return headers;
+      };
+      // An answer too large to read, or cut short: the page gets its head and
+      // no body, and fails as it would have on the answer itself.
+      const broken = (headers: OutgoingHttpHeaders) => {
+        if (done) return;
+        done = true;
+        clearTimeout(connectTimer);
+        upstreamReq.destroy();
+        try {
+          res.writeHead(status, headers);
+          res.flushHeaders();
+        } catch {
+          // The head cannot go: the connection closing says enough.
+        }
+        setImmediate(() => res.destroy());
+      };
+      if (Number(upstream.headers['content-length']) > MAX_LIST_BYTES) {
+        broken(head());
+        return;
+      }
       const chunks: Buffer[] = [];
       let size = 0;
+      let ended = false;
       upstream.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > MAX_LIST_BYTES) fail(502, 'Bad gateway');
+        if (size > MAX_LIST_BYTES) broken({ ...head(), 'content-length': String(size) });
         else chunks.push(chunk);
       });
-      upstream.on('error', () => fail(502, 'Bad gateway'));
+      upstream.on('error', () => broken(head()));
+      upstream.once('close', () => {
+        if (!ended) broken(head());
+      });
       upstream.once('end', () => {
+        ended = true;
         if (done || res.destroyed) return;
         const body = pageAnswer(Buffer.concat(chunks), account);
         if (body === null) {
@@ -372,8 +401,7 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
         if (status === 200 && isStreamListRequest(requested)) logos.learn(body.toString('utf8'));
         done = true;
         clearTimeout(connectTimer);
-        const headers = responseHeaders(upstream, route, requested);
-        delete headers['content-range'];
+        const headers = head();
         if (req.method === 'HEAD') delete headers['content-length'];
         else headers['content-length'] = String(body.length);
         try {

@@ -107,6 +107,38 @@ describe('the provider proxy', () => {
     }
   });
 
+  it.each([
+    ['an endless list', { kind: 'endless' } as const, true],
+    ['a declared length of 1 GB', { kind: 'oversized', bytes: 1024 ** 3 } as const, true],
+    ['a list cut mid-body', { kind: 'cut' } as const, false],
+  ])(
+    'hands on %s as its head and no body, which the page fails on',
+    async (_name, fault, large) => {
+      provider.faults.set('categories', fault);
+      const answer = await new Promise<{ length: number; body: number; aborted: boolean }>(
+        (resolve) => {
+          http.get(
+            `${server.url}/proxy/provider/player_api.php?action=get_live_categories`,
+            (res) => {
+              let body = 0;
+              res.on('data', (chunk: Buffer) => (body += chunk.length));
+              res.on('close', () =>
+                resolve({
+                  length: Number(res.headers['content-length']),
+                  body,
+                  aborted: !res.complete,
+                }),
+              );
+            },
+          );
+        },
+      );
+      expect(answer.body).toBe(0);
+      expect(answer.aborted).toBe(true);
+      if (large) expect(answer.length).toBeGreaterThan(32 * 1024 * 1024);
+    },
+  );
+
   it('sends the category id encoded: it adds no action', async () => {
     const answer = await get(
       `/proxy/provider/player_api.php?action=get_live_streams&category_id=${encodeURIComponent('2026&action=get_vod_streams')}`,
