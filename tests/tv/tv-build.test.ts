@@ -267,21 +267,21 @@ describe('the TV build signing in with a panel that never finishes its answer', 
     await provider.stallsEnded();
   });
 
-  it('wraps the longest host name within the screen, and says a longer one is too long without asking', async () => {
+  it('names the longest host name within the screen, and says a longer one is too long without asking', async () => {
     device = await tvDevice(stack);
     const { page, remote } = await device.launch();
     const longest = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(53)}.invalid`;
     await signIn(page, remote, { address: longest, username: 'u', password: 'p' });
-    expect(await alertText(page)).toBe(`No answer from ${longest}`);
+    // Named by its two ends, on one line within the screen.
+    expect(await alertText(page)).toBe(
+      `No answer from ${'a'.repeat(29)}…${'d'.repeat(21)}.invalid`,
+    );
     const box = await page.evaluate(() => {
-      const line = document.querySelector('[data-sign-in-status]')!;
-      return {
-        right: line.getBoundingClientRect().right,
-        overflow: line.scrollWidth - line.clientWidth,
-      };
+      const line = document.querySelector('[data-sign-in-status]')!.getBoundingClientRect();
+      return { right: line.right, bottom: line.bottom, height: innerHeight };
     });
     expect(box.right).toBeLessThanOrEqual(1920);
-    expect(box.overflow).toBeLessThanOrEqual(0);
+    expect(box.bottom).toBeLessThan(box.height);
 
     // One more character: refused on the screen, before any request.
     await waitForFocus(page, 'data-provider-field', 'Server address');

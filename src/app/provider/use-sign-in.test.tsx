@@ -70,6 +70,16 @@ describe('useSignIn', () => {
     expect(hook.result.current.status).toEqual({ kind: 'idle' });
   });
 
+  it('names a long host by its two ends', () => {
+    const { hook } = setUp();
+    const host = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`;
+    act(() => hook.result.current.submit({ ...TYPED, address: host }));
+    expect(hook.result.current.status).toEqual({
+      kind: 'checking',
+      message: `Checking the account with ${'a'.repeat(29)}…${'d'.repeat(29)}…`,
+    });
+  });
+
   it.each([
     ['username', { ...TYPED, username: 'u'.repeat(MAX_ACCOUNT_FIELD_LENGTH + 1) }],
     ['password', { ...TYPED, password: 'p'.repeat(10 * 1024) }],

@@ -48,8 +48,15 @@ export interface SignIn {
   cancel(): boolean;
 }
 
+/** Host names shown longer than this are cut in the middle, to one line of the screen. */
+const SHOWN_HOST_LENGTH = 60;
+
+/** The host as the messages name it: a long one keeps its two ends. */
 function hostOf(baseUrl: string): string {
-  return new URL(baseUrl).host;
+  const host = new URL(baseUrl).host;
+  if (host.length <= SHOWN_HOST_LENGTH) return host;
+  const end = Math.floor((SHOWN_HOST_LENGTH - 1) / 2);
+  return `${host.slice(0, end)}…${host.slice(-end)}`;
 }
 
 export function useSignIn(
