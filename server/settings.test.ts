@@ -67,6 +67,7 @@ describe('readSettings', () => {
     ['KESTREL_PROVIDER_URL', 'not a url'],
     ['KESTREL_PROVIDER_URL', 'http://alice:secretpw@iptv.example'],
     ['KESTREL_PROVIDER_URL', 'http://iptv.example/?u=1'],
+    ['KESTREL_PROVIDER_URL', 'http://iptv.example:0/base'],
     ['KESTREL_SPORTS_API_ORIGIN', 'javascript:alert(1)'],
     ['KESTREL_SPORTS_API_ORIGIN', 'https://api.example/apis'],
     ['KESTREL_FLAG_ORIGIN', 'file:///etc/passwd'],

@@ -86,6 +86,8 @@ function httpUrl(key: string, raw: string): URL {
   if (url.search !== '' || url.hash !== '') {
     throw new SettingsError(`${key} must not have a query or fragment`);
   }
+  // The URL parser takes port 0, which reaches no server.
+  if (url.port === '0') throw new SettingsError(`${key} must not name port 0`);
   return url;
 }
 

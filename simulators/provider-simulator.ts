@@ -11,6 +11,8 @@ import { FaultSwitches, sendJson, stallsEnded } from './faults';
 import { createTestStreamHandler, type TestStreamHandler } from './test-stream-handler';
 
 export type ProviderRoute = 'categories' | 'streams';
+/** `account`: the player API without an action, which answers with the account. */
+export type ProviderFaultRoute = ProviderRoute | 'account';
 
 export interface ProviderSimulatorOptions {
   /** 0 or absent: any free port. */
@@ -29,9 +31,9 @@ export interface ProviderSimulator {
   readonly origin: string;
   readonly username: string;
   readonly password: string;
-  readonly faults: FaultSwitches<ProviderRoute>;
+  readonly faults: FaultSwitches<ProviderFaultRoute>;
   readonly stream: TestStreamHandler;
-  /** Paths and actions asked for, without credentials, e.g. "/player_api.php?action=get_live_categories". */
+  /** Paths and actions asked for, without credentials, e.g. "/player_api.php?action=get_live_categories"; values encoded. */
   readonly requests: string[];
   /** Resolves once no stalled answer is left open: its client has gone. */
   stallsEnded(): Promise<void>;
@@ -222,7 +224,7 @@ export async function startProviderSimulator(
 ): Promise<ProviderSimulator> {
   const username = options.username ?? `demo${randomBytes(4).toString('hex')}`;
   const password = options.password ?? randomBytes(9).toString('hex');
-  const faults = new FaultSwitches<ProviderRoute>();
+  const faults = new FaultSwitches<ProviderFaultRoute>();
   const streamHandler = createTestStreamHandler();
   const requests: string[] = [];
   const stalled = new Set<ServerResponse>();
@@ -258,7 +260,7 @@ export async function startProviderSimulator(
     const action = params.get('action');
     const categoryId = params.get('category_id');
     requests.push(
-      `/player_api.php${action === null ? '' : `?action=${action}`}${categoryId === null ? '' : `&category_id=${categoryId}`}`,
+      `/player_api.php${action === null ? '' : `?action=${action}`}${categoryId === null ? '' : `&category_id=${encodeURIComponent(categoryId)}`}`,
     );
     if (params.get('username') !== username || params.get('password') !== password) {
       refused(res);
@@ -278,8 +280,11 @@ export async function startProviderSimulator(
         sendJson(
           res,
           {
+            // Real panels repeat the account, password included.
             user_info: {
               username,
+              password,
+              message: '',
               auth: 1,
               status: 'Active',
               max_connections: '1',
@@ -292,7 +297,7 @@ export async function startProviderSimulator(
               timestamp_now: Math.floor(Date.now() / 1000),
             },
           },
-          undefined,
+          faults.get('account'),
           stalled,
         );
         return;

@@ -62,6 +62,8 @@ export interface HttpClientOptions {
 
 export interface HttpResponse {
   readonly status: number;
+  /** The answer's Content-Type, lowercased; null when it names none. */
+  readonly contentType: string | null;
   /** The whole body, within the size cap. */
   bytes(): Promise<Uint8Array>;
   /** Lets the connection go without reading the body. */
@@ -142,6 +144,7 @@ export class HttpClient {
     const maxBodyBytes = this.maxBodyBytes;
     return {
       status: response.status,
+      contentType: response.headers.get('content-type')?.toLowerCase() ?? null,
       async bytes() {
         try {
           return await readWhole(response, watch, maxBodyBytes);

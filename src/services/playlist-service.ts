@@ -158,7 +158,8 @@ export class PlaylistService {
       const streams = listOrFail(
         await this.requestJson(
           client,
-          `${this.apiUrl('get_live_streams')}&category_id=${categoryId}`,
+          // The provider's own text: encoded, so it cannot add a parameter.
+          `${this.apiUrl('get_live_streams')}&category_id=${encodeURIComponent(categoryId)}`,
         ),
         'Stream list',
       );

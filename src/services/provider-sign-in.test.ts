@@ -9,7 +9,8 @@ import {
 } from '../../simulators/provider-simulator';
 import { StateError } from '../utils/errors';
 import { RequestCancellation } from './http-client';
-import { checkProviderAccount, readAccountAnswer } from './provider-sign-in';
+import type { Fault } from '../../simulators/faults';
+import { checkProviderAccount, readAccountAnswer, type AccountCheck } from './provider-sign-in';
 
 let provider: ProviderSimulator;
 let other: http.Server;
@@ -127,6 +128,47 @@ describe('checkProviderAccount', () => {
     cancellation.cancel();
     expect(await pending).toBeInstanceOf(StateError);
     expect(asked).toBe('/panel/player_api.php?username=a%26b&password=p%231%2F%25');
+  });
+});
+
+describe('checkProviderAccount against panels that never finish', { timeout: 30_000 }, () => {
+  const account = () => ({
+    baseUrl: provider.origin,
+    username: provider.username,
+    password: provider.password,
+  });
+
+  it.each<[string, Fault, AccountCheck]>([
+    // The head at once, then a byte every 100 ms: some 40 s for the whole answer.
+    ['a drip-fed answer', { kind: 'drip', everyMs: 100 }, { kind: 'unreachable' }],
+    // An internet radio at this address: refused at its head, never read.
+    [
+      'an endless audio/mpeg answer',
+      { kind: 'endless-audio', bytesPerSecond: 16 * 1024 },
+      { kind: 'notProvider' },
+    ],
+  ])('gives up on %s within the one deadline, and lets it go', async (_name, fault, expected) => {
+    provider.faults.set('account', fault);
+    try {
+      // Several parts of the body arrive within the deadline, each sooner than it.
+      expect(await checkProviderAccount(account(), { timeoutMs: 1_000 })).toEqual(expected);
+      await provider.stallsEnded();
+    } finally {
+      provider.faults.clear();
+    }
+  });
+
+  it.each([
+    ['application/json; charset=utf-8', { kind: 'accepted' }],
+    ['text/html; charset=UTF-8', { kind: 'accepted' }],
+    ['application/octet-stream', { kind: 'notProvider' }],
+    ['video/mp2t', { kind: 'notProvider' }],
+    ['image/png', { kind: 'notProvider' }],
+  ])('reads an answer typed %j', async (type, expected) => {
+    answer = (_req, res) =>
+      res.writeHead(200, { 'content-type': type }).end('{"user_info":{"auth":1}}');
+    const other = { baseUrl: otherOrigin, username: 'u', password: 'p' };
+    expect(await checkProviderAccount(other, { timeoutMs: 5_000 })).toEqual(expected);
   });
 });
 

@@ -54,13 +54,21 @@ const selectedTile = (page: Page) =>
   page.locator('[data-match-tile][data-selected]').getAttribute('data-match-tile');
 
 /**
- * Waits for the first live scores: their arrival puts the row in a new order,
- * which would move the tiles between two key presses of a test.
+ * The tile left of the one keyed `key`, as the row stands now: the first live
+ * scores put the row in a new order, which may come between two presses.
  */
-async function liveScoresIn(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator('[data-middle-mark]').allInnerTexts(), { timeout: 10_000 })
-    .toContainEqual(expect.stringMatching(/^\d+ - \d+$/));
+function tileLeftOf(page: Page, key: string | null): Promise<string | null> {
+  return page.evaluate((matchKey) => {
+    const tile = [...document.querySelectorAll('[data-match-tile]')].find(
+      (t) => t.getAttribute('data-match-tile') === matchKey,
+    );
+    const index = Number((tile?.parentElement as HTMLElement | undefined)?.dataset.tileIndex);
+    return (
+      document
+        .querySelector(`[data-tile-index="${index - 1}"] [data-match-tile]`)
+        ?.getAttribute('data-match-tile') ?? null
+    );
+  }, key);
 }
 
 async function waitForHome(page: Page): Promise<void> {
@@ -219,12 +227,12 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
       expect(await page.locator('[data-retry]').count()).toBe(0);
       expect(await screenText(page)).not.toContain('Could not load schedule');
       expect(await screenText(page)).not.toContain('Loading Copa do Mundo 2026...');
-      await liveScoresIn(page);
       const first = await selectedTile(page);
       await remote.press('Right');
-      expect(await selectedTile(page)).not.toBe(first);
+      const second = await selectedTile(page);
+      expect(second).not.toBe(first);
       await remote.press('Left');
-      expect(await selectedTile(page)).toBe(first);
+      expect(await selectedTile(page)).toBe(await tileLeftOf(page, second));
 
       await leaveAndExpectQuiet(page, remote);
       expect(await readCache(page)).toBe(good);
@@ -238,15 +246,16 @@ describe('a stream list of 50,000 entries', () => {
     const { page, remote } = await openApp(stack);
     await openWorldCup(page, remote);
     await tiles(page).first().waitFor({ timeout: 30_000 });
-    await liveScoresIn(page);
     const first = await selectedTile(page);
     await remote.press('Right');
     await remote.press('Right');
     const third = await selectedTile(page);
     expect(third).not.toBe(first);
     await remote.press('Left');
+    const second = await selectedTile(page);
+    expect(second).toBe(await tileLeftOf(page, third));
     await remote.press('Left');
-    expect(await selectedTile(page)).toBe(first);
+    expect(await selectedTile(page)).toBe(await tileLeftOf(page, second));
     const cache = await cacheWritten(page);
     expect((JSON.parse(cache) as { channels: unknown[] }).channels).toHaveLength(50_000);
     await leaveAndExpectQuiet(page, remote);

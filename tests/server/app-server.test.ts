@@ -205,20 +205,22 @@ describe('app server', () => {
   });
 
   it('forwards each proxy to its own upstream, status and query as they are, no cookies or CORS', async () => {
-    const api = await raw(server.url, '/proxy/provider/player_api.php?action=x', {
-      headers: { cookie: 'mine=1', origin: server.url, range: 'bytes=0-' },
+    const api = await raw(server.url, '/proxy/provider/player_api.php?action=get_live_categories', {
+      headers: { cookie: 'mine=1', origin: server.url },
     });
     expect(api.status).toBe(200);
-    // The server adds the account the page never had.
-    expect(JSON.parse(api.body)).toEqual({
-      url: `/base/player_api.php?username=alice&password=${encodeURIComponent(PASSWORD)}&action=x`,
-    });
+    // The server adds the account the page never had; its answer names it no more.
+    expect(upstream.requests.at(-1)!.url).toBe(
+      `/base/player_api.php?username=alice&password=${encodeURIComponent(PASSWORD)}&action=get_live_categories`,
+    );
+    expect(JSON.parse(api.body)).toEqual({});
     expect(api.headers['set-cookie']).toBeUndefined();
     expect(api.headers['access-control-allow-origin']).toBeUndefined();
     const sent = upstream.requests.at(-1)!;
     expect(sent.headers.cookie).toBeUndefined();
     expect(sent.headers.origin).toBeUndefined();
-    expect(sent.headers.range).toBe('bytes=0-');
+    await raw(server.url, '/proxy/provider/live/1.json', { headers: { range: 'bytes=0-' } });
+    expect(upstream.requests.at(-1)!.headers.range).toBe('bytes=0-');
 
     expect((await raw(server.url, '/proxy/provider/missing')).status).toBe(404);
     expect(JSON.parse((await raw(server.url, '/proxy/sports/apis/x?d=1')).body)).toEqual({

@@ -93,9 +93,8 @@ let controls = 0;
  */
 async function seenBeforeControl(part: string): Promise<number> {
   const control = `control=${controls++}`;
-  // The server adds the account to the player API's query.
-  const reached = `/base/player_api.php?username=u&password=p&${control}`;
-  void statusOf(`/proxy/provider/player_api.php?${control}`);
+  const reached = `/base/${control}.png`;
+  void statusOf(`/proxy/provider/${control}.png`);
   await untilSeen((seen) => seen.includes(reached));
   const before = upstream.seen.slice(0, upstream.seen.indexOf(reached));
   upstream.release((url) => url === reached);
@@ -135,16 +134,14 @@ describe('streams of the account', () => {
       [200, 200, 503],
     ],
     ['films and series', ['/movie/1.mkv', '/series/2.mp4', '/live/3.ts'], [200, 200, 503]],
-    ['an API call besides', ['/live/1.ts', '/live/2.ts', '/player_api.php?a=1'], [200, 200, 200]],
+    ['a logo besides', ['/live/1.ts', '/live/2.ts', '/logos/1.png'], [200, 200, 200]],
   ])('are bounded: %s', async (_what, paths, statuses) => {
     const answers: number[] = [];
     for (const path of paths) answers.push(await statusOf(`/proxy/provider${path}`));
     expect(answers).toEqual(statuses);
     expect(upstream.held).toHaveLength(statuses.filter((s) => s === 200).length);
     for (const { url } of upstream.held)
-      expect(url).toMatch(
-        /^\/base\/(live|movie|series)\/u\/p\/|^\/base\/player_api\.php\?username=u&password=p&/,
-      );
+      expect(url).toMatch(/^\/base\/(live|movie|series)\/u\/p\/|^\/base\/logos\//);
   });
 
   it('free their place when the viewer leaves', async () => {
@@ -320,8 +317,11 @@ describe('image answers', () => {
       ];
       upstream.firstBytes = () => text(JSON.stringify(list));
       const streams = '/proxy/provider/player_api.php?action=get_live_streams&category_id=7';
-      expect(await statusOf(streams)).toBe(200);
+      // The server reads a player API answer whole before the page gets it.
+      const listed = statusOf(streams);
+      await untilSeen((seen) => seen.some((url) => url.includes('get_live_streams')));
       upstream.release((url) => url.includes('get_live_streams'));
+      expect(await listed).toBe(200);
 
       elsewhere.firstBytes = () => imageHeadBytes('png', 80, 53);
       // Learned once the list has gone by, however long that takes here.
