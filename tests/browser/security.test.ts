@@ -429,6 +429,10 @@ describe('the private files', () => {
           found.push(name);
         return found.sort();
       });
+    // The start-up fetch writes the cache, whose swap file is one of these
+    // names while the write runs: plant them once it is done.
+    await expect.poll(names).toContain('world_cup_channels.json');
+    await expect.poll(async () => (await names()).filter((n) => n.endsWith('.crswap'))).toEqual([]);
     // What a browser killed between a cache write and its close leaves: 2 MB of swap.
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
