@@ -173,7 +173,9 @@ function scheduleStreams(origin: string, schedule: readonly DemoMatch[]): Xtream
   add('COPA DO MUNDO 2026 | CANAL 24H', 'FIFA+', null);
   if (schedule.length > 0) {
     const first = schedule[0];
-    const label = brazilKickoffLabel(first.kickoff).replace(/h$/, 'H');
+    // The day in lower case ("Sab 16h"): the grammar wants it in capitals.
+    const exact = brazilKickoffLabel(first.kickoff);
+    const label = exact.charAt(0) + exact.slice(1, 3).toLowerCase() + exact.slice(3);
     add(`${label} ${first.homePt} x ${first.awayPt} - GLOBO 4K`, 'GLOBO', null);
     add(`${first.homePt} X ${first.awayPt} - SPORTV`, 'SPORTV', null);
   }

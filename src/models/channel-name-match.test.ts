@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WHITE_SPACE_UNITS, matchChannelName } from './channel-name-match';
 
 // The pattern as written, evaluated by the engine: the reference.
-const PATTERN = /^([A-ZÁÉÍÓÚÃÕÇ]{3}\s+\d+(?::\d+)?h)\s+(.+?)\s+x\s+(.+?)\s+-\s+(.+)$/;
+const PATTERN = /^([A-ZÁÉÍÓÚÃÕÇ]{3}\s+\d+(?::\d+)?[hH])\s+(.+?)\s+x\s+(.+?)\s+-\s+(.+)$/;
 
 function byPattern(name: string): readonly string[] | null {
   const found = PATTERN.exec(name);

@@ -1,5 +1,5 @@
 // The channel-name pattern
-//   ^([A-ZÁÉÍÓÚÃÕÇ]{3}\s+\d+(?::\d+)?h)\s+(.+?)\s+x\s+(.+?)\s+-\s+(.+)$
+//   ^([A-ZÁÉÍÓÚÃÕÇ]{3}\s+\d+(?::\d+)?[hH])\s+(.+?)\s+x\s+(.+?)\s+-\s+(.+)$
 // (ECMAScript, no flags) matched in time linear in the name's length. A
 // backtracking engine takes worse than quadratic time on long white-space runs
 // before an "x" with no " - " after them, and a provider's name is outside
@@ -7,7 +7,7 @@
 // in its order of trial (greedy runs longest first, lazy groups shortest
 // first), found by choosing each boundary in that order and keeping the first
 // whose remainder can still match, which a backward pass has worked out for
-// every position.
+// every position. Providers write the hour's h in either case ("16h", "16H").
 
 /** The four groups exactly as the pattern captures them (not trimmed). */
 export type ChannelNameGroups = readonly [string, string, string, string];
@@ -42,6 +42,7 @@ const X = 0x78;
 const HYPHEN = 0x2d;
 const COLON = 0x3a;
 const H = 0x68;
+const UPPER_H = 0x48;
 
 /** End of group 1 (the kickoff label), which the pattern can match one way only; -1 if none. */
 function labelEnd(name: string): number {
@@ -55,7 +56,8 @@ function labelEnd(name: string): number {
     at++;
     while (isDigit(name.charCodeAt(at))) at++;
   }
-  return name.charCodeAt(at) === H ? at + 1 : -1;
+  const end = name.charCodeAt(at);
+  return end === H || end === UPPER_H ? at + 1 : -1;
 }
 
 // Bits per position: whether the rest of the pattern from a given point matches

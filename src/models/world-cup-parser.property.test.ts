@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { makeChannel } from './channel';
+import { kickoffLabelIdentity } from '../utils/match-schedule';
 import { WorldCupParser } from './world-cup-parser';
 
-const LABEL = /^[A-ZÁÉÍÓÚÃÕÇ]{3}\s+\d+(?::\d+)?h$/;
+const LABEL = /^[A-ZÁÉÍÓÚÃÕÇ]{3}\s+\d+(?::\d+)?[hH]$/;
 
 function parseName(name: string) {
   return WorldCupParser.parse(
@@ -111,12 +112,16 @@ describe('WorldCupParser.parse on generated names', () => {
     );
   });
 
-  it('refuses an upper-case X between the teams or an upper-case H after the time', () => {
+  it('refuses an upper-case X between the teams, and reads an upper-case H as the h', () => {
     fc.assert(
       // The broadcaster here has no " x " that could stand in for the teams' one.
       fc.property(dayToken, timeToken, team, team, team, (day, time, home, away, by) => {
         expect(parseName(`${day} ${time} ${home} X ${away} - ${by}`)).toBeNull();
-        expect(parseName(`${day} ${time.replace(/h$/, 'H')} ${home} x ${away} - ${by}`)).toBeNull();
+        const upper = time.replace(/h$/, 'H');
+        const lower = groupsOf(`${day} ${time} ${home} x ${away} - ${by}`);
+        expect(groupsOf(`${day} ${upper} ${home} x ${away} - ${by}`)).toEqual(
+          lower && [`${day} ${upper}`, ...lower.slice(1)],
+        );
       }),
       { numRuns: 200 },
     );
@@ -143,14 +148,22 @@ describe('WorldCupParser.groupMatches on generated channel lists', () => {
         expect(new Set(grouped)).toEqual(new Set(accepted));
         for (const match of matches) {
           expect(match.broadcasts.length).toBeGreaterThan(0);
+          // One time, however spelt, and one pair of teams, either way round.
+          const teams = [match.homeTeam, match.awayTeam].sort();
           for (const b of match.broadcasts) {
-            expect([b.kickoffLabel, b.homeTeam, b.awayTeam]).toEqual([
-              match.kickoffLabel,
-              match.homeTeam,
-              match.awayTeam,
-            ]);
+            expect(kickoffLabelIdentity(b.kickoffLabel)).toBe(
+              kickoffLabelIdentity(match.kickoffLabel),
+            );
+            expect([b.homeTeam, b.awayTeam].sort()).toEqual(teams);
           }
         }
+        const identities = matches.map((m) =>
+          JSON.stringify([
+            kickoffLabelIdentity(m.kickoffLabel),
+            ...[m.homeTeam, m.awayTeam].sort(),
+          ]),
+        );
+        expect(new Set(identities).size).toBe(matches.length);
       }),
       { numRuns: 200 },
     );

@@ -48,6 +48,7 @@ describe('WorldCupParser.parse', () => {
     ['SEX 16h A x B - ESPN - HD', ['SEX 16h', 'A', 'B', 'ESPN - HD']],
     ['SÁB 16h JAPÃO x CORÉIA - SBT', ['SÁB 16h', 'JAPÃO', 'CORÉIA', 'SBT']],
     ['XYZ 9h A x B - C', ['XYZ 9h', 'A', 'B', 'C']],
+    ['SAB 16H BELGICA x EGITO - SBT', ['SAB 16H', 'BELGICA', 'EGITO', 'SBT']],
   ])('fits %j', (name, [label, home, away, broadcaster]) => {
     expect(WorldCupParser.parse(channel(name))).toMatchObject({
       kickoffLabel: label,
@@ -59,7 +60,6 @@ describe('WorldCupParser.parse', () => {
 
   it.each([
     'SEX 16h BRASIL X ALEMANHA - SPORTV',
-    'SEX 16H BRASIL x ALEMANHA - SPORTV',
     'sex 16h BRASIL x ALEMANHA - SPORTV',
     'SEXT 16h BRASIL x ALEMANHA - SPORTV',
     'SEX 16h BRASIL x ALEMANHA',
@@ -126,9 +126,9 @@ describe('WorldCupBroadcast keys', () => {
 describe('WorldCupParser.groupMatches', () => {
   it('gives nothing for no channels or none that fit', () => {
     expect(WorldCupParser.groupMatches([])).toEqual([]);
-    expect(
-      WorldCupParser.groupMatches([channel('Globo HD'), channel('SEX 16H A x B - C')]),
-    ).toEqual([]);
+    expect(WorldCupParser.groupMatches([channel('Globo HD'), channel('SEX 16 A x B - C')])).toEqual(
+      [],
+    );
   });
 
   it('orders broadcasters by preference, then by their text', () => {
@@ -146,23 +146,64 @@ describe('WorldCupParser.groupMatches', () => {
     ]);
   });
 
-  it('keeps matches apart that differ in team case or written time', () => {
+  it('keeps matches apart that differ in team case, day or time', () => {
     const matches = WorldCupParser.groupMatches(
       [
         'QUI 22h BRASIL x ALEMANHA - GLOBO',
         'QUI 22h Brasil x ALEMANHA - SBT',
-        'QUI 22:00h BRASIL x ALEMANHA - CAZETV',
+        'QUI 22:30h BRASIL x ALEMANHA - CAZETV',
+        'SEX 22h BRASIL x ALEMANHA - CAZETV',
         'QUI 22h BRASIL x ALEMANHA - SPORTV',
+        'QUI 22h BRASIL x ARGENTINA - SPORTV',
       ].map(channel),
     );
-    expect(matches.map((m) => [m.matchKey, m.broadcasts.length])).toEqual(
-      expect.arrayContaining([
-        ['QUI 22h|BRASIL|ALEMANHA', 2],
-        ['QUI 22h|Brasil|ALEMANHA', 1],
-        ['QUI 22:00h|BRASIL|ALEMANHA', 1],
-      ]),
+    expect(matches.map((m) => [m.matchKey, m.broadcasts.length])).toEqual([
+      ['QUI 22h|BRASIL|ALEMANHA', 2],
+      ['QUI 22h|Brasil|ALEMANHA', 1],
+      ['QUI 22:30h|BRASIL|ALEMANHA', 1],
+      ['SEX 22h|BRASIL|ALEMANHA', 1],
+      ['QUI 22h|BRASIL|ARGENTINA', 1],
+    ]);
+  });
+
+  // Two tiles for one match, its broadcasters split between them, was the fault.
+  it.each([
+    ['the same time spelt three ways', ['SAB 16h', 'SAB 16:00h', 'SAB 16H'], 'SAB 16h'],
+    ['the longer spelling first', ['SAB 16:00h', 'SAB 16h'], 'SAB 16:00h'],
+    [
+      'leading zeros and single-digit minutes',
+      ['SAB 9:05h', 'SAB 09:5h', 'SAB 9:05H'],
+      'SAB 9:05h',
+    ],
+    ['a second blank', ['SAB  16h', 'SAB 16h'], 'SAB  16h'],
+  ])('gives one match for %s, keyed by the first', (_case, labels, key) => {
+    const names = labels.map((label, i) => `${label} BELGICA x EGITO - B${i}`);
+    const matches = WorldCupParser.groupMatches(names.map(channel));
+    expect(matches.map((m) => [m.matchKey, m.broadcasts.length])).toEqual([
+      [`${key}|BELGICA|EGITO`, labels.length],
+    ]);
+  });
+
+  it("gives one match for the teams listed either way round, in the first channel's order", () => {
+    const matches = WorldCupParser.groupMatches(
+      [
+        'SAB 16h EGITO x BELGICA - CAZETV',
+        'SAB 16:00h BELGICA x EGITO - SBT',
+        'SAB 16h BELGICA x EGITO - GLOBO',
+      ].map(channel),
     );
-    expect(matches).toHaveLength(3);
+    expect(matches).toHaveLength(1);
+    const [match] = matches;
+    expect(match.matchKey).toBe('SAB 16h|EGITO|BELGICA');
+    expect(match.displayMatchLabel).toBe('Egito x Belgica');
+    expect(match.broadcasts.map((b) => b.broadcaster)).toEqual(['GLOBO', 'SBT', 'CAZETV']);
+  });
+
+  it("tells teams apart whose names hold the key's separator", () => {
+    const matches = WorldCupParser.groupMatches(
+      ['SAB 16h A|B x C - GLOBO', 'SAB 16h A x B|C - GLOBO'].map(channel),
+    );
+    expect(matches).toHaveLength(2);
   });
 
   it('leaves the matches in the order of their first channels: ordering needs the clock', () => {

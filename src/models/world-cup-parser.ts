@@ -3,6 +3,7 @@
 // is match-order.ts's, which needs the clock; grouping does not.
 import type { Channel } from './channel';
 import { matchChannelName } from './channel-name-match';
+import { kickoffLabelIdentity } from '../utils/match-schedule';
 import { WorldCupBroadcast, WorldCupMatch } from './world-cup-broadcast';
 
 function compareBroadcasts(a: WorldCupBroadcast, b: WorldCupBroadcast): number {
@@ -42,21 +43,33 @@ export class WorldCupParser {
   /**
    * The matches, in the order their first channel comes in the list. Each
    * match's broadcasts come in preference order.
+   *
+   * Channels of one match spell its kickoff in more than one way ("16h",
+   * "16:00h", "16H") and list its teams either way round ("A x B", "B x A"):
+   * they are one match, named as its first channel in the list names it, so
+   * that its key stays one spelling for live scores and the grid's selection.
    */
   static groupMatches(channels: readonly Channel[]): WorldCupMatch[] {
     const buckets = new Map<string, WorldCupBroadcast[]>();
     for (const broadcast of WorldCupParser.fromChannels(channels)) {
-      const key = `${broadcast.kickoffLabel}|${broadcast.homeTeam}|${broadcast.awayTeam}`;
+      const key = WorldCupParser.sameMatchKey(broadcast);
       const bucket = buckets.get(key);
       if (bucket) bucket.push(broadcast);
       else buckets.set(key, [broadcast]);
     }
     const matches: WorldCupMatch[] = [];
     for (const bucket of buckets.values()) {
-      const sorted = bucket.sort(compareBroadcasts);
-      const first = sorted[0];
+      const first = bucket[0];
+      const sorted = bucket.slice().sort(compareBroadcasts);
       matches.push(new WorldCupMatch(first.kickoffLabel, first.homeTeam, first.awayTeam, sorted));
     }
     return matches;
+  }
+
+  /** The same for every broadcast of one match; a list, since names may hold any separator. */
+  private static sameMatchKey(broadcast: WorldCupBroadcast): string {
+    const { homeTeam, awayTeam } = broadcast;
+    const teams = homeTeam < awayTeam ? [homeTeam, awayTeam] : [awayTeam, homeTeam];
+    return JSON.stringify([kickoffLabelIdentity(broadcast.kickoffLabel), ...teams]);
   }
 }

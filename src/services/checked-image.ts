@@ -32,7 +32,7 @@ export async function fetchCheckedImage(client: HttpClient, url: string): Promis
   const response = await client.get(url);
   if (response.status !== 200) {
     await response.discard();
-    throw new HttpException(`Image failed: HTTP ${response.status}`);
+    throw new HttpException(`Image failed: HTTP ${response.status}`, response.status);
   }
   const bytes = await response.bytes();
   return new Blob([bytes as BlobPart], { type: checkedImageType(bytes) });

@@ -89,7 +89,7 @@ function chunks(count: number, size: number, gapMs: number, end = true): Handler
 describe('HttpClient', () => {
   // Every case lets the connection go: the server sees the client leave.
   const abandoned: ReadonlyArray<
-    [string, Handler, ErrorConstructor | typeof HttpException, string]
+    [string, Handler, abstract new (...args: never[]) => Error, string]
   > = [
     ['no answer at all', () => {}, TimeoutException, 'TimeoutException: No answer within 0.15 s'],
     [

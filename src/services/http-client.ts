@@ -2,7 +2,14 @@
 // clients: past the browser's cache, with a time limit, a size cap on the
 // bodies it reads whole, and cancelled when the screen that owns it closes,
 // so that a stalled server never holds one of the browser's few connections.
-import { HttpException, StateError, TimeoutException } from '../utils/errors';
+import {
+  FailureKind,
+  HttpException,
+  isKindedFailure,
+  NetworkError,
+  StateError,
+  TimeoutException,
+} from '../utils/errors';
 import { decodeJsonBytes, type JsonValue } from '../utils/json';
 import { Subscribers } from '../utils/subscribers';
 
@@ -69,6 +76,15 @@ function guardedAbortController(): AbortController | null {
   return typeof AbortController === 'function' ? new AbortController() : null;
 }
 
+/**
+ * A failure of ours as it is; anything else the engine raised while the bytes
+ * moved (no route, a refused or cut connection) keeps its text as a network failure.
+ */
+function transferFailure(error: unknown): Error {
+  if (isKindedFailure(error)) return error;
+  return new NetworkError(error instanceof Error ? error.message : String(error));
+}
+
 function sizeText(bytes: number): string {
   return bytes >= MEGABYTE ? `${Math.round(bytes / MEGABYTE)} MB` : `${bytes} bytes`;
 }
@@ -100,14 +116,16 @@ export class HttpClient {
     if (response.status !== 200) {
       // Not read; cancelled so the connection is not held open by it.
       await response.discard();
-      throw new HttpException(`${failure}${response.status}`);
+      throw new HttpException(`${failure}${response.status}`, response.status);
     }
     return decodeJsonBytes(await response.bytes());
   }
 
   async get(url: string): Promise<HttpResponse> {
-    if (this.closed) throw new StateError('HTTP client is closed');
-    if (this.cancellation?.isCancelled) throw new StateError('Request cancelled');
+    if (this.closed) throw new StateError('HTTP client is closed', FailureKind.cancelled);
+    if (this.cancellation?.isCancelled) {
+      throw new StateError('Request cancelled', FailureKind.cancelled);
+    }
     const watch = new RequestWatch(this.timeoutMs, this.abortController(), this.cancellation);
     let response: Response;
     try {
@@ -118,7 +136,7 @@ export class HttpClient {
       response = await watch.race(fetch(url, signal ? { cache, signal } : { cache }));
     } catch (error) {
       watch.finish();
-      throw watch.reasonFor(error);
+      throw transferFailure(watch.reasonFor(error));
     }
     watch.restart();
     const maxBodyBytes = this.maxBodyBytes;
@@ -128,10 +146,10 @@ export class HttpClient {
         try {
           return await readWhole(response, watch, maxBodyBytes);
         } catch (error) {
-          const reason = watch.reasonFor(error);
+          const reason = transferFailure(watch.reasonFor(error));
           // Stops the download: what is left is never read.
           if (watch.reader === null) response.body?.cancel().catch(() => undefined);
-          watch.giveUp(reason instanceof Error ? reason : new Error(String(reason)));
+          watch.giveUp(reason);
           throw reason;
         } finally {
           watch.finish();
@@ -167,7 +185,9 @@ class RequestWatch {
     this.failed.catch(() => undefined);
     this.restart();
     this.unsubscribe =
-      cancellation?.subscribe(() => this.giveUp(new StateError('Request cancelled'))) ?? null;
+      cancellation?.subscribe(() =>
+        this.giveUp(new StateError('Request cancelled', FailureKind.cancelled)),
+      ) ?? null;
   }
 
   race<T>(wait: Promise<T>): Promise<T> {

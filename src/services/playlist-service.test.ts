@@ -10,7 +10,7 @@ import { openBrowserDocumentsDirectory } from '../web-host/browser-documents-dir
 import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
 import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
 import { QuotaStorage } from '../../tests/support/quota-storage';
-import { describeError } from '../utils/errors';
+import { describeError, FailureKind } from '../utils/errors';
 import type { JsonValue } from '../utils/json';
 import {
   startProviderSimulator,
@@ -218,9 +218,9 @@ describe('PlaylistService.fetchWorldCupChannels', () => {
 
   it('is refused with a wrong account', async () => {
     const wrong = new AppConfig(sim.origin, sim.username, `${sim.password}x`);
-    await expect(service({ config: wrong }).fetchWorldCupChannels()).rejects.toThrow(
-      /not a JSON array/,
-    );
+    const refused = service({ config: wrong }).fetchWorldCupChannels();
+    await expect(refused).rejects.toThrow('The provider refused the account');
+    await expect(refused).rejects.toMatchObject({ kind: FailureKind.refusedAccount });
   });
 
   // Each of these characters, unencoded, would change the query or the path.

@@ -3,10 +3,17 @@
 import { AppConfig } from '../config/app-config';
 import { makeChannel, type Channel } from '../models/channel';
 import type { DocumentsDirectory } from '../platform/documents-directory';
-import { JsonTypeError, StateError } from '../utils/errors';
+import {
+  AccountRefusedError,
+  FailureKind,
+  HttpException,
+  JsonTypeError,
+  StateError,
+} from '../utils/errors';
 import { isJsonObject, objectsOf, readText, type JsonObject, type JsonValue } from '../utils/json';
 import { withoutBidiControls } from '../utils/outside-text';
 import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
+import { readAccountAnswer } from './provider-sign-in';
 
 const CACHE_FILE_NAME = 'world_cup_channels.json';
 /** A category of 50,000 streams is about 16 MB; past this a list is no channel list. */
@@ -27,8 +34,12 @@ interface CacheFile {
 }
 
 function listOrFail(value: JsonValue, what: string): JsonValue[] {
-  if (!Array.isArray(value)) throw new JsonTypeError(`${what} is not a JSON array`);
-  return value;
+  if (Array.isArray(value)) return value;
+  // A panel answers an account it no longer takes with its account object, auth 0.
+  if (readAccountAnswer(value).kind === 'refused') {
+    throw new AccountRefusedError('The provider refused the account');
+  }
+  throw new JsonTypeError(`${what} is not a JSON array`);
 }
 
 /** The text form of any JSON value, so 12 and "12" give the same id. */
@@ -130,7 +141,10 @@ export class PlaylistService {
       this.cachedCategoryId = text;
       return text;
     }
-    throw new StateError(`Category "${AppConfig.worldCupCategory}" not found on provider`);
+    throw new StateError(
+      `Category "${AppConfig.worldCupCategory}" not found on provider`,
+      FailureKind.emptyCategory,
+    );
   }
 
   private async fetchWorldCupFromApi(cancellation?: RequestCancellation): Promise<Channel[]> {
@@ -150,7 +164,10 @@ export class PlaylistService {
       );
       const channels = this.parseXtreamStreams(streams);
       if (channels.length === 0) {
-        throw new StateError('No World Cup channels returned by provider');
+        throw new StateError(
+          'No World Cup channels returned by provider',
+          FailureKind.emptyCategory,
+        );
       }
       return channels;
     } finally {
@@ -158,12 +175,20 @@ export class PlaylistService {
     }
   }
 
-  private requestJson(client: HttpClient, uri: string): Promise<JsonValue> {
-    return client.getJson(uri, 'Request failed: HTTP ');
+  private async requestJson(client: HttpClient, uri: string): Promise<JsonValue> {
+    try {
+      return await client.getJson(uri, 'Request failed: HTTP ');
+    } catch (error) {
+      // Some panels refuse an account with a status instead of auth 0.
+      if (error instanceof HttpException && (error.status === 401 || error.status === 403)) {
+        throw new HttpException(error.message, error.status, FailureKind.refusedAccount);
+      }
+      throw error;
+    }
   }
 
   private cacheFile(): CacheFile {
-    if (!this.documents) throw new StateError('No documents directory');
+    if (!this.documents) throw new StateError('No documents directory', FailureKind.unavailable);
     return { directory: this.documents, path: `${this.documents.path}/${CACHE_FILE_NAME}` };
   }
 

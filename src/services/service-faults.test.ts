@@ -11,7 +11,13 @@ import { AppConfig } from '../config/app-config';
 import { SportsCompetition } from '../models/sports/competition';
 import { WorldCupParser } from '../models/world-cup-parser';
 import { NodeDocumentsDirectory } from '../../tests/support/node-documents-directory';
-import { describeError, JsonTypeError, StateError } from '../utils/errors';
+import {
+  describeError,
+  FailureKind,
+  JsonTypeError,
+  StateError,
+  type KindedFailure,
+} from '../utils/errors';
 import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
 import type { JsonValue } from '../utils/json';
 import { createDemoSchedule } from '../../simulators/demo-schedule';
@@ -33,8 +39,12 @@ import {
 
 type ErrorClass = abstract new (...args: never[]) => Error;
 
-/** What a faulty answer must give: the exact screen text, or an error of a class. */
-type Outcome = { text: string } | { kind: ErrorClass } | { value: unknown };
+/**
+ * What a faulty answer must give: the exact text form, or an error of a
+ * class; and the failure's kind, which a screen chooses its sentence by.
+ */
+type Outcome =
+  { text: string; as: FailureKind } | { kind: ErrorClass; as: FailureKind } | { value: unknown };
 
 async function outcomeOf(
   run: () => Promise<unknown>,
@@ -53,6 +63,7 @@ function expectOutcome(result: { value?: unknown; error?: unknown }, expected: O
     return;
   }
   expect(result.error).toBeInstanceOf(Error);
+  expect((result.error as KindedFailure).kind).toBe(expected.as);
   const text = describeError(result.error);
   if ('text' in expected) expect(text).toBe(expected.text);
   else {
@@ -120,62 +131,80 @@ describe('playlist service under provider faults', () => {
     [
       'HTTP 500',
       () => ({ kind: 'status', status: 500 }),
-      { text: 'HttpException: Request failed: HTTP 500' },
-      { text: 'HttpException: Request failed: HTTP 500' },
+      { text: 'HttpException: Request failed: HTTP 500', as: FailureKind.httpStatus },
+      { text: 'HttpException: Request failed: HTTP 500', as: FailureKind.httpStatus },
     ],
     [
       'HTTP 404',
       () => ({ kind: 'status', status: 404 }),
-      { text: 'HttpException: Request failed: HTTP 404' },
-      { text: 'HttpException: Request failed: HTTP 404' },
+      { text: 'HttpException: Request failed: HTTP 404', as: FailureKind.httpStatus },
+      { text: 'HttpException: Request failed: HTTP 404', as: FailureKind.httpStatus },
     ],
     [
       'HTTP 204',
       () => ({ kind: 'status', status: 204 }),
-      { text: 'HttpException: Request failed: HTTP 204' },
-      { text: 'HttpException: Request failed: HTTP 204' },
+      { text: 'HttpException: Request failed: HTTP 204', as: FailureKind.httpStatus },
+      { text: 'HttpException: Request failed: HTTP 204', as: FailureKind.httpStatus },
     ],
     [
       'a connection cut mid-body',
       () => ({ kind: 'cut' }),
-      { kind: TypeError },
-      { kind: TypeError },
+      { kind: TypeError, as: FailureKind.noAnswer },
+      { kind: TypeError, as: FailureKind.noAnswer },
     ],
     [
       'a truncated body',
       () => ({ kind: 'truncated' }),
-      { kind: SyntaxError },
-      { kind: SyntaxError },
+      { kind: SyntaxError, as: FailureKind.badData },
+      { kind: SyntaxError, as: FailureKind.badData },
     ],
     [
       'malformed UTF-8',
       () => ({ kind: 'malformed-utf8' }),
-      { kind: TypeError },
-      { kind: TypeError },
+      { kind: TypeError, as: FailureKind.badData },
+      { kind: TypeError, as: FailureKind.badData },
     ],
     [
       'malformed JSON',
       () => ({ kind: 'malformed-json' }),
-      { kind: SyntaxError },
-      { kind: SyntaxError },
+      { kind: SyntaxError, as: FailureKind.badData },
+      { kind: SyntaxError, as: FailureKind.badData },
     ],
     [
       'an endless body',
       () => ({ kind: 'endless' }),
-      { text: 'HttpException: Response larger than 32 MB' },
-      { text: 'HttpException: Response larger than 32 MB' },
+      { text: 'HttpException: Response larger than 32 MB', as: FailureKind.badData },
+      { text: 'HttpException: Response larger than 32 MB', as: FailureKind.badData },
     ],
     [
       'a declared length of 1 GB',
       () => ({ kind: 'oversized', bytes: 1024 ** 3 }),
-      { text: 'HttpException: Response larger than 32 MB' },
-      { text: 'HttpException: Response larger than 32 MB' },
+      { text: 'HttpException: Response larger than 32 MB', as: FailureKind.badData },
+      { text: 'HttpException: Response larger than 32 MB', as: FailureKind.badData },
     ],
     [
       'an object where a list belongs',
       () => body({ user_info: { auth: 0 } }),
-      { text: 'TypeError: Category list is not a JSON array' },
-      { text: 'TypeError: Stream list is not a JSON array' },
+      { text: 'The provider refused the account', as: FailureKind.refusedAccount },
+      { text: 'The provider refused the account', as: FailureKind.refusedAccount },
+    ],
+    [
+      'an object of no account where a list belongs',
+      () => body({ categories: [] }),
+      { text: 'TypeError: Category list is not a JSON array', as: FailureKind.badData },
+      { text: 'TypeError: Stream list is not a JSON array', as: FailureKind.badData },
+    ],
+    [
+      'HTTP 401',
+      () => ({ kind: 'status', status: 401 }),
+      { text: 'HttpException: Request failed: HTTP 401', as: FailureKind.refusedAccount },
+      { text: 'HttpException: Request failed: HTTP 401', as: FailureKind.refusedAccount },
+    ],
+    [
+      'HTTP 403',
+      () => ({ kind: 'status', status: 403 }),
+      { text: 'HttpException: Request failed: HTTP 403', as: FailureKind.refusedAccount },
+      { text: 'HttpException: Request failed: HTTP 403', as: FailureKind.refusedAccount },
     ],
     [
       'lists where the objects belong',
@@ -184,8 +213,8 @@ describe('playlist service under provider faults', () => {
           ['2026', 'Copa do Mundo 2026'],
           [70001, 'SEX 16h A x B - GLOBO'],
         ]),
-      { text: notFound },
-      { text: noChannels },
+      { text: notFound, as: FailureKind.emptyCategory },
+      { text: noChannels, as: FailureKind.emptyCategory },
     ],
     [
       'members of the wrong type',
@@ -194,8 +223,8 @@ describe('playlist service under provider faults', () => {
           { category_id: '2026', category_name: 5, stream_id: 70001, name: 5 },
           { category_id: '2026', category_name: ['Copa do Mundo 2026'], stream_id: 70002 },
         ]),
-      { text: notFound },
-      { text: noChannels },
+      { text: notFound, as: FailureKind.emptyCategory },
+      { text: noChannels, as: FailureKind.emptyCategory },
     ],
   ];
 
@@ -238,7 +267,10 @@ describe('playlist service under provider faults', () => {
       }).fetchWorldCupChannels();
       const result = outcomeOf(() => fetching);
       await requestArrived(stalling.requests, part);
-      expectOutcome(await result, { text: 'TimeoutException: No answer within 0.2 s' });
+      expectOutcome(await result, {
+        text: 'TimeoutException: No answer within 0.2 s',
+        as: FailureKind.noAnswer,
+      });
       expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
     } finally {
       await stalling.close();
@@ -261,7 +293,10 @@ describe('playlist service under provider faults', () => {
       await requestArrived(stalling.requests, part);
       expect(await stillPending(fetching)).toBe(true);
       screen.cancel();
-      expectOutcome(await result, { text: 'Bad state: Request cancelled' });
+      expectOutcome(await result, {
+        text: 'Bad state: Request cancelled',
+        as: FailureKind.cancelled,
+      });
       // The connection went with it.
       await stalling.stallsEnded();
       expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
@@ -278,7 +313,7 @@ describe('playlist service under provider faults', () => {
       await outcomeOf(() =>
         new PlaylistService({ config: own, documents }).fetchWorldCupChannels(),
       ),
-      { kind: TypeError },
+      { kind: TypeError, as: FailureKind.noAnswer },
     );
   });
 
@@ -370,17 +405,50 @@ describe('ESPN provider under sports API faults', () => {
 
   type Route = (typeof routes)[number];
   const cases: ReadonlyArray<[string, (r: Route) => Fault, (r: Route) => Outcome]> = [
-    ['HTTP 500', () => ({ kind: 'status', status: 500 }), (r) => ({ text: `${r.failure}500` })],
-    ['HTTP 404', () => ({ kind: 'status', status: 404 }), (r) => ({ text: `${r.failure}404` })],
-    ['HTTP 204', () => ({ kind: 'status', status: 204 }), (r) => ({ text: `${r.failure}204` })],
-    ['a connection cut mid-body', () => ({ kind: 'cut' }), () => ({ kind: TypeError })],
-    ['a truncated body', () => ({ kind: 'truncated' }), () => ({ kind: SyntaxError })],
-    ['malformed UTF-8', () => ({ kind: 'malformed-utf8' }), () => ({ kind: TypeError })],
-    ['malformed JSON', () => ({ kind: 'malformed-json' }), () => ({ kind: SyntaxError })],
+    [
+      'HTTP 500',
+      () => ({ kind: 'status', status: 500 }),
+      (r) => ({ text: `${r.failure}500`, as: FailureKind.httpStatus }),
+    ],
+    [
+      'HTTP 404',
+      () => ({ kind: 'status', status: 404 }),
+      (r) => ({ text: `${r.failure}404`, as: FailureKind.httpStatus }),
+    ],
+    [
+      'HTTP 204',
+      () => ({ kind: 'status', status: 204 }),
+      (r) => ({ text: `${r.failure}204`, as: FailureKind.httpStatus }),
+    ],
+    [
+      'a connection cut mid-body',
+      () => ({ kind: 'cut' }),
+      () => ({ kind: TypeError, as: FailureKind.noAnswer }),
+    ],
+    [
+      "HTTP 401, which is no account of the viewer's",
+      () => ({ kind: 'status', status: 401 }),
+      (r) => ({ text: `${r.failure}401`, as: FailureKind.httpStatus }),
+    ],
+    [
+      'a truncated body',
+      () => ({ kind: 'truncated' }),
+      () => ({ kind: SyntaxError, as: FailureKind.badData }),
+    ],
+    [
+      'malformed UTF-8',
+      () => ({ kind: 'malformed-utf8' }),
+      () => ({ kind: TypeError, as: FailureKind.badData }),
+    ],
+    [
+      'malformed JSON',
+      () => ({ kind: 'malformed-json' }),
+      () => ({ kind: SyntaxError, as: FailureKind.badData }),
+    ],
     [
       'a list at the top',
       (r) => body([r.answer]),
-      () => ({ text: 'TypeError: the answer is not a JSON object' }),
+      () => ({ text: 'TypeError: the answer is not a JSON object', as: FailureKind.badData }),
     ],
     // Missing or misshapen parts only empty the answer.
     [
@@ -396,7 +464,7 @@ describe('ESPN provider under sports API faults', () => {
     [
       'an endless body',
       () => ({ kind: 'endless' }),
-      () => ({ text: 'HttpException: Response larger than 16 MB' }),
+      () => ({ text: 'HttpException: Response larger than 16 MB', as: FailureKind.badData }),
     ],
     // A bad event is dropped alone; elsewhere a wrong kind fails the answer.
     [
@@ -405,7 +473,7 @@ describe('ESPN provider under sports API faults', () => {
       (r) =>
         r.list === 'events'
           ? { value: [] }
-          : { text: 'TypeError: "displayName" is a number, not a text' },
+          : { text: 'TypeError: "displayName" is a number, not a text', as: FailureKind.badData },
     ],
   ];
 
@@ -427,6 +495,7 @@ describe('ESPN provider under sports API faults', () => {
         const timed = new EspnSoccerProvider({ origin: stalling.origin, timeoutMs: 200 });
         expectOutcome(await outcomeOf(() => route.call(timed)), {
           text: 'TimeoutException: No answer within 0.2 s',
+          as: FailureKind.noAnswer,
         });
 
         const own = new EspnSoccerProvider({ origin: stalling.origin });
@@ -438,10 +507,16 @@ describe('ESPN provider under sports API faults', () => {
         }
         expect(await stillPending(pending)).toBe(true);
         own.close();
-        expectOutcome(await result, { text: 'Bad state: Request cancelled' });
+        expectOutcome(await result, {
+          text: 'Bad state: Request cancelled',
+          as: FailureKind.cancelled,
+        });
         await stalling.stallsEnded();
         // A closed provider asks nothing more.
-        expectOutcome(await outcomeOf(() => route.call(own)), { kind: StateError });
+        expectOutcome(await outcomeOf(() => route.call(own)), {
+          kind: StateError,
+          as: FailureKind.cancelled,
+        });
         expect(stalling.requests.length).toBe(seen + 1);
       } finally {
         await stalling.close();
@@ -494,7 +569,7 @@ describe('ESPN provider under sports API faults', () => {
   it('fails standings that are not an object with a type failure', async () => {
     sim.faults.set('standings', body(deepReplace(routes[3].answer, 'standings', 'none')));
     const result = await outcomeOf(() => provider.getStandings(worldCup));
-    expectOutcome(result, { kind: JsonTypeError });
+    expectOutcome(result, { kind: JsonTypeError, as: FailureKind.badData });
     expect(describeError(result.error)).toContain('"standings" is a string');
   });
 });

@@ -1,6 +1,6 @@
 // Small typed readers for outside JSON: a missing key or null gives the default,
 // a value of another kind fails.
-import { JsonTypeError } from './errors';
+import { JsonSyntaxError, JsonTypeError } from './errors';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -9,9 +9,22 @@ export interface JsonObject {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Decodes bytes as strict UTF-8 (malformed bytes fail) and parses them as JSON. */
+/**
+ * Decodes bytes as strict UTF-8 (malformed bytes fail) and parses them as
+ * JSON; either failure is bad data, with the engine's own text.
+ */
 export function decodeJsonBytes(bytes: ArrayBuffer | Uint8Array): JsonValue {
-  return JSON.parse(strictUtf8.decode(bytes)) as JsonValue;
+  let text: string;
+  try {
+    text = strictUtf8.decode(bytes);
+  } catch (error) {
+    throw new JsonTypeError((error as Error).message);
+  }
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new JsonSyntaxError((error as Error).message);
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TZDate } from '@date-fns/tz';
-import { MatchChipStatus, MatchSchedule, MatchTimingStatus } from './match-schedule';
+import {
+  kickoffLabelIdentity,
+  MatchChipStatus,
+  MatchSchedule,
+  MatchTimingStatus,
+} from './match-schedule';
 import { FIXED_NOW } from '../../tests/setup-unit';
 
 const SECOND = 1000;
@@ -49,6 +54,7 @@ describe('MatchSchedule.resolveKickoff', () => {
     ['  qui   16h ', '2026-06-18T19:00:00Z', 'padded and lower case'],
     ['QUI 24h', '2026-06-19T03:00:00Z', 'hours past 23 roll into the next day'],
     ['QUI 16', '2026-06-18T19:00:00Z', 'the h is optional here'],
+    ['QUI 16H', '2026-06-18T19:00:00Z', 'an upper-case H is the h'],
     ['QUI 0000000000000000000016h', '2026-06-18T19:00:00Z', 'leading zeros are no overflow'],
   ])('resolves %j on a Thursday evening (%s)', (label, iso) => {
     const kickoff = MatchSchedule.resolveKickoff(label, now);
@@ -61,7 +67,6 @@ describe('MatchSchedule.resolveKickoff', () => {
     'SÁB 16h',
     'SEX',
     'SEX abc',
-    'SEX 16H',
     '',
     'SEX 99999999999999999999h',
     'SEX 16:99999999999999999999h',
@@ -171,4 +176,22 @@ describe('kickoffs on days when Brazil changed its clocks', () => {
       }
     },
   );
+});
+
+describe('kickoffLabelIdentity', () => {
+  it.each([
+    [['SAB 16h', 'SAB 16:00h', 'SAB 16H', 'SAB  16h', 'SAB 016:0h', 'sab 16h'], 'SAB 16:0'],
+    [['QUA 9:05h', 'QUA 09:5h', 'QUA 9:05H'], 'QUA 9:5'],
+    [['SEX 99999999999999999999h'], 'SEX 99999999999999999999:0'],
+  ])('spells %j one way', (labels, identity) => {
+    for (const label of labels) expect(kickoffLabelIdentity(label)).toBe(identity);
+  });
+
+  it('keeps apart what names another time, and leaves an unreadable label as it is', () => {
+    expect(kickoffLabelIdentity('SAB 16:30h')).not.toBe(kickoffLabelIdentity('SAB 16h'));
+    expect(kickoffLabelIdentity('SEX 99999999999999999999h')).not.toBe(
+      kickoffLabelIdentity('SEX 99999999999999999998h'),
+    );
+    expect(kickoffLabelIdentity('SAB 16x')).toBe('SAB 16x');
+  });
 });

@@ -43,8 +43,8 @@ export const WEEKDAY_INDEX: Readonly<Record<string, number>> = {
 };
 
 const US_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-/** The time of a kickoff label ("16h", "12:30h", "9"): hours and, when given, minutes. */
-export const KICKOFF_TIME_TOKEN = /^(\d+)(?::(\d+))?h?$/;
+/** The time of a kickoff label ("16h", "12:30h", "16H", "9"): hours and, when given, minutes. */
+export const KICKOFF_TIME_TOKEN = /^(\d+)(?::(\d+))?[hH]?$/;
 const MAX_INT64 = '9223372036854775807';
 
 /** Whether a run of decimal digits is past a signed 64-bit integer (no BigInt on older TVs). */
@@ -56,6 +56,20 @@ function pastInt64(digits: string): boolean {
     trimmed.length > MAX_INT64.length ||
     (trimmed.length === MAX_INT64.length && trimmed > MAX_INT64)
   );
+}
+
+/**
+ * One spelling for the labels that name the same weekday and time: "SAB 16h",
+ * "SAB 16:00h", "SAB  16H" all give "SAB 16:0". The digits are compared as
+ * written, less their leading zeros, so no two times too large to count merge.
+ * A label that cannot be read is its own spelling.
+ */
+export function kickoffLabelIdentity(label: string): string {
+  const pieces = label.trim().split(/\s+/);
+  const time = pieces.length === 2 ? KICKOFF_TIME_TOKEN.exec(pieces[1]) : null;
+  if (!time) return label;
+  const digits = (text: string) => text.replace(/^0+(?=\d)/, '');
+  return `${pieces[0].toUpperCase()} ${digits(time[1])}:${digits(time[2] ?? '0')}`;
 }
 
 interface DateOnly {

@@ -124,9 +124,15 @@ const providerFaults: ReadonlyArray<
     { kind: 'oversized', bytes: 1024 ** 3 },
     () => 'HttpException: Response larger than 32 MB',
   ],
+  // A panel's answer to an account it no longer takes.
+  [
+    'an account refused where the list belongs',
+    { kind: 'body', body: JSON.stringify({ user_info: { auth: 0 } }) },
+    () => 'The provider refused the account',
+  ],
   [
     'an object where the list belongs',
-    { kind: 'body', body: JSON.stringify({ user_info: { auth: 0 } }) },
+    { kind: 'body', body: JSON.stringify({ categories: [] }) },
     (route) =>
       route === 'categories'
         ? 'TypeError: Category list is not a JSON array'
