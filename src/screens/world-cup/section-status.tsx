@@ -4,7 +4,6 @@ import type { LucideIcon } from 'lucide-react';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Centered } from '../../components/centered';
 import { focusIsOutsidePageOf, useFocusHighlight } from '../../platform/focus';
-import { fillParent } from '../../theme/boxes';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 
@@ -24,10 +23,22 @@ export function StatusView({ children }: { readonly children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useTakeFreeFocus(ref);
   return (
-    // Focusable by script only: directional focus passes it by.
-    <div ref={ref} tabIndex={-1} data-status="" style={{ ...fillParent(), outline: 'none' }}>
-      <Centered>{children}</Centered>
-    </div>
+    <Centered>
+      {/* Focusable by script only: directional focus passes it by. */}
+      <div
+        ref={ref}
+        tabIndex={-1}
+        data-status=""
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          outline: 'none',
+        }}
+      >
+        {children}
+      </div>
+    </Centered>
   );
 }
 
