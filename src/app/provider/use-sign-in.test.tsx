@@ -30,7 +30,9 @@ function heldChecks() {
   }> = [];
   const check = (account: ProviderAccount, options: SignInOptions) =>
     new Promise<AccountCheck>((resolve, reject) => {
-      options.cancellation?.subscribe(() => reject(new StateError('Request cancelled', FailureKind.cancelled)));
+      options.cancellation?.subscribe(() =>
+        reject(new StateError('Request cancelled', FailureKind.cancelled)),
+      );
       asked.push({ account, options, answer: resolve });
     });
   return { asked, check };
