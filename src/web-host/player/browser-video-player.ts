@@ -375,7 +375,13 @@ export class BrowserVideoPlayer {
       }, this.timing.busyRetryMs);
     }
     if (!this.userPaused) {
-      this.emit(this.hasPlayed ? 'buffering' : 'loading', this.hasPlayed, null, undefined, 'accountBusy');
+      this.emit(
+        this.hasPlayed ? 'buffering' : 'loading',
+        this.hasPlayed,
+        null,
+        undefined,
+        'accountBusy',
+      );
     }
   }
 

@@ -18,7 +18,10 @@ export const ACCOUNT_BUSY_REASON = /too many streams of this account/i;
 
 /** Faults that say the provider itself did not answer, not that one channel failed. */
 export function isProviderSilent(fault: PlaybackFault): boolean {
-  return fault.kind === 'network' || (fault.kind === 'http' && (fault.status === 502 || fault.status === 504));
+  return (
+    fault.kind === 'network' ||
+    (fault.kind === 'http' && (fault.status === 502 || fault.status === 504))
+  );
 }
 
 /** Faults that reconnecting cannot mend: reported at once. */
