@@ -170,18 +170,38 @@ describe('stream player', () => {
     await waitUntilPlaying(page);
     // 19 pauses (no longer an arrow), 415 plays, 10252 toggles, 413 leaves.
     await remote.press(19);
-    await until(() => playerView(page), (v) => v.paused && v.pauseMark === 'Paused', 3000);
+    await until(
+      () => playerView(page),
+      (v) => v.paused && v.pauseMark === 'Paused',
+      3000,
+    );
     await remote.press(19);
     expect((await playerView(page)).paused).toBe(true);
     await remote.press(415);
-    await until(() => playerView(page), (v) => !v.paused && v.pauseMark === null, 3000);
+    await until(
+      () => playerView(page),
+      (v) => !v.paused && v.pauseMark === null,
+      3000,
+    );
     await remote.press(10252);
-    await until(() => playerView(page), (v) => v.paused, 3000);
+    await until(
+      () => playerView(page),
+      (v) => v.paused,
+      3000,
+    );
     await remote.press(10252);
-    await until(() => playerView(page), (v) => !v.paused, 3000);
+    await until(
+      () => playerView(page),
+      (v) => !v.paused,
+      3000,
+    );
     // Fast-forward, behind live after that pause, is back to live.
     await remote.press(417);
-    await until(() => playerView(page), (v) => v.behind === null && !v.paused, 3000);
+    await until(
+      () => playerView(page),
+      (v) => v.behind === null && !v.paused,
+      3000,
+    );
     await remote.press(413);
     await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
@@ -242,6 +262,40 @@ describe('stream player', () => {
         (n) => n === 1,
         5000,
       );
+    },
+  );
+
+  it(
+    'with the provider gone mid-stream, nothing on screen contradicts the overlay and no page error is left',
+    { timeout: 60_000 },
+    async () => {
+      const { page, remote } = await openWatchLive();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await waitUntilPlaying(page);
+      stream().switches.status = 502;
+      stream().close();
+      // Sampled through the reconnects: while the overlay shows, the strip
+      // never says the picture plays, and the hint never offers to play it.
+      const seen = new Set<string>();
+      const end = Date.now() + 12_000;
+      while (Date.now() < end) {
+        const view = await playerView(page);
+        if (view.overlay !== null) {
+          seen.add(view.message ?? '');
+          expect(view.strip ?? '', JSON.stringify(view)).not.toMatch(/Playing/);
+          expect(view.hint ?? '', JSON.stringify(view)).not.toMatch(/Select: play\b/);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      expect([...seen].some((m) => /^Reconnecting\.\.\. \(attempt \d\)$/.test(m))).toBe(true);
+      stream().switches.status = null;
+      await waitUntilPlaying(page);
+      await remote.press('Back');
+      await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
+      // What the engines still had under way has finished by now.
+      await page.waitForTimeout(1000);
+      expect(errors).toEqual([]);
     },
   );
 
