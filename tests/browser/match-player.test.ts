@@ -299,10 +299,10 @@ describe('the player opened from a match', () => {
 
   it('with the account playing on another screen, says so and starts by itself once a stream is free', async () => {
     // Another client of the server holds the account's two streams.
-    const held = await Promise.all([
-      holdStream(brasilStreamOf('GLOBO')),
-      holdStream(brasilStreamOf('GLOBO')),
-    ]);
+    const held = [
+      await holdStream(brasilStreamOf('GLOBO')),
+      await holdStream(brasilStreamOf('GLOBO')),
+    ];
     let released = false;
     try {
       const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
@@ -379,14 +379,27 @@ async function editScoreboard(route: Route, change: ((event: EspnEvent) => void)
 }
 
 /** Opens a stream through the app server, as another screen on the same account would. */
-function holdStream(streamId: number): Promise<ClientRequest> {
+async function holdStream(streamId: number): Promise<ClientRequest> {
+  // The stream of a test just ended may still be closing at the server: ask again until it has.
+  for (let tries = 0; ; tries++) {
+    const held = await openStream(streamId);
+    if (held) return held;
+    if (tries > 50) throw new Error('No stream of the account came free');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function openStream(streamId: number): Promise<ClientRequest | null> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(new URL(`/proxy/provider/live/${streamId}.ts`, stack.appUrl), (res) => {
-      if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode}`));
-      else resolve(req);
       res.resume();
+      if (res.statusCode === 200) resolve(req);
+      else {
+        req.destroy();
+        resolve(null);
+      }
     });
-    req.on('error', () => undefined);
+    req.on('error', reject);
     req.end();
   });
 }

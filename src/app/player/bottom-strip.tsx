@@ -79,8 +79,8 @@ export function BottomStrip({
       <span
         data-strip-title=""
         style={{
+          // Its least width is that of the parts never cut: past it the hint gives way.
           flex: '1 1 auto',
-          minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           whiteSpace: 'nowrap',
