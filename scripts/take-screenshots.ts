@@ -1,7 +1,8 @@
 // Takes 1920 × 1080 screenshots of every screen of the built app (home, the
 // match row in both modes, the player, groups, bracket, scorers), driven by the remote's
 // keys against the simulators, into test-results/screens/.
-// Run: npm run build && npx tsx scripts/take-screenshots.ts   (CHROME_PATH picks the browser)
+// Run: npm run build && npx tsx scripts/take-screenshots.ts   (CHROME_PATH picks the browser;
+// SCREEN=960x540 takes them at that size, device pixel ratio 1, into screens-960x540/)
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +10,14 @@ import { chromium, type Page } from 'playwright-core';
 import { startBenchStack } from '../bench/stack';
 import { CHROMIUM_ARGS, findChromium } from '../tests/browser/chromium';
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'screens');
+const screen = /^(\d+)x(\d+)$/.exec(process.env.SCREEN ?? '');
+const viewport = screen ? { width: Number(screen[1]), height: Number(screen[2]) } : null;
+const outDir = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'test-results',
+  viewport ? `screens-${viewport.width}x${viewport.height}` : 'screens',
+);
 
 async function settle(page: Page): Promise<void> {
   // Fonts, flags and the focus glow's fade.
@@ -34,7 +42,7 @@ async function main(): Promise<void> {
     headless: true,
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const page = await browser.newPage({ viewport: viewport ?? { width: 1920, height: 1080 } });
     const press = (key: string) => page.keyboard.press(key);
     await page.goto(stack.appUrl);
     await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));

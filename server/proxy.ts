@@ -21,7 +21,7 @@ import {
   type ProviderAccount,
   type ProxyRoute,
 } from './proxy-routes';
-import { StreamCounts, streamAccountOf, TurnGate } from './upstream-limits';
+import { ACCOUNT_FULL_REASON, StreamCounts, streamAccountOf, TurnGate } from './upstream-limits';
 
 export interface UpstreamTimeouts {
   /** From the request to a connected socket. */
@@ -188,7 +188,8 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
       route.kind === 'path' ? streamAccountOf(target.pathname.slice(route.basePath.length)) : null;
     const endStream = account === null ? () => {} : streams.take(account);
     if (endStream === null) {
-      sendText(res, 503, 'Too many streams of this account', { 'retry-after': '2' });
+      res.statusMessage = ACCOUNT_FULL_REASON;
+      sendText(res, 503, ACCOUNT_FULL_REASON, { 'retry-after': '2' });
       return;
     }
     let gate = gates.get(route.prefix);

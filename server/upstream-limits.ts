@@ -12,6 +12,13 @@ export const MAX_WAITING_PER_ROUTE = 64;
  */
 export const MAX_STREAMS_PER_ACCOUNT = 2;
 
+/**
+ * Said when an account has no stream left, in the answer's reason phrase as
+ * well as its body: the player reads the phrase (its engines see no body)
+ * and waits for a free stream rather than calling the provider broken.
+ */
+export const ACCOUNT_FULL_REASON = 'Too many streams of this account';
+
 /** Turns on one route: `enter` runs `start` now or when a turn is free. */
 export class TurnGate {
   private active = 0;

@@ -7,6 +7,8 @@ import { PACKET_SIZE, TestStreamClip, testClips, type TestClipName } from './tes
 export interface StreamSwitches {
   /** Answer every stream request with this status instead of the stream. */
   status: number | null;
+  /** Answer the requests of these streams (by id) with their status: one broadcaster down. */
+  readonly statusOf: Map<number, number>;
   /** Stop sending data on open streams (and new ones) until cleared. */
   stall: boolean;
   /** The clip new connections get: "aac" normally; "ac3" or "hevc" for codec trouble. */
@@ -60,7 +62,7 @@ function loadClip(which: TestClipName): TestStreamClip {
 }
 
 export function createTestStreamHandler(options: TestStreamOptions = {}): TestStreamHandler {
-  const switches: StreamSwitches = { status: null, stall: false, clip: 'aac' };
+  const switches: StreamSwitches = { status: null, statusOf: new Map(), stall: false, clip: 'aac' };
   const lead = options.leadSeconds ?? 1;
   const connections = new Set<Connection>();
   let requests = 0;
@@ -127,14 +129,15 @@ export function createTestStreamHandler(options: TestStreamOptions = {}): TestSt
 
   return {
     switches,
-    handle(req, res) {
+    handle(req, res, streamId) {
       requests++;
-      if (switches.status !== null) {
-        res.writeHead(switches.status, {
+      const status = switches.statusOf.get(streamId) ?? switches.status;
+      if (status !== null) {
+        res.writeHead(status, {
           'content-type': 'text/plain',
           'cache-control': 'no-store',
         });
-        res.end(`status ${switches.status}`);
+        res.end(`status ${status}`);
         return;
       }
       res.writeHead(200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' });

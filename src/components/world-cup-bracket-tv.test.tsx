@@ -59,7 +59,8 @@ describe('WorldCupBracketTv', () => {
     expect(pill?.classList.contains('kestrel-bracket-winner')).toBe(true);
     const box = container.querySelector('[data-bracket-cell="left-1-0"] [data-matchup-box]')!;
     const rows = box.querySelectorAll('[data-team-row]');
-    expect([...rows].map((r) => text(r))).toEqual([expect.stringMatching(/^G?GERMANYG?$/)]);
+    // Its code: the full name does not fit a later round's box.
+    expect([...rows].map((r) => text(r))).toEqual([expect.stringMatching(/^G?GERG?$/)]);
     expect(box.children).toHaveLength(2);
     const champion = container.querySelector('[data-champion]')!;
     expect(champion.getAttribute('data-champion')).toBe('France');

@@ -11,7 +11,7 @@ import {
 } from '../models/bracket-view-model';
 import type { BracketRound } from '../models/sports/bracket-round';
 import { argb } from '../theme/color';
-import { BracketCanvas, BracketLayout } from './bracket/bracket-layout';
+import { BracketCanvas, BracketLayout, columnNameRoom } from './bracket/bracket-layout';
 import { BracketHalfConnectorPainter } from './bracket/bracket-painters';
 import { BracketMatchupCell } from './bracket/bracket-cells';
 import { BracketCenterColumn } from './bracket/bracket-center';
@@ -47,7 +47,12 @@ export function WorldCupBracketTv({ rounds }: { rounds: readonly BracketRound[] 
   return <FittedCanvas model={BracketViewModel.fromRounds(rounds)} />;
 }
 
-/** Scales the fixed canvas uniformly so the whole of it fits the space given, centred. */
+/**
+ * Scales the fixed canvas uniformly so the whole of it fits the space given,
+ * centred. By zoom, not a transform: text under a scale transform is laid out
+ * at its unscaled size, and at device pixel ratio 1 its advances, rounded to
+ * whole pixels at that size, pulled letters apart ("GER MANY") once scaled.
+ */
 const FittedCanvas = function FittedCanvas({ model }: { model: BracketViewModel }) {
   const [space, outerRef] = useElementSize<HTMLDivElement>();
 
@@ -60,20 +65,24 @@ const FittedCanvas = function FittedCanvas({ model }: { model: BracketViewModel 
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       {space && (
+        // The zoomed box's own lengths are zoomed too: a plain box places it.
         <div
-          data-bracket-canvas=""
-          data-bracket-scale={scale}
-          className="kestrel-bracket-canvas"
           style={{
             position: 'absolute',
             left: (space.width - cw * scale) / 2,
             top: (space.height - ch * scale) / 2,
-            width: cw,
-            height: ch,
-            transform: `scale(${scale})`,
+            width: cw * scale,
+            height: ch * scale,
           }}
         >
-          <BroadcastBracket model={model} />
+          <div
+            data-bracket-canvas=""
+            data-bracket-scale={scale}
+            className="kestrel-bracket-canvas"
+            style={{ width: cw, height: ch, zoom: String(scale) }}
+          >
+            <BroadcastBracket model={model} />
+          </div>
         </div>
       )}
     </div>
@@ -145,6 +154,7 @@ const BracketHalf = function BracketHalf({ side, data, height, width }: HalfProp
             roundIndex={r}
             height={height}
             mirrored={side === BracketSide.right}
+            nameRoom={columnNameRoom(columnWidth)}
           />
         </div>
       ))}
@@ -164,6 +174,7 @@ interface RoundColumnProps {
   readonly roundIndex: number;
   readonly height: number;
   readonly mirrored: boolean;
+  readonly nameRoom: number;
 }
 
 const BracketRoundColumn = function BracketRoundColumn({
@@ -171,6 +182,7 @@ const BracketRoundColumn = function BracketRoundColumn({
   roundIndex,
   height,
   mirrored,
+  nameRoom,
 }: RoundColumnProps) {
   // The semi-finals are drawn in the centre column; this one stays blank.
   // The cells are placed in the column box the half gives (of this height).
@@ -187,6 +199,7 @@ const BracketRoundColumn = function BracketRoundColumn({
         matchup={matchup}
         mirrored={mirrored}
         isFirstRound={roundIndex === 0}
+        nameRoom={nameRoom}
       />
     );
   });

@@ -87,7 +87,15 @@ export class WorldCupMatch {
   }
 
   get displayMatchLabel(): string {
-    return `${WorldCupMatch.titleCase(this.homeTeam)} x ${WorldCupMatch.titleCase(this.awayTeam)}`;
+    return `${this.displayHomeTeam} x ${this.displayAwayTeam}`;
+  }
+
+  get displayHomeTeam(): string {
+    return WorldCupMatch.titleCase(this.homeTeam);
+  }
+
+  get displayAwayTeam(): string {
+    return WorldCupMatch.titleCase(this.awayTeam);
   }
 
   /** The teams and a live score as the tiles show them: "Brasil 1 - 0 Alemanha • 40'". */

@@ -27,6 +27,8 @@ export interface SectionEntry<S extends WorldCupSection> {
   readonly loads: S extends DataSection ? 'sports' : 'channels';
   /** Takes the whole height: tighter header margins and no key hints below. */
   readonly fullHeight: boolean;
+  /** The footer's hint for Select on the section's items; none when Select does nothing there. */
+  readonly selectHint: string | null;
 }
 
 /** In the tab bar's order. */
@@ -36,19 +38,28 @@ export const WORLD_CUP_SECTIONS: { readonly [S in WorldCupSection]: SectionEntry
     subtitle: 'Select a match, then choose a broadcaster',
     loads: 'channels',
     fullHeight: false,
+    selectHint: 'Select Broadcaster',
   },
   groups: {
     label: 'Groups',
     subtitle: 'Group stage standings',
     loads: 'sports',
     fullHeight: false,
+    selectHint: null,
   },
-  bracket: { label: 'Bracket', subtitle: null, loads: 'sports', fullHeight: true },
+  bracket: {
+    label: 'Bracket',
+    subtitle: null,
+    loads: 'sports',
+    fullHeight: true,
+    selectHint: null,
+  },
   scorers: {
     label: 'Top Scorers',
     subtitle: 'Tournament goal leaders',
     loads: 'sports',
     fullHeight: false,
+    selectHint: null,
   },
 };
 

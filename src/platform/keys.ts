@@ -14,6 +14,10 @@ export const LogicalKey = {
   mediaPlayPause: 'mediaPlayPause',
   mediaPlay: 'mediaPlay',
   mediaPause: 'mediaPause',
+  mediaStop: 'mediaStop',
+  mediaFastForward: 'mediaFastForward',
+  mediaRewind: 'mediaRewind',
+  info: 'info',
 } as const;
 export type LogicalKey = (typeof LogicalKey)[keyof typeof LogicalKey];
 
@@ -60,22 +64,39 @@ const KEY_TABLE: readonly KeyRow[] = [
   { keyCode: 4, logical: LogicalKey.goBack, note: 'Android KEYCODE_BACK' },
   { key: 'Escape', logical: LogicalKey.escape, note: 'Escape' },
   { keyCode: 27, logical: LogicalKey.escape, note: 'Escape by code (Android host Back)' },
-  // Before the Android D-pad codes: Tizen's Pause also reports key code 19.
+  // Media keys by name and by the codes webOS and Tizen send with an
+  // unnamed key. 19 is Pause there, never Android's D-pad up: a WebView
+  // hands the D-pad to the page as the arrows (37 to 40).
   { key: 'MediaPlayPause', logical: LogicalKey.mediaPlayPause, note: 'play/pause (W3C name)' },
   { key: 'XF86PlayBack', logical: LogicalKey.mediaPlayPause, note: 'Tizen play/pause' },
   { keyCode: 10252, logical: LogicalKey.mediaPlayPause, note: 'Tizen MediaPlayPause' },
   { key: 'MediaPlay', logical: LogicalKey.mediaPlay, note: 'play (W3C name)' },
   { key: 'XF86AudioPlay', logical: LogicalKey.mediaPlay, note: 'Tizen play' },
-  { keyCode: 415, logical: LogicalKey.mediaPlay, note: 'Tizen and webOS play' },
+  { keyCode: 415, logical: LogicalKey.mediaPlay, note: 'webOS and Tizen play' },
   { key: 'MediaPause', logical: LogicalKey.mediaPause, note: 'pause (W3C name)' },
   { key: 'XF86AudioPause', logical: LogicalKey.mediaPause, note: 'Tizen pause' },
+  { keyCode: 19, logical: LogicalKey.mediaPause, note: 'webOS and Tizen pause' },
+  { key: 'MediaStop', logical: LogicalKey.mediaStop, note: 'stop (W3C name)' },
+  { key: 'XF86AudioStop', logical: LogicalKey.mediaStop, note: 'Tizen stop' },
+  { keyCode: 413, logical: LogicalKey.mediaStop, note: 'webOS and Tizen stop' },
+  {
+    key: 'MediaFastForward',
+    logical: LogicalKey.mediaFastForward,
+    note: 'fast-forward (W3C name)',
+  },
+  { key: 'XF86AudioForward', logical: LogicalKey.mediaFastForward, note: 'Tizen fast-forward' },
+  { keyCode: 417, logical: LogicalKey.mediaFastForward, note: 'webOS and Tizen fast-forward' },
+  { key: 'MediaRewind', logical: LogicalKey.mediaRewind, note: 'rewind (W3C name)' },
+  { key: 'XF86AudioRewind', logical: LogicalKey.mediaRewind, note: 'Tizen rewind' },
+  { keyCode: 412, logical: LogicalKey.mediaRewind, note: 'webOS and Tizen rewind' },
+  { key: 'Info', logical: LogicalKey.info, note: 'info (W3C name)' },
+  { keyCode: 457, logical: LogicalKey.info, note: 'webOS and Tizen info' },
   { key: 'ArrowLeft', logical: LogicalKey.arrowLeft, note: 'arrow' },
   { key: 'ArrowRight', logical: LogicalKey.arrowRight, note: 'arrow' },
   { key: 'ArrowUp', logical: LogicalKey.arrowUp, note: 'arrow' },
   { key: 'ArrowDown', logical: LogicalKey.arrowDown, note: 'arrow' },
   { keyCode: 21, logical: LogicalKey.arrowLeft, note: 'Android DPAD_LEFT' },
   { keyCode: 22, logical: LogicalKey.arrowRight, note: 'Android DPAD_RIGHT' },
-  { keyCode: 19, logical: LogicalKey.arrowUp, note: 'Android DPAD_UP' },
   { keyCode: 20, logical: LogicalKey.arrowDown, note: 'Android DPAD_DOWN' },
 ];
 
@@ -103,7 +124,7 @@ export function isBackKey(key: LogicalKey | null): boolean {
   return key === LogicalKey.goBack || key === LogicalKey.escape;
 }
 
-/** A media key for the player: play/pause, play or pause. */
+/** A media key that plays or pauses: play/pause, play or pause. */
 export function isPlaybackKey(key: LogicalKey | null): boolean {
   return (
     key === LogicalKey.mediaPlayPause ||

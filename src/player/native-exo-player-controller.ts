@@ -92,6 +92,11 @@ export class NativeExoPlayerController {
     await this.methods.invokeMethod('retry');
   }
 
+  /** Back to the live edge after a pause; a host without it fails the call. */
+  async goLive(): Promise<void> {
+    await this.methods.invokeMethod('goLive');
+  }
+
   dispose(): void {
     this.eventSubscription.cancel();
     this.status.dispose();

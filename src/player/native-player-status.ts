@@ -33,6 +33,36 @@ function reconnectAttemptOf(obj: JsonObject): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : null;
 }
 
+/** Extra keys a host may add; a host that leaves them out loses only what they tell. */
+export const STATUS_KEYS = {
+  /** "accountBusy" while waiting for a stream of the account to come free. */
+  waitReason: 'waitReason',
+  /** true in an error that says the provider itself does not answer. */
+  providerSilent: 'providerSilent',
+  /** Whole seconds the picture is behind live after a pause; absent at live. */
+  behindLive: 'behindLive',
+  /** true once a pause outlasted what the host keeps. */
+  pauseBufferFull: 'pauseBufferFull',
+} as const;
+
+/** What the extra keys tell; each has its plain default when absent or of the wrong kind. */
+export interface StatusExtras {
+  readonly accountBusy?: boolean;
+  readonly providerSilent?: boolean;
+  readonly behindLive?: number | null;
+  readonly pauseBufferFull?: boolean;
+}
+
+function extrasOf(obj: JsonObject): StatusExtras {
+  const behind = obj[STATUS_KEYS.behindLive];
+  return {
+    accountBusy: obj[STATUS_KEYS.waitReason] === 'accountBusy',
+    providerSilent: obj[STATUS_KEYS.providerSilent] === true,
+    behindLive: typeof behind === 'number' && behind >= 0 ? Math.floor(behind) : null,
+    pauseBufferFull: obj[STATUS_KEYS.pauseBufferFull] === true,
+  };
+}
+
 /** Deliberately without equality: each new status is a change for listeners. */
 export class NativePlayerStatus {
   constructor(
@@ -41,7 +71,41 @@ export class NativePlayerStatus {
     readonly error: string | null,
     /** Set while the player reconnects after a failure; null otherwise or when the host does not say. */
     readonly reconnectAttempt: number | null = null,
+    private readonly extras: StatusExtras = {},
   ) {}
+
+  /** Waiting for the account's streams, all in use on another screen. */
+  get accountBusy(): boolean {
+    return this.extras.accountBusy === true;
+  }
+
+  /** The failure says the provider itself does not answer. */
+  get providerSilent(): boolean {
+    return this.extras.providerSilent === true;
+  }
+
+  /** Seconds behind live after a pause, or null at live. */
+  get behindLive(): number | null {
+    return this.extras.behindLive ?? null;
+  }
+
+  get pauseBufferFull(): boolean {
+    return this.extras.pauseBufferFull === true;
+  }
+
+  /** Whether `other` tells the same apart from the time behind live. */
+  sameApartFromBehind(other: NativePlayerStatus): boolean {
+    return (
+      this.state === other.state &&
+      this.isPlaying === other.isPlaying &&
+      this.error === other.error &&
+      this.reconnectAttempt === other.reconnectAttempt &&
+      this.accountBusy === other.accountBusy &&
+      this.providerSilent === other.providerSilent &&
+      this.pauseBufferFull === other.pauseBufferFull &&
+      (this.behindLive === null) === (other.behindLive === null)
+    );
+  }
 
   /** What a player reports before its first event. */
   static initial(): NativePlayerStatus {
@@ -54,7 +118,13 @@ export class NativePlayerStatus {
     const state = readText(obj, 'state', null) ?? NativePlayerState.idle;
     const isPlaying = readBool(obj, 'isPlaying', null) ?? false;
     const error = readText(obj, 'error', null);
-    return new NativePlayerStatus(stateNamed(state), isPlaying, error, reconnectAttemptOf(obj));
+    return new NativePlayerStatus(
+      stateNamed(state),
+      isPlaying,
+      error,
+      reconnectAttemptOf(obj),
+      extrasOf(obj),
+    );
   }
 
   static isEventMap(event: unknown): event is Record<string, unknown> {

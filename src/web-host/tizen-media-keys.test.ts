@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { registerTizenMediaKeys } from './tizen-media-keys';
 
 describe('registerTizenMediaKeys', () => {
-  it('registers play/pause, play and pause on Tizen, leaving out a key the TV lacks', () => {
+  it('registers the media keys and Info on Tizen, leaving out a key the TV lacks', () => {
     const asked: string[] = [];
     const win = {
       tizen: {
@@ -14,8 +14,17 @@ describe('registerTizenMediaKeys', () => {
         },
       },
     } as unknown as Window;
-    expect(registerTizenMediaKeys(win)).toEqual(['MediaPlayPause', 'MediaPause']);
-    expect(asked).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaPause']);
+    const all = [
+      'MediaPlayPause',
+      'MediaPlay',
+      'MediaPause',
+      'MediaStop',
+      'MediaFastForward',
+      'MediaRewind',
+      'Info',
+    ];
+    expect(registerTizenMediaKeys(win)).toEqual(all.filter((name) => name !== 'MediaPlay'));
+    expect(asked).toEqual(all);
   });
 
   it('does nothing elsewhere', () => {

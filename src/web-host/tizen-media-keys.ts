@@ -1,10 +1,18 @@
 // A Tizen TV sends an app only the remote keys it registers: the media keys
-// the player answers to. Elsewhere there is nothing to register.
+// and Info, which the player answers to. Elsewhere there is nothing to register.
 interface TizenInputDevice {
   registerKey(name: string): void;
 }
 
-const TIZEN_MEDIA_KEYS = ['MediaPlayPause', 'MediaPlay', 'MediaPause'] as const;
+const TIZEN_MEDIA_KEYS = [
+  'MediaPlayPause',
+  'MediaPlay',
+  'MediaPause',
+  'MediaStop',
+  'MediaFastForward',
+  'MediaRewind',
+  'Info',
+] as const;
 
 /** The keys registered (none off Tizen; a key the TV lacks is left out). */
 export function registerTizenMediaKeys(win: Window): string[] {

@@ -255,19 +255,19 @@ describe('bracket cells in the browser', () => {
     expect(await look('Paraguay')).toEqual({
       winner: true,
       shadow: 'rgb(212, 175, 55) 0px 0px 0px 1.4px inset, rgba(212, 175, 55, 0.25) 0px 0px 6px 0px',
-      text: 'PARAGUAY',
+      text: 'PAR',
     });
     expect(await look('Germany')).toEqual({
       winner: false,
       shadow: 'rgba(212, 175, 55, 0.85) 0px 0px 0px 1px inset',
-      text: 'GERMANY',
+      text: 'GER',
     });
     // The winner advanced into the round of 16.
     await expect
       .poll(() =>
         page.locator('[data-bracket-cell="left-1-0"] [data-team-row]').first().textContent(),
       )
-      .toBe('PARAGUAY');
+      .toBe('PAR');
   });
 
   it('gives the two rows of a later box equal halves, a lone name beside a blank half', async () => {
@@ -362,44 +362,45 @@ describe('the bracket of a finished tournament', () => {
     const column = (side: string, r: number) =>
       shownMatchups(page, `[data-bracket-column="${side}-${r}"] [data-bracket-cell]`);
 
+    // Full names where they fit the cell, else the short name or the code.
     expect(await column('left', 0)).toEqual([
-      'GERMANY / PARAGUAY*',
-      'FRANCE* / SWEDEN',
-      'SOUTH AFRICA / CANADA*',
-      'NETHERLANDS / MOROCCO*',
-      'PORTUGAL* / CROATIA',
-      'SPAIN* / AUSTRIA',
-      'UNITED STATES* / BOSNIA-HERZEGOVINA',
-      'BELGIUM* / SENEGAL',
+      'GER / PAR*',
+      'FRANCE* / SWE',
+      'RSA / CAN*',
+      'NED / MAR*',
+      'POR* / CRO',
+      'SPAIN* / AUT',
+      'USA* / BOSNIA',
+      'BEL* / SEN',
     ]);
     expect(await column('left', 1)).toEqual([
-      'PARAGUAY / FRANCE*',
-      'CANADA / MOROCCO*',
-      'PORTUGAL / SPAIN*',
-      'UNITED STATES / BELGIUM*',
+      'PAR / FRANCE*',
+      'CAN / MAR*',
+      'POR / SPAIN*',
+      'USA / BEL*',
     ]);
-    expect(await column('left', 2)).toEqual(['FRANCE* / MOROCCO', 'SPAIN* / BELGIUM']);
+    expect(await column('left', 2)).toEqual(['FRANCE* / MAR', 'SPAIN* / BEL']);
 
     expect(await column('right', 0)).toEqual([
       'BRAZIL* / JAPAN',
-      'IVORY COAST / NORWAY*',
-      'MEXICO* / ECUADOR',
-      'ENGLAND* / CONGO DR',
-      'ARGENTINA* / CAPE VERDE',
-      'AUSTRALIA / EGYPT*',
-      'SWITZERLAND* / ALGERIA',
-      'COLOMBIA* / GHANA',
+      'CIV / NOR*',
+      'MEXICO* / ECU',
+      'ENG* / COD',
+      'ARG* / CPV',
+      'AUS / EGYPT*',
+      'SUI* / ALG',
+      'COL* / GHANA',
     ]);
     expect(await column('right', 1)).toEqual([
-      'BRAZIL / NORWAY*',
-      'MEXICO / ENGLAND*',
-      'ARGENTINA* / EGYPT',
-      'SWITZERLAND* / COLOMBIA',
+      'BRAZIL / NOR*',
+      'MEXICO / ENG*',
+      'ARG* / EGYPT',
+      'SUI* / COL',
     ]);
-    expect(await column('right', 2)).toEqual(['NORWAY / ENGLAND*', 'ARGENTINA* / SWITZERLAND']);
+    expect(await column('right', 2)).toEqual(['NOR / ENG*', 'ARG* / SUI']);
 
-    expect(await shownMatchups(page, '[data-semifinal="left"]')).toEqual(['FRANCE / SPAIN*']);
-    expect(await shownMatchups(page, '[data-semifinal="right"]')).toEqual(['ENGLAND / ARGENTINA*']);
+    expect(await shownMatchups(page, '[data-semifinal="left"]')).toEqual(['FRA / SPAIN*']);
+    expect(await shownMatchups(page, '[data-semifinal="right"]')).toEqual(['ENG / ARG*']);
     // The narrow semi-final boxes show each name whole, the flag above it.
     const semifinalNames = await page
       .locator('[data-semifinal] [data-team-row]')
@@ -422,56 +423,47 @@ describe('the bracket of a finished tournament', () => {
 
 describe('bracket names and flags', () => {
   interface NameFit {
+    /** The name as shown. */
     readonly name: string;
-    /** Width of the name on one line, in Roboto at its size, weight and spacing. */
-    readonly natural: number;
-    /** What the cell leaves for the name at the bracket's own sizes (padding, frame, flag, gap). */
+    /** The team's full name, in capitals. */
+    readonly full: string;
+    /** Width of the full name on one line, in Roboto at the name's size and weight. */
+    readonly fullWidth: number;
+    /** What the pill leaves for the name (padding, frame, flag, gap). */
     readonly room: number;
     readonly cut: boolean;
-    /** A round-of-32 pill (one line), else a later round's row (up to two). */
+    /** A round-of-32 pill, else a later round's row. */
     readonly pill: boolean;
   }
 
-  /** Each name of the bracket, measured apart from the layout in the same face. */
+  /** Each name of the bracket, with its team's full name measured apart from the layout in the same face. */
   function nameFits(page: Page): Promise<NameFit[]> {
     return page.evaluate(() => {
       const context = document.createElement('canvas').getContext('2d')!;
-      const measure = (text: string, size: number, spacing: number) => {
-        context.font = `800 ${size}px Roboto`;
-        return context.measureText(text).width + spacing * text.length;
+      const measure = (text: string, el: Element) => {
+        context.font = `800 ${getComputedStyle(el).fontSize} Roboto`;
+        return context.measureText(text).width;
       };
       const fits: NameFit[] = [];
       for (const name of Array.from(
         document.querySelectorAll<HTMLElement>(
-          '.kestrel-bracket-named > .kestrel-bracket-pill-name',
+          '.kestrel-bracket-named > .kestrel-bracket-pill-name, .kestrel-bracket-row-name',
         ),
       )) {
-        const pill = name.parentElement!;
+        const cell = name.parentElement!;
+        const pill = cell.hasAttribute('data-team-pill');
+        const full = (cell.getAttribute(pill ? 'data-team-pill' : 'data-team-row') ?? '')
+          .trim()
+          .toUpperCase();
         // Padding 3 and the frame (1.4 for a winner) each side, the 19.6-wide flag and a 4 gap.
-        const frame = pill.classList.contains('kestrel-bracket-winner') ? 1.4 : 1;
-        const text = name.textContent ?? '';
+        const frame = cell.classList.contains('kestrel-bracket-winner') ? 1.4 : 1;
         fits.push({
-          name: text,
-          natural: measure(text, 7.5, 0.3),
-          room: pill.offsetWidth - 2 * (3 + frame) - 19.6 - 4,
-          cut: name.scrollWidth > name.clientWidth,
-          pill: true,
-        });
-      }
-      for (const name of Array.from(
-        document.querySelectorAll<HTMLElement>('.kestrel-bracket-row-name'),
-      )) {
-        const row = name.parentElement!;
-        const frame = row.classList.contains('kestrel-bracket-winner') ? 1.4 : 1;
-        const size = parseFloat(name.style.fontSize);
-        const flag = row.querySelector<HTMLElement>('.kestrel-bracket-flag')!;
-        const text = name.textContent ?? '';
-        fits.push({
-          name: text,
-          natural: measure(text, size, 0.2),
-          room: row.offsetWidth - 2 * (5 + frame) - flag.offsetWidth - 4,
+          name: name.textContent ?? '',
+          full,
+          fullWidth: measure(full, name),
+          room: cell.offsetWidth - 2 * (3 + frame) - 19.6 - 4,
           cut: name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight,
-          pill: false,
+          pill,
         });
       }
       return fits;
@@ -486,27 +478,19 @@ describe('bracket names and flags', () => {
     return opened;
   }
 
-  it('draws the recorded bracket in Roboto and cuts no name that fits its pill', async () => {
+  it('draws the recorded bracket in Roboto, every name whole, shortened only where it does not fit', async () => {
     const page = await openRecorded();
     expect(await page.locator('[data-champion]').getAttribute('data-champion')).toBe('Spain');
     expect(notInRoboto(await facesOfText(page, '[data-bracket]'))).toEqual([]);
 
     const fits = await nameFits(page);
     expect(fits.length).toBeGreaterThanOrEqual(32 + 8 + 1);
-    // Half a unit either way is left to the text's own rounding.
+    // Every name whole, on one line.
+    expect(fits.filter((f) => f.cut)).toEqual([]);
+    // A pill shortens only a name too wide for it; half a unit is left to the text's rounding.
     const pills = fits.filter((f) => f.pill);
-    expect(fits.filter((f) => f.natural <= f.room - 0.5 && f.cut)).toEqual([]);
-    // A pill has one line: a name too wide for it ends in an ellipsis; a row may take two.
-    expect(pills.filter((f) => f.natural > f.room + 0.5 && !f.cut)).toEqual([]);
-    // In Roboto most names fit: only the long ones are cut.
-    expect(pills.filter((f) => f.cut).map((f) => f.name)).toEqual([
-      'SOUTH AFRICA',
-      'NETHERLANDS',
-      'UNITED STATES',
-      'BOSNIA-HERZEGOVINA',
-      'IVORY COAST',
-      'SWITZERLAND',
-    ]);
+    expect(pills.filter((f) => f.name !== f.full && f.fullWidth <= f.room - 0.5)).toEqual([]);
+    expect(pills.filter((f) => f.name !== f.full).map((f) => f.name)).toContain('RSA');
   });
 
   it('keeps every name at 4.5 : 1 or more against what is behind it', async () => {

@@ -203,11 +203,11 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
         if (typeof shown === 'string') expect(text).toBe(shown);
         else expect(text).toMatch(shown);
         expect(await readCache(page)).toBeNull();
-        // Retry takes the focus as it appears; Left enters the tab bar at the selected tab.
+        // Retry takes the focus as it appears; Up enters the tab bar at the selected tab.
         await expect.poll(async () => (await focused(page))?.attributes['data-retry']).toBe('');
-        await remote.press('Left');
+        await remote.press('Up');
         expect((await focused(page))?.attributes['data-section-tab']).toBe('Matches');
-        for (let i = 0; i < 4; i++) await remote.press('Right');
+        await remote.press('Down');
         expect((await focused(page))?.attributes['data-retry']).toBe('');
         provider.faults.clear();
         await remote.press('Select');
@@ -302,6 +302,12 @@ describe.each(Object.entries(SECTION_TAB) as Array<[Exclude<SportsRoute, 'scoreb
           const text = await body.locator('[data-section-error]').innerText();
           if (typeof shown === 'string') expect(text, name).toBe(shown);
           else expect(text, name).toMatch(shown);
+          // Its Retry takes the focus; Up goes back to the tab.
+          await expect
+            .poll(async () => (await focused(page))?.attributes['data-retry'], { message: name })
+            .toBe('');
+          await remote.press('Up');
+          expect((await focused(page))?.attributes['data-section-tab'], name).toBe(label);
         }
         // Focus moves along the tabs and back.
         await remote.press('Left');

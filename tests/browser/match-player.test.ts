@@ -1,8 +1,10 @@
-// The player opened from a match: other broadcasters by Up and Down, another
-// one offered when a broadcaster fails, and the match's live score in the strip.
-import type { Page } from 'playwright-core';
+// The player opened from a match: other broadcasters by Up and Down, the next
+// one by itself when a broadcaster stops, and the match's live score in the
+// strip and in the corner, a goal and full time shown without a key.
+import { request as httpRequest, type ClientRequest } from 'node:http';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { focused, openApp, startStack, type Remote, type Stack } from './harness';
+import { fireTimersOf, focused, openApp, startStack, type Remote, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -12,7 +14,24 @@ beforeAll(async () => {
 
 afterEach(() => {
   stack.provider!.stream.switches.status = null;
+  stack.provider!.stream.switches.statusOf.clear();
 });
+
+/** The stream id of Brasil x Haiti on a broadcaster. */
+function brasilStreamOf(broadcaster: string): number {
+  const found = stack
+    .provider!.worldCupStreams()
+    .find((s) => / BRASIL x HAITI - /.test(s.name) && s.name.endsWith(` - ${broadcaster}`));
+  if (!found) throw new Error(`No Brasil x Haiti on ${broadcaster}`);
+  return found.stream_id;
+}
+
+/** Page errors of a page from now on: the engines' late faults must never reach it. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
 
 afterAll(async () => {
   await stack?.close();
@@ -20,6 +39,11 @@ afterAll(async () => {
 
 interface Strip {
   readonly title: string | null;
+  readonly broadcaster: string | null;
+  readonly score: string | null;
+  readonly playback: string | null;
+  readonly corner: string | null;
+  readonly notice: string | null;
   readonly hint: string | null;
   readonly overlay: string | null;
   readonly message: string | null;
@@ -31,8 +55,14 @@ function strip(page: Page): Promise<Strip> {
   return page.evaluate(() => {
     const video = document.querySelector('video');
     const status = document.querySelector('[data-status-overlay] [role="status"]');
+    const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
     return {
-      title: document.querySelector('[data-strip-title]')?.textContent ?? null,
+      title: text('[data-strip-title]'),
+      broadcaster: text('[data-bottom-strip] [data-strip-broadcaster]'),
+      score: text('[data-bottom-strip] [data-strip-score]'),
+      playback: text('[data-bottom-strip] [data-strip-playback]'),
+      corner: text('[data-corner-line]'),
+      notice: text('[data-player-notice]'),
       hint: document.querySelector('[data-strip-hint]')?.textContent ?? null,
       overlay: status?.textContent ?? null,
       message: status?.nextElementSibling?.textContent ?? null,
@@ -54,7 +84,7 @@ interface StripPart {
 /** How the strip's parts fit: each one's drawn and natural width, and where it ends; null without a strip. */
 function stripParts(page: Page) {
   return page.evaluate(() => {
-    const names = ['name', 'score', 'playback', 'hint'] as const;
+    const names = ['match', 'broadcaster', 'name', 'score', 'playback', 'hint'] as const;
     const parts: Partial<Record<(typeof names)[number], StripPart>> = {};
     for (const name of names) {
       const el = document.querySelector(`[data-bottom-strip] [data-strip-${name}]`);
@@ -106,16 +136,20 @@ describe('the player opened from a match', () => {
     await page.waitForSelector('[data-stream-player]');
     await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
     const first = await strip(page);
-    expect(first.title).toMatch(/ - GLOBO • /);
-    expect(first.hint).toBe('Select: play/pause  •  Up/Down: broadcaster  •  Back: matches');
+    expect(first.broadcaster).toBe('GLOBO');
+    expect(first.hint).toMatch(
+      /^Select: pause {2}• {2}Up\/Down: broadcaster {2}• {2}(Left: hide score {2}• {2})?Back: matches$/,
+    );
 
-    // The first broadcaster has none before it.
+    // The first broadcaster has none before it: Up shows the strip with it, once the strip has gone.
+    await page.locator('[data-bottom-strip]').waitFor({ state: 'detached' });
     await remote.press('Up');
-    expect((await strip(page)).title).toMatch(/ - GLOBO • /);
+    await page.locator('[data-bottom-strip]').waitFor();
+    expect((await strip(page)).broadcaster).toBe('GLOBO');
 
     // Down: the next one, named in the strip at once, then playing.
     await remote.press('Down');
-    await expect.poll(async () => (await strip(page)).title).toMatch(/ - SPORTV/);
+    await expect.poll(async () => (await strip(page)).broadcaster).toBe('SPORTV');
     await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
 
     await remote.press('Back');
@@ -128,10 +162,10 @@ describe('the player opened from a match', () => {
     );
     expect(await open.locator('[data-focused]').getAttribute('data-broadcaster')).toBe('SPORTV');
     await remote.press('Select');
-    await expect.poll(async () => (await strip(page)).title).toMatch(/ - SPORTV/);
+    await expect.poll(async () => (await strip(page)).broadcaster).toBe('SPORTV');
   });
 
-  it('shows the match and its live score in the strip, as the tile does', async () => {
+  it('names the match and the broadcaster in places of their own, and keeps the score in the corner after the strip', async () => {
     const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
     await openBrasil(page, remote);
     const tile = page.locator('[data-match-tile][data-expanded]');
@@ -147,43 +181,150 @@ describe('the player opened from a match', () => {
         '',
       key,
     );
-    expect((await strip(page)).title).toMatch(
-      new RegExp(` - GLOBO • Brasil ${score} Haiti • \\d+'.* • Playing live$`),
-    );
+    const shown = await strip(page);
+    expect(shown.title).toMatch(/^Brasil x HaitiGLOBO/);
+    expect(shown.score).toMatch(new RegExp(`^ • ${score} • \\d+'`));
+    expect(shown.playback).toBe(' • Playing live');
     // Short of room, the channel's name gives way first, then the hint; the
-    // score and the play state stay whole and nothing overlaps.
+    // match, the broadcaster, the score and the play state stay whole and
+    // nothing overlaps.
     for (const width of [1280, 1000, 860]) {
       const parts = await stripPartsAt(page, remote, width);
-      expect(parts.score.natural, `${width}`).toBeLessThanOrEqual(parts.score.shown);
-      expect(parts.playback.natural, `${width}`).toBeLessThanOrEqual(parts.playback.shown);
-      expect(parts.score.left).toBeGreaterThanOrEqual(parts.name.right - 0.5);
-      expect(parts.playback.right).toBeLessThanOrEqual(parts.hint.left);
+      for (const whole of ['match', 'broadcaster', 'score', 'playback'] as const) {
+        expect(parts[whole].natural, `${whole} at ${width}`).toBeLessThanOrEqual(
+          parts[whole].shown,
+        );
+      }
+      expect(parts.broadcaster.left).toBeGreaterThanOrEqual(parts.match.right - 0.5);
+      expect(parts.name.left).toBeGreaterThanOrEqual(parts.playback.right - 0.5);
+      expect(parts.name.right).toBeLessThanOrEqual(parts.hint.left);
       if (parts.hint.natural > parts.hint.shown) expect(parts.name.shown).toBe(0);
-      // The strip's texts follow the demo's clock, so the name may just fit at
-      // 1000 at some hours; at 860 it is short by far more than they vary.
       if (width === 860) expect(parts.name.natural).toBeGreaterThan(parts.name.shown);
     }
+
+    // The strip goes after its 2 s; the score stays in the corner.
+    await page.locator('[data-bottom-strip]').waitFor({ state: 'detached' });
+    expect((await strip(page)).corner).toMatch(new RegExp(`^Brasil ${score} Haiti\\d+'`));
+    // Left brings the strip back; Left again, while it shows, hides the score.
+    await remote.press('Left');
+    await page.locator('[data-bottom-strip]').waitFor();
+    await remote.press('Left');
+    await expect.poll(async () => (await strip(page)).corner).toBeNull();
+    expect((await strip(page)).hint).toContain('Left: show score');
+    await remote.press('Left');
+    await expect.poll(async () => (await strip(page)).corner).not.toBeNull();
   });
 
-  it('offers the next broadcaster beside Retry when the chosen one fails', async () => {
-    stack.provider!.stream.switches.status = 404;
+  it('shows a goal and full time by themselves, with the strip and the corner', async () => {
     const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+    // The sports API's answer, with Brasil x Haiti moved on as the test says.
+    let change: ((event: EspnEvent) => void) | null = null;
+    await page.route('**/proxy/sports/**/scoreboard*', (route) => editScoreboard(route, change));
+    await openBrasil(page, remote);
+    await remote.press('Select');
+    await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
+    await expect.poll(async () => (await strip(page)).corner).toMatch(/^Brasil \d+ - \d+ Haiti/);
+    await page.locator('[data-bottom-strip]').waitFor({ state: 'detached' });
+
+    change = (event) => {
+      const home = event.competitions[0].competitors.find((c) =>
+        /Bra[sz]il/.test(c.team.displayName),
+      )!;
+      home.score = '7';
+    };
+    await fireTimersOf(page, 30_000);
+    await expect
+      .poll(async () => (await strip(page)).score, { timeout: 10_000 })
+      .toMatch(/^ • 7 - /);
+    expect((await strip(page)).corner).toMatch(/^Brasil 7 - \d+ Haiti/);
+    await page.locator('[data-bottom-strip]').waitFor({ state: 'detached' });
+
+    const goal = change;
+    change = (event) => {
+      goal(event);
+      for (const { type } of [event.status, event.competitions[0].status ?? event.status]) {
+        Object.assign(type, { state: 'post', completed: true, name: 'STATUS_FULL_TIME' });
+        Object.assign(type, { detail: 'FT', shortDetail: 'FT', description: 'Full Time' });
+      }
+    };
+    await fireTimersOf(page, 30_000);
+    await expect
+      .poll(async () => (await strip(page)).score, { timeout: 10_000 })
+      .toMatch(/^ • 7 - \d+ • Full time$/);
+    const ended = await strip(page);
+    expect(ended.playback).toBe(' • Playing');
+    expect(ended.corner).toMatch(/^Brasil 7 - \d+ HaitiFull time$/);
+  });
+
+  it('moves on to the next broadcaster by itself when one stops, and says so', async () => {
+    stack.provider!.stream.switches.statusOf.set(brasilStreamOf('GLOBO'), 404);
+    const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+    const errors = pageErrors(page);
     await openBrasil(page, remote);
     await remote.press('Select');
     await expect
-      .poll(async () => (await strip(page)).overlay, { timeout: 15_000 })
+      .poll(async () => (await strip(page)).notice, { timeout: 15_000 })
+      .toBe('GLOBO stopped \u2014 now on SPORTV');
+    await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
+    const playing = await strip(page);
+    expect(playing.overlay).toBeNull();
+    expect(playing.buttons).toEqual([]);
+    await remote.press('Left');
+    await expect.poll(async () => (await strip(page)).broadcaster).toBe('SPORTV');
+    await remote.press('Back');
+    await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('gives one plain error with Retry when every broadcaster has stopped', async () => {
+    stack.provider!.stream.switches.status = 404;
+    const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+    const errors = pageErrors(page);
+    await openBrasil(page, remote);
+    await remote.press('Select');
+    await expect
+      .poll(async () => (await strip(page)).overlay, { timeout: 20_000 })
       .toBe('Playback error');
-    const buttons = page.locator('[data-player-action]');
-    expect(await buttons.allInnerTexts()).toEqual(['Retry', 'Watch on SPORTV']);
-    expect((await strip(page)).message).toBe('GLOBO: Stream not found (HTTP 404)');
+    await expect
+      .poll(async () => (await strip(page)).message, { timeout: 20_000 })
+      .toBe("None of this match's broadcasters is playing.");
+    expect((await strip(page)).buttons).toEqual(['Retry']);
     await expect.poll(async () => (await focused(page))?.text).toBe('Retry');
-    await remote.press('Right');
-    expect((await focused(page))?.text).toBe('Watch on SPORTV');
 
     stack.provider!.stream.switches.status = null;
     await remote.press('Select');
     await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
-    expect((await strip(page)).title).toMatch(/ - SPORTV • /);
+    expect(errors).toEqual([]);
+  });
+
+  it('with the account playing on another screen, says so and starts by itself once a stream is free', async () => {
+    // Another client of the server holds the account's two streams.
+    const held = [
+      await holdStream(brasilStreamOf('GLOBO')),
+      await holdStream(brasilStreamOf('GLOBO')),
+    ];
+    let released = false;
+    try {
+      const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+      const errors = pageErrors(page);
+      await openBrasil(page, remote);
+      await remote.press('Select');
+      await expect
+        .poll(async () => (await strip(page)).overlay, { timeout: 15_000 })
+        .toBe('Waiting for a free stream');
+      const waiting = await strip(page);
+      expect(waiting.message).toBe('This account is already playing on another screen');
+      expect(waiting.buttons).toEqual([]);
+      expect(waiting.title).toBeNull();
+
+      held.forEach((req) => req.destroy());
+      released = true;
+      await expect.poll(() => strip(page), { timeout: 20_000 }).toMatchObject({ playing: true });
+      expect((await strip(page)).broadcaster).toBe('GLOBO');
+      expect(errors).toEqual([]);
+    } finally {
+      if (!released) held.forEach((req) => req.destroy());
+    }
   });
 
   it('offers the next broadcaster as soon as a reconnect has failed, Reconnect keeping the focus', async () => {
@@ -213,6 +354,52 @@ describe('the player opened from a match', () => {
     await remote.press('Right');
     await remote.press('Select');
     await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
-    expect((await strip(page)).title).toMatch(/ - SPORTV • /);
+    expect((await strip(page)).broadcaster).toBe('SPORTV');
   });
 });
+
+interface EspnEvent {
+  competitions: {
+    competitors: { score: string; team: { displayName: string } }[];
+    status?: { type: Record<string, unknown> };
+  }[];
+  status: { type: Record<string, unknown> };
+}
+
+/** Passes the sports API's scoreboard on, with `change` made to Brasil x Haiti. */
+async function editScoreboard(route: Route, change: ((event: EspnEvent) => void) | null) {
+  const response = await route.fetch();
+  const body = (await response.json()) as { events?: EspnEvent[] };
+  const event = body.events?.find((e) => {
+    const names = e.competitions[0]?.competitors.map((c) => c.team.displayName).join(' ') ?? '';
+    return /Bra[sz]il/.test(names) && /Haiti/.test(names);
+  });
+  if (event && change) change(event);
+  await route.fulfill({ response, json: body });
+}
+
+/** Opens a stream through the app server, as another screen on the same account would. */
+async function holdStream(streamId: number): Promise<ClientRequest> {
+  // The stream of a test just ended may still be closing at the server: ask again until it has.
+  for (let tries = 0; ; tries++) {
+    const held = await openStream(streamId);
+    if (held) return held;
+    if (tries > 50) throw new Error('No stream of the account came free');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function openStream(streamId: number): Promise<ClientRequest | null> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(new URL(`/proxy/provider/live/${streamId}.ts`, stack.appUrl), (res) => {
+      res.resume();
+      if (res.statusCode === 200) resolve(req);
+      else {
+        req.destroy();
+        resolve(null);
+      }
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

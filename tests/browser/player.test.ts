@@ -34,6 +34,8 @@ interface PlayerView {
   paused: boolean;
   /** The pause mark's accessible name, while it shows. */
   pauseMark: string | null;
+  /** The corner's word on how far behind live the picture is. */
+  behind: string | null;
 }
 
 function playerView(page: Page): Promise<PlayerView> {
@@ -53,6 +55,7 @@ function playerView(page: Page): Promise<PlayerView> {
       paused: video?.paused ?? true,
       pauseMark:
         document.querySelector('[data-pause-mark][role="img"]')?.getAttribute('aria-label') ?? null,
+      behind: document.querySelector('[data-corner-behind]')?.textContent ?? null,
     };
   });
 }
@@ -107,8 +110,8 @@ describe('stream player', () => {
     const playing = await waitUntilPlaying(page);
     expect(playing.overlay).toBeNull();
     expect(playing.strip).toBe('Live Channel • Playing live');
-    expect(playing.hint).toBe('Select: play/pause  •  Back: home');
-    // The live channel has no other broadcasters: Up and Down change nothing.
+    expect(playing.hint).toBe('Select: pause  •  Back: home');
+    // The live channel has no other broadcasters: Up and Down only show the strip.
     const requests = stream().requestCount();
     await remote.press('Down');
     await remote.press('Up');
@@ -138,13 +141,70 @@ describe('stream player', () => {
     expect(stillPaused.clock).toBeCloseTo(paused.clock, 1);
     expect(stillPaused.pauseMark).toBe('Paused');
 
+    expect(stillPaused.hint).toBeNull();
     await remote.press('Select');
+    // Play goes on from where it stopped, as far behind live as the pause lasted.
     const resumed = await until(
+      () => playerView(page),
+      (v) => /^Live Channel • Playing \d:\d\d behind live$/.test(v.strip ?? '') && !v.paused,
+      5000,
+    );
+    expect(resumed.pauseMark).toBeNull();
+    expect(resumed.clock).toBeLessThan(paused.clock + 1.5);
+    expect(resumed.hint).toBe('Select: pause  •  Right: live  •  Back: home');
+    expect(resumed.behind).toMatch(/^0:0[2-9] behind live$|^0:[1-9]\d behind live$/);
+
+    // Right: back to live, the picture moved up to the newest data.
+    await remote.press('Right');
+    const live = await until(
       () => playerView(page),
       (v) => v.strip === 'Live Channel • Playing live' && !v.paused,
       5000,
     );
-    expect(resumed.pauseMark).toBeNull();
+    expect(live.clock).toBeGreaterThan(resumed.clock + 1.5);
+    expect(live.behind).toBeNull();
+  });
+
+  it('answers the remote media keys by their webOS and Tizen codes', async () => {
+    const { page, remote } = await openWatchLive();
+    await waitUntilPlaying(page);
+    // 19 pauses (no longer an arrow), 415 plays, 10252 toggles, 413 leaves.
+    await remote.press(19);
+    await until(
+      () => playerView(page),
+      (v) => v.paused && v.pauseMark === 'Paused',
+      3000,
+    );
+    await remote.press(19);
+    expect((await playerView(page)).paused).toBe(true);
+    await remote.press(415);
+    await until(
+      () => playerView(page),
+      (v) => !v.paused && v.pauseMark === null,
+      3000,
+    );
+    await remote.press(10252);
+    await until(
+      () => playerView(page),
+      (v) => v.paused,
+      3000,
+    );
+    await remote.press(10252);
+    await until(
+      () => playerView(page),
+      (v) => !v.paused,
+      3000,
+    );
+    // Fast-forward, behind live after that pause, is back to live.
+    await remote.press(417);
+    await until(
+      () => playerView(page),
+      (v) => v.behind === null && !v.paused,
+      3000,
+    );
+    await remote.press(413);
+    await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
   });
 
   it('a stream answering 404 shows the error with its message and a focused Retry', async () => {
@@ -188,9 +248,8 @@ describe('stream player', () => {
         15_000,
       );
       expect(buffering.message).toBe('Please wait');
-      expect(buffering.strip === null || buffering.strip === 'Live Channel • Playing live').toBe(
-        true,
-      );
+      // The strip, if it shows, says what the overlay says.
+      expect(buffering.strip === null || buffering.strip === 'Live Channel • Buffering').toBe(true);
 
       // Held past the watchdog's 5 s, so the player has reconnected meanwhile.
       await page.waitForTimeout(7000);
@@ -203,6 +262,40 @@ describe('stream player', () => {
         (n) => n === 1,
         5000,
       );
+    },
+  );
+
+  it(
+    'with the provider gone mid-stream, nothing on screen contradicts the overlay and no page error is left',
+    { timeout: 60_000 },
+    async () => {
+      const { page, remote } = await openWatchLive();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await waitUntilPlaying(page);
+      stream().switches.status = 502;
+      stream().close();
+      // Sampled through the reconnects: while the overlay shows, the strip
+      // never says the picture plays, and the hint never offers to play it.
+      const seen = new Set<string>();
+      const end = Date.now() + 12_000;
+      while (Date.now() < end) {
+        const view = await playerView(page);
+        if (view.overlay !== null) {
+          seen.add(view.message ?? '');
+          expect(view.strip ?? '', JSON.stringify(view)).not.toMatch(/Playing/);
+          expect(view.hint ?? '', JSON.stringify(view)).not.toMatch(/Select: play\b/);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      expect([...seen].some((m) => /^Reconnecting\.\.\. \(attempt \d\)$/.test(m))).toBe(true);
+      stream().switches.status = null;
+      await waitUntilPlaying(page);
+      await remote.press('Back');
+      await page.locator('[data-stream-player]').waitFor({ state: 'detached' });
+      // What the engines still had under way has finished by now.
+      await page.waitForTimeout(1000);
+      expect(errors).toEqual([]);
     },
   );
 
@@ -359,7 +452,9 @@ describe('stream player', () => {
     await page.waitForSelector('[data-stream-player]');
 
     const playing = await waitUntilPlaying(page);
-    expect(playing.hint).toBe('Select: play/pause  •  Up/Down: broadcaster  •  Back: matches');
+    expect(playing.hint).toMatch(
+      /^Select: pause {2}• {2}Up\/Down: broadcaster {2}• {2}(Left: hide score {2}• {2})?Back: matches$/,
+    );
     await remote.press('Back');
     await page.locator('[data-world-cup-page]').waitFor();
     expect(await page.locator('[data-stream-player]').count()).toBe(0);

@@ -129,10 +129,11 @@ describe('World Cup screen look', () => {
     expect(await page.evaluate(() => document.activeElement!.getAttribute('data-group-card'))).toBe(
       'Group L',
     );
+    // The title-safe band's 48 px at the sides.
     const last = await boxOf(page, '[data-group-card="Group L"]');
-    expect(1920 - (last.x + last.width)).toBeCloseTo(8 * PX, 0);
+    expect(1920 - (last.x + last.width)).toBeCloseTo(48 * PX, 0);
     for (let i = 0; i < cards; i++) await remote.press('Left');
-    expect((await boxOf(page, '[data-group-card="Group A"]')).x).toBeCloseTo(8 * PX, 0);
+    expect((await boxOf(page, '[data-group-card="Group A"]')).x).toBeCloseTo(48 * PX, 0);
 
     await openSection(page, remote, 'Top Scorers', '[data-scorer-row]');
     await remote.press('Down');

@@ -160,11 +160,11 @@ describe('World Cup screen', () => {
     expect(await retry.innerText()).toBe('Retry');
 
     stack.provider!.faults.set('streams', { kind: 'delay', ms: 1000 });
+    // Retry sits in the body, focused; Up reaches the tabs and Down comes back.
+    await expect.poll(async () => (await focused(page))?.attributes['data-retry']).toBe('');
     await remote.press('Up');
-    await remote.press('Right');
-    await remote.press('Right');
-    await remote.press('Right');
-    await remote.press('Right');
+    expect((await focused(page))?.attributes['data-section-tab']).toBe('Matches');
+    await remote.press('Down');
     expect((await focused(page))?.attributes['data-retry']).toBe('');
     await remote.press('Select');
     await expect.poll(() => text(page)).toContain('Loading Copa do Mundo 2026...');

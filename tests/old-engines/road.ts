@@ -417,7 +417,7 @@ export function describeOldEngineRoad(major: number): void {
     });
 
     it.runIf(engine.h264)(
-      'draws the pause mark and the strip over the paused picture',
+      'draws the pause mark, the strip and the corner over the paused picture',
       async () => {
         const { page, press } = await openWatchLive();
         await page.waitFor(
@@ -450,6 +450,11 @@ export function describeOldEngineRoad(major: number): void {
           strip = await changeWhenHidden(page, '[data-bottom-strip]');
         }
         expect(strip).toBeGreaterThan(drawn);
+        // Paused a while, the corner says how far behind live the picture is.
+        await page.waitFor(() => !!document.querySelector('[data-corner-behind]'), {
+          what: 'the time behind live',
+        });
+        expect(await changeWhenHidden(page, '[data-corner-score]')).toBeGreaterThan(drawn);
         expect(page.errors).toEqual([]);
       },
     );

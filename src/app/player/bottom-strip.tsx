@@ -1,6 +1,6 @@
 // What the player shows over a playing picture: the strip along the bottom
-// with the title, the live score and the play state, and the pause mark that
-// stays for as long as the picture is paused.
+// with the match, the broadcaster, the score and the play state, and the
+// pause mark that stays for as long as the picture is paused.
 import { Pause } from 'lucide-react';
 import { appTheme } from '../theme';
 
@@ -15,15 +15,48 @@ const BULLET = ' \u2022 ';
 export const OVER_VIDEO = { willChange: 'transform' } as const;
 
 export interface BottomStripProps {
+  /** The match ("Brasil x Haiti") when the stream is one of a match's broadcasters. */
+  readonly match: string | null;
+  /** The broadcaster on view ("SPORTV"), beside the match. */
+  readonly broadcaster: string | null;
+  /** The score and its moment ("1 - 0 • 40'"), when there is one. */
+  readonly score: string | null;
+  /** The provider's own name of the channel: the first to give way. */
   readonly title: string;
-  /** The match and its live score, after the title, when there is one. */
-  readonly scoreLine: string | null;
-  /** "Playing live" or "Paused"; none while a new broadcaster loads. */
+  /** "Playing live", "Paused"...; none while a new broadcaster loads. */
   readonly playback: string | null;
   readonly hint: string;
 }
 
-export function BottomStrip({ title, scoreLine, playback, hint }: BottomStripProps) {
+const WHOLE = { flex: '0 0 auto', whiteSpace: 'pre' } as const;
+
+export function BottomStrip({
+  match,
+  broadcaster,
+  score,
+  title,
+  playback,
+  hint,
+}: BottomStripProps) {
+  // Outside a match the channel's name is all there is to name: it comes first.
+  const nameFirst = match === null && broadcaster === null;
+  const name = (
+    <span
+      data-strip-name=""
+      style={{
+        // No width of its own: it grows into the free room, up to its text.
+        width: 0,
+        flex: '1 1 auto',
+        maxWidth: 'max-content',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        marginLeft: nameFirst ? 0 : 12,
+        color: nameFirst ? undefined : SECONDARY_TEXT,
+      }}
+    >
+      {title}
+    </span>
+  );
   return (
     <div
       data-bottom-strip=""
@@ -40,40 +73,53 @@ export function BottomStrip({ title, scoreLine, playback, hint }: BottomStripPro
         justifyContent: 'space-between',
       }}
     >
-      {/* The channel's name only gets the room the rest leaves: it gives way
-          first, then the hint; the score and the play state are never cut. */}
+      {/* The match, the broadcaster, the score and the play state are never
+          cut; the channel's own name only gets the room they leave: it gives
+          way first, then the hint. */}
       <span
         data-strip-title=""
         style={{
+          // Its least width is that of the parts never cut: past it the hint gives way.
           flex: '1 1 auto',
           display: 'flex',
+          alignItems: 'center',
           whiteSpace: 'nowrap',
           fontSize: appTheme.text.bodyLarge,
         }}
       >
-        <span
-          data-strip-name=""
-          style={{
-            // No width of its own: it grows into the free room, up to its text.
-            width: 0,
-            flex: '1 1 auto',
-            maxWidth: 'max-content',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </span>
-        {scoreLine !== null && (
-          <span data-strip-score="" style={{ flex: '0 0 auto', whiteSpace: 'pre' }}>
-            {BULLET + scoreLine}
+        {nameFirst && name}
+        {match !== null && (
+          <span data-strip-match="" style={{ ...WHOLE, fontWeight: 500 }}>
+            {match}
+          </span>
+        )}
+        {broadcaster !== null && (
+          <span
+            data-strip-broadcaster=""
+            style={{
+              ...WHOLE,
+              marginLeft: match !== null ? 10 : 0,
+              padding: '1px 8px',
+              borderRadius: 4,
+              background: 'rgba(255, 255, 255, 0.16)',
+              fontSize: appTheme.text.bodyMedium,
+              fontWeight: 500,
+            }}
+          >
+            {broadcaster}
+          </span>
+        )}
+        {score !== null && (
+          <span data-strip-score="" style={WHOLE}>
+            {BULLET + score}
           </span>
         )}
         {playback !== null && (
-          <span data-strip-playback="" style={{ flex: '0 0 auto', whiteSpace: 'pre' }}>
+          <span data-strip-playback="" style={WHOLE}>
             {BULLET + playback}
           </span>
         )}
+        {!nameFirst && name}
       </span>
       <span
         data-strip-hint=""

@@ -1,6 +1,7 @@
 // The status overlay while a stream loads, buffers or has failed, with its
-// buttons: Retry after a failure, and where the match has other broadcasters,
-// the next one, offered as soon as a reconnect has failed.
+// buttons: Retry after a failure, and while reconnecting, where the match has
+// other broadcasters, the next one, offered as soon as a reconnect has failed
+// (when the reconnects are spent the player moves on to it by itself).
 import { CircleAlert, Hourglass, RefreshCw, type LucideIcon } from 'lucide-react';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { NativePlayerState, type NativePlayerStatus } from '../../player/native-player-status';
@@ -29,10 +30,12 @@ export interface StatusLayerProps {
   readonly status: NativePlayerStatus;
   /** Opens the stream again: Retry after a failure, Reconnect while reconnecting. */
   readonly onRetry: () => void;
-  /** Beside Retry or Reconnect: another broadcaster of the match. */
+  /** Beside Reconnect: another broadcaster of the match. */
   readonly fallback: PlayerAction | null;
   /** The broadcaster on view, named in the error; null outside a match. */
   readonly broadcaster: string | null;
+  /** Said instead of the stream's own error: every broadcaster of the match has failed. */
+  readonly finalError: string | null;
   /** Points at the first button (Retry or Reconnect) while it shows. */
   readonly primaryRef: RefObject<HTMLButtonElement | null>;
 }
@@ -42,6 +45,7 @@ export function StatusLayer({
   onRetry,
   fallback,
   broadcaster,
+  finalError,
   primaryRef,
 }: StatusLayerProps) {
   if (status.state === NativePlayerState.error) {
@@ -50,17 +54,24 @@ export function StatusLayer({
       <StatusOverlay
         icon={CircleAlert}
         title="Playback error"
-        message={broadcaster === null ? message : `${broadcaster}: ${message}`}
+        message={finalError ?? (broadcaster === null ? message : `${broadcaster}: ${message}`)}
       >
         <ActionButton label="Retry" onPressed={onRetry} buttonRef={primaryRef} primary />
-        {fallback && (
-          <ActionButton label={fallback.label} onPressed={fallback.run} primary={false} />
-        )}
       </StatusOverlay>
     );
   }
   if (status.state !== NativePlayerState.loading && status.state !== NativePlayerState.buffering) {
     return null;
+  }
+  if (status.accountBusy) {
+    // Another broadcaster would need a stream of the same account: nothing to offer.
+    return (
+      <StatusOverlay
+        icon={Hourglass}
+        title="Waiting for a free stream"
+        message="This account is already playing on another screen"
+      />
+    );
   }
   const loading = status.state === NativePlayerState.loading;
   const attempt = status.reconnectAttempt;

@@ -8,7 +8,7 @@ import type { StreamSink } from '../../platform/channels';
 import { useAutofocus, useKeyHandler } from '../../platform/focus';
 import { isSelectKey } from '../../platform/keys';
 import { useNavigator } from '../../platform/navigator';
-import type { PlayerMatch } from '../../models/player-match';
+import type { PlayerMatch, PlayerScore } from '../../models/player-match';
 import { StreamPlayerPage, type PlayerBackTarget } from './stream-player-page';
 
 const URL_BASE = 'http://127.0.0.1:9/live/user/secret/';
@@ -81,9 +81,22 @@ function PageOpener() {
   return <div ref={ref} tabIndex={0} data-root-page="" />;
 }
 
-/** A match carried by GLOBO and SPORTV, with a live score. */
-function twoBroadcasterMatch(scoreLine: string | null = null) {
+/** A match carried by GLOBO and SPORTV, with a score the test moves on. */
+function twoBroadcasterMatch(initial: Partial<PlayerScore> | null = null) {
   const played: string[] = [];
+  const listeners = new Set<() => void>();
+  let score: PlayerScore | null =
+    initial === null
+      ? null
+      : {
+          home: 'Holanda',
+          away: 'Marrocos',
+          homeScore: 1,
+          awayScore: 1,
+          status: "90'+4'",
+          ended: false,
+          ...initial,
+        };
   const broadcaster = (name: string, id: number) => ({
     broadcaster: name,
     channel: {
@@ -95,12 +108,21 @@ function twoBroadcasterMatch(scoreLine: string | null = null) {
     },
   });
   const match: PlayerMatch = {
+    label: 'Holanda x Marrocos',
     broadcasters: [broadcaster('GLOBO', 1), broadcaster('SPORTV', 2)],
-    scoreLine: () => scoreLine,
-    subscribe: () => () => {},
+    score: () => score,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     played: (channel) => played.push(channel.name),
   };
-  return { match, played };
+  const setScore = (change: Partial<PlayerScore>) =>
+    act(async () => {
+      score = { ...score!, ...change };
+      listeners.forEach((listener) => listener());
+    });
+  return { match, played, setScore };
 }
 
 async function openPlayer(backTarget: PlayerBackTarget = 'home', match?: PlayerMatch) {
@@ -152,7 +174,7 @@ describe('StreamPlayerPage', () => {
     expect(overlayTitle()).toBeUndefined();
     expect(stripTitle()).toBe('Live Channel • Playing live');
     expect(document.querySelector('[data-strip-hint]')?.textContent).toBe(
-      'Select: play/pause  •  Back: home',
+      'Select: pause  •  Back: home',
     );
     await advance(1500);
     await native.send({ state: 'playing', isPlaying: true });
@@ -214,12 +236,12 @@ describe('StreamPlayerPage', () => {
     expect(screen.getByText('Unable to play stream')).toBeTruthy();
   });
 
-  it('buffering while playing shows both the overlay and the strip', async () => {
+  it('buffering while playing shows both the overlay and a strip that says so', async () => {
     const { native } = await openPlayer();
     await native.send({ state: 'buffering', isPlaying: true });
     expect(overlayTitle()).toBe('Buffering...');
     expect(screen.getByText('Please wait')).toBeTruthy();
-    expect(stripTitle()).toBe('Live Channel • Playing live');
+    expect(stripTitle()).toBe('Live Channel • Buffering');
   });
 
   it.each(['loading', 'error', 'idle'])(
@@ -263,8 +285,8 @@ describe('StreamPlayerPage', () => {
   });
 
   it.each<[PlayerBackTarget, string]>([
-    ['home', 'Select: play/pause  •  Back: home'],
-    ['matches', 'Select: play/pause  •  Back: matches'],
+    ['home', 'Select: pause  •  Back: home'],
+    ['matches', 'Select: pause  •  Back: matches'],
   ])('opened for Back to %s, the strip says so', async (backTarget, hint) => {
     const { native } = await openPlayer(backTarget);
     await native.send({ state: 'playing', isPlaying: true });
@@ -363,18 +385,77 @@ describe('StreamPlayerPage opened from a match', () => {
   const buttons = () =>
     [...document.querySelectorAll('[data-player-action]')].map((b) => b.textContent);
 
-  it('gives the score and the play state places of their own after the channel name', async () => {
-    const { match } = twoBroadcasterMatch("Holanda 1 - 1 Marrocos • 90'+4'");
+  const corner = () => document.querySelector('[data-corner-score]')?.textContent ?? null;
+
+  it('gives the match, the broadcaster, the score and the play state places of their own before the channel name', async () => {
+    const { match } = twoBroadcasterMatch({});
     const { native } = await openPlayer('matches', match);
     await native.send({ state: 'playing', isPlaying: true });
-    expect([part('name'), part('score'), part('playback')]).toEqual([
-      'QUI 16h HOLANDA x MARROCOS - GLOBO',
-      " • Holanda 1 - 1 Marrocos • 90'+4'",
+    expect(['match', 'broadcaster', 'score', 'playback', 'name'].map(part)).toEqual([
+      'Holanda x Marrocos',
+      'GLOBO',
+      " • 1 - 1 • 90'+4'",
       ' • Playing live',
+      'QUI 16h HOLANDA x MARROCOS - GLOBO',
     ]);
-    expect(stripTitle()).toBe(
-      "QUI 16h HOLANDA x MARROCOS - GLOBO • Holanda 1 - 1 Marrocos • 90'+4' • Playing live",
+    expect(document.querySelector('[data-strip-hint]')?.textContent).toBe(
+      'Select: pause  •  Up/Down: broadcaster  •  Left: hide score  •  Back: matches',
     );
+  });
+
+  it('keeps the score in the corner after the strip, until Left while the strip shows hides it', async () => {
+    const { match } = twoBroadcasterMatch({});
+    const { native, press } = await openPlayer('matches', match);
+    expect(corner()).toBeNull();
+    await native.send({ state: 'playing', isPlaying: true });
+    await advance(2000);
+    expect(strip()).toBeNull();
+    expect(corner()).toBe("Holanda 1 - 1 Marrocos90'+4'");
+    // The first Left brings the strip back; the second, while it shows, hides the score.
+    await press('ArrowLeft');
+    expect(strip()).not.toBeNull();
+    expect(corner()).not.toBeNull();
+    await press('ArrowLeft');
+    expect(corner()).toBeNull();
+    expect(part('score')).toBe(" • 1 - 1 • 90'+4'");
+    await press('ArrowLeft');
+    expect(corner()).not.toBeNull();
+    // The overlay covers the picture: no score over it.
+    await native.send({ state: 'buffering', isPlaying: true });
+    expect(corner()).toBeNull();
+  });
+
+  it('shows a goal and the end of the match by itself, and stops saying "live" at full time', async () => {
+    const { match, setScore } = twoBroadcasterMatch({ homeScore: 0, awayScore: 0, status: "12'" });
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'playing', isPlaying: true });
+    await advance(2000);
+    expect(strip()).toBeNull();
+    await setScore({ status: "13'" });
+    expect(strip()).toBeNull();
+    await setScore({ homeScore: 1, status: "14'" });
+    expect(part('score')).toBe(" • 1 - 0 • 14'");
+    expect(corner()).toBe("Holanda 1 - 0 Marrocos14'");
+    await advance(2000);
+    expect(strip()).toBeNull();
+    await setScore({ ended: true });
+    expect(part('score')).toBe(' • 1 - 0 • Full time');
+    expect(part('playback')).toBe(' • Playing');
+    expect(corner()).toBe('Holanda 1 - 0 MarrocosFull time');
+  });
+
+  it.each([
+    ['Up at the first broadcaster', 'ArrowUp'],
+    ['Info', 'Info'],
+    ['Right', 'ArrowRight'],
+  ])('%s shows the strip with the broadcaster that plays', async (_name, key) => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native, press } = await openPlayer('matches', match);
+    await native.send({ state: 'playing', isPlaying: true });
+    await advance(2000);
+    await press(key);
+    expect(part('broadcaster')).toBe('GLOBO');
+    expect(played).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, string, string[]]>([
@@ -434,13 +515,51 @@ describe('StreamPlayerPage opened from a match', () => {
     expect(native.views.at(-1)).toEqual({ url: 'http://127.0.0.1:9/live/user/secret/2.ts' });
   });
 
-  it('names the broadcaster that failed, beside Retry and the next one', async () => {
+  it('moves on to the next broadcaster by itself when one stops, and gives one error when all have', async () => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native, press } = await openPlayer('matches', match);
+    await native.send({ state: 'error', error: "The provider's server failed (HTTP 503)" });
+    expect(native.views.at(-1)).toEqual({ url: 'http://127.0.0.1:9/live/user/secret/2.ts' });
+    expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
+    const notice = () => document.querySelector('[data-player-notice]')?.textContent ?? null;
+    expect(notice()).toBe('GLOBO stopped \u2014 now on SPORTV');
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(part('broadcaster')).toBe('SPORTV');
+    await advance(5000);
+    expect(notice()).toBeNull();
+
+    await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
+    expect(native.views).toHaveLength(2);
+    expect(overlayMessage()).toBe("None of this match's broadcasters is playing.");
+    expect(buttons()).toEqual(['Retry']);
+    await press('Enter');
+    expect(native.calls).toEqual(['retry']);
+    // Retried, each may fail over again.
+    await native.send({ state: 'loading' });
+    await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
+    expect(native.views.at(-1)).toEqual({ url: 'http://127.0.0.1:9/live/user/secret/1.ts' });
+  });
+
+  it('says the provider does not answer, rather than offering another broadcaster, when none answers', async () => {
     const { match } = twoBroadcasterMatch();
     const { native } = await openPlayer('matches', match);
-    await native.send({ state: 'error', error: "The provider's server failed (HTTP 503)" });
-    expect(overlayMessage()).toBe("GLOBO: The provider's server failed (HTTP 503)");
-    expect(buttons()).toEqual(['Retry', 'Watch on SPORTV']);
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Retry' }));
+    const silent = { state: 'error', error: 'Network connection lost', providerSilent: true };
+    await native.send(silent);
+    await native.send(silent);
+    expect(overlayMessage()).toBe(
+      'The provider is not answering. Check the connection, then Retry.',
+    );
+    expect(buttons()).toEqual(['Retry']);
+  });
+
+  it('waits for a free stream of the account without offering another broadcaster', async () => {
+    const { match } = twoBroadcasterMatch();
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'loading', reconnectAttempt: 3, waitReason: 'accountBusy' });
+    expect(overlayTitle()).toBe('Waiting for a free stream');
+    expect(overlayMessage()).toBe('This account is already playing on another screen');
+    expect(buttons()).toEqual([]);
+    expect(strip()).toBeNull();
   });
 });
 

@@ -1,18 +1,20 @@
 // Plays one stream full screen: the native view, a status overlay while it
 // loads, buffers or has failed, and a strip with the title for two seconds
 // after each change. Select toggles play/pause or retries; Back leaves.
-// Opened from a match, Up and Down move to the match's other broadcasters.
+// Opened from a match, the match's score stays in a corner, Up and Down move
+// to its other broadcasters, and a broadcaster that stops is left by itself.
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
 } from 'react';
-import type { PlayerMatch } from '../../models/player-match';
+import type { PlayerMatch, PlayerScore } from '../../models/player-match';
 import { NativeExoPlayerView } from '../../player/native-exo-player-view';
-import { NativePlayerState } from '../../player/native-player-status';
+import { NativePlayerState, type NativePlayerStatus } from '../../player/native-player-status';
 import {
   useActivateAction,
   useAutofocus,
@@ -25,8 +27,9 @@ import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { useAppServices } from '../app-services';
 import { BottomStrip, PauseMark } from './bottom-strip';
+import { CornerScore, minutesAndSeconds, PlayerNotice, scoreMoment } from './corner-score';
 import { StatusLayer, type PlayerAction } from './player-overlays';
-import { showsStrip, usePlayerSession } from './use-player-session';
+import { usePlayerSession } from './use-player-session';
 
 /** Where Back leaves the player for: the screen that opened it. */
 export type PlayerBackTarget = 'home' | 'matches';
@@ -40,16 +43,43 @@ export interface StreamPlayerPageProps {
 }
 
 // Two spaces either side of each bullet, kept by `white-space: pre`.
-function stripHint(backTarget: PlayerBackTarget, switches: boolean): string {
+const HINT_SEPARATOR = '  \u2022  ';
+
+/** What Select does now, and the other keys that do something now. */
+export function stripHint(parts: {
+  readonly select: string | null;
+  readonly switches: boolean;
+  readonly live: boolean;
+  readonly score: 'shown' | 'hidden' | null;
+  readonly backTarget: PlayerBackTarget;
+}): string {
   const keys = [
-    'Select: play/pause',
-    ...(switches ? ['Up/Down: broadcaster'] : []),
-    `Back: ${backTarget}`,
+    ...(parts.select ? [`Select: ${parts.select}`] : []),
+    ...(parts.switches ? ['Up/Down: broadcaster'] : []),
+    ...(parts.live ? ['Right: live'] : []),
+    ...(parts.score ? [`Left: ${parts.score === 'shown' ? 'hide' : 'show'} score`] : []),
+    `Back: ${parts.backTarget}`,
   ];
-  return keys.join('  \u2022  ');
+  return keys.join(HINT_SEPARATOR);
 }
 
+/** How long the player's word on a move it made by itself stays. */
+const NOTICE_MS = 5000;
+
 const NO_SCORE = () => () => {};
+
+/** The broadcasters to fall over to, in turn from the one after `from`: none that failed. */
+export function nextBroadcaster(
+  count: number,
+  from: number,
+  failed: ReadonlySet<number>,
+): number | null {
+  for (let step = 1; step < count; step++) {
+    const at = (from + step) % count;
+    if (!failed.has(at)) return at;
+  }
+  return null;
+}
 
 export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayerPageProps) {
   const navigator = useNavigator();
@@ -61,26 +91,67 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
     ),
   );
   const [switched, setSwitched] = useState(false);
+  // Broadcasters whose reconnects were spent, and those of them whose provider did not answer.
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
+  const [silent, setSilent] = useState<ReadonlySet<number>>(() => new Set());
+  const [finalError, setFinalError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   const current = broadcasters[index];
   const stream = current
     ? { url: current.channel.url, title: current.channel.name }
     : { url, title };
-  const scoreLine = useSyncExternalStore(
-    match?.subscribe ?? NO_SCORE,
-    () => match?.scoreLine() ?? null,
-  );
+  const score = useSyncExternalStore(match?.subscribe ?? NO_SCORE, () => match?.score() ?? null);
 
-  const switchTo = (next: number) => {
-    if (!match || next < 0 || next >= broadcasters.length || next === index) return;
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const switchTo = (next: number): boolean => {
+    if (!match || next < 0 || next >= broadcasters.length || next === index) return false;
     setIndex(next);
     setSwitched(true);
+    setFinalError(null);
     match.played(broadcasters[next].channel);
+    return true;
   };
-  const fallbackIndex = broadcasters.length > 1 ? (index + 1) % broadcasters.length : -1;
+  const leave = () => navigator.canPop() && navigator.pop();
+
+  // The reconnects of the broadcaster on view are spent: the next one that
+  // has not failed, by itself; when none is left, one plain error.
+  const onStopped = (providerSilent: boolean) => {
+    if (!current || broadcasters.length < 2) return;
+    const nowFailed = new Set(failed).add(index);
+    const nowSilent = providerSilent ? new Set(silent).add(index) : silent;
+    setFailed(nowFailed);
+    setSilent(nowSilent);
+    const next = nextBroadcaster(broadcasters.length, index, nowFailed);
+    if (providerSilent && nowSilent.size >= 2) {
+      setFinalError('The provider is not answering. Check the connection, then Retry.');
+      return;
+    }
+    if (next === null) {
+      setFinalError(
+        providerSilent
+          ? 'The provider is not answering. Check the connection, then Retry.'
+          : "None of this match's broadcasters is playing.",
+      );
+      return;
+    }
+    setNotice(`${current.broadcaster} stopped \u2014 now on ${broadcasters[next].broadcaster}`);
+    switchTo(next);
+  };
+  const retryAll = () => {
+    setFailed(new Set());
+    setSilent(new Set());
+    setFinalError(null);
+  };
+  const offerIndex = nextBroadcaster(broadcasters.length, index, failed);
 
   usePopScope({
     canPop: false,
-    onPopAttempted: (didPop) => !didPop && navigator.canPop() && navigator.pop(),
+    onPopAttempted: (didPop) => !didPop && leave(),
   });
 
   return (
@@ -89,16 +160,26 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       key={stream.url}
       url={stream.url}
       title={stream.title}
+      matchLabel={match?.label ?? null}
       broadcaster={current?.broadcaster ?? null}
-      scoreLine={scoreLine}
-      hint={stripHint(backTarget, broadcasters.length > 1)}
+      score={score}
+      backTarget={backTarget}
+      switches={broadcasters.length > 1}
       announce={switched}
+      notice={notice}
+      finalError={finalError}
       onStep={match ? (step) => switchTo(index + step) : null}
+      onStopped={onStopped}
+      onRetryAll={retryAll}
+      onLeave={leave}
       fallback={
-        fallbackIndex >= 0
+        offerIndex !== null
           ? {
-              label: `Watch on ${broadcasters[fallbackIndex].broadcaster}`,
-              run: () => switchTo(fallbackIndex),
+              label: `Watch on ${broadcasters[offerIndex].broadcaster}`,
+              run: () => {
+                setFailed(new Set(failed).add(index));
+                switchTo(offerIndex);
+              },
             }
           : null
       }
@@ -109,52 +190,154 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
 interface PlayerScreenProps {
   readonly url: string;
   readonly title: string;
+  /** The match ("Brasil x Haiti") when the stream is one of its broadcasters. */
+  readonly matchLabel: string | null;
   /** The broadcaster on view, when the stream is one of a match's. */
   readonly broadcaster: string | null;
-  readonly scoreLine: string | null;
-  readonly hint: string;
+  readonly score: PlayerScore | null;
+  readonly backTarget: PlayerBackTarget;
+  /** The match has other broadcasters to move to. */
+  readonly switches: boolean;
   /** Shows the strip at once: the viewer just switched to this broadcaster. */
   readonly announce: boolean;
-  /** Up (-1) and Down (+1): another broadcaster of the match. */
-  readonly onStep: ((step: number) => void) | null;
+  /** What the player did by itself, for a few seconds. */
+  readonly notice: string | null;
+  /** Every broadcaster has failed: said instead of this one's error. */
+  readonly finalError: string | null;
+  /** Up (-1) and Down (+1): another broadcaster of the match; false when there is none that way. */
+  readonly onStep: ((step: number) => boolean) | null;
+  /** The stream's reconnects are spent (its error shows). */
+  readonly onStopped: (providerSilent: boolean) => void;
+  /** Retry after the final error: every broadcaster may be tried again. */
+  readonly onRetryAll: () => void;
+  readonly onLeave: () => void;
   readonly fallback: PlayerAction | null;
+}
+
+/** The strip's word on the play state, never at odds with an overlay. */
+function playbackText(status: NativePlayerStatus, ended: boolean): string | null {
+  switch (status.state) {
+    case NativePlayerState.playing: {
+      const behind = status.behindLive;
+      if (behind !== null && behind > 0) return `Playing ${minutesAndSeconds(behind)} behind live`;
+      return ended ? 'Playing' : 'Playing live';
+    }
+    case NativePlayerState.paused:
+      return status.pauseBufferFull ? 'Paused: play goes on from the oldest 2:30 kept' : 'Paused';
+    case NativePlayerState.buffering:
+      return 'Buffering';
+    default:
+      return null;
+  }
+}
+
+/** What Select does in a state (the overlay's buttons speak for themselves). */
+function selectText(status: NativePlayerStatus): string | null {
+  switch (status.state) {
+    case NativePlayerState.playing:
+    case NativePlayerState.buffering:
+      return 'pause';
+    case NativePlayerState.paused:
+      return 'play';
+    case NativePlayerState.error:
+      return 'retry';
+    default:
+      return null;
+  }
 }
 
 function PlayerScreen({
   url,
   title,
+  matchLabel,
   broadcaster,
-  scoreLine,
-  hint,
+  score,
+  backTarget,
+  switches,
   announce,
+  notice,
+  finalError,
   onStep,
+  onStopped,
+  onRetryAll,
+  onLeave,
   fallback,
 }: PlayerScreenProps) {
   const { appId } = useAppServices();
   const rootRef = useRef<HTMLDivElement>(null);
   const primaryRef = useRef<HTMLButtonElement>(null);
-  const { status, stripVisible, select, retry } = usePlayerSession(appId, announce);
+  const { status, stripVisible, select, retry, reveal, goLive } = usePlayerSession(appId, announce);
+  const [cornerOn, setCornerOn] = useState(true);
+  const behind = status.behindLive !== null && status.behindLive > 0;
+
+  // Reconnects spent: the page moves on before this error is ever drawn.
+  const stopped = status.state === NativePlayerState.error;
+  useLayoutEffect(() => {
+    if (stopped) onStopped(status.providerSilent);
+    // Once per failure of this stream.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stopped]);
+
+  // A goal, or the end of the match: shown at once, without a key.
+  const scoreKey = score ? `${score.homeScore}-${score.awayScore}-${score.ended}` : null;
+  const lastScoreKey = useRef(scoreKey);
+  useEffect(() => {
+    if (lastScoreKey.current !== null && scoreKey !== null && scoreKey !== lastScoreKey.current) {
+      reveal();
+    }
+    lastScoreKey.current = scoreKey ?? lastScoreKey.current;
+  }, [scoreKey, reveal]);
 
   // Up and Down switch broadcaster where there are others. Other arrows stay
   // on the overlay's buttons while they show; every other key goes on:
   // select keys to the activate action, Back to the pop scope.
   const handleKey = (event: TvKeyEvent): KeyResult => {
     if (event.repeat) return 'ignored';
-    if (isPlaybackKey(event.key)) {
-      if (togglesPlayback(event.key, status.isPlaying)) select();
+    const key = event.key;
+    if (isPlaybackKey(key)) {
+      if (togglesPlayback(key, status.isPlaying)) select();
       return 'handled';
     }
-    if (onStep && (event.key === LogicalKey.arrowUp || event.key === LogicalKey.arrowDown)) {
-      onStep(event.key === LogicalKey.arrowUp ? -1 : 1);
+    if (key === LogicalKey.mediaStop) {
+      onLeave();
+      return 'handled';
+    }
+    if (key === LogicalKey.mediaFastForward) {
+      if (behind) goLive();
+      else reveal();
+      return 'handled';
+    }
+    if (key === LogicalKey.mediaRewind || key === LogicalKey.info) {
+      reveal();
+      return 'handled';
+    }
+    if (onStep && (key === LogicalKey.arrowUp || key === LogicalKey.arrowDown)) {
+      // At either end of the list the strip names the broadcaster that plays.
+      if (!onStep(key === LogicalKey.arrowUp ? -1 : 1)) reveal();
       return 'handled';
     }
     const primary = primaryRef.current;
-    if (directionOf(event.key) !== null && primary) {
+    if (directionOf(key) !== null && primary) {
       const onButton = primary.parentElement?.contains(primary.ownerDocument.activeElement);
-      if (onButton && (event.key === LogicalKey.arrowLeft || event.key === LogicalKey.arrowRight)) {
+      if (onButton && (key === LogicalKey.arrowLeft || key === LogicalKey.arrowRight)) {
         return 'ignored';
       }
       if (!onButton) primary.focus({ preventScroll: true });
+      return 'handled';
+    }
+    if (key === LogicalKey.arrowRight) {
+      if (behind) goLive();
+      else reveal();
+      return 'handled';
+    }
+    if (key === LogicalKey.arrowLeft) {
+      // The first Left shows the strip; Left while it shows hides or shows the score.
+      if (stripVisible && score !== null) setCornerOn((on) => !on);
+      reveal();
+      return 'handled';
+    }
+    if (key === LogicalKey.arrowUp || key === LogicalKey.arrowDown) {
+      reveal();
       return 'handled';
     }
     return 'ignored';
@@ -164,7 +347,18 @@ function PlayerScreen({
   useActivateAction(rootRef, select);
   useKeepFocus(rootRef, primaryRef, status);
 
-  const playback = showsStrip(status.state) ? (status.isPlaying ? 'Playing live' : 'Paused') : null;
+  const ended = score?.ended === true;
+  const pictureUp =
+    status.state === NativePlayerState.playing || status.state === NativePlayerState.paused;
+  // While the overlay reconnects or waits, the strip would only repeat it less well.
+  const quiet = status.reconnectAttempt !== null || status.accountBusy;
+  const hint = stripHint({
+    select: selectText(status),
+    switches,
+    live: behind,
+    score: score === null ? null : cornerOn ? 'shown' : 'hidden',
+    backTarget,
+  });
   return (
     <div
       ref={rootRef}
@@ -173,19 +367,48 @@ function PlayerScreen({
       style={{ ...fillParent(), background: '#000', outline: 'none' }}
     >
       <NativeExoPlayerView url={url} />
+      {pictureUp && (
+        <CornerScore
+          score={cornerOn ? score : null}
+          behindLive={behind ? status.behindLive : null}
+        />
+      )}
       <StatusLayer
         status={status}
-        onRetry={status.state === NativePlayerState.error ? select : retry}
-        fallback={fallback}
+        onRetry={
+          status.state === NativePlayerState.error
+            ? () => {
+                onRetryAll();
+                select();
+              }
+            : retry
+        }
+        fallback={status.accountBusy ? null : fallback}
         broadcaster={broadcaster}
+        finalError={finalError}
         primaryRef={primaryRef}
       />
       {status.state === NativePlayerState.paused && <PauseMark />}
-      {stripVisible && status.state !== NativePlayerState.error && (
-        <BottomStrip title={title} scoreLine={scoreLine} playback={playback} hint={hint} />
+      {stripVisible && status.state !== NativePlayerState.error && !quiet && (
+        <BottomStrip
+          match={matchLabel}
+          broadcaster={broadcaster}
+          score={score === null ? null : scoreText(score)}
+          title={title}
+          playback={playbackText(status, ended)}
+          hint={hint}
+        />
       )}
+      {notice !== null && <PlayerNotice text={notice} />}
     </div>
   );
+}
+
+/** The score in the strip: "1 - 0 • 40'", "2 - 1 • Full time". */
+function scoreText(score: PlayerScore): string {
+  const moment = scoreMoment(score);
+  const line = `${score.homeScore} - ${score.awayScore}`;
+  return moment === '' ? line : `${line} \u2022 ${moment}`;
 }
 
 /**

@@ -26,6 +26,10 @@ export interface PlayerSession {
   select(): void;
   /** Opens the stream again at once, whatever its state. */
   retry(): void;
+  /** Shows the strip for its two seconds, as a change would. */
+  reveal(): void;
+  /** Back to live after a pause. */
+  goLive(): void;
 }
 
 export function usePlayerSession(appId: string, announce: boolean): PlayerSession {
@@ -59,8 +63,13 @@ export function usePlayerSession(appId: string, announce: boolean): PlayerSessio
     const controller = new NativeExoPlayerController(host.channels, appId);
     controllerRef.current = controller;
     if (announce) revealStrip('announced');
+    let last: NativePlayerStatus | null = null;
     const onStatus = () => {
       const next = controller.status.value;
+      // The time behind live ticks by while paused: that alone is no change to show.
+      const tickOnly =
+        last !== null && next.sameApartFromBehind(last) && next.behindLive !== last.behindLive;
+      last = next;
       if (next.state === NativePlayerState.playing || next.state === NativePlayerState.paused) {
         pictureShown.current = true;
       } else if (
@@ -70,6 +79,7 @@ export function usePlayerSession(appId: string, announce: boolean): PlayerSessio
         pictureShown.current = false;
       }
       setStatus(next);
+      if (tickOnly) return;
       if (showsStrip(next.state)) revealStrip('shown');
       else setStrip((look) => (look === 'shown' ? 'hidden' : look));
     };
@@ -109,6 +119,17 @@ export function usePlayerSession(appId: string, announce: boolean): PlayerSessio
     void controllerRef.current?.retry().catch(() => undefined);
   }, []);
 
+  const reveal = useCallback(() => revealStrip('shown'), [revealStrip]);
+
+  const goLive = useCallback(() => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    void controller
+      .goLive()
+      .then(() => revealStrip('shown'))
+      .catch(() => undefined);
+  }, [revealStrip]);
+
   const stripVisible = strip === 'announced' || (strip === 'shown' && showsStrip(status.state));
-  return { status, stripVisible, select, retry };
+  return { status, stripVisible, select, retry, reveal, goLive };
 }

@@ -1,12 +1,18 @@
 // The bracket's cells: a round-of-32 cell of two team pills, the later
 // rounds' boxes of two team rows.
 import type { BracketMatchupData, BracketTeamSlot } from '../../models/bracket-view-model';
-import { semifinalNameSize } from './bracket-layout';
+import { BRACKET_NAME_SIZE } from './bracket-layout';
 import { BracketFlag } from './bracket-flag';
+import { bracketName } from './bracket-names';
 import { teamGradient } from './team-colors';
 
 export function isEmptyName(name: string | null): name is null | '' {
   return name === null || name.length === 0;
+}
+
+/** The team's name as the cell shows it: whole, shortened to fit `room` where the full one does not. */
+function shownName(teamName: string, room: number): string {
+  return bracketName(teamName, { width: room, fontSize: BRACKET_NAME_SIZE, letterSpacing: 0 });
 }
 
 interface MatchupCellProps {
@@ -17,6 +23,8 @@ interface MatchupCellProps {
   readonly matchup: BracketMatchupData;
   readonly mirrored: boolean;
   readonly isFirstRound: boolean;
+  /** The width a name may take beside its flag. */
+  readonly nameRoom: number;
 }
 
 export const BracketMatchupCell = function BracketMatchupCell({
@@ -26,11 +34,12 @@ export const BracketMatchupCell = function BracketMatchupCell({
   matchup,
   mirrored,
   isFirstRound,
+  nameRoom,
 }: MatchupCellProps) {
   if (!isFirstRound) {
     return (
       <div data-bracket-cell={cellId} className="kestrel-bracket-cell" style={{ top, height }}>
-        <BracketMatchupBox matchup={matchup} mirrored={mirrored} compact />
+        <BracketMatchupBox matchup={matchup} mirrored={mirrored} compact nameRoom={nameRoom} />
       </div>
     );
   }
@@ -50,11 +59,13 @@ export const BracketMatchupCell = function BracketMatchupCell({
         teamName={matchup.top.teamName}
         isWinner={matchup.top.isWinner}
         mirrored={mirrored}
+        nameRoom={nameRoom}
       />
       <TeamPill
         teamName={matchup.bottom.teamName}
         isWinner={matchup.bottom.isWinner}
         mirrored={mirrored}
+        nameRoom={nameRoom}
       />
     </div>
   );
@@ -64,15 +75,17 @@ interface MatchupBoxProps {
   readonly matchup: BracketMatchupData;
   readonly mirrored: boolean;
   readonly compact: boolean;
-  /** The box's width when its rows put the flag above the name (the semi-finals). */
-  readonly stackedWidth?: number;
+  /** The rows put the flag above the name (the narrow semi-final boxes). */
+  readonly stacked?: boolean;
+  readonly nameRoom: number;
 }
 
 export const BracketMatchupBox = function BracketMatchupBox({
   matchup,
   mirrored,
   compact,
-  stackedWidth,
+  stacked = false,
+  nameRoom,
 }: MatchupBoxProps) {
   const className = compact ? 'kestrel-bracket-box' : 'kestrel-bracket-box kestrel-bracket-full';
   if (isEmptyName(matchup.top.teamName) && isEmptyName(matchup.bottom.teamName)) {
@@ -84,16 +97,10 @@ export const BracketMatchupBox = function BracketMatchupBox({
       teamName={slot.teamName}
       isWinner={slot.isWinner}
       mirrored={mirrored}
-      fontSize={
-        stackedWidth === undefined
-          ? compact
-            ? 8
-            : 9
-          : semifinalNameSize(slot.teamName ?? '', stackedWidth)
-      }
+      nameRoom={nameRoom}
       flagHeight={compact ? 14 : 16}
       centered={false}
-      stacked={stackedWidth !== undefined}
+      stacked={stacked}
     />
   );
   return (
@@ -108,10 +115,10 @@ interface TeamRowProps {
   readonly teamName: string | null;
   readonly isWinner: boolean;
   readonly mirrored: boolean;
-  readonly fontSize: number;
+  readonly nameRoom: number;
   readonly flagHeight: number;
   readonly centered: boolean;
-  /** The flag above the name, both centred, the name on up to two lines. */
+  /** The flag above the name, both centred. */
   readonly stacked?: boolean;
 }
 
@@ -119,24 +126,14 @@ export const BracketTeamRow = function BracketTeamRow({
   teamName,
   isWinner,
   mirrored,
-  fontSize,
+  nameRoom,
   flagHeight,
   centered,
   stacked = false,
 }: TeamRowProps) {
   if (isEmptyName(teamName)) return <div className="kestrel-bracket-row-empty" />;
   const flag = <BracketFlag countryName={teamName} width={flagHeight * 1.4} height={flagHeight} />;
-  const oneWord = !/\s/.test(teamName.trim());
-  const text = (
-    <div
-      className={
-        oneWord ? 'kestrel-bracket-row-name kestrel-bracket-one-word' : 'kestrel-bracket-row-name'
-      }
-      style={{ fontSize }}
-    >
-      {teamName.toUpperCase()}
-    </div>
-  );
+  const text = <div className="kestrel-bracket-row-name">{shownName(teamName, nameRoom)}</div>;
   let className = 'kestrel-bracket-row';
   if (isWinner) className += ' kestrel-bracket-winner';
   if (stacked) className += ' kestrel-bracket-stacked';
@@ -159,9 +156,10 @@ interface TeamPillProps {
   readonly teamName: string | null;
   readonly isWinner: boolean;
   readonly mirrored: boolean;
+  readonly nameRoom: number;
 }
 
-const TeamPill = function TeamPill({ teamName, isWinner, mirrored }: TeamPillProps) {
+const TeamPill = function TeamPill({ teamName, isWinner, mirrored, nameRoom }: TeamPillProps) {
   let className = 'kestrel-bracket-pill';
   if (isWinner) className += ' kestrel-bracket-winner';
   if (mirrored) className += ' kestrel-bracket-mirrored';
@@ -174,7 +172,7 @@ const TeamPill = function TeamPill({ teamName, isWinner, mirrored }: TeamPillPro
     );
   }
   const flag = <BracketFlag countryName={teamName} width={19.6} height={14} />;
-  const text = <div className="kestrel-bracket-pill-name">{teamName.toUpperCase()}</div>;
+  const text = <div className="kestrel-bracket-pill-name">{shownName(teamName, nameRoom)}</div>;
   return (
     <div
       data-team-pill={teamName}

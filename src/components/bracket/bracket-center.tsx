@@ -5,6 +5,8 @@ import {
   CHAMPION_LABEL_HEIGHT,
   CHAMPION_NAME_HEIGHT,
   centerColumnGeometry,
+  championNameRoom,
+  semifinalNameRoom,
 } from './bracket-layout';
 import { BracketMatchupBox, BracketTeamRow, isEmptyName } from './bracket-cells';
 import { CenterColumnPainter } from './bracket-painters';
@@ -13,10 +15,12 @@ const ChampionSlot = function ChampionSlot({
   finalMatchup,
   nameHeight,
   labelHeight,
+  nameRoom,
 }: {
   readonly finalMatchup: BracketMatchupData;
   readonly nameHeight: number;
   readonly labelHeight: number;
+  readonly nameRoom: number;
 }) {
   const champion = finalMatchup.winnerName;
   return (
@@ -31,7 +35,7 @@ const ChampionSlot = function ChampionSlot({
             teamName={champion}
             isWinner
             mirrored={false}
-            fontSize={9}
+            nameRoom={nameRoom}
             flagHeight={14}
             centered
           />
@@ -69,7 +73,8 @@ export const BracketCenterColumn = function BracketCenterColumn({
           matchup={data.leftSemifinal}
           mirrored={false}
           compact={false}
-          stackedWidth={g.boxWidth}
+          stacked
+          nameRoom={semifinalNameRoom(g.boxWidth)}
         />
       </div>
       <div data-semifinal="right" className="kestrel-bracket-abs" style={box(g.rightBoxX)}>
@@ -77,7 +82,8 @@ export const BracketCenterColumn = function BracketCenterColumn({
           matchup={data.rightSemifinal}
           mirrored
           compact={false}
-          stackedWidth={g.boxWidth}
+          stacked
+          nameRoom={semifinalNameRoom(g.boxWidth)}
         />
       </div>
       <div
@@ -89,6 +95,7 @@ export const BracketCenterColumn = function BracketCenterColumn({
           finalMatchup={data.finalMatchup}
           nameHeight={CHAMPION_NAME_HEIGHT}
           labelHeight={CHAMPION_LABEL_HEIGHT}
+          nameRoom={championNameRoom(width)}
         />
       </div>
     </div>

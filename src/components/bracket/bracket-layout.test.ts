@@ -9,7 +9,6 @@ import {
   halfConnectorSegments,
   r32MatchForkSegments,
   segmentsToPath,
-  semifinalNameSize,
 } from './bracket-layout';
 
 const H = BracketCanvas.innerHeight;
@@ -191,21 +190,5 @@ describe('centre column', () => {
       [33.5, yJoin, 98.5, yJoin],
       [66, yJoin, 66, 454],
     ]);
-  });
-});
-
-describe('semi-final names', () => {
-  // Boxes 59 wide leave 41.4 for a name.
-  it.each([
-    ['Spain', 9],
-    ['France', 41.4 / (6 * 0.84)],
-    ['England', 41.4 / (7 * 0.84)],
-    ['Argentina', 41.4 / (9 * 0.84)],
-    ['United States', 41.4 / (6 * 0.84)],
-    ['Guinea-Bissau', 41.4 / (7 * 0.84)],
-    ['Switzerland', 4.5],
-    ['', 9],
-  ])('sizes %s so its longest word fits', (name, size) => {
-    expect(semifinalNameSize(name, 59)).toBeCloseTo(size, 6);
   });
 });

@@ -285,33 +285,43 @@ export function segmentsToPath(segments: readonly Segment[]): string {
   return d;
 }
 
-// The centre column's semi-final boxes are too narrow for a flag beside a
-// name: their rows put the flag above the name, sized so its longest word fits.
-/** A full box's padding: its gap plus its frame. */
-const FULL_BOX_PADDING = 6.4;
-/** A stacked row's side padding, a winner's frame included. */
-const STACKED_ROW_PADDING_X = 2.4;
-/** Advance of the bracket's capitals at weight 800, in ems: Roboto runs from 0.67 (SPAIN) to 0.83 (MOROCCO). */
-const CAPITAL_ADVANCE_EM = 0.84;
-const SEMIFINAL_NAME_SIZE = { max: 9, min: 4.5 } as const;
+// ---- names ----------------------------------------------------------------
 
-/** Letters of the longest run a line cannot break: words, split after hyphens. */
-function longestUnbrokenRun(name: string): number {
-  let longest = 0;
-  for (const word of name.trim().split(/\s+/)) {
-    const parts = word.split('-');
-    parts.forEach((part, i) => {
-      longest = Math.max(longest, part.length + (i < parts.length - 1 ? 1 : 0));
-    });
-  }
-  return longest;
+/**
+ * One size for every name of the bracket, in canvas units: 8 dp or more at
+ * the scale a 16:9 screen gives the canvas once the title-safe band is kept
+ * (0.72: 864 dp of width for the canvas's 1200).
+ */
+export const BRACKET_NAME_SIZE = 11.5;
+/** The width of the 14-high flag beside a name. */
+const SIDE_FLAG_WIDTH = 19.6;
+/** Between a name and its flag, the name's plate included. */
+const NAME_FLAG_GAP = 4;
+/** The name's plate: its padding each side, taken from the row around it by negative margins. */
+const PLATE_PADDING_X = 2;
+
+/**
+ * The room a name has in a column this wide, beside its flag: in a
+ * round-of-32 pill (the 12-wide fork strip, a winner's padding of 4.4 each
+ * side) and in a later round's row (the box's padding of 4, a winner's row
+ * padding of 6.4 each side), whichever is narrower.
+ */
+export function columnNameRoom(columnWidth: number): number {
+  const pill = columnWidth - R32_FORK_STRIP_WIDTH - 2 * 4.4;
+  const row = columnWidth - 2 * 4 - 2 * 6.4;
+  return Math.min(pill, row) - SIDE_FLAG_WIDTH - NAME_FLAG_GAP;
 }
 
-/** Font size of a name in a semi-final box of this width: up to 9, never below 4.5. */
-export function semifinalNameSize(name: string, boxWidth: number): number {
-  const width = boxWidth - 2 * FULL_BOX_PADDING - 2 * STACKED_ROW_PADDING_X;
-  const run = longestUnbrokenRun(name);
-  if (run === 0) return SEMIFINAL_NAME_SIZE.max;
-  const fitted = width / (run * CAPITAL_ADVANCE_EM);
-  return Math.min(SEMIFINAL_NAME_SIZE.max, Math.max(SEMIFINAL_NAME_SIZE.min, fitted));
+/**
+ * The room of a name under its flag in a semi-final box this wide: the box's
+ * padding of 6.4 and a winner's row padding of 2.4 each side; the plate may
+ * not reach past the row's padding there.
+ */
+export function semifinalNameRoom(boxWidth: number): number {
+  return boxWidth - 2 * 6.4 - 2 * 2.4 - 2 * PLATE_PADDING_X;
+}
+
+/** The room of the champion's name in the slot (its padding of 7.2, the winner's row of 6.4). */
+export function championNameRoom(centerColumnWidth: number): number {
+  return centerColumnWidth - 8 - 2 * 7.2 - 2 * 6.4 - SIDE_FLAG_WIDTH - NAME_FLAG_GAP;
 }

@@ -4,7 +4,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { fillParent } from '../../theme/boxes';
 import { ListFocusFrame } from '../list-focus-frame';
-import { EDGE_MARGIN } from './section-look';
+import { EDGE_MARGIN, TITLE_SAFE } from './section-look';
 
 export interface ScrollingSectionListProps {
   /** A row that scrolls sideways, or a column that scrolls down. */
@@ -27,12 +27,14 @@ export function ScrollingSectionList({
 }: ScrollingSectionListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const row = direction === 'row';
+  // A row's cards may scroll through the title-safe band at the sides; the
+  // focused one is scrolled inside it.
   const scrolling: CSSProperties = row
-    ? { overflowX: 'auto', overflowY: 'hidden', padding: `0 ${EDGE_MARGIN}px` }
+    ? { overflowX: 'auto', overflowY: 'hidden', padding: `0 ${TITLE_SAFE.side}px` }
     : {
         overflowY: 'auto',
         flexDirection: 'column',
-        padding: `0 ${EDGE_MARGIN}px ${EDGE_MARGIN}px`,
+        padding: `0 ${TITLE_SAFE.side}px ${EDGE_MARGIN}px`,
       };
   return (
     <div style={fillParent()}>
@@ -45,7 +47,7 @@ export function ScrollingSectionList({
       >
         {children}
         {/* Engines before Chromium 91 leave a row's end padding out of its scroll range. */}
-        {row && <div style={{ flex: `0 0 ${EDGE_MARGIN}px` }} />}
+        {row && <div style={{ flex: `0 0 ${TITLE_SAFE.side}px` }} />}
       </div>
       <ListFocusFrame listRef={listRef} borderRadius={itemRadius} layoutKey={layoutKey} />
     </div>

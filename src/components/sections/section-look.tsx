@@ -10,7 +10,13 @@ export const CARD_FILL = argb(WorldCupTheme.cardFill);
 export const RAISED_FILL = argb(WorldCupTheme.raisedFill);
 export const CARD_BORDER = argb(WorldCupTheme.cardBorder);
 
-/** The space kept between the section's cards and the screen's edges. */
+/**
+ * The title-safe band of a TV (5 % of each side), where overscan may crop:
+ * text and focusable elements stay inside it.
+ */
+export const TITLE_SAFE = { side: 48, topBottom: 27 } as const;
+
+/** The space kept below a column of cards, above the footer. */
 export const EDGE_MARGIN = 8;
 
 export function EmptySection({ message }: { message: string }) {

@@ -89,7 +89,7 @@ const ScorerRow = function ScorerRow({
         {scorer.playerName}
       </span>
       <span style={{ marginLeft: 12, color: GOLD, fontWeight: 700 }}>
-        {`${scorer.goals} goals`}
+        {scorer.goals === 1 ? '1 goal' : `${scorer.goals} goals`}
       </span>
     </div>
   );

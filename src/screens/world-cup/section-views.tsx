@@ -1,6 +1,7 @@
 // What each section of sports data shows once its list is in; the type
 // checker asks for a view whenever a section is added to the table.
 import type { ReactNode } from 'react';
+import { TITLE_SAFE } from '../../components/sections/section-look';
 import { WorldCupBracketTv } from '../../components/world-cup-bracket-tv';
 import { WorldCupGroupsTv } from '../../components/sections/world-cup-groups-tv';
 import { WorldCupScorersTv } from '../../components/sections/world-cup-scorers-tv';
@@ -13,7 +14,18 @@ type SectionViews = {
 // A section not loaded yet shows its empty list.
 const SECTION_VIEWS: SectionViews = {
   groups: (groups) => <WorldCupGroupsTv groups={groups ?? []} />,
-  bracket: (rounds) => <WorldCupBracketTv rounds={rounds ?? []} />,
+  // With no footer below it, the bracket keeps the band at the bottom too.
+  bracket: (rounds) => (
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: `0 ${TITLE_SAFE.side}px ${TITLE_SAFE.topBottom}px`,
+      }}
+    >
+      <WorldCupBracketTv rounds={rounds ?? []} />
+    </div>
+  ),
   scorers: (scorers) => <WorldCupScorersTv scorers={scorers ?? []} />,
 };
 

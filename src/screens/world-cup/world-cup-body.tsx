@@ -1,89 +1,80 @@
 // The body of the section on view, in each of its states.
 import { CloudOff } from 'lucide-react';
-import { Centered } from '../../components/centered';
 import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import type { DataSection } from '../../models/world-cup-section';
-import { argb } from '../../theme/color';
-import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { sectionView } from './section-views';
+import { FailureView, LoadingView, StatusView } from './section-status';
 import type { WorldCupState } from './world-cup-store';
 
-const MUTED = argb(WorldCupTheme.mutedText);
+const RETRY = 'Retry';
 
 export interface WorldCupBodyProps {
   readonly state: WorldCupState;
   readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
   readonly onChannelModeChange: (channelMode: boolean) => void;
+  /** Loads the channels again, after they failed. */
+  readonly onRetryPlaylist: () => void;
+  /** Loads a section again, after it failed. */
+  readonly onRetrySection: (section: DataSection) => void;
 }
 
-export function WorldCupBody({ state, onPlay, onChannelModeChange }: WorldCupBodyProps) {
+export function WorldCupBody({ state, onRetrySection, ...matches }: WorldCupBodyProps) {
   const { section } = state;
-  if (section === 'matches') {
-    return <MatchesBody state={state} onPlay={onPlay} onChannelModeChange={onChannelModeChange} />;
-  }
-  return <SectionBody section={section} state={state} />;
+  if (section === 'matches') return <MatchesBody state={state} {...matches} />;
+  return <SectionBody section={section} state={state} onRetry={onRetrySection} />;
 }
 
 function SectionBody<S extends DataSection>({
   section,
   state,
+  onRetry,
 }: {
   section: S;
   state: WorldCupState;
+  onRetry: (section: DataSection) => void;
 }) {
   const shown = state.sections[section];
-  if (shown.loading) {
-    return (
-      <Centered>
-        <Spinner />
-      </Centered>
-    );
-  }
+  if (shown.loading) return <LoadingView />;
   if (shown.error !== null) {
     return (
-      <Centered>
-        <div data-section-error="" style={{ color: MUTED }}>
-          {shown.error}
-        </div>
-      </Centered>
+      <FailureView
+        headline={shown.error}
+        headlineName="section-error"
+        action={{ label: RETRY, onSelect: () => onRetry(section) }}
+      />
     );
   }
   return sectionView(section, shown.data);
 }
 
-function MatchesBody({ state, onPlay, onChannelModeChange }: WorldCupBodyProps) {
+function MatchesBody({
+  state,
+  onPlay,
+  onChannelModeChange,
+  onRetryPlaylist,
+}: Omit<WorldCupBodyProps, 'onRetrySection'>) {
   const { channels, playlistError } = state;
   if (playlistError !== null) {
     return (
-      <Centered padding={32}>
-        <CloudOff size={48} color={argb(WorldCupTheme.gold, 0.8)} />
-        <div style={{ height: 16 }} />
-        <div style={{ color: '#fff', fontSize: 22, fontWeight: 700 }}>Could not load schedule</div>
-        <div style={{ height: 8 }} />
-        <div data-playlist-error="" style={{ color: MUTED }}>
-          {playlistError}
-        </div>
-      </Centered>
+      <FailureView
+        icon={CloudOff}
+        title="Could not load schedule"
+        headline={playlistError}
+        headlineName="playlist-error"
+        action={{ label: RETRY, onSelect: onRetryPlaylist }}
+      />
     );
   }
-  if (channels === null) {
-    return (
-      <Centered>
-        <Spinner />
-        <div style={{ height: 16 }} />
-        <div style={{ color: MUTED }}>Loading Copa do Mundo 2026...</div>
-      </Centered>
-    );
-  }
+  if (channels === null) return <LoadingView label="Loading Copa do Mundo 2026..." />;
   if (channels.length === 0) {
     return (
-      <Centered>
+      <StatusView>
         <div style={{ color: '#fff', fontSize: 20, fontWeight: 600 }}>
           No World Cup broadcasts found
         </div>
-      </Centered>
+      </StatusView>
     );
   }
   return (
@@ -95,16 +86,6 @@ function MatchesBody({ state, onPlay, onChannelModeChange }: WorldCupBodyProps) 
       onPlay={onPlay}
       channelMode={state.channelMode}
       onChannelModeChange={onChannelModeChange}
-    />
-  );
-}
-
-function Spinner() {
-  return (
-    <div
-      role="progressbar"
-      className="kestrel-spinner"
-      style={{ borderTopColor: argb(WorldCupTheme.gold, 0.9) }}
     />
   );
 }

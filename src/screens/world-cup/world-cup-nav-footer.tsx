@@ -1,22 +1,40 @@
-// The footer of key hints; the hints show keys, they do nothing themselves.
-import { ArrowLeft, CircleDot, Gamepad2, House, type LucideIcon } from 'lucide-react';
+// The footer of key hints: what the keys do on the section on view. The
+// hints show keys, they do nothing themselves.
+import { ArrowLeft, CircleDot, Gamepad2, type LucideIcon } from 'lucide-react';
 import { memo } from 'react';
+import { TITLE_SAFE } from '../../components/sections/section-look';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 
 const MUTED = argb(WorldCupTheme.mutedText);
 
-const HINTS: ReadonlyArray<{ icon: LucideIcon; label: string }> = [
-  { icon: Gamepad2, label: 'Navigate' },
-  { icon: CircleDot, label: 'Select Broadcaster' },
-  { icon: ArrowLeft, label: 'Back' },
-  { icon: House, label: 'Home' },
-];
+interface Hint {
+  readonly icon: LucideIcon;
+  readonly label: string;
+}
 
-export const WorldCupNavFooter = memo(function WorldCupNavFooter() {
+function hintsFor(selectHint: string | null): Hint[] {
+  const hints: Hint[] = [{ icon: Gamepad2, label: 'Navigate' }];
+  if (selectHint !== null) hints.push({ icon: CircleDot, label: selectHint });
+  hints.push({ icon: ArrowLeft, label: 'Back' });
+  return hints;
+}
+
+export const WorldCupNavFooter = memo(function WorldCupNavFooter({
+  selectHint,
+}: {
+  /** What Select does on the items on view; no hint when it does nothing there. */
+  readonly selectHint: string | null;
+}) {
   return (
-    <footer data-nav-footer="" style={{ display: 'flex', padding: '8px 8px 16px' }}>
-      {HINTS.map((hint, index) => (
+    <footer
+      data-nav-footer=""
+      style={{
+        display: 'flex',
+        padding: `8px ${TITLE_SAFE.side}px ${TITLE_SAFE.topBottom}px`,
+      }}
+    >
+      {hintsFor(selectHint).map((hint, index) => (
         <NavHint key={hint.label} icon={hint.icon} label={hint.label} first={index === 0} />
       ))}
     </footer>

@@ -6,6 +6,7 @@ import { renderInApp, type RenderedApp } from '../../../tests/support/render';
 import { createTestHost, createTestServices } from '../../../tests/support/test-host';
 import { makeChannel, type Channel } from '../../models/channel';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
+import { SportsTopScorer } from '../../models/sports/top-scorer';
 import { WorldCupPage } from './world-cup-page';
 
 // The grid and the bracket have their own tests; here they only report.
@@ -153,6 +154,43 @@ describe('WorldCupPage sections', () => {
     expect(spinner()).not.toBeNull();
     await tick(0);
     expect(screen.getByText('Group C')).toBeTruthy();
+    app.cleanupKeys();
+  });
+
+  it('offers Retry in a failed section, focused, and Select loads it again', async () => {
+    const app = renderPage();
+    await tick(0);
+    sports.sections.groups = async () => {
+      throw new Error('ESPN down');
+    };
+    selectTab(app, 'Groups');
+    await tick(0);
+    const retry = document.querySelector<HTMLElement>('[data-section-body] [data-retry]');
+    expect(retry?.textContent).toBe('Retry');
+    expect(document.activeElement).toBe(retry);
+    const before = sports.count('groups');
+    sports.sections.groups = async () => [group('Group D')];
+    act(() => app.press('Enter'));
+    expect(sports.count('groups')).toBe(before + 1);
+    await tick(0);
+    expect(screen.getByText('Group D')).toBeTruthy();
+    // The Retry went with the focus: the selected tab takes it.
+    expect(document.activeElement).toBe(tab('Groups'));
+    app.cleanupKeys();
+  });
+
+  it('counts one goal as "1 goal" and more as goals', async () => {
+    sports.sections.scorers = async () => [
+      new SportsTopScorer('Kai Havertz', 2, 1),
+      new SportsTopScorer('Harry Kane', 1, 2),
+      new SportsTopScorer('Nobody Yet', 0, 3),
+    ];
+    const app = renderPage();
+    await tick(0);
+    selectTab(app, 'Top Scorers');
+    await tick(0);
+    const rows = [...document.querySelectorAll('[data-scorer-row]')].map((row) => row.textContent);
+    expect(rows).toEqual(['1Kai Havertz2 goals', '2Harry Kane1 goal', '3Nobody Yet0 goals']);
     app.cleanupKeys();
   });
 

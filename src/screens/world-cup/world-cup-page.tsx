@@ -1,13 +1,17 @@
 // The World Cup screen: cached then fresh channels, live scores, and the
 // sections switched by the tab bar. The store owns the data; this draws it.
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import globeCornerUrl from '../../../assets/world_cup/world_globe_corner.webp';
 import { FlagImageCacheProvider } from '../../components/country-flag-badge';
 import type { Channel } from '../../models/channel';
 import type { PlayerMatch } from '../../models/player-match';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { WORLD_CUP_SECTIONS, type WorldCupSection } from '../../models/world-cup-section';
-import { useFocusRegion } from '../../platform/focus';
+import {
+  WORLD_CUP_SECTIONS,
+  type DataSection,
+  type WorldCupSection,
+} from '../../models/world-cup-section';
+import { focusIsOutsidePageOf, useFocusRegion } from '../../platform/focus';
 import { usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { argb } from '../../theme/color';
@@ -52,14 +56,21 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
     (section: WorldCupSection) => store.selectSection(section),
     [store],
   );
-  const retry = useCallback(() => void store.loadPlaylist(), [store]);
-  const { fullHeight } = WORLD_CUP_SECTIONS[state.section];
+  const retryPlaylist = useCallback(() => void store.loadPlaylist(), [store]);
+  const retrySection = useCallback((section: DataSection) => store.retrySection(section), [store]);
+  const { fullHeight, selectHint } = WORLD_CUP_SECTIONS[state.section];
+  // Select's hint only while the items it acts on are on view.
+  const itemsShown =
+    state.section !== 'matches' || (state.playlistError === null && !!state.channels?.length);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useFocusKeptOnPage(pageRef);
   // Directional focus enters the body at its first item on view.
   const bodyRef = useRef<HTMLDivElement>(null);
   useFocusRegion(bodyRef);
 
   return (
     <div
+      ref={pageRef}
       data-world-cup-page=""
       data-section={state.section}
       style={{
@@ -90,7 +101,6 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
           section={state.section}
           channelMode={state.channelMode}
           onSelectSection={selectSection}
-          onRetry={state.playlistError !== null ? retry : null}
         />
         <div style={{ height: 4 }} />
         <div
@@ -100,11 +110,35 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
         >
           {/* The same flags recur in many tiles and in the bracket: each is fetched once. */}
           <FlagImageCacheProvider>
-            <WorldCupBody state={state} onPlay={handlePlay} onChannelModeChange={setChannelMode} />
+            <WorldCupBody
+              state={state}
+              onPlay={handlePlay}
+              onChannelModeChange={setChannelMode}
+              onRetryPlaylist={retryPlaylist}
+              onRetrySection={retrySection}
+            />
           </FlagImageCacheProvider>
         </div>
-        {!fullHeight && <WorldCupNavFooter />}
+        {!fullHeight && <WorldCupNavFooter selectHint={itemsShown ? selectHint : null} />}
       </div>
     </div>
   );
+}
+
+/**
+ * When what had the focus went (a Retry whose load then succeeded, say) and
+ * nothing in the body took it, the selected tab takes it, so that no key
+ * meets the page unfocused. The body's own views run first: they take the
+ * focus in their layout effects, before the page's.
+ */
+function useFocusKeptOnPage(pageRef: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    if (!page || !focusIsOutsidePageOf(page)) return;
+    // A covered page leaves the focus to the one on top.
+    if (page.closest('[data-page]')?.getAttribute('aria-hidden') === 'true') return;
+    page
+      .querySelector<HTMLElement>('[data-section-tab][aria-selected="true"]')
+      ?.focus({ preventScroll: true });
+  });
 }

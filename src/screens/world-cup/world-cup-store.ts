@@ -191,6 +191,11 @@ export class WorldCupStore {
     if (isDataSection(section)) void this.loadSection(section, false);
   }
 
+  /** Retry of a failed section: loads it again, showing the loading state. */
+  retrySection(section: DataSection): void {
+    if (this.current.section === section) void this.loadSection(section, false);
+  }
+
   setChannelMode(channelMode: boolean): void {
     if (this.current.channelMode !== channelMode) this.update({ channelMode });
   }

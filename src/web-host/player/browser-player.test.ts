@@ -66,7 +66,7 @@ describe('registerBrowserPlayer', () => {
     subscription.cancel();
   });
 
-  it('answers the two commands for the open view and fails them when none is open', async () => {
+  it('answers the commands for the open view and fails them when none is open', async () => {
     const { platformViews, events, subscribe, methods } = setup();
     await expect(methods.invokeMethod('togglePlayPause')).rejects.toThrow(/No player view/);
     const view = platformViews.create('exo_player_view', { url: 'http://127.0.0.1:9/1.ts' });
@@ -74,7 +74,15 @@ describe('registerBrowserPlayer', () => {
     await vi.advanceTimersByTimeAsync(0);
     await methods.invokeMethod('togglePlayPause');
     await vi.advanceTimersByTimeAsync(0);
-    expect(events.at(-1)).toEqual({ state: 'paused', isPlaying: false, error: null });
+    expect(events.at(-1)).toEqual({
+      state: 'paused',
+      isPlaying: false,
+      error: null,
+      behindLive: 0,
+    });
+    await methods.invokeMethod('goLive');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.at(-1)).toEqual({ state: 'loading', isPlaying: false, error: null });
     await methods.invokeMethod('retry');
     await vi.advanceTimersByTimeAsync(0);
     expect(events.at(-1)).toEqual({ state: 'loading', isPlaying: false, error: null });

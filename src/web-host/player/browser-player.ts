@@ -2,7 +2,7 @@
 // "exo_player_view" and the handlers of the player's two channels, speaking
 // the same protocol a native player speaks.
 import type { StreamSink } from '../../platform/channels';
-import { RECONNECT_ATTEMPT_KEY } from '../../player/native-player-status';
+import { RECONNECT_ATTEMPT_KEY, STATUS_KEYS } from '../../player/native-player-status';
 import type { Host } from '../../platform/host';
 import type { PlatformViewInstance } from '../../platform/platform-views';
 import { BrowserVideoPlayer } from './browser-video-player';
@@ -28,7 +28,7 @@ export interface BrowserPlayerOptions {
   readonly onPlaying?: ((playing: boolean) => void) | null;
 }
 
-/** The three keys every host sends; the attempt only while reconnecting. */
+/** The three keys every host sends; the others only while they say something. */
 function toEvent(status: PlayerStatus): Record<string, unknown> {
   const event: Record<string, unknown> = {
     state: status.state,
@@ -36,6 +36,10 @@ function toEvent(status: PlayerStatus): Record<string, unknown> {
     error: status.error,
   };
   if (status.reconnectAttempt !== undefined) event[RECONNECT_ATTEMPT_KEY] = status.reconnectAttempt;
+  if (status.waitReason !== undefined) event[STATUS_KEYS.waitReason] = status.waitReason;
+  if (status.providerSilent) event[STATUS_KEYS.providerSilent] = true;
+  if (status.behindLive !== undefined) event[STATUS_KEYS.behindLive] = status.behindLive;
+  if (status.pauseBufferFull) event[STATUS_KEYS.pauseBufferFull] = true;
   return event;
 }
 
@@ -95,6 +99,9 @@ export function registerBrowserPlayer(
         return null;
       case 'retry':
         player.retry();
+        return null;
+      case 'goLive':
+        player.goLive();
         return null;
       default:
         throw new Error(`Unknown player method ${method}`);

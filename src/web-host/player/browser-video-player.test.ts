@@ -12,6 +12,7 @@ function fakeEngines() {
     opened.push(entry);
     return {
       audioUndecodable: false,
+      liveEdgeByPlayer: true,
       destroy: () => {
         entry.destroyed = true;
       },
@@ -24,7 +25,17 @@ function fakeEngines() {
 function driveVideo(video: HTMLVideoElement) {
   let clock = 0;
   let paused = true;
-  Object.defineProperty(video, 'currentTime', { get: () => clock, configurable: true });
+  // The newest data the engine has appended, in media seconds.
+  let newest = 0;
+  Object.defineProperty(video, 'currentTime', {
+    get: () => clock,
+    set: (value: number) => (clock = value),
+    configurable: true,
+  });
+  Object.defineProperty(video, 'buffered', {
+    get: () => ({ length: newest > 0 ? 1 : 0, start: () => 0, end: () => newest }),
+    configurable: true,
+  });
   Object.defineProperty(video, 'paused', { get: () => paused, configurable: true });
   Object.defineProperty(video, 'readyState', { get: () => 4, configurable: true });
   video.play = () => {
@@ -38,6 +49,13 @@ function driveVideo(video: HTMLVideoElement) {
   return {
     advance(seconds: number) {
       clock += seconds;
+    },
+    /** The engine appended data up to `seconds`. */
+    bufferTo(seconds: number) {
+      newest = seconds;
+    },
+    get clock() {
+      return clock;
     },
     startPlaying() {
       video.dispatchEvent(new Event('playing'));
@@ -148,7 +166,12 @@ describe('BrowserVideoPlayer', () => {
       await vi.advanceTimersByTimeAsync(100);
     }
     expect(statuses.slice(0, -1).every((s) => s.state === 'loading')).toBe(true);
-    expect(last()).toEqual({ state: 'error', isPlaying: false, error: 'Network connection lost' });
+    expect(last()).toEqual({
+      state: 'error',
+      isPlaying: false,
+      error: 'Network connection lost',
+      providerSilent: true,
+    });
     expect(engines.opened.length).toBeGreaterThanOrEqual(5);
   });
 
@@ -181,7 +204,7 @@ describe('BrowserVideoPlayer', () => {
     video.startPlaying();
     await run(1000, video, true);
     player.togglePlayPause();
-    expect(last()).toEqual({ state: 'paused', isPlaying: false, error: null });
+    expect(last()).toEqual({ state: 'paused', isPlaying: false, error: null, behindLive: 0 });
     await run(20_000, video, false);
     expect(last().state).toBe('paused');
     expect(engines.opened).toHaveLength(1);
@@ -191,6 +214,71 @@ describe('BrowserVideoPlayer', () => {
     expect(last().state).toBe('loading');
     expect(engines.opened).toHaveLength(2);
     expect(engines.opened[0].destroyed).toBe(true);
+  });
+
+  it('keeps the picture through a pause: play goes on from there, behind live, until Live', async () => {
+    const { player, video, last } = await createPlayer();
+    video.startPlaying();
+    video.bufferTo(2);
+    await run(1000, video, true);
+    player.togglePlayPause();
+    // The engine goes on downloading while the picture waits.
+    for (let s = 1; s <= 10; s++) {
+      video.bufferTo(2 + s);
+      await run(1000, video, false);
+    }
+    expect(last()).toMatchObject({ state: 'paused', behindLive: 10 });
+    const stoppedAt = video.clock;
+    player.togglePlayPause();
+    expect(last()).toMatchObject({ state: 'playing', isPlaying: true, behindLive: 10 });
+    await run(1000, video, true);
+    // No jump to live: the picture goes on from where it stopped.
+    expect(video.clock).toBeCloseTo(stoppedAt + 1, 5);
+
+    player.goLive();
+    expect(video.clock).toBe(12 - 1);
+    expect(last()).toEqual({ state: 'playing', isPlaying: true, error: null });
+  });
+
+  it('at live keeps the picture near the newest data, as the engine would', async () => {
+    const { video } = await createPlayer();
+    video.startPlaying();
+    video.bufferTo(9);
+    await run(600, video, true);
+    // Moved up to a second short of the newest data, then on with the clock.
+    expect(video.clock).toBeGreaterThanOrEqual(8);
+    expect(video.clock).toBeLessThan(8.2);
+  });
+
+  it('past what a pause keeps, moves on to the oldest part kept and says so', async () => {
+    const { player, video, last } = await createPlayer();
+    video.startPlaying();
+    video.bufferTo(2);
+    await run(1000, video, true);
+    player.togglePlayPause();
+    for (let s = 1; s <= 160; s++) {
+      video.bufferTo(2 + s);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(last()).toMatchObject({ state: 'paused', behindLive: 150, pauseBufferFull: true });
+    expect(video.clock).toBeCloseTo(162 - 150, 0);
+  });
+
+  it('waits for a free stream of the account as long as it takes, then plays', async () => {
+    const { video, engines, last } = await createPlayer();
+    for (let t = 0; t < 60_000; t += 500) {
+      if (engines.last().events) engines.last().events.fault({ kind: 'accountBusy' });
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(last()).toEqual({
+      state: 'loading',
+      isPlaying: false,
+      error: null,
+      waitReason: 'accountBusy',
+    });
+    expect(engines.opened.length).toBeGreaterThanOrEqual(25);
+    video.startPlaying();
+    expect(last().state).toBe('playing');
   });
 
   it('plays muted only when the browser refuses sound without a gesture; a key press unmutes', async () => {

@@ -4,8 +4,24 @@
 // cannot heal).
 import { openEngine } from './open-engine';
 import type { PlaybackEngine } from './playback-engine';
-import { faultMessage, isFatal, type PlaybackFault } from './playback-fault';
-import { defaultTiming, type PlayerStatus, type PlayerTiming } from './player-status';
+import { faultMessage, isFatal, isProviderSilent, type PlaybackFault } from './playback-fault';
+import {
+  defaultTiming,
+  PAUSE_BUFFER_SECONDS,
+  type PlayerStatus,
+  type PlayerTiming,
+} from './player-status';
+
+/** Behind this much more than at the live edge, a picture at live is moved up to it. */
+const LIVE_EDGE_MAX_LAG = 4;
+/** How close to the newest data the picture plays at live. */
+const LIVE_EDGE_REMAIN = 1;
+
+/** The end of the newest buffered data, or null with none. */
+function bufferedEnd(video: HTMLVideoElement): number | null {
+  const ranges = video.buffered;
+  return ranges.length > 0 ? ranges.end(ranges.length - 1) : null;
+}
 
 /** The media element's own codes (MediaError.MEDIA_ERR_NETWORK, HTMLMediaElement.HAVE_FUTURE_DATA). */
 const MEDIA_ERR_NETWORK = 2;
@@ -31,6 +47,12 @@ export class BrowserVideoPlayer {
   private troubleSince: number | null = null;
   private lastFault: PlaybackFault | null = null;
   private attempt = 0;
+  /** The viewer paused since the last time at live: the picture may lag behind live. */
+  private timeshifted = false;
+  /** How far behind live the picture is (ms), pauses added up; and when the running pause began. */
+  private behindMs = 0;
+  private pausedAt: number | null = null;
+  private pauseBufferFull = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly watchdog: ReturnType<typeof setInterval>;
   private readonly unlisten: () => void;
@@ -66,19 +88,54 @@ export class BrowserVideoPlayer {
     }
     if (this.userPaused) {
       this.userPaused = false;
-      this.lastProgressAt = Date.now();
+      const now = Date.now();
+      this.lastProgressAt = now;
+      if (this.pausedAt !== null) this.behindMs = this.behindAt(now);
+      this.pausedAt = null;
       this.play();
+      if (this.status.state === 'paused') this.emit('playing', true);
     } else {
       this.userPaused = true;
+      this.timeshifted = true;
+      this.pausedAt = Date.now();
       this.video.pause();
       if (this.status.state !== 'error') this.emit('paused', false);
     }
+  }
+
+  /** Back to the live edge after a pause: the newest data the engine holds, or a fresh join. */
+  goLive(): void {
+    if (this.disposed || !this.timeshifted) return;
+    const end = this.engine?.liveEdgeByPlayer ? bufferedEnd(this.video) : null;
+    this.leaveTimeshift();
+    this.userPaused = false;
+    if (end === null) {
+      this.retry();
+      return;
+    }
+    this.video.currentTime = Math.max(end - LIVE_EDGE_REMAIN, 0);
+    this.lastProgressAt = Date.now();
+    this.play();
+    this.emit('playing', true);
+  }
+
+  private leaveTimeshift(): void {
+    this.timeshifted = false;
+    this.behindMs = 0;
+    this.pausedAt = null;
+    this.pauseBufferFull = false;
+  }
+
+  private behindAt(now: number): number {
+    const running = this.pausedAt === null ? 0 : now - this.pausedAt;
+    return Math.min(this.behindMs + running, PAUSE_BUFFER_SECONDS * 1000);
   }
 
   /** Opens the same URL again from scratch. */
   retry(): void {
     if (this.disposed) return;
     this.userPaused = false;
+    this.leaveTimeshift();
     this.hasPlayed = false;
     this.attempt = 0;
     this.troubleSince = null;
@@ -106,6 +163,12 @@ export class BrowserVideoPlayer {
     this.clearReconnect();
     this.closeEngine();
     const generation = ++this.generation;
+    // A new engine joins at live: a paused viewer is paused at live now.
+    this.leaveTimeshift();
+    if (this.userPaused) {
+      this.timeshifted = true;
+      this.pausedAt = Date.now();
+    }
     this.lastClock = -1;
     this.lastProgressAt = Date.now();
     void this.open({
@@ -195,8 +258,10 @@ export class BrowserVideoPlayer {
     const now = Date.now();
     if (this.userPaused) {
       this.lastProgressAt = now;
+      this.keepPauseBuffer(now);
       return;
     }
+    this.holdLiveEdge();
     const clock = this.video.currentTime;
     if (
       clock !== this.lastClock &&
@@ -228,6 +293,34 @@ export class BrowserVideoPlayer {
     }
   }
 
+  /**
+   * A pause may keep what the engine downloads for so long: past it, the
+   * picture moves on to the oldest part kept, so the engine lets go of
+   * what lies behind it, and the viewer is told.
+   */
+  private keepPauseBuffer(now: number): void {
+    const behind = this.behindAt(now);
+    if (behind >= PAUSE_BUFFER_SECONDS * 1000 && this.pausedAt !== null) {
+      this.behindMs = behind;
+      this.pausedAt = now;
+      this.pauseBufferFull = true;
+      const end = bufferedEnd(this.video);
+      if (end !== null && end - this.video.currentTime > PAUSE_BUFFER_SECONDS) {
+        this.video.currentTime = end - PAUSE_BUFFER_SECONDS;
+      }
+    }
+    if (this.status.state === 'paused') this.emit('paused', false);
+  }
+
+  /** At live, the picture stays near the newest data, as the engine's own chasing would keep it. */
+  private holdLiveEdge(): void {
+    if (this.timeshifted || !this.engine?.liveEdgeByPlayer || this.video.paused) return;
+    const end = bufferedEnd(this.video);
+    if (end !== null && end - this.video.currentTime > LIVE_EDGE_MAX_LAG) {
+      this.video.currentTime = end - LIVE_EDGE_REMAIN;
+    }
+  }
+
   private onFault(fault: PlaybackFault): void {
     if (this.disposed || this.status.state === 'error') return;
     if (fault.kind === 'media' && !this.withoutAudio && this.engineLostAudio()) {
@@ -238,6 +331,10 @@ export class BrowserVideoPlayer {
     }
     if (isFatal(fault)) {
       this.giveUp(fault);
+      return;
+    }
+    if (fault.kind === 'accountBusy') {
+      this.waitForFreeStream();
       return;
     }
     const now = Date.now();
@@ -264,6 +361,30 @@ export class BrowserVideoPlayer {
     }
   }
 
+  /**
+   * The account's streams are in use on another screen: no fault of this
+   * stream, so no giving up; it starts by itself once one is free.
+   */
+  private waitForFreeStream(): void {
+    this.troubleSince = null;
+    this.lastFault = null;
+    if (this.reconnectTimer === null) {
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        if (!this.disposed) this.connect();
+      }, this.timing.busyRetryMs);
+    }
+    if (!this.userPaused) {
+      this.emit(
+        this.hasPlayed ? 'buffering' : 'loading',
+        this.hasPlayed,
+        null,
+        undefined,
+        'accountBusy',
+      );
+    }
+  }
+
   private engineLostAudio(): boolean {
     const engine = this.engine as (PlaybackEngine & { audioUndecodable?: boolean }) | null;
     return engine?.audioUndecodable === true;
@@ -274,7 +395,7 @@ export class BrowserVideoPlayer {
     this.closeEngine();
     this.generation++;
     this.video.pause();
-    this.emit('error', false, faultMessage(fault));
+    this.emit('error', false, faultMessage(fault), undefined, undefined, isProviderSilent(fault));
   }
 
   private clearReconnect(): void {
@@ -287,20 +408,34 @@ export class BrowserVideoPlayer {
     isPlaying: boolean,
     error: string | null = null,
     reconnectAttempt?: number,
+    waitReason?: PlayerStatus['waitReason'],
+    providerSilent?: boolean,
   ): void {
+    const behind = this.timeshifted ? Math.floor(this.behindAt(Date.now()) / 1000) : undefined;
+    const next: PlayerStatus = {
+      state,
+      isPlaying,
+      error,
+      ...(reconnectAttempt === undefined ? {} : { reconnectAttempt }),
+      ...(waitReason === undefined ? {} : { waitReason }),
+      ...(providerSilent ? { providerSilent } : {}),
+      ...(behind === undefined || state === 'error' ? {} : { behindLive: behind }),
+      ...(this.pauseBufferFull && state !== 'error' ? { pauseBufferFull: true } : {}),
+    };
     const last = this.status;
     if (
-      last.state === state &&
-      last.isPlaying === isPlaying &&
-      last.error === error &&
-      last.reconnectAttempt === reconnectAttempt
+      last.state === next.state &&
+      last.isPlaying === next.isPlaying &&
+      last.error === next.error &&
+      last.reconnectAttempt === next.reconnectAttempt &&
+      last.waitReason === next.waitReason &&
+      last.providerSilent === next.providerSilent &&
+      last.behindLive === next.behindLive &&
+      last.pauseBufferFull === next.pauseBufferFull
     ) {
       return;
     }
-    this.status =
-      reconnectAttempt === undefined
-        ? { state, isPlaying, error }
-        : { state, isPlaying, error, reconnectAttempt };
+    this.status = next;
     this.onStatus(this.status);
   }
 }

@@ -3,6 +3,7 @@
 import Hls, { type ErrorData } from 'hls.js';
 import type { EngineRequest, PlaybackEngine } from './playback-engine';
 import type { PlaybackFault } from './playback-fault';
+import { PAUSE_BUFFER_SECONDS } from './player-status';
 
 function faultOf(data: ErrorData): PlaybackFault {
   if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
@@ -33,7 +34,15 @@ export function openHlsEngine({ video, url, events }: EngineRequest): PlaybackEn
     events.fault({ kind: 'unsupported' });
     return { destroy() {} };
   }
-  const hls = new Hls({ debug: false, enableWorker: true, backBufferLength: 30 });
+  // A pause keeps downloading ahead of the picture, up to the player's pause
+  // buffer (and hls.js's own cap in bytes); play goes on from where it stopped.
+  const hls = new Hls({
+    debug: false,
+    enableWorker: true,
+    backBufferLength: 30,
+    maxBufferLength: PAUSE_BUFFER_SECONDS,
+    maxMaxBufferLength: PAUSE_BUFFER_SECONDS,
+  });
   let mediaRecoveries = 0;
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (!data.fatal) return;

@@ -5,7 +5,7 @@ import { filteringLoader } from './filtering-loader';
 import { canDecode, type EngineRequest, type PlaybackEngine } from './playback-engine';
 import { TsAudioFilter } from './ts-audio-filter';
 import { revokeNextWorkerScriptUrl } from './worker-script-urls';
-import type { PlaybackFault } from './playback-fault';
+import { ACCOUNT_BUSY_REASON, type PlaybackFault } from './playback-fault';
 
 interface MediaInfo {
   readonly videoCodec?: string;
@@ -56,7 +56,13 @@ export interface MpegtsEngine extends PlaybackEngine {
   readonly audioUndecodable: boolean;
 }
 
-/** The player for a request: live, no stash, the buffer chased near the live edge. */
+/**
+ * The player for a request: live, no stash. The live edge is the player's to
+ * keep (the engine's own chasing would jump to live when a pause ends, and it
+ * cannot be turned off once the engine runs). While paused the engine goes on
+ * downloading into the media source, which keeps what lies ahead of the
+ * picture; behind it, a little is kept for the decoder.
+ */
 function createPlayer({ win, url, withoutAudio }: EngineRequest) {
   // Without the sound, the stream goes through a filter that takes the
   // undecodable audio out; that filter runs on the main thread.
@@ -72,9 +78,7 @@ function createPlayer({ win, url, withoutAudio }: EngineRequest) {
       // Hand data on as it arrives: the first frame should not wait for a full stash.
       enableStashBuffer: false,
       lazyLoad: false,
-      liveBufferLatencyChasing: true,
-      liveBufferLatencyMaxLatency: 4,
-      liveBufferLatencyMinRemain: 1,
+      liveBufferLatencyChasing: false,
       autoCleanupSourceBuffer: true,
       autoCleanupMaxBackwardDuration: 30,
       autoCleanupMinBackwardDuration: 10,
@@ -93,9 +97,12 @@ function faultOfError(
 ): PlaybackFault | 'audio' | null {
   if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
     const status = info?.code ?? 0;
-    return detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID && status >= 400
-      ? { kind: 'http', status }
-      : { kind: 'network' };
+    if (detail !== mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID || status < 400) {
+      return { kind: 'network' };
+    }
+    // The app's server names a full stream allowance in its reason phrase.
+    if (status === 503 && ACCOUNT_BUSY_REASON.test(info?.msg ?? '')) return { kind: 'accountBusy' };
+    return { kind: 'http', status };
   }
   // A media source that refuses a codec (it may say so before the media
   // info arrives): name the video codec, or flag the audio.
@@ -115,7 +122,21 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
   const player = createPlayer(request);
 
   let audioUndecodable = false;
+  let stopRevoking = () => {};
   let reported = false;
+  // Each step on its own: an engine broken half-way still lets go of the rest.
+  // Once torn down, nothing of it runs again: messages its worker still
+  // sends find no handler rather than a half-released engine.
+  let torn = false;
+  const tearDown = () => {
+    if (torn) return;
+    torn = true;
+    stopRevoking();
+    quietly(() => player.pause());
+    quietly(() => player.unload());
+    quietly(() => player.detachMediaElement());
+    quietly(() => player.destroy());
+  };
   const report = (fault: PlaybackFault) => {
     if (reported) return;
     reported = true;
@@ -150,27 +171,22 @@ export function openMpegtsEngine(request: EngineRequest): MpegtsEngine {
       }
       // A failed engine goes no further: on a stream it cannot read, its
       // statistics timer would go on reading the download it dropped and
-      // throw at every round until the player replaces it.
-      quietly(() => player.unload());
+      // throw at every round until the player replaces it; and unloaded
+      // alone, its worker's late messages reach a released loader and throw.
+      tearDown();
     },
   );
   player.on(mpegts.Events.LOADING_COMPLETE, () => report({ kind: 'ended' }));
 
   player.attachMediaElement(video);
-  const stopRevoking = withoutAudio ? () => {} : revokeNextWorkerScriptUrl(win);
+  stopRevoking = withoutAudio ? () => {} : revokeNextWorkerScriptUrl(win);
   player.load();
 
   return {
     get audioUndecodable() {
       return audioUndecodable;
     },
-    destroy() {
-      stopRevoking();
-      // Each step on its own: an engine broken half-way still lets go of the rest.
-      quietly(() => player.pause());
-      quietly(() => player.unload());
-      quietly(() => player.detachMediaElement());
-      quietly(() => player.destroy());
-    },
+    liveEdgeByPlayer: true,
+    destroy: tearDown,
   };
 }

@@ -8,6 +8,12 @@ export interface EngineEvents {
 export interface PlaybackEngine {
   /** Stops every download and lets go of the element and the media source. */
   destroy(): void;
+  /**
+   * Set by an engine that leaves the live edge to the player (mpegts.js,
+   * whose own chasing cannot be turned off after a pause): the player keeps
+   * the picture near the newest data while the viewer has not paused.
+   */
+  readonly liveEdgeByPlayer?: boolean;
 }
 
 export interface EngineRequest {

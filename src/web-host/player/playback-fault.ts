@@ -9,7 +9,20 @@ export type PlaybackFault =
   | { readonly kind: 'ended' }
   | { readonly kind: 'videoCodec'; readonly codec: string }
   | { readonly kind: 'media' }
-  | { readonly kind: 'unsupported' };
+  | { readonly kind: 'unsupported' }
+  /** The server in front of the provider has the account's streams all in use elsewhere. */
+  | { readonly kind: 'accountBusy' };
+
+/** The reason phrase the app's server gives a stream refused for a full stream allowance. */
+export const ACCOUNT_BUSY_REASON = /too many streams of this account/i;
+
+/** Faults that say the provider itself did not answer, not that one channel failed. */
+export function isProviderSilent(fault: PlaybackFault): boolean {
+  return (
+    fault.kind === 'network' ||
+    (fault.kind === 'http' && (fault.status === 502 || fault.status === 504))
+  );
+}
 
 /** Faults that reconnecting cannot mend: reported at once. */
 export function isFatal(fault: PlaybackFault): boolean {
@@ -81,5 +94,7 @@ export function faultMessage(fault: PlaybackFault): string {
       return 'The video of this channel could not be decoded';
     case 'unsupported':
       return 'This device cannot play live streams';
+    case 'accountBusy':
+      return 'This account is already playing on another screen';
   }
 }

@@ -6,6 +6,14 @@ export interface PlayerStatus {
   readonly error: string | null;
   /** While reconnecting after a failure: the number of the reconnect under way (1 for the first). */
   readonly reconnectAttempt?: number;
+  /** While waiting to reconnect: why, when it is not the stream's own fault. */
+  readonly waitReason?: 'accountBusy';
+  /** Whether the failure says the provider itself does not answer. */
+  readonly providerSilent?: boolean;
+  /** Whole seconds the picture is behind live, once the viewer has paused; absent at live. */
+  readonly behindLive?: number;
+  /** Set once a pause outlasted what the player keeps: play goes on from the oldest part kept. */
+  readonly pauseBufferFull?: boolean;
 }
 
 export interface PlayerTiming {
@@ -16,11 +24,17 @@ export interface PlayerTiming {
   /** Waits before each reconnect; the last one repeats. */
   readonly backoffMs: readonly number[];
   readonly watchdogMs: number;
+  /** Wait between reconnects while the account's streams are all in use elsewhere. */
+  readonly busyRetryMs: number;
 }
+
+/** How far behind live a pause may take the picture: what the player keeps downloading meanwhile. */
+export const PAUSE_BUFFER_SECONDS = 150;
 
 export const defaultTiming: PlayerTiming = {
   stallMs: 5000,
   giveUpMs: 30_000,
   backoffMs: [1000, 2000, 4000, 8000],
   watchdogMs: 500,
+  busyRetryMs: 2000,
 };
