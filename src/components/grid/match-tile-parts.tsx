@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import type { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
-import { MatchChipStatus, MatchSchedule } from '../../utils/match-schedule';
+import { MatchChipStatus } from '../../utils/match-schedule';
 import { CountryFlagBadge } from '../country-flag-badge';
 
 const GOLD = argb(WorldCupTheme.gold);
@@ -47,7 +47,7 @@ export function TileHeading({
     ? liveScore && liveScore.statusLabel !== ''
       ? `LIVE • ${liveScore.statusLabel}`
       : 'LIVE'
-    : MatchSchedule.scheduleDisplayUs(match.kickoffLabel, now);
+    : match.scheduleDisplay(now);
   return (
     <>
       {chip !== MatchChipStatus.none && (

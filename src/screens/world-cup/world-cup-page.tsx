@@ -1,6 +1,7 @@
 // The World Cup screen: cached then fresh channels, live scores, and the
 // sections switched by the tab bar. The store owns the data; this draws it.
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useKickoffZone, useViewerChoices } from '../../platform/viewer-choices-context';
 import globeCornerUrl from '../../../assets/world_cup/world_globe_corner.webp';
 import { FlagImageCacheProvider } from '../../components/country-flag-badge';
 import type { Channel } from '../../models/channel';
@@ -31,6 +32,13 @@ export function prepareWorldCupPage(): void {
 
 export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
   const { store, state } = useWorldCupStore(sources);
+  const { settings } = useViewerChoices();
+  const kickoffZone = useKickoffZone();
+  // Before the first paint of a change: no frame shows a score the setting hides.
+  useLayoutEffect(
+    () => store.setViewerOptions({ settings, kickoffZone }),
+    [store, settings, kickoffZone],
+  );
 
   // Back leaves channel mode first, then the page.
   usePopScope({

@@ -5,7 +5,17 @@
 // store.
 import type { Channel } from '../../models/channel';
 import { orderMatches, type LiveScores } from '../../models/match-order';
-import type { WorldCupMatch } from '../../models/world-cup-broadcast';
+import { LiveMatchScore, type WorldCupMatch } from '../../models/world-cup-broadcast';
+import {
+  EMPTY_SCORE_HISTORY,
+  nextScoreChangeAt,
+  recordScores,
+  scoresShownAt,
+  type LiveScore,
+  type ScoreHistory,
+} from '../../models/score-gate';
+import { DEFAULT_SETTINGS, type ViewerSettings } from '../../models/viewer-choices';
+import { US_EASTERN_ZONE, type KickoffZone } from '../../utils/kickoff-zone';
 import { WorldCupParser } from '../../models/world-cup-parser';
 import {
   isDataSection,
@@ -49,6 +59,7 @@ export interface WorldCupState {
   readonly matches: readonly WorldCupMatch[];
   /** When (epoch ms) the matches were put in order; the tiles read their statuses at it too. */
   readonly now: number;
+  /** The live scores as the viewer's Scores setting shows them, and the results it asks for. */
   readonly liveScores: LiveScores;
   readonly lastPlayedChannel: Channel | null;
   /** Whether the grid has a match open for its broadcasters. */
@@ -77,6 +88,17 @@ export interface WorldCupStoreDeps {
   readonly createSportsProvider: () => SportsDataProvider;
 }
 
+/** What the screen draws by the viewer's choices. */
+export interface WorldCupViewerOptions {
+  readonly settings: Pick<ViewerSettings, 'scores' | 'scoreDelaySeconds' | 'results'>;
+  readonly kickoffZone: KickoffZone;
+}
+
+const DEFAULT_VIEWER_OPTIONS: WorldCupViewerOptions = {
+  settings: DEFAULT_SETTINGS,
+  kickoffZone: US_EASTERN_ZONE,
+};
+
 export class WorldCupStore {
   private current: WorldCupState = INITIAL_WORLD_CUP_STATE;
   readonly listeners = new Subscribers();
@@ -92,6 +114,15 @@ export class WorldCupStore {
   });
   /** The latest load of each section: only its answer lands. */
   private readonly latestLoad = perDataSection(() => 0);
+  private viewer: WorldCupViewerOptions = DEFAULT_VIEWER_OPTIONS;
+  /** The live scores as the feed last gave them, before the Scores setting. */
+  private feedScores: LiveScores = new Map();
+  /** Every change of the feed's scores, as far back as a delay reaches. */
+  private scoreHistory: ScoreHistory = EMPTY_SCORE_HISTORY;
+  /** The last status text the feed gave each match ("67'"), for a score it no longer lists. */
+  private readonly statusLabels = new Map<string, string>();
+  /** When a held score comes due. */
+  private gateTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: WorldCupStoreDeps) {}
 
@@ -131,6 +162,7 @@ export class WorldCupStore {
   close(): void {
     this.open = false;
     this.clock.stop();
+    this.armGate(null);
     this.armSectionRefresh(WorldCupSection.matches);
     this.sportsData?.close();
     this.sportsData = null;
@@ -162,8 +194,77 @@ export class WorldCupStore {
     channels: readonly Channel[] | null,
     change: Partial<WorldCupState> = {},
   ): void {
-    this.grouped = WorldCupParser.groupMatches(channels ?? []);
+    const zone = this.viewer.kickoffZone;
+    const grouped = WorldCupParser.groupMatches(channels ?? []);
+    this.grouped = zone === US_EASTERN_ZONE ? grouped : grouped.map((m) => m.inZone(zone));
     this.reorder({ ...change, channels });
+  }
+
+  /**
+   * The viewer's choices changed: the kickoffs move to the chosen zone and
+   * the scores go through the chosen gate, at once.
+   */
+  setViewerOptions(options: WorldCupViewerOptions): void {
+    const before = this.viewer;
+    this.viewer = options;
+    if (before.kickoffZone !== options.kickoffZone) {
+      this.grouped = this.grouped.map((match) => match.inZone(options.kickoffZone));
+    }
+    const { settings } = options;
+    if (
+      before.kickoffZone !== options.kickoffZone ||
+      before.settings.scores !== settings.scores ||
+      before.settings.scoreDelaySeconds !== settings.scoreDelaySeconds ||
+      before.settings.results !== settings.results
+    ) {
+      this.reorder({ liveScores: this.shownScores() });
+    }
+  }
+
+  /** A reading of the feed: kept for the gate, then shown as the setting says. */
+  private feedRead(scores: LiveScores): void {
+    const now = this.clock.now();
+    this.feedScores = scores;
+    const plain = new Map<string, LiveScore>();
+    scores.forEach((score, key) => {
+      plain.set(key, { home: score.homeScore, away: score.awayScore });
+      this.statusLabels.set(key, score.statusLabel);
+    });
+    this.scoreHistory = recordScores(this.scoreHistory, plain, now);
+    this.statusLabels.forEach((_, key) => {
+      if (!this.scoreHistory.matches.has(key)) this.statusLabels.delete(key);
+    });
+    this.reorder({ liveScores: this.shownScores(now) });
+  }
+
+  /** The scores the viewer sees now; under "Show", the feed's own map. */
+  private shownScores(now = this.clock.now()): LiveScores {
+    const { settings } = this.viewer;
+    if (settings.scores === 'show') {
+      this.armGate(null);
+      return this.feedScores;
+    }
+    const shown = new Map<string, LiveMatchScore>();
+    scoresShownAt(this.scoreHistory, settings, now).forEach((score, key) => {
+      const label = this.statusLabels.get(key) ?? '';
+      shown.set(key, new LiveMatchScore(score.home, score.away, label, true));
+    });
+    this.armGate(nextScoreChangeAt(this.scoreHistory, settings, now));
+    return shown;
+  }
+
+  /** One timer for the next held score to come due; null clears it. */
+  private armGate(at: number | null): void {
+    if (this.gateTimer !== null) clearTimeout(this.gateTimer);
+    this.gateTimer = null;
+    if (at === null || !this.open) return;
+    this.gateTimer = setTimeout(
+      () => {
+        this.gateTimer = null;
+        if (this.open) this.reorder({ liveScores: this.shownScores() });
+      },
+      Math.max(0, at - this.clock.now()),
+    );
   }
 
   /** Applies `change` with the matches in their order at `now`: the scores or the clock moved. */
@@ -177,7 +278,7 @@ export class WorldCupStore {
       () => this.grouped,
       (scores) => {
         if (!this.open) return;
-        this.reorder({ liveScores: scores });
+        this.feedRead(scores);
         const { section } = this.current;
         if (isDataSection(section)) void this.loadSection(section, true);
       },
