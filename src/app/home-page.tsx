@@ -9,17 +9,15 @@ import {
 } from 'lucide-react';
 import { Suspense, useRef } from 'react';
 import { AppConfig } from '../config/app-config';
-import type { Channel } from '../models/channel';
-import type { PlayerMatch } from '../models/player-match';
 import { useActivateAction, useAutofocus, useFocusHighlight } from '../platform/focus';
 import { useHost } from '../platform/host';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
-import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 import { useAppServices } from './app-services';
 import { HomeTexts } from './home-texts';
 import { ProviderPage } from './provider/provider-page';
 import { SettingsPage } from './settings/settings-page';
-import { StreamPlayerRoute, WorldCupRoute } from './routes';
+import { openWorldCup } from './open-world-cup';
+import { StreamPlayerRoute } from './routes';
 import { appTheme } from './theme';
 import { fillParent } from '../theme/boxes';
 
@@ -32,29 +30,6 @@ function openStream(navigator: NavigatorApi, config: AppConfig) {
         url={config.streamUrlForId(AppConfig.liveStreamId)}
         title={HomeTexts.live.title}
         backTarget="home"
-      />
-    </Suspense>,
-  );
-}
-
-function openWorldCup(navigator: NavigatorApi, sources: WorldCupSources) {
-  const onPlay = (channel: Channel, match: PlayerMatch) =>
-    navigator.push(
-      <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
-        <StreamPlayerRoute
-          url={channel.url}
-          title={channel.name}
-          backTarget="matches"
-          match={match}
-        />
-      </Suspense>,
-    );
-  navigator.push(
-    <Suspense fallback={<div style={{ ...fillParent(), background: '#0C121C' }} />}>
-      <WorldCupRoute
-        onPlay={onPlay}
-        playlist={sources.playlist}
-        createSportsProvider={sources.createSportsProvider}
       />
     </Suspense>,
   );

@@ -1,5 +1,6 @@
 // The application root: host and services, the scaled screen and the page stack.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { fillParent } from '../theme/boxes';
 import { HostProvider, type Host } from '../platform/host';
 import { LogicalKey } from '../platform/keys';
 import { Shortcuts, type ShortcutIntent, type ShortcutTable } from '../platform/shortcuts';
@@ -10,6 +11,7 @@ import { engineKickoffZone } from '../utils/kickoff-zone';
 import { AppServicesProvider, type AppServices } from './app-services';
 import { HomePage } from './home-page';
 import { ProviderPage } from './provider/provider-page';
+import { ReminderNotices } from './reminders/reminder-notices';
 import { ScreenScale } from './screen-scale';
 import { ViewerChoicesProvider } from '../platform/viewer-choices-context';
 
@@ -37,10 +39,12 @@ export interface KestrelAppProps {
 export function KestrelApp({ host, accounts, services, session, viewerChoices }: KestrelAppProps) {
   // The engine's zone is read once: its name and offsets come from the engine itself.
   const [engineZone] = useState(engineKickoffZone);
+  const [notice] = useState(() => ({ showing: false }));
   const choices = useMemo(
-    () => ({ store: viewerChoices, engineZone }),
-    [viewerChoices, engineZone],
+    () => ({ store: viewerChoices, engineZone, notice }),
+    [viewerChoices, engineZone, notice],
   );
+  const keyArea = useRef<HTMLDivElement>(null);
   return (
     <HostProvider host={host}>
       <ScreenScale>
@@ -48,7 +52,14 @@ export function KestrelApp({ host, accounts, services, session, viewerChoices }:
           {services ? (
             <AppServicesProvider services={services}>
               <ViewerChoicesProvider value={choices}>
-                <Navigator key={session} home={<HomePage />} />
+                {/* Every focus is inside: the notices hear the red key from any page. */}
+                <div ref={keyArea} style={fillParent()}>
+                  <Navigator
+                    key={session}
+                    home={<HomePage />}
+                    overlay={<ReminderNotices keyArea={keyArea} />}
+                  />
+                </div>
               </ViewerChoicesProvider>
             </AppServicesProvider>
           ) : (

@@ -116,6 +116,17 @@ export class WorldCupMatch {
     return `${this.kickoffLabel}|${this.homeTeam}|${this.awayTeam}`;
   }
 
+  /** The label and teams a match key was made of; null for a key of another shape. */
+  static partsOfKey(
+    matchKey: string,
+  ): { kickoffLabel: string; homeTeam: string; awayTeam: string; label: string } | null {
+    const parts = matchKey.split('|');
+    if (parts.length !== 3 || parts[1] === '' || parts[2] === '') return null;
+    const [kickoffLabel, homeTeam, awayTeam] = parts;
+    const label = `${WorldCupMatch.titleCase(homeTeam)} x ${WorldCupMatch.titleCase(awayTeam)}`;
+    return { kickoffLabel, homeTeam, awayTeam, label };
+  }
+
   // The timing below is read at `now` (epoch ms), the caller's one reading of the clock.
 
   kickoff(now: number): TZDate | null {

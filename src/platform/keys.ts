@@ -14,6 +14,8 @@ export const LogicalKey = {
   mediaPlayPause: 'mediaPlayPause',
   mediaPlay: 'mediaPlay',
   mediaPause: 'mediaPause',
+  /** The remote's red colour key: reminders (set one, open the match a notice names). */
+  colorRed: 'colorRed',
 } as const;
 export type LogicalKey = (typeof LogicalKey)[keyof typeof LogicalKey];
 
@@ -68,6 +70,9 @@ const KEY_TABLE: readonly KeyRow[] = [
   { keyCode: 415, logical: LogicalKey.mediaPlay, note: 'Tizen and webOS play' },
   { key: 'MediaPause', logical: LogicalKey.mediaPause, note: 'pause (W3C name)' },
   { key: 'XF86AudioPause', logical: LogicalKey.mediaPause, note: 'Tizen pause' },
+  { key: 'ColorF0Red', logical: LogicalKey.colorRed, note: 'red colour key (W3C name, Tizen)' },
+  { keyCode: 403, logical: LogicalKey.colorRed, note: 'webOS and Tizen red' },
+  { keyCode: 183, logical: LogicalKey.colorRed, note: 'Android KEYCODE_PROG_RED' },
   { key: 'ArrowLeft', logical: LogicalKey.arrowLeft, note: 'arrow' },
   { key: 'ArrowRight', logical: LogicalKey.arrowRight, note: 'arrow' },
   { key: 'ArrowUp', logical: LogicalKey.arrowUp, note: 'arrow' },

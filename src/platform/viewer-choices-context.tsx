@@ -5,9 +5,16 @@ import { DEFAULT_CHOICES, kickoffZoneFor, type ViewerChoices } from '../models/v
 import type { ViewerChoicesStore } from './viewer-choices-store';
 import type { KickoffZone } from '../utils/kickoff-zone';
 
+/** Whether a reminder's notice is up: the red key is then the notice's, on every screen. */
+export interface ReminderNoticeState {
+  showing: boolean;
+}
+
 export interface ViewerChoicesContextValue {
   readonly store: ViewerChoicesStore;
   readonly engineZone: KickoffZone;
+  /** Written by the notices alone. */
+  readonly notice: ReminderNoticeState;
 }
 
 const ViewerChoicesContext = createContext<ViewerChoicesContextValue | null>(null);

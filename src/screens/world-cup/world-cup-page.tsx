@@ -7,7 +7,7 @@ import { FlagImageCacheProvider } from '../../components/country-flag-badge';
 import type { Channel } from '../../models/channel';
 import type { PlayerMatch } from '../../models/player-match';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { WORLD_CUP_SECTIONS, type WorldCupSection } from '../../models/world-cup-section';
+import { WORLD_CUP_SECTIONS, WorldCupSection } from '../../models/world-cup-section';
 import { useFocusRegion } from '../../platform/focus';
 import { usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
@@ -15,6 +15,7 @@ import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { MatchSchedule } from '../../utils/match-schedule';
 import { playerMatchOf } from './player-match-of';
+import { ReminderKeyHint, useReminderKey } from './reminder-key';
 import { useWorldCupStore, type WorldCupSources } from './use-world-cup-store';
 import { WorldCupBody } from './world-cup-body';
 import { WorldCupHeader } from './world-cup-header';
@@ -23,6 +24,8 @@ import { WorldCupNavFooter } from './world-cup-nav-footer';
 export interface WorldCupPageProps extends WorldCupSources {
   /** Plays a broadcaster's channel of a match; the page never opens the player itself. */
   readonly onPlay: (channel: Channel, match: PlayerMatch) => void;
+  /** A match to open for its broadcasters as soon as it is listed (a reminder's). */
+  readonly openMatchKey?: string | null;
 }
 
 /** What the page's first render would do at the press, done while home waits for it. */
@@ -30,8 +33,11 @@ export function prepareWorldCupPage(): void {
   MatchSchedule.prepareZones();
 }
 
-export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
+export function WorldCupPage({ onPlay, openMatchKey = null, ...sources }: WorldCupPageProps) {
   const { store, state } = useWorldCupStore(sources);
+  useLayoutEffect(() => {
+    if (openMatchKey !== null) store.openMatch(openMatchKey);
+  }, [store, openMatchKey]);
   const { settings } = useViewerChoices();
   const kickoffZone = useKickoffZone();
   // Before the first paint of a change: no frame shows a score the setting hides.
@@ -65,9 +71,13 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
   // Directional focus enters the body at its first item on view.
   const bodyRef = useRef<HTMLDivElement>(null);
   useFocusRegion(bodyRef);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const onRow = state.section === WorldCupSection.matches && state.matches.length > 0;
+  const reminderWord = useReminderKey(pageRef, onRow);
 
   return (
     <div
+      ref={pageRef}
       data-world-cup-page=""
       data-section={state.section}
       style={{
@@ -113,6 +123,7 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
         </div>
         {!fullHeight && <WorldCupNavFooter />}
       </div>
+      {onRow && <ReminderKeyHint word={reminderWord} />}
     </div>
   );
 }

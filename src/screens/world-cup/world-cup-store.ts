@@ -64,6 +64,11 @@ export interface WorldCupState {
   readonly lastPlayedChannel: Channel | null;
   /** Whether the grid has a match open for its broadcasters. */
   readonly channelMode: boolean;
+  /**
+   * The match a reminder opened: the row holds it alone, open for its
+   * broadcasters, until the viewer leaves them.
+   */
+  readonly openedMatchKey: string | null;
   readonly section: WorldCupSection;
   readonly sections: { readonly [S in DataSection]: SectionState<SectionData[S]> };
 }
@@ -78,6 +83,7 @@ const INITIAL_WORLD_CUP_STATE: WorldCupState = {
   liveScores: new Map(),
   lastPlayedChannel: null,
   channelMode: false,
+  openedMatchKey: null,
   section: WorldCupSection.matches,
   sections: perDataSection(() => NO_SECTION),
 };
@@ -121,6 +127,8 @@ export class WorldCupStore {
   private scoreHistory: ScoreHistory = EMPTY_SCORE_HISTORY;
   /** The last status text the feed gave each match ("67'"), for a score it no longer lists. */
   private readonly statusLabels = new Map<string, string>();
+  /** A match to open once the channels show it. */
+  private pendingOpen: string | null = null;
   /** When a held score comes due. */
   private gateTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -270,7 +278,24 @@ export class WorldCupStore {
   /** Applies `change` with the matches in their order at `now`: the scores or the clock moved. */
   private reorder(change: Partial<WorldCupState>, now = this.clock.now()): void {
     const liveScores = change.liveScores ?? this.current.liveScores;
-    this.update({ ...change, matches: orderMatches(this.grouped, liveScores, now), now });
+    let opened =
+      change.openedMatchKey !== undefined ? change.openedMatchKey : this.current.openedMatchKey;
+    const pending = this.pendingOpen;
+    if (pending !== null && this.grouped.some((match) => match.matchKey === pending)) {
+      this.pendingOpen = null;
+      opened = pending;
+      change = { ...change, channelMode: true, section: WorldCupSection.matches };
+    }
+    const ordered = orderMatches(this.grouped, liveScores, now);
+    const matches =
+      opened === null ? ordered : ordered.filter((match) => match.matchKey === opened);
+    this.update({ ...change, openedMatchKey: opened, matches, now });
+  }
+
+  /** A reminder's notice asked for this match: opened for its broadcasters once it is listed. */
+  openMatch(matchKey: string): void {
+    this.pendingOpen = matchKey;
+    if (this.grouped.length > 0) this.reorder({});
   }
 
   private syncLiveScorePolling(): void {
@@ -287,12 +312,18 @@ export class WorldCupStore {
 
   /** The tab bar's choice; choosing the section on view reloads it. */
   selectSection(section: WorldCupSection): void {
+    if (this.current.openedMatchKey !== null) this.reorder({ openedMatchKey: null });
     this.update({ section, channelMode: false });
     this.armSectionRefresh(section);
     if (isDataSection(section)) void this.loadSection(section, false);
   }
 
   setChannelMode(channelMode: boolean): void {
+    // Leaving the opened match's broadcasters gives the whole row back.
+    if (!channelMode && this.current.openedMatchKey !== null) {
+      this.reorder({ channelMode, openedMatchKey: null });
+      return;
+    }
     if (this.current.channelMode !== channelMode) this.update({ channelMode });
   }
 
