@@ -47,7 +47,9 @@ export function TileHeading({
     ? liveScore && liveScore.statusLabel !== ''
       ? `LIVE • ${liveScore.statusLabel}`
       : 'LIVE'
-    : match.scheduleDisplay(now);
+    : liveScore
+      ? liveScore.statusLabel // an ended match's result, where the viewer asked for results: "FT"
+      : match.scheduleDisplay(now);
   return (
     <>
       {chip !== MatchChipStatus.none && (
@@ -90,7 +92,8 @@ export function TileHeading({
 /** The two flags with the live score, or the "×", between them. */
 export function TileTeams({ match, liveScore, now, width: w }: TilePartProps) {
   const badgeWidth = 0.28 * w;
-  const score = match.isLiveDisplay(liveScore, now) && liveScore ? liveScore.displayScore : null;
+  // A live score, or an ended match's result, which comes only where the viewer asked for results.
+  const score = liveScore ? liveScore.displayScore : null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto', maxWidth: '100%' }}>
       <TileFlag countryName={match.homeTeam} width={badgeWidth} />

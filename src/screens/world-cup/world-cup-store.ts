@@ -33,6 +33,8 @@ import { MatchClock } from './match-clock';
 
 /** The section on view is reloaded silently at this pace. */
 const SECTION_REFRESH_MS = 30_000;
+/** Results change only as matches end: read again at this pace while they are shown. */
+export const RESULTS_REFRESH_MS = 5 * 60_000;
 
 /** What the screen needs of the playlist service. */
 export interface PlaylistSource {
@@ -131,6 +133,9 @@ export class WorldCupStore {
   private pendingOpen: string | null = null;
   /** When a held score comes due. */
   private gateTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The final scores of ended matches, read only while the viewer asks for results. */
+  private results: LiveScores = new Map();
+  private resultsTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly deps: WorldCupStoreDeps) {}
 
@@ -161,6 +166,7 @@ export class WorldCupStore {
     this.requests = new RequestCancellation();
     this.sportsData = new SportsDataService(this.deps.createSportsProvider());
     void this.loadPlaylist();
+    this.syncResults(this.viewer.settings.results === 'show');
   }
 
   /**
@@ -171,6 +177,7 @@ export class WorldCupStore {
     this.open = false;
     this.clock.stop();
     this.armGate(null);
+    this.syncResults(false);
     this.armSectionRefresh(WorldCupSection.matches);
     this.sportsData?.close();
     this.sportsData = null;
@@ -184,11 +191,13 @@ export class WorldCupStore {
     if (!this.open) return;
     this.showChannels(cached, { playlistError: null });
     this.syncLiveScorePolling();
+    void this.readResults();
     try {
       const fresh = await playlist.fetchWorldCupChannels(this.requests);
       if (!this.open) return;
       this.showChannels(fresh);
       this.syncLiveScorePolling();
+      void this.readResults();
     } catch (error) {
       if (!this.open) return;
       // With channels on view a failed refresh stays silent.
@@ -219,6 +228,7 @@ export class WorldCupStore {
       this.grouped = this.grouped.map((match) => match.inZone(options.kickoffZone));
     }
     const { settings } = options;
+    this.syncResults(settings.results === 'show');
     if (
       before.kickoffZone !== options.kickoffZone ||
       before.settings.scores !== settings.scores ||
@@ -245,8 +255,56 @@ export class WorldCupStore {
     this.reorder({ liveScores: this.shownScores(now) });
   }
 
+  /** Reads the results now and then while they are asked for; stops when they are not. */
+  private syncResults(wanted: boolean): void {
+    const on = wanted && this.open;
+    if (!on) {
+      if (this.resultsTimer !== null) clearInterval(this.resultsTimer);
+      this.resultsTimer = null;
+      this.results = new Map();
+      return;
+    }
+    if (this.resultsTimer !== null) return;
+    this.resultsTimer = setInterval(() => void this.readResults(), RESULTS_REFRESH_MS);
+    void this.readResults();
+  }
+
+  private async readResults(): Promise<void> {
+    const sportsData = this.sportsData;
+    if (!sportsData || this.grouped.length === 0 || this.resultsTimer === null) return;
+    try {
+      const results = await sportsData.fetchResults(this.grouped);
+      if (!this.open || this.resultsTimer === null) return;
+      this.results = results;
+      this.reorder({ liveScores: this.shownScores() });
+    } catch {
+      // Background work: the last results stay until a later read succeeds.
+    }
+  }
+
   /** The scores the viewer sees now; under "Show", the feed's own map. */
   private shownScores(now = this.clock.now()): LiveScores {
+    return this.withResults(this.gatedScores(now), now);
+  }
+
+  /**
+   * An ended match's final score, where the viewer asked for results; one
+   * still held by the Scores setting waits for it.
+   */
+  private withResults(live: LiveScores, now: number): LiveScores {
+    if (this.viewer.settings.results !== 'show' || this.results.size === 0) return live;
+    const held = this.viewer.settings.scores === 'delay' ? this.scoreHistory.matches : null;
+    const shown = new Map(live);
+    for (const match of this.grouped) {
+      const key = match.matchKey;
+      const result = this.results.get(key);
+      if (!result || shown.has(key) || held?.has(key) || !match.hasEnded(now)) continue;
+      shown.set(key, result);
+    }
+    return shown;
+  }
+
+  private gatedScores(now: number): LiveScores {
     const { settings } = this.viewer;
     if (settings.scores === 'show') {
       this.armGate(null);
