@@ -92,8 +92,9 @@ export function TileHeading({
 /** The two flags with the live score, or the "×", between them. */
 export function TileTeams({ match, liveScore, now, width: w }: TilePartProps) {
   const badgeWidth = 0.28 * w;
-  // A live score, or an ended match's result, which comes only where the viewer asked for results.
-  const score = liveScore ? liveScore.displayScore : null;
+  // A score not live is an ended match's result, given only where the viewer asked for results.
+  const shown = match.isLiveDisplay(liveScore, now) || liveScore?.isLive === false;
+  const score = shown && liveScore ? liveScore.displayScore : null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto', maxWidth: '100%' }}>
       <TileFlag countryName={match.homeTeam} width={badgeWidth} />
