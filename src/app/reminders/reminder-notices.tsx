@@ -46,6 +46,14 @@ export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | 
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
   const [schedule, setSchedule] = useState<ReminderSchedule | null>(null);
 
+  // The followed team's matches, from the channel list the app keeps, read
+  // again now and then for the channels a later list gained.
+  const [scheduleRead, setScheduleRead] = useState(0);
+  useEffect(() => {
+    if (followedTeam === null) return;
+    const timer = setInterval(() => setScheduleRead((n) => n + 1), FOLLOWED_SCHEDULE_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [followedTeam]);
   useEffect(() => {
     if (followedTeam === null) {
       setFollowed([]);
@@ -55,14 +63,16 @@ export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | 
     void Promise.all([import('./reminder-schedule'), playlist.loadCachedWorldCupChannels()]).then(
       ([loaded, channels]) => {
         if (!mounted) return;
+        const at = Date.now();
         setSchedule(loaded);
-        setFollowed(loaded.reminderMatchesOf(channels ?? [], Date.now()));
+        setFollowed(loaded.reminderMatchesOf(channels ?? [], at));
+        setNow(at);
       },
     );
     return () => {
       mounted = false;
     };
-  }, [followedTeam, playlist, now]);
+  }, [followedTeam, playlist, scheduleRead]);
 
   const inForce = useMemo(
     () => remindersInForce(reminders, followed, followedTeam, now),
@@ -70,13 +80,20 @@ export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | 
   );
   const due = dueReminders(inForce, now).filter((r) => !dismissed.has(r.matchKey));
 
-  // One timer: the next notice to come or go, or a fresh look at the schedule.
+  // One timer, for the next notice to come or go, or a kickoff that drops its reminder.
   useEffect(() => {
-    const next = nextReminderChangeAt(inForce, now);
-    const wait = Math.min(next === null ? Infinity : next - now, FOLLOWED_SCHEDULE_REFRESH_MS);
-    const timer = setTimeout(() => setNow(Date.now()), Math.max(wait, 0));
+    let next = nextReminderChangeAt(inForce, now);
+    for (const reminder of reminders) {
+      if (reminder.kickoffMs > now && (next === null || reminder.kickoffMs < next)) {
+        next = reminder.kickoffMs;
+      }
+    }
+    if (next === null) return;
+    // Capped: a timer of more than about 24 days fires at once.
+    const wait = Math.min(Math.max(next - Date.now(), 0), 24 * 3600_000);
+    const timer = setTimeout(() => setNow(Date.now()), wait);
     return () => clearTimeout(timer);
-  }, [inForce, now]);
+  }, [inForce, reminders, now]);
 
   // A reminder whose kickoff has come is dropped from what is kept.
   useEffect(() => {
