@@ -10,7 +10,12 @@ import {
   TimeZoneChoice,
   type ViewerSettings,
 } from '../../models/viewer-choices';
-import { useActivateAction, useAutofocus, useFocusHighlight } from '../../platform/focus';
+import {
+  useActivateAction,
+  useAutofocus,
+  useFocusHighlight,
+  useFocusRegion,
+} from '../../platform/focus';
 import { fillParent } from '../../theme/boxes';
 import { appTheme } from '../theme';
 import { useViewerChoices, useViewerChoicesContext } from '../../platform/viewer-choices-context';
@@ -162,6 +167,9 @@ function SettingRow({
   hint?: string;
   children: React.ReactNode;
 }) {
+  // Coming into a row, the focus lands on the choice in force.
+  const choicesRef = useRef<HTMLDivElement>(null);
+  useFocusRegion(choicesRef, '[data-selected]');
   return (
     <div data-setting={name} style={{ marginTop: 20 }}>
       <div style={{ fontSize: appTheme.text.titleMedium, fontWeight: 600 }}>
@@ -173,7 +181,10 @@ function SettingRow({
         )}
       </div>
       {/* Margins, not flex gap: older engines have no gap for flex boxes. */}
-      <div style={{ display: 'flex', flexWrap: 'wrap', marginTop: 2, marginLeft: -4 }}>
+      <div
+        ref={choicesRef}
+        style={{ display: 'flex', flexWrap: 'wrap', marginTop: 2, marginLeft: -4 }}
+      >
         {children}
       </div>
     </div>
