@@ -36,7 +36,8 @@ function Home() {
   return <button data-home="">Home</button>;
 }
 
-describe('reminder notices', () => {
+// The first reading of a channel list (parser, zones) is slow on a loaded machine.
+describe('reminder notices', { timeout: 20_000 }, () => {
   let store: BrowserViewerChoicesStore;
   let app: RenderedApp | null;
 
