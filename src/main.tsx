@@ -22,7 +22,6 @@ import { afterNextFrame, whenIdle } from './platform/idle';
 import { APP_FONT_FAMILY } from './app/theme';
 import { loadFontFaces } from './web-host/font-loading';
 import { BrowserViewerChoicesStore } from './web-host/browser-viewer-choices-store';
-import { keptReminders } from './models/reminders';
 
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
@@ -91,12 +90,9 @@ export function main(): void {
     builtInAccount(host.settings),
     host.settings.mode === 'direct' ? host.accountStorage : null,
   );
-  // One store of the viewer's choices for the whole run, whatever the account.
+  // One store of the viewer's choices for the whole run, whatever the account;
+  // the notices drop the reminders whose kickoff came while the app was closed.
   const viewerChoices = BrowserViewerChoicesStore.open(window);
-  // Reminders whose kickoff came while the app was closed are dropped.
-  const { reminders } = viewerChoices.choices;
-  const ahead = keptReminders(reminders, Date.now());
-  if (ahead.length !== reminders.length) viewerChoices.setReminders(ahead);
   const root = createRoot(document.getElementById('root')!);
   let generation = 0;
   const show = (): Session | null => {

@@ -15,9 +15,8 @@ import { useNavigator, usePopScope, type NavigatorApi } from '../platform/naviga
 import { useAppServices } from './app-services';
 import { HomeTexts } from './home-texts';
 import { ProviderPage } from './provider/provider-page';
-import { SettingsPage } from './settings/settings-page';
 import { openWorldCup } from './open-world-cup';
-import { StreamPlayerRoute } from './routes';
+import { SettingsRoute, StreamPlayerRoute } from './routes';
 import { appTheme } from './theme';
 import { fillParent } from '../theme/boxes';
 
@@ -77,7 +76,15 @@ export function HomePage() {
             label={HomeTexts.settings}
             name="data-home-settings"
             first={!services.accounts.changeable}
-            onSelected={() => navigator.push(<SettingsPage />)}
+            onSelected={() =>
+              navigator.push(
+                <Suspense
+                  fallback={<div style={{ ...fillParent(), background: appTheme.background }} />}
+                >
+                  <SettingsRoute />
+                </Suspense>,
+              )
+            }
           />
         </div>
       </div>

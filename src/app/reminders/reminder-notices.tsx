@@ -3,13 +3,7 @@
 // focus; the red key opens the match's broadcasters on the World Cup screen.
 import { CircleDot } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
-import {
-  dueReminders,
-  keptReminders,
-  nextReminderChangeAt,
-  remindersInForce,
-  type ReminderMatch,
-} from '../../models/reminders';
+import type { ReminderMatch } from '../../models/reminders';
 import type { Reminder } from '../../models/viewer-choices';
 import { useKeyHandler } from '../../platform/focus';
 import { LogicalKey } from '../../platform/keys';
@@ -74,15 +68,33 @@ export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | 
     };
   }, [followedTeam, playlist, scheduleRead]);
 
+  // The rules come with the schedule's code, once there is a reminder or a team to follow.
+  const wanted = reminders.length > 0 || followedTeam !== null;
+  useEffect(() => {
+    if (!wanted || schedule) return;
+    let mounted = true;
+    void import('./reminder-schedule').then((loaded) => {
+      if (!mounted) return;
+      setSchedule(loaded);
+      setNow(Date.now());
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [wanted, schedule]);
+
   const inForce = useMemo(
-    () => remindersInForce(reminders, followed, followedTeam, now),
-    [reminders, followed, followedTeam, now],
+    () => (schedule ? schedule.remindersInForce(reminders, followed, followedTeam, now) : []),
+    [schedule, reminders, followed, followedTeam, now],
   );
-  const due = dueReminders(inForce, now).filter((r) => !dismissed.has(r.matchKey));
+  const due = schedule
+    ? schedule.dueReminders(inForce, now).filter((r) => !dismissed.has(r.matchKey))
+    : [];
 
   // One timer, for the next notice to come or go, or a kickoff that drops its reminder.
   useEffect(() => {
-    let next = nextReminderChangeAt(inForce, now);
+    if (!schedule) return;
+    let next = schedule.nextReminderChangeAt(inForce, now);
     for (const reminder of reminders) {
       if (reminder.kickoffMs > now && (next === null || reminder.kickoffMs < next)) {
         next = reminder.kickoffMs;
@@ -93,24 +105,16 @@ export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | 
     const wait = Math.min(Math.max(next - Date.now(), 0), 24 * 3600_000);
     const timer = setTimeout(() => setNow(Date.now()), wait);
     return () => clearTimeout(timer);
-  }, [inForce, reminders, now]);
+  }, [schedule, inForce, reminders, now]);
 
-  // A reminder whose kickoff has come is dropped from what is kept.
+  // A reminder whose kickoff has come is dropped from what is kept, at start-up too.
   useEffect(() => {
-    if (!context) return;
-    const kept = keptReminders(reminders, now);
+    if (!context || !schedule) return;
+    const kept = schedule.keptReminders(reminders, now);
     if (kept.length !== reminders.length) context.store.setReminders(kept);
-  }, [context, reminders, now]);
+  }, [context, schedule, reminders, now]);
 
   const showing = due.length > 0;
-  useEffect(() => {
-    if (!showing || schedule) return;
-    let mounted = true;
-    void import('./reminder-schedule').then((loaded) => mounted && setSchedule(loaded));
-    return () => {
-      mounted = false;
-    };
-  }, [showing, schedule]);
   useLayoutEffect(() => {
     if (context) context.notice.showing = showing;
   }, [context, showing]);

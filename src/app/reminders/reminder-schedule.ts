@@ -1,8 +1,14 @@
-// What the notices need of the schedule, loaded only once there is a team
-// followed or a notice to show: the zone arithmetic stays out of the home
-// screen's first load.
+// What the notices need of the schedule and the reminders' rules, loaded only
+// once there is a reminder or a team to follow: the zone arithmetic and the
+// teams' table stay out of the home screen's first load.
 import type { Channel } from '../../models/channel';
-import type { ReminderMatch } from '../../models/reminders';
+import {
+  dueReminders,
+  keptReminders,
+  nextReminderChangeAt,
+  remindersInForce,
+  type ReminderMatch,
+} from '../../models/reminders';
 import { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { WorldCupParser } from '../../models/world-cup-parser';
 import type { KickoffZone } from '../../utils/kickoff-zone';
@@ -18,6 +24,8 @@ export function reminderMatchesOf(channels: readonly Channel[], now: number): Re
     kickoffMs: kickoffOf(match.kickoffLabel),
   }));
 }
+
+export { dueReminders, keptReminders, nextReminderChangeAt, remindersInForce };
 
 /** The match a reminder names and its kickoff in the viewer's zone; null for a key of another shape. */
 export function noticeTextsOf(
