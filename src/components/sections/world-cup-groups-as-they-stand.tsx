@@ -176,7 +176,7 @@ function LiveStandingRow({ row }: { row: GroupTableRow }) {
     >
       <span style={{ color: row.placeChanged ? GOLD : MUTED, whiteSpace: 'nowrap' }}>
         {row.place}
-        {moved !== '' && <span style={{ fontSize: 11, marginLeft: 2 }}>{moved}</span>}
+        {moved !== '' && <span style={{ fontSize: 12, marginLeft: 2 }}>{moved}</span>}
       </span>
       <span
         style={{

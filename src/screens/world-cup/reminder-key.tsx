@@ -11,6 +11,7 @@ import { useKickoffZone, useViewerChoicesContext } from '../../platform/viewer-c
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { MatchSchedule } from '../../utils/match-schedule';
+import { TITLE_SAFE } from '../../components/sections/section-look';
 
 const MUTED = argb(WorldCupTheme.mutedText);
 const RED = '#E53935';
@@ -90,8 +91,9 @@ export function ReminderKeyHint({ word }: { word: string | null }) {
       data-reminder-hint=""
       style={{
         position: 'absolute',
-        right: 48,
-        bottom: 16,
+        // Level with the footer's hints, inside the title-safe band.
+        right: TITLE_SAFE.side,
+        bottom: TITLE_SAFE.topBottom,
         display: 'flex',
         alignItems: 'center',
         height: 34,
