@@ -137,6 +137,8 @@ describe('the provider proxy', () => {
       expect(answer.aborted).toBe(true);
       if (large) expect(answer.length).toBeGreaterThan(32 * 1024 * 1024);
     },
+    // The server reads 32 MB of the endless one before it gives up: room for a slow machine.
+    60_000,
   );
 
   it('sends the category id encoded: it adds no action', async () => {
