@@ -8,6 +8,7 @@ import { useActivateAction, useAutofocus, useFocusHighlight } from '../platform/
 import { useHost } from '../platform/host';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
 import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
+import type { ProviderAccounts } from '../services/provider-accounts';
 import { useAppServices } from './app-services';
 import { HomeTexts } from './home-texts';
 import { ProviderPage } from './provider/provider-page';
@@ -29,7 +30,11 @@ function openStream(navigator: NavigatorApi, config: AppConfig) {
   );
 }
 
-function openWorldCup(navigator: NavigatorApi, sources: WorldCupSources) {
+function openWorldCup(
+  navigator: NavigatorApi,
+  sources: WorldCupSources,
+  accounts: ProviderAccounts,
+) {
   const onPlay = (channel: Channel, match: PlayerMatch) =>
     navigator.push(
       <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
@@ -47,6 +52,11 @@ function openWorldCup(navigator: NavigatorApi, sources: WorldCupSources) {
         onPlay={onPlay}
         playlist={sources.playlist}
         createSportsProvider={sources.createSportsProvider}
+        onOpenProvider={
+          accounts.changeable
+            ? () => navigator.push(<ProviderPage accounts={accounts} standalone={false} refused />)
+            : null
+        }
       />
     </Suspense>,
   );
@@ -101,7 +111,7 @@ export function HomePage() {
           title={HomeTexts.worldCup.title}
           subtitle={HomeTexts.worldCup.subtitle}
           actionLabel={HomeTexts.worldCup.action}
-          onSelected={() => openWorldCup(navigator, services)}
+          onSelected={() => openWorldCup(navigator, services, services.accounts)}
           autofocus
         />
         <HomeCard

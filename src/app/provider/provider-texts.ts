@@ -22,6 +22,8 @@ export const ProviderTexts = {
   usernameTooLong: `The user name is too long: at most ${MAX_ACCOUNT_FIELD_LENGTH} characters`,
   passwordTooLong: `The password is too long: at most ${MAX_ACCOUNT_FIELD_LENGTH} characters`,
   notKept: 'This TV could not keep the account: its storage refused it',
+  refused:
+    'The provider no longer accepts this account. Type its password again, or another account.',
 } as const;
 
 const ADDRESS_PROBLEMS: Record<AddressProblem, string> = {

@@ -26,6 +26,11 @@ import { WorldCupNavFooter } from './world-cup-nav-footer';
 export interface WorldCupPageProps extends WorldCupSources {
   /** Plays a broadcaster's channel of a match; the page never opens the player itself. */
   readonly onPlay: (channel: Channel, match: PlayerMatch) => void;
+  /**
+   * Opens the provider screen for an account the provider refused; absent or
+   * null where the account is the server's, which the viewer cannot change.
+   */
+  readonly onOpenProvider?: (() => void) | null;
 }
 
 /** What the page's first render would do at the press, done while home waits for it. */
@@ -33,7 +38,7 @@ export function prepareWorldCupPage(): void {
   MatchSchedule.prepareZones();
 }
 
-export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
+export function WorldCupPage({ onPlay, onOpenProvider = null, ...sources }: WorldCupPageProps) {
   const { store, state } = useWorldCupStore(sources);
 
   // Back leaves channel mode first, then the page.
@@ -116,6 +121,7 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
               onChannelModeChange={setChannelMode}
               onRetryPlaylist={retryPlaylist}
               onRetrySection={retrySection}
+              onOpenProvider={onOpenProvider}
             />
           </FlagImageCacheProvider>
         </div>
