@@ -17,6 +17,11 @@ export const HomeTexts = {
   hints: 'D-pad to focus  •  Select to open  •  Back to exit',
   /** Opens the provider screen, where the account is kept on the device. */
   provider: 'Provider',
+  /** Under the cards, when the provider reports the account in use lapsed. */
+  accountExpired:
+    'The provider says this account has expired. Renew it with the provider, or change it under Provider.',
+  accountDisabled:
+    'The provider says this account is disabled. Ask the provider, or change it under Provider.',
 } as const;
 
 /** The weights the home screen draws its words in (the font's weight axis is cut to them). */
