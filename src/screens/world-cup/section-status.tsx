@@ -139,7 +139,7 @@ export function AccountNotice({
       style={{
         display: 'flex',
         alignItems: 'center',
-        margin: '6px 48px 0',
+        margin: '6px 48px 8px',
         padding: '8px 12px 8px 16px',
         borderRadius: 14,
         background: argb(WorldCupTheme.cardFill, 0.92),

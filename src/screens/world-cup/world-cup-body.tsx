@@ -4,6 +4,9 @@ import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import type { DataSection } from '../../models/world-cup-section';
+import { useRef } from 'react';
+import { useKeyHandler } from '../../platform/focus';
+import { LogicalKey } from '../../platform/keys';
 import { fillParent } from '../../theme/boxes';
 import { failureMessage, type FailureMessage } from '../../utils/failure-message';
 import { sectionView } from './section-views';
@@ -75,6 +78,18 @@ function MatchesBody({
   onOpenProvider,
 }: Omit<WorldCupBodyProps, 'onRetrySection'>) {
   const { channels, playlistError, accountRefusal } = state;
+  const rowRef = useRef<HTMLDivElement>(null);
+  // Up from the row goes to the notice above it, not past it to the tabs.
+  useKeyHandler(rowRef, (event) => {
+    if (event.key !== LogicalKey.arrowUp || accountRefusal === null || state.channelMode)
+      return 'ignored';
+    const action = rowRef.current?.parentElement?.querySelector<HTMLElement>(
+      '[data-account-notice-action]',
+    );
+    if (!action) return 'ignored';
+    action.focus({ preventScroll: true });
+    return 'handled';
+  });
   const providerFailure = (error: Error) =>
     spoken(
       failureMessage(error, 'provider', { accountChangeable: onOpenProvider !== null }),
@@ -105,7 +120,7 @@ function MatchesBody({
   return (
     <div style={{ ...fillParent(), display: 'flex', flexDirection: 'column' }}>
       {accountRefusal !== null && <AccountNotice {...providerFailure(accountRefusal)} />}
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <div ref={rowRef} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <div style={fillParent()}>
           <WorldCupGridTv
             matches={state.matches}
