@@ -1,10 +1,10 @@
 // The body of the section on view, in each of its states.
 import { CloudOff } from 'lucide-react';
+import { useRef } from 'react';
 import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import type { DataSection } from '../../models/world-cup-section';
-import { useRef } from 'react';
 import { useKeyHandler } from '../../platform/focus';
 import { LogicalKey } from '../../platform/keys';
 import { fillParent } from '../../theme/boxes';
