@@ -7,11 +7,14 @@ import {
   TvMinimalPlay,
   type LucideIcon,
 } from 'lucide-react';
-import { Suspense, useRef } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app-config';
 import { useActivateAction, useAutofocus, useFocusHighlight } from '../platform/focus';
 import { useHost } from '../platform/host';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
+import { RequestCancellation } from '../services/http-client';
+import type { ProviderAccounts } from '../services/provider-accounts';
+import { checkProviderAccount, type AccountLapse } from '../services/provider-sign-in';
 import { useAppServices } from './app-services';
 import { HomeTexts } from './home-texts';
 import { ProviderPage } from './provider/provider-page';
@@ -34,10 +37,33 @@ function openStream(navigator: NavigatorApi, config: AppConfig) {
   );
 }
 
+/**
+ * Whether the provider reports the account in use expired or disabled, asked
+ * once as home shows. Only where the viewer signs in on this device: the
+ * served build's server checks its own account as it starts.
+ */
+function useAccountLapse(accounts: ProviderAccounts): AccountLapse | null {
+  const [lapse, setLapse] = useState<AccountLapse | null>(null);
+  useEffect(() => {
+    const account = accounts.changeable ? accounts.current : null;
+    if (!account) return;
+    const cancellation = new RequestCancellation();
+    checkProviderAccount(account, { cancellation }).then(
+      (check) => {
+        if (!cancellation.isCancelled && check.kind === 'lapsed') setLapse(check.lapse);
+      },
+      () => {},
+    );
+    return () => cancellation.cancel();
+  }, [accounts]);
+  return lapse;
+}
+
 export function HomePage() {
   const navigator = useNavigator();
   const host = useHost();
   const services = useAppServices();
+  const lapse = useAccountLapse(services.accounts);
 
   // The home page never leaves the stack: Back closes the app instead.
   usePopScope({ canPop: false, onPopAttempted: (didPop) => !didPop && host.system.closeApp() });
@@ -118,6 +144,15 @@ export function HomePage() {
           spacedFromPrevious
         />
       </div>
+      {lapse !== null && (
+        <div
+          role="alert"
+          data-home-account-lapse={lapse.kind}
+          style={{ marginBottom: 12, color: '#FFB4A8', fontSize: appTheme.text.bodyLarge }}
+        >
+          {lapse.kind === 'expired' ? HomeTexts.accountExpired : HomeTexts.accountDisabled}
+        </div>
+      )}
       <div
         style={{
           color: 'rgba(255, 255, 255, 0.54)',

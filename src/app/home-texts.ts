@@ -19,6 +19,11 @@ export const HomeTexts = {
   provider: 'Provider',
   /** Opens the viewer's settings: time zone, scores, results, a team to follow. */
   settings: 'Settings',
+  /** Under the cards, when the provider reports the account in use lapsed. */
+  accountExpired:
+    'The provider says this account has expired. Renew it with the provider, or change it under Provider.',
+  accountDisabled:
+    'The provider says this account is disabled. Ask the provider, or change it under Provider.',
 } as const;
 
 /** The weights the home screen draws its words in (the font's weight axis is cut to them). */

@@ -5,12 +5,14 @@ import type { Channel } from '../models/channel';
 import type { PlayerMatch } from '../models/player-match';
 import type { NavigatorApi } from '../platform/navigator';
 import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
+import type { ProviderAccounts } from '../services/provider-accounts';
 import { fillParent } from '../theme/boxes';
+import { ProviderPage } from './provider/provider-page';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 
 export function openWorldCup(
   navigator: NavigatorApi,
-  sources: WorldCupSources,
+  sources: WorldCupSources & { readonly accounts: ProviderAccounts },
   openMatchKey: string | null = null,
 ): void {
   const onPlay = (channel: Channel, match: PlayerMatch) =>
@@ -31,6 +33,14 @@ export function openWorldCup(
         playlist={sources.playlist}
         createSportsProvider={sources.createSportsProvider}
         openMatchKey={openMatchKey}
+        onOpenProvider={
+          sources.accounts.changeable
+            ? () =>
+                navigator.push(
+                  <ProviderPage accounts={sources.accounts} standalone={false} refused />,
+                )
+            : null
+        }
       />
     </Suspense>,
   );

@@ -10,7 +10,12 @@ import {
 import { StateError } from '../utils/errors';
 import { RequestCancellation } from './http-client';
 import type { Fault } from '../../simulators/faults';
-import { checkProviderAccount, readAccountAnswer, type AccountCheck } from './provider-sign-in';
+import {
+  accountLapse,
+  checkProviderAccount,
+  readAccountAnswer,
+  type AccountCheck,
+} from './provider-sign-in';
 
 let provider: ProviderSimulator;
 let other: http.Server;
@@ -59,6 +64,21 @@ describe('checkProviderAccount', () => {
   it.each<[string, (req: IncomingMessage, res: ServerResponse) => void, unknown]>([
     ['auth "1" as text', json({ user_info: { auth: '1' } }), { kind: 'accepted' }],
     ['auth 0', json({ user_info: { auth: 0 } }), { kind: 'refused' }],
+    [
+      'an account past its end date',
+      json({ user_info: { auth: 1, status: 'Active', exp_date: '1000000000' } }),
+      { kind: 'lapsed', lapse: { kind: 'expired', endedAt: 1_000_000_000_000 } },
+    ],
+    [
+      'an account its panel calls banned',
+      json({ user_info: { auth: 1, status: 'Banned', exp_date: null } }),
+      { kind: 'lapsed', lapse: { kind: 'disabled' } },
+    ],
+    [
+      'an active account with an end date to come',
+      json({ user_info: { auth: 1, status: 'Active', exp_date: '4102444800' } }),
+      { kind: 'accepted' },
+    ],
     ['HTTP 401', json({}, 401), { kind: 'refused' }],
     ['HTTP 403', json({}, 403), { kind: 'refused' }],
     [
@@ -182,5 +202,49 @@ describe('readAccountAnswer', () => {
     [null, { kind: 'unexpected' }],
   ])('reads %j', (value, expected) => {
     expect(readAccountAnswer(value)).toEqual(expected);
+  });
+});
+
+describe('accountLapse', () => {
+  const NOW = Date.UTC(2027, 0, 4, 12);
+  const ENDED = Date.UTC(2027, 0, 3) / 1000;
+  const TO_COME = Date.UTC(2027, 1, 1) / 1000;
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['active, no end', { status: 'Active', exp_date: null }, null],
+    ['active, an end to come', { status: 'Active', exp_date: String(TO_COME) }, null],
+    ['no status, no end', {}, null],
+    ['an end of 0, as some panels write none', { status: 'Active', exp_date: '0' }, null],
+    ['an end not in seconds', { status: 'Active', exp_date: '2027-01-03' }, null],
+    [
+      'active, but past its end (in seconds, as text)',
+      { status: 'Active', exp_date: String(ENDED) },
+      { kind: 'expired', endedAt: ENDED * 1000 },
+    ],
+    [
+      'past its end, as a number',
+      { status: 'Active', exp_date: ENDED },
+      { kind: 'expired', endedAt: ENDED * 1000 },
+    ],
+    [
+      'called expired, no date',
+      { status: 'Expired', exp_date: null },
+      { kind: 'expired', endedAt: null },
+    ],
+    [
+      'called expired, with a date to come',
+      { status: 'Expired', exp_date: String(TO_COME) },
+      { kind: 'expired', endedAt: null },
+    ],
+    ['disabled', { status: 'Disabled' }, { kind: 'disabled' }],
+    ['banned', { status: 'Banned', exp_date: String(TO_COME) }, { kind: 'disabled' }],
+  ])('reads %s', (_name, info, expected) => {
+    const answer = readAccountAnswer({ user_info: { auth: 1, ...info } });
+    expect(accountLapse(answer, NOW)).toEqual(expected);
+  });
+
+  it('says nothing of an account refused', () => {
+    expect(
+      accountLapse(readAccountAnswer({ user_info: { auth: 0, status: 'Expired' } }), 0),
+    ).toBeNull();
   });
 });

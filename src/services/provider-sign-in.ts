@@ -16,7 +16,7 @@ const MAX_ANSWER_BYTES = MEGABYTE;
 
 /** What the player API's answer to the account query says. */
 export type AccountAnswer =
-  | { readonly kind: 'accepted'; readonly status: unknown }
+  | { readonly kind: 'accepted'; readonly status: unknown; readonly expDate?: unknown }
   | { readonly kind: 'refused' }
   | { readonly kind: 'unexpected' };
 
@@ -25,15 +25,55 @@ export function readAccountAnswer(value: unknown): AccountAnswer {
     ? (value as { user_info?: unknown }).user_info
     : null;
   if (typeof info !== 'object' || info === null) return { kind: 'unexpected' };
-  const { auth, status } = info as { auth?: unknown; status?: unknown };
+  const { auth, status, exp_date } = info as {
+    auth?: unknown;
+    status?: unknown;
+    exp_date?: unknown;
+  };
   // Panels write auth as 1 or "1".
-  if (auth === 1 || auth === '1') return { kind: 'accepted', status };
+  if (auth === 1 || auth === '1') return { kind: 'accepted', status, expDate: exp_date };
   if (auth === 0 || auth === '0') return { kind: 'refused' };
   return { kind: 'unexpected' };
 }
 
+/** An account the provider knows but will not serve: past its end, or stopped. */
+export type AccountLapse =
+  | {
+      readonly kind: 'expired';
+      /** When it ended (epoch ms), where the provider says. */
+      readonly endedAt: number | null;
+    }
+  | { readonly kind: 'disabled' };
+
+/** The end date of an account as panels write it: epoch seconds, as a number or digits; 0 or none for no end. */
+function endOf(expDate: unknown): number | null {
+  const seconds =
+    typeof expDate === 'number'
+      ? expDate
+      : typeof expDate === 'string' && /^\d{1,12}$/.test(expDate.trim())
+        ? Number(expDate.trim())
+        : NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+}
+
+/**
+ * Whether an accepted account has lapsed at `now`: its status other than
+ * "Active" ("Expired", "Banned", "Disabled"), or its end date past. A status
+ * the panel leaves out says nothing.
+ */
+export function accountLapse(answer: AccountAnswer, now: number): AccountLapse | null {
+  if (answer.kind !== 'accepted') return null;
+  const endedAt = endOf(answer.expDate);
+  const status = typeof answer.status === 'string' ? answer.status.trim().toLowerCase() : null;
+  if (status === 'expired' || (endedAt !== null && endedAt <= now))
+    return { kind: 'expired', endedAt: endedAt !== null && endedAt <= now ? endedAt : null };
+  if (status !== null && status !== '' && status !== 'active') return { kind: 'disabled' };
+  return null;
+}
+
 export type AccountCheck =
   | { readonly kind: 'accepted' }
+  | { readonly kind: 'lapsed'; readonly lapse: AccountLapse }
   | { readonly kind: 'refused' }
   | { readonly kind: 'unreachable' }
   | { readonly kind: 'notProvider' }
@@ -101,6 +141,8 @@ export async function checkProviderAccount(
       return { kind: 'notProvider' };
     }
     const answer = readAccountAnswer(value);
+    const lapse = accountLapse(answer, Date.now());
+    if (lapse !== null) return { kind: 'lapsed', lapse };
     return answer.kind === 'unexpected' ? { kind: 'notProvider' } : { kind: answer.kind };
   } catch (error) {
     if (error instanceof StateError && !timedOut) throw error;

@@ -198,4 +198,28 @@ describe('failureMessage', () => {
     );
     expect(failureMessage(error, 'provider').detail).toBe('Request failed: HTTP 502');
   });
+
+  it("points to the server's settings where the account is not the viewer's to change", () => {
+    const served = { accountChangeable: false };
+    const refused = [
+      new AccountRefusedError('The provider refused the account'),
+      new HttpException('Request failed: HTTP 403', 403, FailureKind.refusedAccount),
+    ];
+    for (const error of refused) {
+      expect(failureMessage(error, 'provider', served)).toMatchObject({
+        headline:
+          "The provider refused the account in the server's settings. Change it there, then try again.",
+        action: 'retry',
+        actionLabel: 'Retry',
+      });
+    }
+    const empty = new StateError(
+      'No World Cup channels returned by provider',
+      FailureKind.emptyCategory,
+    );
+    expect(failureMessage(empty, 'provider', served).headline).not.toContain('Provider');
+    // Other failures read the same either way.
+    const down = new HttpException('Request failed: HTTP 503', 503);
+    expect(failureMessage(down, 'provider', served)).toEqual(failureMessage(down, 'provider'));
+  });
 });

@@ -49,13 +49,29 @@ function statusOf(error: unknown): number | null {
   return typeof status === 'number' ? status : null;
 }
 
-function headlineFor(kind: FailureKind | 'unknown', source: FailureSource, error: unknown): string {
+export interface FailureMessageOptions {
+  /**
+   * Whether the viewer can enter the account on this device. Where it is the
+   * server's (the served build), Provider would change nothing: the words
+   * point to the server's settings and the action stays Retry.
+   */
+  readonly accountChangeable?: boolean;
+}
+
+function headlineFor(
+  kind: FailureKind | 'unknown',
+  source: FailureSource,
+  error: unknown,
+  accountChangeable: boolean,
+): string {
   const { who, whose } = NAMES[source];
   switch (kind) {
     case FailureKind.noAnswer:
       return `${who} did not answer. Check the connection, then try again.`;
     case FailureKind.refusedAccount:
-      return 'The provider no longer accepts this account. Enter it again under Provider.';
+      return accountChangeable
+        ? 'The provider no longer accepts this account. Enter it again under Provider.'
+        : "The provider refused the account in the server's settings. Change it there, then try again.";
     case FailureKind.httpStatus: {
       const status = statusOf(error);
       return status !== null && status >= 500
@@ -65,7 +81,9 @@ function headlineFor(kind: FailureKind | 'unknown', source: FailureSource, error
     case FailureKind.badData:
       return `${whose} answer could not be read. Try again in a few minutes.`;
     case FailureKind.emptyCategory:
-      return 'The provider lists no World Cup channels. Try again later, or check the account under Provider.';
+      return accountChangeable
+        ? 'The provider lists no World Cup channels. Try again later, or check the account under Provider.'
+        : "The provider lists no World Cup channels. Try again later, or check the account in the server's settings.";
     case FailureKind.cancelled:
       return 'The request was stopped. Try again.';
     case FailureKind.unavailable:
@@ -83,12 +101,19 @@ function detailOf(error: unknown): string | null {
 }
 
 /** What to show for `error`, which can be anything a promise rejects with. */
-export function failureMessage(error: unknown, source: FailureSource): FailureMessage {
+export function failureMessage(
+  error: unknown,
+  source: FailureSource,
+  { accountChangeable = true }: FailureMessageOptions = {},
+): FailureMessage {
   const kind = kindOf(error);
-  const action = kind === FailureKind.refusedAccount ? FailureAction.provider : FailureAction.retry;
+  const action =
+    kind === FailureKind.refusedAccount && accountChangeable
+      ? FailureAction.provider
+      : FailureAction.retry;
   return {
     kind,
-    headline: headlineFor(kind, source, error),
+    headline: headlineFor(kind, source, error, accountChangeable),
     detail: detailOf(error),
     action,
     actionLabel: FAILURE_ACTION_LABELS[action],

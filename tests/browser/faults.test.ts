@@ -1,7 +1,7 @@
 // The World Cup screen under the simulators' faults, as a viewer meets them:
 // what the screen shows, that the remote still works, that the cache keeps
 // its last good content and that nothing runs on once the screen is closed.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { focused, openApp, startStack, type Remote, type Stack, expectQuietOver } from './harness';
 import type { Fault } from '../../simulators/faults';
@@ -124,39 +124,105 @@ const PROVIDER_PATH: Record<ProviderRoute, string> = {
   streams: 'action=get_live_streams',
 };
 
-// What each fault shows on a first visit: the exact text, or its error class.
+/** What a failure shows: its plain sentence, and its own text below it or none. */
+interface Shown {
+  readonly headline: string;
+  readonly detail: string | null;
+}
+
+const PROVIDER_DOWN = 'The provider is having trouble. Try again in a few minutes.';
+const PROVIDER_TURNED_DOWN = 'The provider turned the request down. Try again in a few minutes.';
+const PROVIDER_UNREADABLE = "The provider's answer could not be read. Try again in a few minutes.";
+const PROVIDER_NO_ANSWER = 'The provider did not answer. Check the connection, then try again.';
+const NO_CHANNELS =
+  "The provider lists no World Cup channels. Try again later, or check the account in the server's settings.";
+// The served build's account is the server's: Provider could not change it.
+const SETTINGS_REFUSED =
+  "The provider refused the account in the server's settings. Change it there, then try again.";
+
+/** No class name, parser message or stack, anywhere on the screen. */
+const ENGINE_WORDS = /Exception|Error|Bad state|JSON at position|Unexpected token|\bat \S+:\d+/;
+
+// What each fault shows on a first visit (a cut connection reads as no
+// answer or an unreadable one, as the engine reports it), and whether the
+// cached row then carries the refused account's notice.
 const providerFaults: ReadonlyArray<
-  [string, Fault, (route: ProviderRoute) => string | RegExp | null]
+  [string, Fault, (route: ProviderRoute) => Shown | readonly Shown[] | null, boolean?]
 > = [
-  ['HTTP 500', { kind: 'status', status: 500 }, () => 'HttpException: Request failed: HTTP 500'],
-  ['HTTP 404', { kind: 'status', status: 404 }, () => 'HttpException: Request failed: HTTP 404'],
-  ['HTTP 204', { kind: 'status', status: 204 }, () => 'HttpException: Request failed: HTTP 204'],
+  [
+    'HTTP 500',
+    { kind: 'status', status: 500 },
+    () => ({ headline: PROVIDER_DOWN, detail: 'Request failed: HTTP 500' }),
+  ],
+  [
+    'HTTP 404',
+    { kind: 'status', status: 404 },
+    () => ({ headline: PROVIDER_TURNED_DOWN, detail: 'Request failed: HTTP 404' }),
+  ],
+  [
+    'HTTP 204',
+    { kind: 'status', status: 204 },
+    () => ({ headline: PROVIDER_TURNED_DOWN, detail: 'Request failed: HTTP 204' }),
+  ],
   // A stall shows no failure: the loading state stays.
   ['a stall', { kind: 'stall' }, () => null],
-  ['a connection cut mid-body', { kind: 'cut' }, () => /^TypeError: \S/],
-  ['a truncated body', { kind: 'truncated' }, () => /^SyntaxError: \S/],
-  ['malformed UTF-8', { kind: 'malformed-utf8' }, () => /^TypeError: \S/],
-  ['malformed JSON', { kind: 'malformed-json' }, () => /^SyntaxError: \S/],
+  [
+    'a connection cut mid-body',
+    { kind: 'cut' },
+    () => [
+      { headline: PROVIDER_NO_ANSWER, detail: null },
+      { headline: PROVIDER_UNREADABLE, detail: null },
+    ],
+  ],
+  [
+    'a truncated body',
+    { kind: 'truncated' },
+    () => ({ headline: PROVIDER_UNREADABLE, detail: null }),
+  ],
+  [
+    'malformed UTF-8',
+    { kind: 'malformed-utf8' },
+    () => ({ headline: PROVIDER_UNREADABLE, detail: null }),
+  ],
+  [
+    'malformed JSON',
+    { kind: 'malformed-json' },
+    () => ({ headline: PROVIDER_UNREADABLE, detail: null }),
+  ],
   // Read up to the cap and no further: the page's memory stays bounded.
-  ['an endless body', { kind: 'endless' }, () => 'HttpException: Response larger than 32 MB'],
+  [
+    'an endless body',
+    { kind: 'endless' },
+    () => ({ headline: PROVIDER_UNREADABLE, detail: 'Response larger than 32 MB' }),
+  ],
   [
     'a declared length of 1 GB',
     { kind: 'oversized', bytes: 1024 ** 3 },
-    () => 'HttpException: Response larger than 32 MB',
+    () => ({ headline: PROVIDER_UNREADABLE, detail: 'Response larger than 32 MB' }),
   ],
   // A panel's answer to an account it no longer takes.
   [
     'an account refused where the list belongs',
     { kind: 'body', body: JSON.stringify({ user_info: { auth: 0 } }) },
-    () => 'The provider refused the account',
+    () => ({ headline: SETTINGS_REFUSED, detail: 'The provider refused the account' }),
+    true,
+  ],
+  [
+    'an account refused with HTTP 401',
+    { kind: 'status', status: 401 },
+    () => ({ headline: SETTINGS_REFUSED, detail: 'Request failed: HTTP 401' }),
+    true,
+  ],
+  [
+    'an account refused with HTTP 403',
+    { kind: 'status', status: 403 },
+    () => ({ headline: SETTINGS_REFUSED, detail: 'Request failed: HTTP 403' }),
+    true,
   ],
   [
     'an object where the list belongs',
     { kind: 'body', body: JSON.stringify({ categories: [] }) },
-    (route) =>
-      route === 'categories'
-        ? 'TypeError: Category list is not a JSON array'
-        : 'TypeError: Stream list is not a JSON array',
+    () => ({ headline: PROVIDER_UNREADABLE, detail: null }),
   ],
   [
     'members of the wrong type',
@@ -164,18 +230,35 @@ const providerFaults: ReadonlyArray<
       kind: 'body',
       body: JSON.stringify([{ category_id: '2026', category_name: 5, stream_id: 70001, name: 5 }]),
     },
-    (route) =>
-      route === 'categories'
-        ? 'Bad state: Category "Copa do Mundo 2026" not found on provider'
-        : // The one stream is dropped for its name, which leaves none.
-          'Bad state: No World Cup channels returned by provider',
+    (route) => ({
+      headline: NO_CHANNELS,
+      detail:
+        route === 'categories'
+          ? 'Category "Copa do Mundo 2026" not found on provider'
+          : // The one stream is dropped for its name, which leaves none.
+            'No World Cup channels returned by provider',
+    }),
   ],
 ];
+
+/** The failure in `scope`, as it reads. */
+async function shownFailure(scope: Locator, headlineName: string): Promise<Shown> {
+  const detail = scope.locator('[data-failure-detail]');
+  return {
+    headline: await scope.locator(`[data-${headlineName}]`).innerText(),
+    detail: (await detail.count()) === 0 ? null : await detail.innerText(),
+  };
+}
+
+function expectShown(actual: Shown, expected: Shown | readonly Shown[], name?: string): void {
+  if (Array.isArray(expected)) expect(expected, name).toContainEqual(actual);
+  else expect(actual, name).toEqual(expected);
+}
 
 describe.each<[ProviderRoute]>([['categories'], ['streams']])(
   'the provider failing on the %s request',
   (route) => {
-    it.each(providerFaults)('%s', async (_name, fault, expected) => {
+    it.each(providerFaults)('%s', async (_name, fault, expected, refusesAccount = false) => {
       const provider = stack.provider!;
       const path = PROVIDER_PATH[route];
       const shown = expected(route);
@@ -199,9 +282,11 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
         await remote.press('Select');
       } else {
         await expect.poll(() => screenText(page)).toContain('Could not load schedule');
-        const text = await page.locator('[data-playlist-error]').innerText();
-        if (typeof shown === 'string') expect(text).toBe(shown);
-        else expect(text).toMatch(shown);
+        expectShown(
+          await shownFailure(page.locator('[data-section-body]'), 'playlist-error'),
+          shown,
+        );
+        expect(await screenText(page)).not.toMatch(ENGINE_WORDS);
         expect(await readCache(page)).toBeNull();
         // Retry takes the focus as it appears; Up enters the tab bar at the selected tab.
         await expect.poll(async () => (await focused(page))?.attributes['data-retry']).toBe('');
@@ -227,6 +312,19 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
       expect(await page.locator('[data-retry]').count()).toBe(0);
       expect(await screenText(page)).not.toContain('Could not load schedule');
       expect(await screenText(page)).not.toContain('Loading Copa do Mundo 2026...');
+      const notice = page.locator('[data-account-notice]');
+      if (refusesAccount) {
+        // Every play would be refused: a notice above the row says so, and its Retry has the focus.
+        await notice.waitFor({ timeout: 3000 });
+        expectShown(await shownFailure(notice, 'account-notice-headline'), shown as Shown);
+        await expect
+          .poll(async () => (await focused(page))?.attributes['data-failure-action'])
+          .toBe('Retry');
+        expect(await tiles(page).count()).toBeGreaterThan(0);
+        await remote.press('Down');
+      } else {
+        expect(await notice.count()).toBe(0);
+      }
       const first = await selectedTile(page);
       await remote.press('Right');
       const second = await selectedTile(page);
@@ -269,12 +367,34 @@ const SECTION_TAB: Record<Exclude<SportsRoute, 'scoreboard'>, string> = {
   statistics: 'Top Scorers',
 };
 
-const sportsFaults: ReadonlyArray<[string, Fault, string | RegExp | null]> = [
-  ['HTTP 500', { kind: 'status', status: 500 }, 'HttpException: ESPN request failed: HTTP 500'],
-  ['an endless body', { kind: 'endless' }, 'HttpException: Response larger than 16 MB'],
-  ['HTTP 404', { kind: 'status', status: 404 }, 'HttpException: ESPN request failed: HTTP 404'],
-  ['HTTP 204', { kind: 'status', status: 204 }, 'HttpException: ESPN request failed: HTTP 204'],
-  ['malformed JSON', { kind: 'malformed-json' }, /^SyntaxError: \S/],
+const SPORTS_DOWN = 'The sports service is having trouble. Try again in a few minutes.';
+const SPORTS_TURNED_DOWN =
+  'The sports service turned the request down. Try again in a few minutes.';
+const SPORTS_UNREADABLE =
+  "The sports service's answer could not be read. Try again in a few minutes.";
+
+const sportsFaults: ReadonlyArray<[string, Fault, Shown | null]> = [
+  [
+    'HTTP 500',
+    { kind: 'status', status: 500 },
+    { headline: SPORTS_DOWN, detail: 'ESPN request failed: HTTP 500' },
+  ],
+  [
+    'an endless body',
+    { kind: 'endless' },
+    { headline: SPORTS_UNREADABLE, detail: 'Response larger than 16 MB' },
+  ],
+  [
+    'HTTP 404',
+    { kind: 'status', status: 404 },
+    { headline: SPORTS_TURNED_DOWN, detail: 'ESPN request failed: HTTP 404' },
+  ],
+  [
+    'HTTP 204',
+    { kind: 'status', status: 204 },
+    { headline: SPORTS_TURNED_DOWN, detail: 'ESPN request failed: HTTP 204' },
+  ],
+  ['malformed JSON', { kind: 'malformed-json' }, { headline: SPORTS_UNREADABLE, detail: null }],
   ['a stall', { kind: 'stall' }, null],
 ];
 
@@ -299,9 +419,8 @@ describe.each(Object.entries(SECTION_TAB) as Array<[Exclude<SportsRoute, 'scoreb
           expect(await body.locator('[role="progressbar"]').count(), name).toBe(1);
         } else {
           await expect.poll(() => body.innerText(), { message: name }).not.toBe('');
-          const text = await body.locator('[data-section-error]').innerText();
-          if (typeof shown === 'string') expect(text, name).toBe(shown);
-          else expect(text, name).toMatch(shown);
+          expectShown(await shownFailure(body, 'section-error'), shown, name);
+          expect(await body.innerText(), name).not.toMatch(ENGINE_WORDS);
           // Its Retry takes the focus; Up goes back to the tab.
           await expect
             .poll(async () => (await focused(page))?.attributes['data-retry'], { message: name })

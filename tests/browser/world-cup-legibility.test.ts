@@ -271,8 +271,18 @@ describe('the focus on the World Cup screen', () => {
   it("puts a failed row's Retry in the body, focused, and Select runs it", async () => {
     const { page, remote } = await openWorldCup(failing);
     await expect.poll(async () => (await focused(page))?.attributes['data-retry']).toBe('');
-    // The headline keeps the failure's text for now.
-    expect(await page.locator('[data-playlist-error]').innerText()).toMatch(/HTTP 503/);
+    // A plain sentence, with the failure's own text below it in smaller type.
+    expect(await page.locator('[data-playlist-error]').innerText()).toBe(
+      'The provider is having trouble. Try again in a few minutes.',
+    );
+    const detail = page.locator('[data-section-body] [data-failure-detail]');
+    expect(await detail.innerText()).toBe('Request failed: HTTP 503');
+    const sizes = await page.evaluate(() =>
+      ['[data-playlist-error]', '[data-failure-detail]'].map((selector) =>
+        parseFloat(getComputedStyle(document.querySelector(selector)!).fontSize),
+      ),
+    );
+    expect(sizes[1]).toBeLessThan(sizes[0]);
     const body = await page.locator('[data-section-body]').boundingBox();
     const retry = await page.locator('[data-retry]').boundingBox();
     expect(retry!.y).toBeGreaterThan(body!.y);
@@ -290,7 +300,10 @@ describe('the focus on the World Cup screen', () => {
     await openSection(page, remote, 'Groups');
     await page.locator('[data-section-error]').waitFor();
     expect(await page.locator('[data-section-error]').innerText()).toBe(
-      'HttpException: ESPN request failed: HTTP 500',
+      'The sports service is having trouble. Try again in a few minutes.',
+    );
+    expect(await page.locator('[data-section-body] [data-failure-detail]').innerText()).toBe(
+      'ESPN request failed: HTTP 500',
     );
     await expect.poll(async () => (await focused(page))?.attributes['data-retry']).toBe('');
     // Up reaches the tabs and Down comes back to Retry.

@@ -143,7 +143,11 @@ describe('World Cup screen', () => {
     await remote.press('Select');
     await expect
       .poll(() => page.locator('[data-section-error]').innerText())
-      .toBe('HttpException: ESPN request failed: HTTP 500');
+      .toBe('The sports service is having trouble. Try again in a few minutes.');
+    // The failure's own text, below it.
+    expect(await page.locator('[data-section-body] [data-failure-detail]').innerText()).toBe(
+      'ESPN request failed: HTTP 500',
+    );
     resetFaults();
   });
 
@@ -154,7 +158,10 @@ describe('World Cup screen', () => {
     await openWorldCup(page, remote);
     await expect.poll(() => text(page)).toContain('Could not load schedule');
     expect(await page.locator('[data-playlist-error]').innerText()).toBe(
-      'HttpException: Request failed: HTTP 404',
+      'The provider turned the request down. Try again in a few minutes.',
+    );
+    expect(await page.locator('[data-failure-detail]').innerText()).toBe(
+      'Request failed: HTTP 404',
     );
     const retry = page.locator('[data-retry]');
     expect(await retry.innerText()).toBe('Retry');

@@ -178,6 +178,185 @@ describe('the TV build without an account', () => {
   });
 });
 
+/** Puts an account in the device's storage, as a sign-in long ago kept it. */
+async function keepOnDevice(device: TvDevice, account: Typed): Promise<void> {
+  const { page } = await device.launch();
+  await page.evaluate(
+    (kept) => window.localStorage.setItem('kestrel.providerAccount', JSON.stringify(kept)),
+    { baseUrl: account.address, username: account.username, password: account.password },
+  );
+  await device.quit();
+}
+
+describe('the TV build when the provider stops taking the kept account', () => {
+  let stack: TvStack;
+  let device: TvDevice;
+
+  beforeAll(async () => {
+    stack = await startTvStack({ flags: false });
+  });
+  afterEach(async () => {
+    stack.provider!.faults.clear();
+    await device?.close();
+  });
+  afterAll(async () => stack?.close());
+
+  const focusedAction = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-failure-action') ?? null);
+
+  /** Provider leads to the provider screen with the address and the user name, never the password. */
+  async function expectProviderScreenFilled(page: Page): Promise<void> {
+    await waitForFocus(page, 'data-provider-field', 'Password');
+    expect(await page.inputValue('input[aria-label="Server address"]')).toBe(
+      stack.provider!.origin,
+    );
+    expect(await page.inputValue('input[aria-label="User name"]')).toBe(stack.provider!.username);
+    expect(await page.inputValue('input[aria-label="Password"]')).toBe('');
+    expect(await page.locator('[data-provider-refused]').innerText()).toBe(
+      'The provider no longer accepts this account. Type its password again, or another account.',
+    );
+  }
+
+  it('with nothing cached, says so in plain words; Provider, focused, opens the provider screen filled in', async () => {
+    device = await tvDevice(stack);
+    await keepOnDevice(device, {
+      address: stack.provider!.origin,
+      username: stack.provider!.username,
+      password: 'changed-by-the-provider',
+    });
+    const { page, remote } = await device.launch();
+    await waitForFocus(page, 'data-home-card', 'Copa do Mundo 2026');
+    await remote.press('Select');
+    await page.waitForSelector('[data-playlist-error]');
+    expect(await page.locator('[data-playlist-error]').innerText()).toBe(
+      'The provider no longer accepts this account. Enter it again under Provider.',
+    );
+    expect(await page.locator('[data-failure-detail]').innerText()).toBe(
+      'The provider refused the account',
+    );
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-failure-action') === 'Provider',
+    );
+    await remote.press('Select');
+    await expectProviderScreenFilled(page);
+
+    // The password typed again: kept, and the app starts over at home.
+    await typeInto(page, remote, 'Password', stack.provider!.password);
+    await waitForFocus(page, 'data-provider-action', 'Sign in');
+    await remote.press('Select');
+    await waitForFocus(page, 'data-home-card', 'Copa do Mundo 2026');
+    expect(JSON.parse((await keptAccount(page))!).password).toBe(stack.provider!.password);
+  });
+
+  it('with the row cached, keeps the tiles under a notice whose Provider has the focus', async () => {
+    device = await tvDevice(stack);
+    const right = {
+      address: stack.provider!.origin,
+      username: stack.provider!.username,
+      password: stack.provider!.password,
+    };
+    await keepOnDevice(device, right);
+    const first = await device.launch();
+    await waitForFocus(first.page, 'data-home-card', 'Copa do Mundo 2026');
+    await first.remote.press('Select');
+    await first.page.waitForSelector('[data-match-tile]');
+    // The list is kept for the next start once the fresh one is in.
+    await first.page.waitForFunction(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        await root.getFileHandle('world_cup_channels.json');
+        return true;
+      } catch {
+        return localStorage.getItem('kestrel:world_cup_channels.json') !== null;
+      }
+    });
+    await device.quit();
+
+    await keepOnDevice(device, { ...right, password: 'changed-by-the-provider' });
+    const { page, remote } = await device.launch();
+    await waitForFocus(page, 'data-home-card', 'Copa do Mundo 2026');
+    await remote.press('Select');
+    await page.waitForSelector('[data-account-notice]');
+    expect(await page.locator('[data-account-notice-headline]').innerText()).toBe(
+      'The provider no longer accepts this account. Enter it again under Provider.',
+    );
+    expect(await page.locator('[data-match-tile]').count()).toBeGreaterThan(0);
+    await expect.poll(() => focusedAction(page)).toBe('Provider');
+    // Down reaches the row; Up comes back to the notice.
+    await remote.press('Down');
+    await expect.poll(() => focusedAction(page)).toBeNull();
+    await remote.press('Up');
+    await expect.poll(() => focusedAction(page)).toBe('Provider');
+    await remote.press('Select');
+    await expectProviderScreenFilled(page);
+  });
+
+  it('says at sign-in that the provider reports the account expired or disabled, and keeps nothing', async () => {
+    const provider = stack.provider!;
+    const typed = {
+      address: provider.origin,
+      username: provider.username,
+      password: provider.password,
+    };
+    for (const [info, said] of [
+      [
+        { auth: 1, status: 'Expired', exp_date: '1000000000' },
+        /^The provider says this account expired on \d{1,2} September 2001: renew it/,
+      ],
+      [
+        { auth: 1, status: 'Banned', exp_date: null },
+        /^The provider says this account is disabled: ask the provider/,
+      ],
+    ] as const) {
+      device = await tvDevice(stack);
+      provider.faults.set('account', { kind: 'body', body: JSON.stringify({ user_info: info }) });
+      const { page, remote } = await device.launch();
+      await signIn(page, remote, typed);
+      expect(await alertText(page)).toMatch(said);
+      await waitForFocus(page, 'data-provider-field', 'User name');
+      expect(await keptAccount(page)).toBeNull();
+      await device.close();
+    }
+  });
+
+  it('says on home that the provider reports the kept account expired, inside the title-safe band', async () => {
+    const provider = stack.provider!;
+    device = await tvDevice(stack);
+    await keepOnDevice(device, {
+      address: provider.origin,
+      username: provider.username,
+      password: provider.password,
+    });
+    provider.faults.set('account', {
+      kind: 'body',
+      body: JSON.stringify({ user_info: { auth: 1, status: 'Active', exp_date: '1000000000' } }),
+    });
+    const { page } = await device.launch();
+    await waitForFocus(page, 'data-home-card', 'Copa do Mundo 2026');
+    const line = page.locator('[data-home-account-lapse="expired"]');
+    await line.waitFor();
+    expect(await line.innerText()).toBe(
+      'The provider says this account has expired. Renew it with the provider, or change it under Provider.',
+    );
+    const box = await line.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return {
+        left: r.left,
+        right: r.right,
+        bottom: r.bottom,
+        width: innerWidth,
+        height: innerHeight,
+        fontPx: parseFloat(getComputedStyle(el).fontSize) * (innerHeight / 540),
+      };
+    });
+    expect(box.left).toBeGreaterThanOrEqual(96);
+    expect(box.right).toBeLessThanOrEqual(box.width - 96);
+    expect(box.bottom).toBeLessThanOrEqual(box.height - 54);
+    // At least 11 dp: 22 px at 1080p.
+    expect(box.fontPx).toBeGreaterThanOrEqual(22);
+  });
+});
+
 describe('the TV build with the account built in', () => {
   let stack: TvStack;
   let device: TvDevice;

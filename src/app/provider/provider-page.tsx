@@ -19,14 +19,28 @@ export interface ProviderPageProps {
   readonly accounts: ProviderAccounts;
   /** The app's first page (no account yet): Back closes the app. */
   readonly standalone: boolean;
+  /**
+   * Opened because the provider refused the account in use: the user name
+   * kept on this TV is filled in (never the password), which takes the focus.
+   */
+  readonly refused?: boolean;
   /** Stands in for the provider in tests. */
   readonly checkAccount?: CheckAccount;
 }
 
-export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPageProps) {
+export function ProviderPage({
+  accounts,
+  standalone,
+  refused = false,
+  checkAccount,
+}: ProviderPageProps) {
   const host = useHost();
   const [address, setAddress] = useState(() => accounts.current?.baseUrl ?? '');
-  const [username, setUsername] = useState('');
+  // Only a name typed on this TV: a built-in account's stays unshown.
+  const [username, setUsername] = useState(() =>
+    refused && accounts.hasKept ? (accounts.current?.username ?? '') : '',
+  );
+  const [passwordFirst] = useState(() => username !== '');
   const [password, setPassword] = useState('');
   const { status, submit, cancel } = useSignIn(accounts, checkAccount);
   // Back while a check runs cancels it and keeps what was typed.
@@ -44,7 +58,7 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
     password: useRef<HTMLDivElement>(null),
   };
   const signInRef = useRef<HTMLButtonElement>(null);
-  useAutofocus(fields.address);
+  useAutofocus(passwordFirst ? fields.password : fields.address);
   const focus = (ref: RefObject<HTMLElement | null>) => ref.current?.focus({ preventScroll: true });
 
   const onSignIn = () => {
@@ -66,7 +80,7 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
     >
       <AppHeading />
       <div style={{ flex: 1, display: 'flex', marginTop: 28, minHeight: 0 }}>
-        <Intro />
+        <Intro refused={refused} />
         <div style={{ flex: 1, maxWidth: 480, minWidth: 0 }}>
           <ProviderField
             label={ProviderTexts.address}
@@ -151,7 +165,7 @@ function AppHeading() {
 }
 
 /** What the screen is for, beside the fields. */
-function Intro() {
+function Intro({ refused }: { readonly refused: boolean }) {
   return (
     <div style={{ width: 330, flex: '0 0 auto', paddingRight: 32 }}>
       <div style={{ fontSize: appTheme.text.headlineMedium, fontWeight: 700, lineHeight: 1.2 }}>
@@ -167,6 +181,19 @@ function Intro() {
       >
         {ProviderTexts.subtitle}
       </div>
+      {refused && (
+        <div
+          data-provider-refused=""
+          style={{
+            marginTop: 16,
+            color: '#FFB4A8',
+            fontSize: appTheme.text.bodyLarge,
+            lineHeight: 1.4,
+          }}
+        >
+          {ProviderTexts.refused}
+        </div>
+      )}
     </div>
   );
 }

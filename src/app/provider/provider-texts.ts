@@ -5,7 +5,7 @@ import {
   MAX_ACCOUNT_FIELD_LENGTH,
   type AddressProblem,
 } from '../../config/provider-account';
-import type { AccountCheck } from '../../services/provider-sign-in';
+import type { AccountCheck, AccountLapse } from '../../services/provider-sign-in';
 
 export const ProviderTexts = {
   title: 'Sign in to your IPTV provider',
@@ -22,6 +22,8 @@ export const ProviderTexts = {
   usernameTooLong: `The user name is too long: at most ${MAX_ACCOUNT_FIELD_LENGTH} characters`,
   passwordTooLong: `The password is too long: at most ${MAX_ACCOUNT_FIELD_LENGTH} characters`,
   notKept: 'This TV could not keep the account: its storage refused it',
+  refused:
+    'The provider no longer accepts this account. Type its password again, or another account.',
 } as const;
 
 const ADDRESS_PROBLEMS: Record<AddressProblem, string> = {
@@ -57,5 +59,33 @@ export function signInFailureText(check: AccountCheck, host: string): string | n
       return 'This address is not an IPTV provider';
     case 'http':
       return `${host} answered HTTP ${check.status}: try again later`;
+    case 'lapsed':
+      return lapseText(check.lapse);
   }
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** What the sign-in says of an account the provider reports expired or disabled. */
+export function lapseText(lapse: AccountLapse): string {
+  if (lapse.kind === 'disabled')
+    return 'The provider says this account is disabled: ask the provider, or type another account';
+  if (lapse.endedAt === null)
+    return 'The provider says this account has expired: renew it with the provider, or type another account';
+  const end = new Date(lapse.endedAt);
+  const day = `${end.getDate()} ${MONTHS[end.getMonth()]} ${end.getFullYear()}`;
+  return `The provider says this account expired on ${day}: renew it with the provider, or type another account`;
 }

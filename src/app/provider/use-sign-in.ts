@@ -110,7 +110,10 @@ export function useSignIn(
         running.current = null;
         const failure = signInFailureText(check, host);
         if (failure !== null)
-          return fail(failure, check.kind === 'refused' ? 'username' : 'address');
+          return fail(
+            failure,
+            check.kind === 'refused' || check.kind === 'lapsed' ? 'username' : 'address',
+          );
         try {
           // Kept, the app starts over with it: this screen closes.
           accounts.keep(account);

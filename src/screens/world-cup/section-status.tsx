@@ -1,7 +1,7 @@
 // What the body shows while a section loads and where it failed. Both hold
 // the focus, so that no key meets a screen where nothing has it.
-import type { LucideIcon } from 'lucide-react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { UserX, type LucideIcon } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Centered } from '../../components/centered';
 import { focusIsOutsidePageOf, useFocusHighlight } from '../../platform/focus';
 import { argb } from '../../theme/color';
@@ -119,29 +119,89 @@ export function FailureView({
   );
 }
 
-function ActionButton({ action }: { readonly action: FailureAction }): ReactNode {
+/**
+ * The account the provider refused, above the row the cache still shows:
+ * every play would fail, so the way to the account takes the focus.
+ */
+export function AccountNotice({
+  headline,
+  detail = null,
+  action,
+}: {
+  readonly headline: string;
+  readonly detail?: string | null;
+  readonly action: FailureAction;
+}) {
+  return (
+    <div
+      role="alert"
+      data-account-notice=""
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        margin: '6px 48px 8px',
+        padding: '8px 12px 8px 16px',
+        borderRadius: 14,
+        background: argb(WorldCupTheme.cardFill, 0.92),
+        border: `1px solid ${argb(WorldCupTheme.gold, 0.45)}`,
+      }}
+    >
+      <UserX size={28} color={GOLD} style={{ flex: '0 0 auto' }} />
+      <div style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 14, marginRight: 16 }}>
+        <div data-account-notice-headline="" style={{ color: '#fff', fontSize: 16 }}>
+          {headline}
+        </div>
+        {detail !== null && (
+          <div data-failure-detail="" style={{ marginTop: 2, color: MUTED, fontSize: 13 }}>
+            {detail}
+          </div>
+        )}
+      </div>
+      <ActionButton action={action} marker="account-notice-action" compact />
+    </div>
+  );
+}
+
+function ActionButton({
+  action,
+  marker = 'retry',
+  compact = false,
+}: {
+  readonly action: FailureAction;
+  /** Marks the button for tests: `data-<marker>`. */
+  readonly marker?: string;
+  readonly compact?: boolean;
+}): ReactNode {
   const ref = useRef<HTMLButtonElement>(null);
   const highlighted = useFocusHighlight(ref);
-  // Select acts at once: the button takes the focus as it appears.
+  // Select acts at once: the button takes the focus as it appears; beside
+  // the row, again after the first frame, where the row takes its own.
   useLayoutEffect(() => {
     ref.current?.focus({ preventScroll: true });
   }, []);
+  useEffect(() => {
+    if (!compact) return;
+    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [compact]);
   return (
     <button
       ref={ref}
       type="button"
-      data-retry=""
+      {...{ [`data-${marker}`]: '' }}
+      data-failure-action={action.label}
       // Select clicks a plain button.
       onClick={action.onSelect}
       style={{
-        minWidth: 200,
-        padding: '12px 32px',
+        flex: '0 0 auto',
+        minWidth: compact ? 140 : 200,
+        padding: compact ? '8px 24px' : '12px 32px',
         borderRadius: 14,
         border: `3px solid ${highlighted ? GOLD : argb(WorldCupTheme.gold, 0.35)}`,
         background: highlighted ? argb(WorldCupTheme.gold, 0.22) : argb(WorldCupTheme.cardFill),
         color: highlighted ? '#fff' : GOLD,
         fontFamily: 'inherit',
-        fontSize: 20,
+        fontSize: compact ? 18 : 20,
         fontWeight: 700,
         outline: 'none',
         transition: 'background-color 150ms, border-color 150ms',

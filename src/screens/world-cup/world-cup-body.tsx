@@ -1,16 +1,18 @@
 // The body of the section on view, in each of its states.
 import { CloudOff } from 'lucide-react';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import type { GroupMatchScore } from '../../models/group-table';
 import type { DataSection, SectionData } from '../../models/world-cup-section';
+import { useKeyHandler } from '../../platform/focus';
+import { LogicalKey } from '../../platform/keys';
+import { fillParent } from '../../theme/boxes';
+import { failureMessage, type FailureMessage } from '../../utils/failure-message';
 import { sectionView } from './section-views';
-import { FailureView, LoadingView, StatusView } from './section-status';
+import { AccountNotice, FailureView, LoadingView, StatusView } from './section-status';
 import type { WorldCupState } from './world-cup-store';
-
-const RETRY = 'Retry';
 
 export interface WorldCupBodyProps {
   readonly state: WorldCupState;
@@ -20,12 +22,31 @@ export interface WorldCupBodyProps {
   readonly onRetryPlaylist: () => void;
   /** Loads a section again, after it failed. */
   readonly onRetrySection: (section: DataSection) => void;
+  /**
+   * Opens the provider screen for the account the provider refused; null
+   * where the account is not the viewer's to change (the server's settings).
+   */
+  readonly onOpenProvider: (() => void) | null;
 }
 
 export function WorldCupBody({ state, onRetrySection, ...matches }: WorldCupBodyProps) {
   const { section } = state;
   if (section === 'matches') return <MatchesBody state={state} {...matches} />;
   return <SectionBody section={section} state={state} onRetry={onRetrySection} />;
+}
+
+/** The failure's words and its action: Provider where that leads on, else `retry`. */
+function spoken(
+  message: FailureMessage,
+  retry: () => void,
+  onOpenProvider: (() => void) | null,
+): { headline: string; detail: string | null; action: { label: string; onSelect: () => void } } {
+  const onSelect = message.action === 'provider' && onOpenProvider ? onOpenProvider : retry;
+  return {
+    headline: message.headline,
+    detail: message.detail,
+    action: { label: message.actionLabel, onSelect },
+  };
 }
 
 function SectionBody<S extends DataSection>({
@@ -42,9 +63,8 @@ function SectionBody<S extends DataSection>({
   if (shown.error !== null) {
     return (
       <FailureView
-        headline={shown.error}
+        {...spoken(failureMessage(shown.error, 'sports'), () => onRetry(section), null)}
         headlineName="section-error"
-        action={{ label: RETRY, onSelect: () => onRetry(section) }}
       />
     );
   }
@@ -85,16 +105,34 @@ function MatchesBody({
   onPlay,
   onChannelModeChange,
   onRetryPlaylist,
+  onOpenProvider,
 }: Omit<WorldCupBodyProps, 'onRetrySection'>) {
-  const { channels, playlistError } = state;
+  const { channels, playlistError, accountRefusal } = state;
+  const rowRef = useRef<HTMLDivElement>(null);
+  // Up from the row goes to the notice above it, not past it to the tabs.
+  useKeyHandler(rowRef, (event) => {
+    if (event.key !== LogicalKey.arrowUp || accountRefusal === null || state.channelMode)
+      return 'ignored';
+    const action = rowRef.current?.parentElement?.querySelector<HTMLElement>(
+      '[data-account-notice-action]',
+    );
+    if (!action) return 'ignored';
+    action.focus({ preventScroll: true });
+    return 'handled';
+  });
+  const providerFailure = (error: Error) =>
+    spoken(
+      failureMessage(error, 'provider', { accountChangeable: onOpenProvider !== null }),
+      onRetryPlaylist,
+      onOpenProvider,
+    );
   if (playlistError !== null) {
     return (
       <FailureView
         icon={CloudOff}
         title="Could not load schedule"
-        headline={playlistError}
+        {...providerFailure(playlistError)}
         headlineName="playlist-error"
-        action={{ label: RETRY, onSelect: onRetryPlaylist }}
       />
     );
   }
@@ -108,15 +146,23 @@ function MatchesBody({
       </StatusView>
     );
   }
+  // One tree with or without the notice, so that the row keeps its selection when it comes.
   return (
-    <WorldCupGridTv
-      matches={state.matches}
-      now={state.now}
-      liveScores={state.liveScores}
-      lastPlayedChannel={state.lastPlayedChannel}
-      onPlay={onPlay}
-      channelMode={state.channelMode}
-      onChannelModeChange={onChannelModeChange}
-    />
+    <div style={{ ...fillParent(), display: 'flex', flexDirection: 'column' }}>
+      {accountRefusal !== null && <AccountNotice {...providerFailure(accountRefusal)} />}
+      <div ref={rowRef} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <div style={fillParent()}>
+          <WorldCupGridTv
+            matches={state.matches}
+            now={state.now}
+            liveScores={state.liveScores}
+            lastPlayedChannel={state.lastPlayedChannel}
+            onPlay={onPlay}
+            channelMode={state.channelMode}
+            onChannelModeChange={onChannelModeChange}
+          />
+        </div>
+      </div>
+    </div>
   );
 }

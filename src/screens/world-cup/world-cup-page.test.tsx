@@ -7,6 +7,7 @@ import { createTestHost, createTestServices } from '../../../tests/support/test-
 import { makeChannel, type Channel } from '../../models/channel';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
 import { SportsTopScorer } from '../../models/sports/top-scorer';
+import { AccountRefusedError, FailureKind, HttpException } from '../../utils/errors';
 import { WorldCupPage } from './world-cup-page';
 
 // The grid and the bracket have their own tests; here they only report.
@@ -52,19 +53,28 @@ function fakeSports(): FakeSportsProvider {
 
 let sports: FakeSportsProvider;
 
-function renderPage() {
+function renderPage({
+  cached = CHANNELS,
+  fetched = async () => CHANNELS,
+  onOpenProvider,
+}: {
+  cached?: Channel[] | null;
+  fetched?: () => Promise<Channel[]>;
+  onOpenProvider?: (() => void) | null;
+} = {}) {
   const host = createTestHost();
   const services = createTestServices(
     host,
     {
-      loadCachedWorldCupChannels: async () => CHANNELS,
-      fetchWorldCupChannels: async () => CHANNELS,
+      loadCachedWorldCupChannels: async () => cached,
+      fetchWorldCupChannels: fetched,
     },
     () => sports,
   );
   return renderInApp(
     <WorldCupPage
       onPlay={() => {}}
+      onOpenProvider={onOpenProvider}
       playlist={services.playlist}
       createSportsProvider={services.createSportsProvider}
     />,
@@ -110,6 +120,86 @@ describe('WorldCupPage matches', () => {
   });
 });
 
+describe('WorldCupPage when the provider refuses the account', () => {
+  const refusals: ReadonlyArray<[string, Error, string]> = [
+    [
+      'with auth 0',
+      new AccountRefusedError('The provider refused the account'),
+      'The provider refused the account',
+    ],
+    [
+      'with HTTP 401',
+      new HttpException('Request failed: HTTP 401', 401, FailureKind.refusedAccount),
+      'Request failed: HTTP 401',
+    ],
+  ];
+  const text = (selector: string) => document.querySelector(selector)?.textContent;
+  const focusedAction = () => document.activeElement?.getAttribute('data-failure-action');
+
+  it.each(refusals)(
+    '%s, nothing cached: Provider, focused, opens the provider screen',
+    async (_n, refusal, detail) => {
+      const onOpenProvider = vi.fn();
+      const app = renderPage({
+        cached: null,
+        fetched: () => Promise.reject(refusal),
+        onOpenProvider,
+      });
+      await tick(0);
+      expect(text('[data-playlist-error]')).toBe(
+        'The provider no longer accepts this account. Enter it again under Provider.',
+      );
+      expect(text('[data-failure-detail]')).toBe(detail);
+      expect(focusedAction()).toBe('Provider');
+      act(() => app.press('Enter'));
+      expect(onOpenProvider).toHaveBeenCalledTimes(1);
+      app.cleanupKeys();
+    },
+  );
+
+  it("with the account the server's, names its settings and keeps Retry", async () => {
+    let fetched = () => Promise.reject<Channel[]>(refusals[0][1]);
+    const app = renderPage({ cached: null, fetched: () => fetched(), onOpenProvider: null });
+    await tick(0);
+    expect(text('[data-playlist-error]')).toBe(
+      "The provider refused the account in the server's settings. Change it there, then try again.",
+    );
+    expect(focusedAction()).toBe('Retry');
+    fetched = async () => CHANNELS;
+    act(() => app.press('Enter'));
+    await tick(0);
+    expect(screen.getByTestId('grid')).toBeTruthy();
+    app.cleanupKeys();
+  });
+
+  it('with the row cached: the tiles stay, under a notice whose Provider takes the focus', async () => {
+    const onOpenProvider = vi.fn();
+    const app = renderPage({ fetched: () => Promise.reject(refusals[1][1]), onOpenProvider });
+    await tick(0);
+    expect(screen.getByTestId('grid').getAttribute('data-matches')).toBe('SEX 16h|BRASIL|ALEMANHA');
+    expect(text('[data-account-notice-headline]')).toBe(
+      'The provider no longer accepts this account. Enter it again under Provider.',
+    );
+    expect(text('[data-account-notice] [data-failure-detail]')).toBe('Request failed: HTTP 401');
+    expect(document.querySelector('[data-playlist-error], [data-retry]')).toBeNull();
+    expect(focusedAction()).toBe('Provider');
+    act(() => app.press('Enter'));
+    expect(onOpenProvider).toHaveBeenCalledTimes(1);
+    app.cleanupKeys();
+  });
+
+  it('with the row cached and any other failure: the row alone, as before', async () => {
+    const app = renderPage({
+      fetched: () => Promise.reject(new HttpException('Request failed: HTTP 503', 503)),
+      onOpenProvider: () => {},
+    });
+    await tick(0);
+    expect(screen.getByTestId('grid')).toBeTruthy();
+    expect(document.querySelector('[data-account-notice], [data-failure-action]')).toBeNull();
+    app.cleanupKeys();
+  });
+});
+
 describe('WorldCupPage sections', () => {
   it('refreshes the section on view every 30 s, silently, and never the matches', async () => {
     const app = renderPage();
@@ -145,10 +235,16 @@ describe('WorldCupPage sections', () => {
     selectTab(app, 'Groups');
     await tick(0);
     sports.sections.groups = async () => {
-      throw new Error('ESPN down');
+      throw new HttpException('ESPN request failed: HTTP 503', 503);
     };
     await tick(30_000);
-    expect(document.querySelector('[data-section-error]')?.textContent).toBe('Error: ESPN down');
+    // The plain sentence, with the failure's own text under it.
+    expect(document.querySelector('[data-section-error]')?.textContent).toBe(
+      'The sports service is having trouble. Try again in a few minutes.',
+    );
+    expect(document.querySelector('[data-failure-detail]')?.textContent).toBe(
+      'ESPN request failed: HTTP 503',
+    );
     sports.sections.groups = async () => [group('Group C')];
     selectTab(app, 'Groups');
     expect(spinner()).not.toBeNull();

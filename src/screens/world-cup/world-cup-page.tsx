@@ -30,6 +30,11 @@ export interface WorldCupPageProps extends WorldCupSources {
   readonly onPlay: (channel: Channel, match: PlayerMatch) => void;
   /** A match to open for its broadcasters as soon as it is listed (a reminder's). */
   readonly openMatchKey?: string | null;
+  /**
+   * Opens the provider screen for an account the provider refused; absent or
+   * null where the account is the server's, which the viewer cannot change.
+   */
+  readonly onOpenProvider?: (() => void) | null;
 }
 
 /** What the page's first render would do at the press, done while home waits for it. */
@@ -37,7 +42,12 @@ export function prepareWorldCupPage(): void {
   MatchSchedule.prepareZones();
 }
 
-export function WorldCupPage({ onPlay, openMatchKey = null, ...sources }: WorldCupPageProps) {
+export function WorldCupPage({
+  onPlay,
+  openMatchKey = null,
+  onOpenProvider = null,
+  ...sources
+}: WorldCupPageProps) {
   const { store, state } = useWorldCupStore(sources);
   useLayoutEffect(() => {
     if (openMatchKey !== null) store.openMatch(openMatchKey);
@@ -132,6 +142,7 @@ export function WorldCupPage({ onPlay, openMatchKey = null, ...sources }: WorldC
               onChannelModeChange={setChannelMode}
               onRetryPlaylist={retryPlaylist}
               onRetrySection={retrySection}
+              onOpenProvider={onOpenProvider}
             />
           </FlagImageCacheProvider>
         </div>

@@ -3,7 +3,7 @@ import { makeChannel, type Channel } from '../../models/channel';
 import type { BracketRound } from '../../models/sports/bracket-round';
 import { SportsFixture } from '../../models/sports/fixture';
 import { SportsStandingGroup, SportsStandingRow } from '../../models/sports/standings';
-import { HttpException } from '../../utils/errors';
+import { AccountRefusedError, FailureKind, HttpException } from '../../utils/errors';
 import { FakeSportsProvider } from '../../../tests/support/fake-sports-provider';
 import { FIXED_NOW } from '../../../tests/setup-unit';
 import { MATCH_CLOCK_MS } from './match-clock';
@@ -73,7 +73,9 @@ describe('WorldCupStore sections under late answers', () => {
     brackets[0].resolve(ROUNDS);
     await settle();
     expect(store.state.sections.bracket).toEqual({ data: ROUNDS, loading: false, error: null });
-    expect(store.state.sections.groups.error).toBe('HttpException: ESPN request failed: HTTP 500');
+    // The failure itself, for the screen to choose its words by.
+    expect(store.state.sections.groups.error).toBeInstanceOf(HttpException);
+    expect(store.state.sections.groups.error?.message).toBe('ESPN request failed: HTTP 500');
   });
 
   it('keeps a section loading while its own request is out, whatever another answers', async () => {
@@ -165,6 +167,93 @@ describe('WorldCupStore matches', () => {
       'SPORTV',
     ]);
     expect(store.state.now).toBe(FIXED_NOW);
+  });
+
+  describe('a failed refresh', () => {
+    const cases: ReadonlyArray<
+      [string, Channel[] | null, unknown, 'playlistError' | 'accountRefusal' | null]
+    > = [
+      [
+        'refused, nothing cached',
+        null,
+        new AccountRefusedError('The provider refused the account'),
+        'playlistError',
+      ],
+      [
+        'refused by status, nothing cached',
+        [],
+        new HttpException('Request failed: HTTP 401', 401, FailureKind.refusedAccount),
+        'playlistError',
+      ],
+      [
+        'refused, cached row on view',
+        CHANNELS.slice(0, 2),
+        new AccountRefusedError('The provider refused the account'),
+        'accountRefusal',
+      ],
+      [
+        'refused by status, cached row on view',
+        CHANNELS.slice(0, 2),
+        new HttpException('Request failed: HTTP 403', 403, FailureKind.refusedAccount),
+        'accountRefusal',
+      ],
+      // Any other failure with a row on view stays silent.
+      [
+        'down, cached row on view',
+        CHANNELS.slice(0, 2),
+        new HttpException('Request failed: HTTP 503', 503),
+        null,
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, cached, failure, where) => {
+      store = new WorldCupStore({
+        playlist: {
+          loadCachedWorldCupChannels: async () => cached,
+          fetchWorldCupChannels: () => fresh.promise,
+        },
+        createSportsProvider: () => new FakeSportsProvider(),
+      });
+      store.start();
+      await settle();
+      fresh.reject(failure);
+      await settle();
+      const { playlistError, accountRefusal } = store.state;
+      expect(playlistError).toBe(where === 'playlistError' ? failure : null);
+      expect(accountRefusal).toBe(where === 'accountRefusal' ? failure : null);
+      expect(store.state.matches.length).toBe(cached?.length ?? 0);
+    });
+
+    it('keeps what was thrown as an Error, and a Retry that succeeds clears the notice', async () => {
+      let answer: () => Promise<Channel[]> = () => Promise.reject('gone');
+      store = new WorldCupStore({
+        playlist: {
+          loadCachedWorldCupChannels: async () => null,
+          fetchWorldCupChannels: () => answer(),
+        },
+        createSportsProvider: () => new FakeSportsProvider(),
+      });
+      store.start();
+      await settle();
+      expect(store.state.playlistError).toBeInstanceOf(Error);
+      expect(store.state.playlistError?.message).toBe('gone');
+
+      answer = () => Promise.reject(new AccountRefusedError('The provider refused the account'));
+      store = new WorldCupStore({
+        playlist: {
+          loadCachedWorldCupChannels: async () => CHANNELS,
+          fetchWorldCupChannels: () => answer(),
+        },
+        createSportsProvider: () => new FakeSportsProvider(),
+      });
+      store.start();
+      await settle();
+      expect(store.state.accountRefusal).not.toBeNull();
+      answer = async () => CHANNELS;
+      await store.loadPlaylist();
+      expect(store.state.accountRefusal).toBeNull();
+      expect(store.state.playlistError).toBeNull();
+    });
   });
 
   it('follows its clock every 30 s while started, and only then', async () => {

@@ -27,7 +27,7 @@ import {
 import { RequestCancellation } from '../../services/http-client';
 import type { SportsDataProvider } from '../../services/sports/sports-data-provider';
 import { SportsDataService } from '../../services/sports/sports-data-service';
-import { describeError } from '../../utils/errors';
+import { FailureKind, isKindedFailure } from '../../utils/errors';
 import { Subscribers } from '../../utils/subscribers';
 import { MatchClock } from './match-clock';
 
@@ -48,15 +48,20 @@ export interface SectionState<T> {
   readonly data: T | null;
   /** A load that shows the loading state is under way. */
   readonly loading: boolean;
-  /** The text form of the last failed load, until a load that shows the loading state. */
-  readonly error: string | null;
+  /** The last failed load's failure, until a load that shows the loading state. */
+  readonly error: Error | null;
 }
 
 export interface WorldCupState {
   /** Null until a source gave a list. */
   readonly channels: readonly Channel[] | null;
-  /** Set only when no channels are on view. */
-  readonly playlistError: string | null;
+  /** The failure of the channels' load; set only when no channels are on view. */
+  readonly playlistError: Error | null;
+  /**
+   * The provider's refusal of the account on the last refresh while cached
+   * channels are on view: the row stays, with a notice above it.
+   */
+  readonly accountRefusal: Error | null;
   /** The channels' matches in viewing order at `now`. */
   readonly matches: readonly WorldCupMatch[];
   /** When (epoch ms) the matches were put in order; the tiles read their statuses at it too. */
@@ -75,11 +80,17 @@ export interface WorldCupState {
   readonly sections: { readonly [S in DataSection]: SectionState<SectionData[S]> };
 }
 
+/** What a promise rejected with, as an Error: a screen reads its kind and message. */
+function asFailure(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 const NO_SECTION: SectionState<never> = { data: null, loading: false, error: null };
 
 const INITIAL_WORLD_CUP_STATE: WorldCupState = {
   channels: null,
   playlistError: null,
+  accountRefusal: null,
   matches: [],
   now: 0,
   liveScores: new Map(),
@@ -189,20 +200,24 @@ export class WorldCupStore {
     const { playlist } = this.deps;
     const cached = await playlist.loadCachedWorldCupChannels();
     if (!this.open) return;
-    this.showChannels(cached, { playlistError: null });
+    this.showChannels(cached, { playlistError: null, accountRefusal: null });
     this.syncLiveScorePolling();
     void this.readResults();
     try {
       const fresh = await playlist.fetchWorldCupChannels(this.requests);
       if (!this.open) return;
-      this.showChannels(fresh);
+      this.showChannels(fresh, { accountRefusal: null });
       this.syncLiveScorePolling();
       void this.readResults();
     } catch (error) {
       if (!this.open) return;
-      // With channels on view a failed refresh stays silent.
+      // With channels on view a failed refresh stays silent, but for a refused
+      // account: every play would fail, so the row says why.
+      const failure = asFailure(error);
       const shown = this.current.channels;
-      if (!shown || shown.length === 0) this.update({ playlistError: describeError(error) });
+      if (!shown || shown.length === 0) this.update({ playlistError: failure });
+      else if (isKindedFailure(failure) && failure.kind === FailureKind.refusedAccount)
+        this.update({ accountRefusal: failure });
     }
   }
 
@@ -418,7 +433,7 @@ export class WorldCupStore {
       const data = await sportsData.fetchWorldCupSection(section);
       if (latest()) this.updateSection(section, { data, loading: false });
     } catch (error) {
-      if (latest()) this.updateSection(section, { error: describeError(error), loading: false });
+      if (latest()) this.updateSection(section, { error: asFailure(error), loading: false });
     }
   }
 }
