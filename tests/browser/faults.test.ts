@@ -329,6 +329,11 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
       await remote.press('Right');
       const second = await selectedTile(page);
       expect(second).not.toBe(first);
+      // The step drawn and heard by React before the next key (under a loaded
+      // lane, a Left in the same frame was now and then not answered).
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
+      );
       await remote.press('Left');
       expect(await selectedTile(page)).toBe(await tileLeftOf(page, second));
 

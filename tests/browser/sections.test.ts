@@ -175,8 +175,9 @@ describe('World Cup screen look', () => {
     const { page } = await openWorldCup();
     // The background and the globe alone.
     await page.evaluate(() => {
-      (document.querySelector('[data-world-cup-page] > div') as HTMLElement).style.visibility =
-        'hidden';
+      for (const part of document.querySelectorAll<HTMLElement>('[data-world-cup-page] > div')) {
+        part.style.visibility = 'hidden';
+      }
     });
     const pixels = await Pixels.of(page);
     // The picture's box: 500 … 1020 × −40 … 480 logical px. Mean change across
