@@ -7,12 +7,11 @@ import { APP_TITLE, KestrelApp } from './app/kestrel-app';
 import { preloadRoutes } from './app/routes';
 import type { AppServices } from './app/app-services';
 import './app/global.css';
-import { AppConfig } from './config/app-config';
-import { sameAccount, type ProviderAccount } from './config/provider-account';
+import { playlistAccount, sameAccount, type ProviderAccount } from './config/provider-account';
 import type { Host } from './platform/host';
 import type { HostSettings } from './platform/settings';
 import { DeviceOrientation } from './platform/system-services';
-import { PlaylistService } from './services/playlist-service';
+import { channelSourceFor } from './services/channel-sources';
 import { ProviderAccounts } from './services/provider-accounts';
 import { RememberedChannelCache } from './services/remembered-channel-cache';
 import { DeferredSportsProvider } from './services/sports/deferred-sports-provider';
@@ -34,6 +33,7 @@ function showStartupError(message: string) {
 
 /** The account the build or the server gave; a TV build may have none. */
 function builtInAccount(settings: HostSettings): ProviderAccount | null {
+  if (settings.playlistUrl) return playlistAccount(settings.playlistUrl);
   if (settings.providerBaseUrl === '') return null;
   return {
     baseUrl: settings.providerBaseUrl,
@@ -51,12 +51,10 @@ interface Session {
 /** The services of one account. */
 function startSession(host: Host, accounts: ProviderAccounts, account: ProviderAccount): Session {
   const { settings } = host;
-  const config = new AppConfig(account.baseUrl, account.username, account.password);
-  const playlist = new RememberedChannelCache(
-    new PlaylistService({ config, documents: host.documents }),
-  );
+  const source = channelSourceFor(account);
+  const playlist = new RememberedChannelCache(source, host.documents);
   const services: AppServices = {
-    config,
+    source,
     accounts,
     playlist,
     // The ESPN provider's code loads with the World Cup screen, not the home screen.

@@ -17,14 +17,10 @@ import { fillParent } from '../theme/boxes';
 
 const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
 
-function openStream(navigator: NavigatorApi, config: AppConfig) {
+function openStream(navigator: NavigatorApi, url: string) {
   navigator.push(
     <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
-      <StreamPlayerRoute
-        url={config.streamUrlForId(AppConfig.liveStreamId)}
-        title={HomeTexts.live.title}
-        backTarget="home"
-      />
+      <StreamPlayerRoute url={url} title={HomeTexts.live.title} backTarget="home" />
     </Suspense>,
   );
 }
@@ -109,7 +105,9 @@ export function HomePage() {
           title={HomeTexts.live.title}
           subtitle={HomeTexts.live.subtitle}
           actionLabel={HomeTexts.live.action}
-          onSelected={() => openStream(navigator, services.config)}
+          onSelected={() =>
+            openStream(navigator, services.source.streamUrlForId(AppConfig.liveStreamId) ?? '')
+          }
           autofocus={false}
           spacedFromPrevious
         />

@@ -1,5 +1,6 @@
 // A host for component tests: in-memory services that record what was asked.
 import { AppConfig } from '../../src/config/app-config';
+import { PlayerApiSource } from '../../src/services/player-api-source';
 import { ProviderAccounts } from '../../src/services/provider-accounts';
 import type { AppServices } from '../../src/app/app-services';
 import type { PlaylistSource } from '../../src/screens/world-cup/world-cup-store';
@@ -51,11 +52,13 @@ export function createTestServices(
 ): AppServices {
   const { settings } = host;
   return {
-    config: new AppConfig(
-      settings.providerBaseUrl,
-      settings.providerUsername,
-      settings.providerPassword,
-    ),
+    source: new PlayerApiSource({
+      config: new AppConfig(
+        settings.providerBaseUrl,
+        settings.providerUsername,
+        settings.providerPassword,
+      ),
+    }),
     accounts: new ProviderAccounts(null, host.accountStorage),
     playlist: {
       fetchWorldCupChannels: async () => [],

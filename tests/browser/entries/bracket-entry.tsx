@@ -14,6 +14,7 @@ import { FlagImageCacheProvider } from '../../../src/components/country-flag-bad
 import { ImageCache } from '../../../src/components/image-cache';
 import { WorldCupBracketTv } from '../../../src/components/world-cup-bracket-tv';
 import { AppConfig } from '../../../src/config/app-config';
+import { PlayerApiSource } from '../../../src/services/player-api-source';
 import { ProviderAccounts } from '../../../src/services/provider-accounts';
 import type { BracketRound } from '../../../src/models/sports/bracket-round';
 import { HostProvider, type Host } from '../../../src/platform/host';
@@ -41,7 +42,7 @@ async function start(): Promise<void> {
   const host: Host = await createWebHost(window);
   const sportsApiOrigin = params.get('sports') ?? host.settings.sportsApiOrigin;
   const services: AppServices = {
-    config: new AppConfig('', '', ''),
+    source: new PlayerApiSource({ config: new AppConfig('', '', '') }),
     accounts: new ProviderAccounts(null, null),
     playlist: {
       fetchWorldCupChannels: () => Promise.resolve([]),

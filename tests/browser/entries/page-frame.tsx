@@ -9,6 +9,7 @@ import { TV_SHORTCUTS } from '../../../src/app/kestrel-app';
 import { ScreenScale } from '../../../src/app/screen-scale';
 import { FlagImageCacheProvider } from '../../../src/components/country-flag-badge';
 import { AppConfig } from '../../../src/config/app-config';
+import { PlayerApiSource } from '../../../src/services/player-api-source';
 import { HostProvider, type Host } from '../../../src/platform/host';
 import { Navigator } from '../../../src/platform/navigator';
 import { ProviderAccounts } from '../../../src/services/provider-accounts';
@@ -56,7 +57,7 @@ export async function startTestPage(page: ReactNode, flagOrigin: string | null):
   const host: Host = await createWebHost(window);
   const settings = host.settings;
   const services: AppServices = {
-    config: new AppConfig(settings.providerBaseUrl, '', ''),
+    source: new PlayerApiSource({ config: new AppConfig(settings.providerBaseUrl, '', '') }),
     accounts: new ProviderAccounts(null, null),
     playlist: {
       fetchWorldCupChannels: async () => [],
