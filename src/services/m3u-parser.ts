@@ -8,6 +8,7 @@ export interface M3uEntry {
   readonly url: string;
   /** `group-title`, or the `#EXTGRP` line before it; "" when neither. */
   readonly group: string;
+  /** `tvg-logo` and `tvg-id`; null when absent or empty. */
   readonly logo: string | null;
   readonly tvgId: string | null;
 }
@@ -121,8 +122,9 @@ export class M3uParser {
       name: pending.title,
       url,
       group: attributes.get('group-title') ?? group ?? '',
-      logo: attributes.get('tvg-logo') ?? null,
-      tvgId: attributes.get('tvg-id') ?? null,
+      // m3u_plus writes an empty attribute for a channel without one.
+      logo: attributes.get('tvg-logo') || null,
+      tvgId: attributes.get('tvg-id') || null,
     });
   }
 

@@ -40,6 +40,8 @@ interface Loaded {
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The work's own time: a monotonic clock, not the wall clock that tests fix. */
+const workClock = () => performance.now();
 
 /** Whether a playlist's first bytes say it is one. */
 function looksLikePlaylist(text: string): boolean {
@@ -247,7 +249,7 @@ export class M3uPlaylistSource implements ChannelSource {
     const parser = new M3uParser(add, this.playlistUrl);
     // Malformed UTF-8 is a failure, not replaced.
     const decoder = new TextDecoder('utf-8', { fatal: true });
-    let sliceStart = Date.now();
+    let sliceStart = workClock();
     let checked = false;
     let text = '';
     const take = (piece: string) => {
@@ -272,9 +274,9 @@ export class M3uPlaylistSource implements ChannelSource {
     };
     await read(async (part) => {
       take(decode(part));
-      if (Date.now() - sliceStart >= SLICE_MS) {
+      if (workClock() - sliceStart >= SLICE_MS) {
         await this.yieldToScreen();
-        sliceStart = Date.now();
+        sliceStart = workClock();
       }
     });
     take(decode());
