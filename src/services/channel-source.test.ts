@@ -121,8 +121,9 @@ describe('now and next', () => {
     const api = playerApi();
     const sbt = (await api.fetchChannels(null)).find((c) => c.name === 'SBT HD')!;
     expect(await api.fetchNowNext(sbt)).toBeNull();
-    const [first] = await playlist().fetchChannels(null);
-    expect(await playlist().fetchNowNext(first)).toBeNull();
+    const m3u: ChannelSource = playlist();
+    const [first] = await m3u.fetchChannels(null);
+    expect(await m3u.fetchNowNext(first)).toBeNull();
   });
 });
 
