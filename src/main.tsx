@@ -14,6 +14,9 @@ import { DeviceOrientation } from './platform/system-services';
 import { channelSourceFor } from './services/channel-sources';
 import { ProviderAccounts } from './services/provider-accounts';
 import { RememberedChannelCache } from './services/remembered-channel-cache';
+import { LiveChannels } from './services/live-channels';
+import type { ViewerChoicesStore } from './platform/viewer-choices-store';
+import { BrowserViewerChoicesStore } from './web-host/browser-viewer-choices-store';
 import { DeferredSportsProvider } from './services/sports/deferred-sports-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
@@ -49,12 +52,18 @@ interface Session {
 }
 
 /** The services of one account. */
-function startSession(host: Host, accounts: ProviderAccounts, account: ProviderAccount): Session {
+function startSession(
+  host: Host,
+  accounts: ProviderAccounts,
+  account: ProviderAccount,
+  choices: ViewerChoicesStore,
+): Session {
   const { settings } = host;
   const source = channelSourceFor(account);
   const playlist = new RememberedChannelCache(source, host.documents);
   const services: AppServices = {
     source,
+    live: new LiveChannels(source, choices),
     accounts,
     playlist,
     // The ESPN provider's code loads with the World Cup screen, not the home screen.
@@ -87,11 +96,12 @@ export function main(): void {
     builtInAccount(host.settings),
     host.settings.mode === 'direct' ? host.accountStorage : null,
   );
+  const choices = BrowserViewerChoicesStore.open(window);
   const root = createRoot(document.getElementById('root')!);
   let generation = 0;
   const show = (): Session | null => {
     const account = accounts.current;
-    const session = account ? startSession(host, accounts, account) : null;
+    const session = account ? startSession(host, accounts, account, choices) : null;
     generation += 1;
     root.render(
       <KestrelApp

@@ -28,6 +28,11 @@ export class LiveChannels {
     private readonly choices: ViewerChoicesStore,
   ) {}
 
+  /** Calls `listener` after every change of the viewer's choices. */
+  subscribe(listener: () => void): () => void {
+    return this.choices.subscribe(listener);
+  }
+
   /** Reads the channels again next time (favourites and the choice are kept by address). */
   refresh(): void {
     this.all = null;
