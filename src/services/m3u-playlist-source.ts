@@ -16,6 +16,8 @@ const MAX_PLAYLIST_BYTES = 64 * MEGABYTE;
 const MAX_ENTRIES = 200_000;
 /** Work between two chances for the screen to draw. */
 const SLICE_MS = 8;
+/** Text parsed between two looks at the clock: about a hundred entries. */
+const PIECE_CHARS = 16 * 1024;
 /** A playlist read serves the category list and the channels asked for soon after. */
 const KEPT_FOR_MS = 2 * 60_000;
 /** Enough of the answer to see whether it is a playlist. */
@@ -273,10 +275,14 @@ export class M3uPlaylistSource implements ChannelSource {
       }
     };
     await read(async (part) => {
-      take(decode(part));
-      if (workClock() - sliceStart >= SLICE_MS) {
-        await this.yieldToScreen();
-        sliceStart = workClock();
+      // A part can be a megabyte: it is parsed a piece at a time.
+      const text = decode(part);
+      for (let at = 0; at < text.length; at += PIECE_CHARS) {
+        take(text.slice(at, at + PIECE_CHARS));
+        if (workClock() - sliceStart >= SLICE_MS) {
+          await this.yieldToScreen();
+          sliceStart = workClock();
+        }
       }
     });
     take(decode());
