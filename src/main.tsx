@@ -59,7 +59,7 @@ function startSession(
   choices: ViewerChoicesStore,
 ): Session {
   const { settings } = host;
-  const source = channelSourceFor(account);
+  const source = channelSourceFor(account, settings.mode);
   const playlist = new RememberedChannelCache(source, host.documents);
   const services: AppServices = {
     source,

@@ -185,4 +185,15 @@ describe('M3uPlaylistSource', () => {
       expect(source.urlFromStored(kept)).toBe(back === 'same' ? url : `http://pl.example${back}`);
     }
   });
+
+  it("behind the served build's stream route: the page opens the route, the cache keeps the address", async () => {
+    const route = 'http://127.0.0.1:4173/proxy/stream';
+    const source = new M3uPlaylistSource({ playlistUrl: sim.playlistUrl, streamRoute: route });
+    const [first] = await source.fetchChannels(null);
+    const address = `${sim.origin}/live/${sim.username}/${sim.password}/38419.ts`;
+    expect(first.url).toBe(`${route}?src=${encodeURIComponent(address)}`);
+    expect(source.streamIdOf(first)).toBe(38419);
+    expect(source.storedUrl(first.url)).toBe('38419.ts');
+    expect(source.urlFromStored('38419.ts')).toBe(first.url);
+  });
 });

@@ -29,6 +29,12 @@ const MIN_SECRET_CHARS = 3;
 export interface M3uPlaylistSourceOptions {
   /** Where the app reads the playlist (the server's route where it is served). */
   readonly playlistUrl: string;
+  /**
+   * Where the served build's page reaches a stream ("?src=" and its address):
+   * its server, which admits only the hosts the playlist named. Absent: each
+   * stream at its own address.
+   */
+  readonly streamRoute?: string;
   readonly timeoutMs?: number;
   readonly maxPlaylistBytes?: number;
   /** Lets the screen draw; a macrotask by default. */
@@ -53,6 +59,7 @@ function looksLikePlaylist(text: string): boolean {
 export class M3uPlaylistSource implements ChannelSource {
   readonly kind = 'playlist';
   private readonly playlistUrl: string;
+  private readonly streamRoute: string | null;
   private readonly timeoutMs: number | undefined;
   private readonly maxPlaylistBytes: number;
   private readonly yieldToScreen: () => Promise<void>;
@@ -65,11 +72,13 @@ export class M3uPlaylistSource implements ChannelSource {
 
   constructor({
     playlistUrl,
+    streamRoute,
     timeoutMs,
     maxPlaylistBytes,
     yieldToScreen,
   }: M3uPlaylistSourceOptions) {
     this.playlistUrl = playlistUrl;
+    this.streamRoute = streamRoute ?? null;
     this.timeoutMs = timeoutMs;
     this.maxPlaylistBytes = maxPlaylistBytes ?? MAX_PLAYLIST_BYTES;
     this.yieldToScreen = yieldToScreen ?? nextTask;
@@ -106,7 +115,7 @@ export class M3uPlaylistSource implements ChannelSource {
   streamIdOf(channel: Channel): number | null {
     let path: string;
     try {
-      path = new URL(channel.url).pathname;
+      path = new URL(this.unwrapped(channel.url)).pathname;
     } catch {
       return null;
     }
@@ -156,14 +165,30 @@ export class M3uPlaylistSource implements ChannelSource {
    * any other that holds one is not kept.
    */
   storedUrl(url: string): string | null {
-    if (!this.holdsSecret(url)) return url;
-    const id = this.xtreamIdOf(url);
+    const address = this.unwrapped(url);
+    if (!this.holdsSecret(address)) return address;
+    const id = this.xtreamIdOf(address);
     return id === null ? null : `${id}.ts`;
   }
 
   urlFromStored(stored: string): string {
-    if (stored === '' || /^https?:\/\//.test(stored)) return stored;
-    return this.xtreamPrefix !== null && /^\d+\.ts$/.test(stored) ? this.xtreamPrefix + stored : '';
+    if (stored === '' || /^https?:\/\//.test(stored)) return this.wrapped(stored);
+    return this.xtreamPrefix !== null && /^\d+\.ts$/.test(stored)
+      ? this.wrapped(this.xtreamPrefix + stored)
+      : '';
+  }
+
+  /** The address the player opens: behind the stream route where there is one. */
+  private wrapped(address: string): string {
+    if (this.streamRoute === null || address === '') return address;
+    return `${this.streamRoute}?src=${encodeURIComponent(address)}`;
+  }
+
+  /** The stream's own address of one the player opens. */
+  private unwrapped(url: string): string {
+    const route = this.streamRoute;
+    if (route === null || !url.startsWith(`${route}?src=`)) return url;
+    return decodeURIComponent(url.slice(route.length + 5));
   }
 
   private holdsSecret(url: string): boolean {
@@ -244,8 +269,9 @@ export class M3uPlaylistSource implements ChannelSource {
         seen.add(group);
         categories.push({ id: group, name: group });
       }
+      const url = this.wrapped(entry.url);
       channels.push(
-        makeChannel(withoutBidiControls(entry.name), entry.url, group, entry.logo, entry.tvgId),
+        makeChannel(withoutBidiControls(entry.name), url, group, entry.logo, entry.tvgId),
       );
     };
     const parser = new M3uParser(add, this.playlistUrl);
