@@ -34,7 +34,9 @@ function tv(): UserConfig {
     plugins: [
       fonts(),
       // SystemJS chunks keep what loads lazily lazy; the engine fills are the app's own.
-      legacy({ targets: ['chrome >= 64'], renderModernChunks: false, polyfills: false }),
+      // Chromium 53 (webOS 4) has generators, so async functions lower to them
+      // with no regenerator runtime.
+      legacy({ targets: ['chrome >= 53'], renderModernChunks: false, polyfills: false }),
       tvPage(settings),
     ],
     // The legacy plugin sets the syntax target from its own.

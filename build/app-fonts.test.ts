@@ -36,7 +36,8 @@ describe('app fonts', () => {
     for (const c of 'ãçéíñóúü') expect(latin.characters).toContain(c);
     for (const c of 'ćčłşžő') expect(latinExt.characters).toContain(c);
     expect(home.characters.length).toBeLessThan(latin.characters.length / 4);
-  });
+    // About 1.5 s here: room for a slower machine in a busy lane.
+  }, 30_000);
 
   it('names every face in the page with the file the build writes', async () => {
     const faces = await appFontFaces();

@@ -1,9 +1,12 @@
 // What `npm run package` reads: the app's id and version, and the keys each
 // platform signs with. Messages are one line and never echo a password.
 
+import { DEFAULT_APP_ID } from '../src/platform/settings';
+
 export type Env = Readonly<Record<string, string | undefined>>;
 
-export const DEFAULT_APP_ID = 'com.kestrel.stream';
+// The app's own default: one home for it.
+export { DEFAULT_APP_ID };
 export const APP_TITLE = 'Kestrel Stream';
 
 /** One line saying what is wrong; the step or the command stops on it. */

@@ -97,10 +97,12 @@ describe('checkProvider', () => {
     ],
   ];
 
-  it.each(cases)('%s', async (_name, where, password, serve, ending) => {
+  it.each(cases)('%s', async (name, where, password, serve, ending) => {
     if (serve) answer = serve;
     const baseUrl = where();
-    const check = await checkProvider({ baseUrl, username: USERNAME, password }, 200);
+    // A short limit only where it is the point: a busy machine can take longer to answer.
+    const timeoutMs = name === 'no answer' ? 200 : 20_000;
+    const check = await checkProvider({ baseUrl, username: USERNAME, password }, timeoutMs);
     const line = describeProviderCheck(check, baseUrl);
     expect(line).toBe(`Provider ${baseUrl} ${ending}`);
     for (const secret of [USERNAME, PASSWORD, encodeURIComponent(PASSWORD), 'v&ewer']) {

@@ -12,6 +12,9 @@ describe('ProviderLogos', () => {
         'http://cdn.example/a.png#x',
         'ftp://cdn.example/b.png',
         'http://u:p@cdn.example/c.png',
+        // Relative: the logo route's own origin would read it.
+        '/proxy/provider/live/7100.ts',
+        '//cdn.example/e.png',
         7,
         null,
       ),
@@ -24,6 +27,7 @@ describe('ProviderLogos', () => {
       'ftp://cdn.example/b.png',
       'http://cdn.example/c.png',
       'http://cdn.example/d.png',
+      'http://cdn.example/e.png',
     ]) {
       expect(allows(address), address).toBe(false);
     }

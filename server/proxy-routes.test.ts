@@ -17,10 +17,14 @@ describe('the provider route keeps the account on the server', () => {
       '/player_api.php?action=get_live_categories',
       `/base/player_api.php?username=a%26b&password=p%2F1%25&action=get_live_categories`,
     ],
-    // Whatever account a page names is replaced, not passed on.
     [
-      '/player_api.php?username=x&password=y&action=get_live_streams&category_id=7',
+      '/player_api.php?action=get_live_streams&category_id=7',
       `/base/player_api.php?username=a%26b&password=p%2F1%25&action=get_live_streams&category_id=7`,
+    ],
+    // Values go on encoded: a category id adds no parameter.
+    [
+      '/player_api.php?action=get_live_streams&category_id=77%26action%3Dget_vod_streams',
+      `/base/player_api.php?username=a%26b&password=p%2F1%25&action=get_live_streams&category_id=77%26action%3Dget_vod_streams`,
     ],
     ['/live/38419.ts', `/base/live/${ACCOUNT}/38419.ts`],
     ['/live/38419.m3u8', `/base/live/${ACCOUNT}/38419.m3u8`],
@@ -30,6 +34,29 @@ describe('the provider route keeps the account on the server', () => {
     const url = upstreamUrl(provider, asked);
     expect(url?.origin).toBe('http://iptv.example:8080');
     expect(url!.pathname + url!.search).toBe(upstream);
+  });
+
+  it.each([
+    // No action: the panel answers with the account itself.
+    '/player_api.php',
+    '/player_api.php?',
+    '/player_api.php?action=',
+    '/player_api.php?action=get_vod_streams',
+    '/player_api.php?action=get_account_info',
+    '/player_api.php?action=constructor',
+    // Another account, however its names are written: a panel decodes them and keeps the last.
+    '/player_api.php?action=get_live_categories&username=x&password=y',
+    '/player_api.php?action=get_live_categories&user%6eame=other-user&pass%77ord=other-pw',
+    '/player_api.php?action=get_live_categories&USERNAME=x',
+    // A second action, plainly or as PHP reads "category.id", or a parameter it takes not.
+    '/player_api.php?action=get_live_categories&action=get_vod_streams',
+    '/player_api.php?action=get_live_categories&%61ction=get_vod_streams',
+    '/player_api.php?action=get_live_streams&category_id=1&category_id=2',
+    '/player_api.php?action=get_live_streams&category.id=7',
+    '/player_api.php?action=get_live_categories&category_id=7',
+    '/player_api.php?action[]=get_live_categories',
+  ])('refuses the player API query %j', (asked) => {
+    expect(upstreamUrl(provider, asked)).toBeNull();
   });
 
   it.each([

@@ -71,9 +71,9 @@ export function upstreamUrl(
   }
   let url: URL;
   try {
-    const [withPath, withSearch] = route.account
-      ? withAccount(route.account, path, search)
-      : [path, search];
+    const asked = route.account ? withAccount(route.account, path, search) : [path, search];
+    if (asked === null) return null;
+    const [withPath, withSearch] = asked;
     url = new URL(route.origin + route.basePath + withPath + withSearch);
   } catch {
     return null;
@@ -86,20 +86,49 @@ export function upstreamUrl(
 /** Where a stream's path names the account: "/live/<user>/<password>/1.ts". */
 const STREAM_KINDS = /^\/(live|movie|series|timeshift)\//;
 const ACCOUNT_PARAMS = ['username', 'password'];
+export const PLAYER_API_PATH = '/player_api.php';
 
-/** What the page asks for, with the account where the provider expects it. */
-function withAccount(account: ProviderAccount, path: string, search: string): [string, string] {
+/**
+ * The player API's actions the page asks for, and what each takes besides:
+ * nothing else goes upstream. Without an action the player API answers with
+ * the account itself.
+ */
+const PLAYER_API_ACTIONS: Readonly<Record<string, readonly string[]>> = {
+  get_live_categories: [],
+  get_live_streams: ['category_id'],
+};
+
+/**
+ * The page's player API query rebuilt from the allow-list, or null. Names are
+ * read decoded, as a PHP panel reads them ("user%6eame" is "username"), and a
+ * name a panel would read again ("category.id", a second "action") is refused.
+ */
+function playerApiQuery(search: string): string | null {
+  const params = new URLSearchParams(search);
+  const actions = params.getAll('action');
+  if (actions.length !== 1 || !Object.prototype.hasOwnProperty.call(PLAYER_API_ACTIONS, actions[0]))
+    return null;
+  const allowed = ['action', ...PLAYER_API_ACTIONS[actions[0]]];
+  const names = [...params.keys()];
+  if (names.some((name) => !allowed.includes(name))) return null;
+  if (new Set(names).size !== names.length) return null;
+  return names.map((name) => `${name}=${encodeURIComponent(params.get(name) ?? '')}`).join('&');
+}
+
+/** What the page asks for, with the account where the provider expects it; null when refused. */
+function withAccount(
+  account: ProviderAccount,
+  path: string,
+  search: string,
+): [string, string] | null {
   const user = encodeURIComponent(account.username);
   const password = encodeURIComponent(account.password);
   const stream = STREAM_KINDS.exec(path);
   if (stream) return [`/${stream[1]}/${user}/${password}/${path.slice(stream[0].length)}`, search];
-  if (path !== '/player_api.php') return [path, search];
-  // Any account the page sent is replaced, never passed on.
-  const rest = search
-    .replace(/^\?/, '')
-    .split('&')
-    .filter((pair) => pair !== '' && !ACCOUNT_PARAMS.includes(pair.split('=')[0]));
-  return [path, `?${[`username=${user}`, `password=${password}`, ...rest].join('&')}`];
+  if (path !== PLAYER_API_PATH) return [path, search];
+  const query = playerApiQuery(search);
+  if (query === null) return null;
+  return [path, `?username=${user}&password=${password}&${query}`];
 }
 
 /** An upstream path and query as the page may see them: the account taken out. */

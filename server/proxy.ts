@@ -11,9 +11,16 @@ import http, {
 import https from 'node:https';
 import type { Socket } from 'node:net';
 import { pipeline } from 'node:stream';
+import { pageAnswer } from './account-answer';
 import { screenImage } from './image-screen';
 import { isStreamListRequest, MAX_LIST_BYTES, ProviderLogos } from './provider-logos';
-import { browserLocation, upstreamUrl, type ProxyRoute } from './proxy-routes';
+import {
+  browserLocation,
+  PLAYER_API_PATH,
+  upstreamUrl,
+  type ProviderAccount,
+  type ProxyRoute,
+} from './proxy-routes';
 import { StreamCounts, streamAccountOf, TurnGate } from './upstream-limits';
 
 export interface UpstreamTimeouts {
@@ -91,13 +98,42 @@ export function sendBusy(res: ServerResponse): void {
   sendText(res, 503, 'Service unavailable', { 'retry-after': '1' });
 }
 
-function forwardedHeaders(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
+/**
+ * Marks the logo route's requests (RFC 9110, 7.6.3), which go to addresses
+ * the provider named: one that names this server comes back marked, and is
+ * refused, so a logo cannot open a stream of the account through the
+ * provider's route.
+ */
+const OWN_VIA = '1.1 kestrel-stream';
+
+function cameThroughHere(req: IncomingMessage): boolean {
+  const via = req.headers.via;
+  return typeof via === 'string' && via.split(',').some((hop) => hop.trim() === OWN_VIA);
+}
+
+function forwardedHeaders(
+  headers: IncomingHttpHeaders,
+  readWhole: boolean,
+  logo: boolean,
+): OutgoingHttpHeaders {
   const out: OutgoingHttpHeaders = {};
+  if (logo) out.via = OWN_VIA;
   for (const name of FORWARDED_REQUEST_HEADERS) {
     const value = headers[name];
     if (value !== undefined) out[name] = value;
   }
+  // An answer the server reads itself comes whole and plain.
+  if (readWhole) {
+    out['accept-encoding'] = 'identity';
+    delete out.range;
+    delete out['if-range'];
+  }
   return out;
+}
+
+/** A player API answer, which the server reads before the page may (it may repeat the account). */
+function isPlayerApiAnswer(route: ProxyRoute, target: URL): boolean {
+  return route.account !== undefined && target.pathname === route.basePath + PLAYER_API_PATH;
 }
 
 function responseHeaders(
@@ -136,6 +172,10 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
   function handle(req: IncomingMessage, res: ServerResponse, route: ProxyRoute, rest: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+      return;
+    }
+    if (cameThroughHere(req)) {
+      sendText(res, 508, 'Loop detected');
       return;
     }
     const target = upstreamUrl(route, rest, (url) => logos.allows(url));
@@ -180,11 +220,12 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
     retried: boolean,
   ): void {
     const client = target.protocol === 'https:' ? https : http;
+    const playerApi = isPlayerApiAnswer(route, target);
     let upstreamReq: ClientRequest;
     try {
       upstreamReq = client.request(target, {
         method: req.method,
-        headers: forwardedHeaders(req.headers),
+        headers: forwardedHeaders(req.headers, playerApi, route.kind === 'logo'),
         // A retry goes on a connection of its own: the pool may hold more stale ones.
         agent: retried ? false : agents[target.protocol as 'http:' | 'https:'],
         timeout: timeouts.idleMs,
@@ -275,7 +316,10 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
           });
         }
       };
-      if (route.account && status === 200 && isStreamListRequest(target)) learnLogos(upstream);
+      if (playerApi && route.account) {
+        readPlayerApi(upstream, route.account, status, target);
+        return;
+      }
       if (!route.images || status !== 200 || req.method !== 'GET') {
         pass(null, false);
         return;
@@ -295,20 +339,82 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
         () => fail(502, 'Bad gateway'),
       );
     });
-    upstreamReq.end();
-  }
+    /**
+     * Read whole (within the list cap), then passed on without any field that
+     * repeats the account; the stream list's logos are learned from it.
+     */
+    function readPlayerApi(
+      upstream: IncomingMessage,
+      account: ProviderAccount,
+      status: number,
+      requested: URL,
+    ): void {
+      const encoding = upstream.headers['content-encoding'];
+      if (encoding !== undefined && encoding.toLowerCase() !== 'identity') {
+        fail(502, 'Bad gateway');
+        return;
+      }
+      const head = (): OutgoingHttpHeaders => {
+        const headers = responseHeaders(upstream, route, requested);
+        delete headers['content-range'];
+        return headers;
+      };
+      // An answer too large to read, or cut short: the page gets its head and
+      // no body, and fails as it would have on the answer itself.
+      const broken = (headers: OutgoingHttpHeaders) => {
+        if (done) return;
+        done = true;
+        clearTimeout(connectTimer);
+        upstreamReq.destroy();
+        try {
+          res.writeHead(status, headers);
+          res.flushHeaders();
+        } catch {
+          // The head cannot go: the connection closing says enough.
+        }
+        setImmediate(() => res.destroy());
+      };
+      if (Number(upstream.headers['content-length']) > MAX_LIST_BYTES) {
+        broken(head());
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let ended = false;
+      upstream.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_LIST_BYTES) broken({ ...head(), 'content-length': String(size) });
+        else chunks.push(chunk);
+      });
+      upstream.on('error', () => broken(head()));
+      upstream.once('close', () => {
+        if (!ended) broken(head());
+      });
+      upstream.once('end', () => {
+        ended = true;
+        if (done || res.destroyed) return;
+        const body = pageAnswer(Buffer.concat(chunks), account);
+        if (body === null) {
+          fail(502, 'Bad gateway');
+          return;
+        }
+        if (status === 200 && isStreamListRequest(requested)) logos.learn(body.toString('utf8'));
+        done = true;
+        clearTimeout(connectTimer);
+        const headers = head();
+        if (req.method === 'HEAD') delete headers['content-length'];
+        else headers['content-length'] = String(body.length);
+        try {
+          res.writeHead(status, headers);
+        } catch {
+          sendText(res, 502, 'Bad gateway');
+          return;
+        }
+        res.end(req.method === 'HEAD' ? undefined : body);
+      });
+    }
 
-  /** Reads the stream list's logos as the list goes by to the page. */
-  function learnLogos(upstream: IncomingMessage): void {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    upstream.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_LIST_BYTES) chunks.push(chunk);
-    });
-    upstream.once('end', () => {
-      if (size <= MAX_LIST_BYTES) logos.learn(Buffer.concat(chunks).toString('utf8'));
-    });
+    upstreamReq.end();
   }
 
   return {

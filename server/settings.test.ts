@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readPackagingSettings } from '../packaging/settings';
 import { loadEnvironment, readSettings, SettingsError } from './settings';
 
 const provider = {
@@ -66,6 +67,7 @@ describe('readSettings', () => {
     ['KESTREL_PROVIDER_URL', 'not a url'],
     ['KESTREL_PROVIDER_URL', 'http://alice:secretpw@iptv.example'],
     ['KESTREL_PROVIDER_URL', 'http://iptv.example/?u=1'],
+    ['KESTREL_PROVIDER_URL', 'http://iptv.example:0/base'],
     ['KESTREL_SPORTS_API_ORIGIN', 'javascript:alert(1)'],
     ['KESTREL_SPORTS_API_ORIGIN', 'https://api.example/apis'],
     ['KESTREL_FLAG_ORIGIN', 'file:///etc/passwd'],
@@ -90,6 +92,21 @@ describe('readSettings', () => {
     expect(message).not.toContain('\n');
     expect(message).not.toContain('secretpw');
   });
+
+  it.each(['com.palm.x', 'com.webos', 'Kestrel.Stream', 'kestrel', 'com.kestrel-stream', 'tv.2k'])(
+    'refuses KESTREL_APP_ID=%s with the line npm run package gives',
+    (id) => {
+      const env = { KESTREL_APP_ID: id };
+      let packaging = '';
+      try {
+        readPackagingSettings(env, '1.0.0');
+      } catch (e) {
+        packaging = (e as Error).message;
+      }
+      expect(packaging).toMatch(/^KESTREL_APP_ID /);
+      expect(() => readSettings(env)).toThrow(new SettingsError(packaging));
+    },
+  );
 });
 
 describe('loadEnvironment', () => {

@@ -9,6 +9,7 @@ import {
   isDemoMoment,
   type DemoMoment,
 } from '../simulators/demo-tournament/moments';
+import { appIdProblem } from '../packaging/settings';
 import { DEFAULT_APP_ID } from '../src/platform/settings';
 
 // The app's own default: one home for it.
@@ -85,6 +86,8 @@ function httpUrl(key: string, raw: string): URL {
   if (url.search !== '' || url.hash !== '') {
     throw new SettingsError(`${key} must not have a query or fragment`);
   }
+  // The URL parser takes port 0, which reaches no server.
+  if (url.port === '0') throw new SettingsError(`${key} must not name port 0`);
   return url;
 }
 
@@ -142,6 +145,10 @@ export function readSettings(env: Env): Settings {
   if (moment !== undefined && !isDemoMoment(moment)) {
     throw new SettingsError(`KESTREL_DEMO_MOMENT must be one of ${DEMO_MOMENTS.join(', ')}`);
   }
+  // The packages' rule: the id a TV build carries must also make its packages.
+  const appId = value(env, 'KESTREL_APP_ID') ?? DEFAULT_APP_ID;
+  const idProblem = appIdProblem(appId);
+  if (idProblem) throw new SettingsError(`KESTREL_APP_ID ${idProblem}`);
   const portText = value(env, 'PORT');
   let port = DEFAULT_PORT;
   if (portText !== undefined) {
@@ -154,7 +161,7 @@ export function readSettings(env: Env): Settings {
     provider,
     sportsApiOrigin: sports === undefined ? null : origin('KESTREL_SPORTS_API_ORIGIN', sports),
     flagOrigin: flags === undefined ? null : origin('KESTREL_FLAG_ORIGIN', flags),
-    appId: value(env, 'KESTREL_APP_ID') ?? DEFAULT_APP_ID,
+    appId,
     host: value(env, 'HOST') ?? DEFAULT_HOST,
     port,
     allowedHosts: extraHosts === undefined ? [] : hostNames('KESTREL_ALLOWED_HOSTS', extraHosts),

@@ -17,7 +17,11 @@ export type Fault =
   /** A JSON list that never ends, sent as fast as the client reads. */
   | { kind: 'endless' }
   /** A Content-Length of this many bytes, and a list that long if the client reads it. */
-  | { kind: 'oversized'; bytes: number };
+  | { kind: 'oversized'; bytes: number }
+  /** The head at once, then the body one byte at a time, one every `everyMs`. */
+  | { kind: 'drip'; everyMs: number }
+  /** An internet radio's answer: audio/mpeg that never ends, at this many bytes a second. */
+  | { kind: 'endless-audio'; bytesPerSecond: number };
 
 const FILLER = Buffer.from('{"name":"filler","stream_id":1},'.repeat(2048));
 
@@ -46,6 +50,27 @@ function streamFiller(res: ServerResponse, limit: number): void {
     }
   };
   pump();
+}
+
+/** Writes `chunk` every `everyMs` while `next` gives one; the answer counts as stalled until closed. */
+function trickle(
+  res: ServerResponse,
+  everyMs: number,
+  next: () => Buffer | null,
+  stalled: Set<ServerResponse>,
+): void {
+  stalled.add(res);
+  const timer = setInterval(() => {
+    const chunk = next();
+    if (chunk === null) {
+      clearInterval(timer);
+      res.end();
+    } else res.write(chunk);
+  }, everyMs);
+  res.on('close', () => {
+    clearInterval(timer);
+    stalled.delete(res);
+  });
 }
 
 /** Resolves once every stalled response has been closed (by its client, as a rule). */
@@ -150,5 +175,26 @@ export function sendJson(
       });
       streamFiller(res, fault.bytes);
       return;
+    case 'drip': {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      const bytes = Buffer.from(text, 'utf8');
+      let sent = 0;
+      trickle(
+        res,
+        fault.everyMs,
+        () => (sent < bytes.length ? bytes.subarray(sent, ++sent) : null),
+        stalled,
+      );
+      return;
+    }
+    case 'endless-audio': {
+      res.writeHead(200, { 'content-type': 'audio/mpeg', 'icy-name': 'Radio' });
+      // An MPEG audio frame sync begins each part; ten parts a second.
+      const part = Buffer.alloc(Math.max(1, Math.round(fault.bytesPerSecond / 10)), 0x55);
+      part[0] = 0xff;
+      if (part.length > 1) part[1] = 0xfb;
+      trickle(res, 100, () => part, stalled);
+      return;
+    }
   }
 }

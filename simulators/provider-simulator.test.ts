@@ -132,8 +132,8 @@ describe('provider simulator', () => {
     expect(streams).toHaveLength(50_000);
     s.setStreamCount(null);
     expect(s.worldCupStreams().length).toBeLessThan(100);
-    // Builds, sends and parses 50,000 entries.
-  }, 20_000);
+    // Builds, sends and parses 50,000 entries: a few seconds on a busy machine here.
+  }, 60_000);
 
   it('answers faults per route and ends stalled answers on close', async () => {
     const s = await start();

@@ -13,8 +13,11 @@ import { shortGuide } from './provider-guide';
 import { m3uPlaylist, sendPlaylist } from './provider-playlist';
 
 export type ProviderRoute = 'categories' | 'streams';
-/** The routes a fault can be set on: the two lists, the short guide and the playlist. */
-export type ProviderFaultRoute = ProviderRoute | 'guide' | 'playlist';
+/**
+ * The routes a fault can be set on: the two lists, `account` (the player API
+ * without an action, which answers with the account), the short guide and the playlist.
+ */
+export type ProviderFaultRoute = ProviderRoute | 'account' | 'guide' | 'playlist';
 
 export interface ProviderSimulatorOptions {
   /** 0 or absent: any free port. */
@@ -37,7 +40,7 @@ export interface ProviderSimulator {
   readonly password: string;
   readonly faults: FaultSwitches<ProviderFaultRoute>;
   readonly stream: TestStreamHandler;
-  /** Paths and actions asked for, without credentials, e.g. "/player_api.php?action=get_live_categories". */
+  /** Paths and actions asked for, without credentials, e.g. "/player_api.php?action=get_live_categories"; values encoded. */
   readonly requests: string[];
   /** Resolves once no stalled answer is left open: its client has gone. */
   stallsEnded(): Promise<void>;
@@ -270,7 +273,7 @@ export async function startProviderSimulator(
     const action = params.get('action');
     const categoryId = params.get('category_id');
     requests.push(
-      `/player_api.php${action === null ? '' : `?action=${action}`}${categoryId === null ? '' : `&category_id=${categoryId}`}`,
+      `/player_api.php${action === null ? '' : `?action=${action}`}${categoryId === null ? '' : `&category_id=${encodeURIComponent(categoryId)}`}`,
     );
     if (params.get('username') !== username || params.get('password') !== password) {
       refused(res);
@@ -296,8 +299,11 @@ export async function startProviderSimulator(
         sendJson(
           res,
           {
+            // Real panels repeat the account, password included.
             user_info: {
               username,
+              password,
+              message: '',
               auth: 1,
               status: 'Active',
               max_connections: '1',
@@ -310,7 +316,7 @@ export async function startProviderSimulator(
               timestamp_now: Math.floor(Date.now() / 1000),
             },
           },
-          undefined,
+          faults.get('account'),
           stalled,
         );
         return;

@@ -84,6 +84,11 @@ describe('createTestStreamHandler', () => {
     return new Promise((resolve, reject) => http.get(url, resolve).on('error', reject));
   }
 
+  /** Waits on real time, which the fake clock leaves alone, until `done` holds. */
+  async function until(done: () => boolean): Promise<void> {
+    while (!done()) await new Promise((resolve) => setImmediate(resolve));
+  }
+
   function bytesWithin(res: http.IncomingMessage, ms: number): Promise<number> {
     return new Promise((resolve) => {
       let total = 0;
@@ -96,22 +101,50 @@ describe('createTestStreamHandler', () => {
     });
   }
 
-  it('sends whole packets at about real time, counts the connection and ends it on close', async () => {
-    const url = await start();
-    const res = await get(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('video/mp2t');
-    expect(handler!.openConnections()).toBe(1);
-    const burst = await bytesWithin(res, 300);
-    const steady = await bytesWithin(res, 1000);
-    const perSecond = (clip.length * PACKET_SIZE) / clip.seconds;
-    expect(burst % PACKET_SIZE).toBe(0);
-    expect(steady).toBeGreaterThan(perSecond * 0.4);
-    expect(steady).toBeLessThan(perSecond * 2.5);
-    const ended = new Promise((resolve) => res.on('close', resolve));
-    handler!.close();
-    await ended;
-    expect(handler!.openConnections()).toBe(0);
+  it('sends whole packets at real time, counts the connection and ends it on close', async () => {
+    // The handler's clock and ticks are the test's: what it sends in a second
+    // does not hang on how fast this machine is.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: 1_750_000_000_000 });
+    try {
+      const url = await start();
+      let written = 0;
+      server!.prependListener('request', (_req, res: http.ServerResponse) => {
+        const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+        res.write = ((chunk: Buffer) => {
+          written += chunk.length;
+          return write(chunk);
+        }) as typeof res.write;
+      });
+      const res = await get(url);
+      let received = 0;
+      res.on('data', (chunk: Buffer) => (received += chunk.length));
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('video/mp2t');
+      expect(handler!.openConnections()).toBe(1);
+      const perSecond = (clip.length * PACKET_SIZE) / clip.seconds;
+      // At the join: the half-second lead, in whole packets.
+      const burst = written;
+      expect(burst % PACKET_SIZE).toBe(0);
+      expect(burst).toBeGreaterThan(0);
+      expect(burst).toBeLessThan(perSecond * 2);
+      // Then the clip's own rate, tick by tick for one lap, each tick's bytes
+      // let through before the next, so that no wait to drain holds it back.
+      for (let tick = 0; tick < (clip.seconds * 1000) / 40; tick++) {
+        vi.advanceTimersByTime(40);
+        await until(() => received === written);
+      }
+      const steady = written - burst;
+      // A lap of the clip's time sends a lap of its packets, give or take the ends'.
+      expect(steady % PACKET_SIZE).toBe(0);
+      expect(steady / (clip.seconds * perSecond)).toBeGreaterThan(0.97);
+      expect(steady / (clip.seconds * perSecond)).toBeLessThan(1.03);
+      const ended = new Promise((resolve) => res.on('close', resolve));
+      handler!.close();
+      await ended;
+      expect(handler!.openConnections()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers with the status switched on, and sends nothing while stalled', async () => {

@@ -143,7 +143,13 @@ function listDifferences(kind: string, inDex: string[], listed: string[]): strin
 export async function dexProblems(apk: string, baksmali: string): Promise<string[]> {
   const classes = (await runTool(baksmali, ['list', 'classes', apk])).stdout;
   const problems: string[] = [];
-  for (const name of ['HostActivity', 'HostBridge', 'HostAction', 'HostChromeClient']) {
+  for (const name of [
+    'HostActivity',
+    'HostBridge',
+    'HostAction',
+    'HostChromeClient',
+    'HostWebClient',
+  ]) {
     if (!classes.includes(`${HOST_PACKAGE}${name};`)) problems.push(`the dex lacks ${name}`);
   }
   const api = readFrameworkApi();

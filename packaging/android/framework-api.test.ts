@@ -38,11 +38,20 @@ describe('the framework API list', () => {
     );
   });
 
-  it('holds only what the lowest supported Android has', () => {
-    const levels = [api.methods, api.fields, api.overridden, api.annotations, api.constants]
+  it('holds only what the lowest supported Android has, but for later overrides', () => {
+    const levels = [api.methods, api.fields, api.annotations, api.constants]
       .flatMap((group) => Object.entries(group))
       .filter(([, level]) => level > MIN_SDK);
     expect(levels).toEqual([]);
+    // The framework calls an override only from its own level on: before it,
+    // the method is never called, so it needs no SDK_INT guard.
+    const later = Object.entries(api.overridden).filter(([, level]) => level > MIN_SDK);
+    expect(later).toEqual([
+      [
+        'Landroid/webkit/WebViewClient;->onRenderProcessGone(Landroid/webkit/WebView;Landroid/webkit/RenderProcessGoneDetail;)Z',
+        26,
+      ],
+    ]);
     expect(readFileSync(MANIFEST_TEMPLATE, 'utf8')).toContain(`android:minSdkVersion="${MIN_SDK}"`);
   });
 

@@ -9,15 +9,25 @@ import { ImageCache, type ImageLoadState } from './image-cache';
 const LOGO_ROUTE = '/proxy/logo';
 
 /**
- * The address to read a provider's logo from. In the served build the page
- * reads it through its server, which forwards to the provider's origin and to
- * the logo addresses the provider's stream list named (until that list has
- * gone by, a logo elsewhere shows the placeholder). The TV build reads every
- * address itself.
+ * The address to read a provider's logo from, or '' for none: only an
+ * absolute http(s) address is a logo. A relative one would be read from the
+ * app's own origin (in the served build, its proxies: a stream of the
+ * account), and data:, blob:, file: or javascript: ones are no provider's
+ * image. In the served build the page reads it through its server, which
+ * forwards to the provider's origin and to the logo addresses the provider's
+ * stream list named (until that list has gone by, a logo elsewhere shows the
+ * placeholder). The TV build reads it itself.
  */
 export function logoAddress(logoUrl: string, mode: UpstreamMode): string {
-  if (mode === 'direct' || !/^https?:\/\//i.test(logoUrl)) return logoUrl;
-  return `${LOGO_ROUTE}?src=${encodeURIComponent(logoUrl)}`;
+  if (!/^https?:\/\//i.test(logoUrl)) return '';
+  let url: URL;
+  try {
+    url = new URL(logoUrl);
+  } catch {
+    return '';
+  }
+  if (url.username !== '' || url.password !== '') return '';
+  return mode === 'direct' ? url.href : `${LOGO_ROUTE}?src=${encodeURIComponent(url.href)}`;
 }
 
 /** Logos recur in every match a broadcaster carries: one cache for all of them. */

@@ -3,6 +3,7 @@
 // follows the item, so that the list's clip cuts neither the frame nor the
 // glow (which reaches 36 px beyond the item, over the list's edges).
 import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { watchSize } from '../platform/element-size';
 import { useHost } from '../platform/host';
 import { WorldCupTheme } from '../theme/world-cup-theme';
 import './list-focus-frame.css';
@@ -54,10 +55,9 @@ export function ListFocusFrame({ listRef, borderRadius, layoutKey }: ListFocusFr
     list.addEventListener('focusout', place);
     list.addEventListener('scroll', place);
     // A new window size gives the items new widths.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
-    observer?.observe(list);
+    const stopWatching = watchSize([list], place);
     return () => {
-      observer?.disconnect();
+      stopWatching();
       list.removeEventListener('focusin', place);
       list.removeEventListener('focusout', place);
       list.removeEventListener('scroll', place);

@@ -42,8 +42,27 @@ export function readPlaylistAddress(
   return { ok: true, url: url.href };
 }
 
+/** A DNS name's longest (RFC 1035); the whole address leaves room for a base path. */
+export const MAX_HOST_LENGTH = 253;
+export const MAX_ADDRESS_LENGTH = 1024;
+/**
+ * Longer than any panel's user name or password, and short enough that the
+ * account, percent-encoded in every request, stays far below the 8 KB a
+ * server takes in a request head.
+ */
+export const MAX_ACCOUNT_FIELD_LENGTH = 128;
+
 /** What can be wrong with a typed server address. */
-export type AddressProblem = 'empty' | 'spaces' | 'scheme' | 'account' | 'query' | 'invalid';
+export type AddressProblem =
+  | 'empty'
+  | 'spaces'
+  | 'scheme'
+  | 'account'
+  | 'query'
+  | 'invalid'
+  | 'tooLong'
+  | 'hostTooLong'
+  | 'port';
 
 export type AddressReading =
   | { readonly ok: true; readonly baseUrl: string }
@@ -61,6 +80,7 @@ function providerBaseUrlOf(url: URL): string {
 export function readProviderAddress(typed: string): AddressReading {
   const text = typed.trim();
   if (text === '') return { ok: false, problem: 'empty' };
+  if (text.length > MAX_ADDRESS_LENGTH) return { ok: false, problem: 'tooLong' };
   if (/\s/.test(text)) return { ok: false, problem: 'spaces' };
   const hasScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text);
   let url: URL;
@@ -78,6 +98,12 @@ export function readProviderAddress(typed: string): AddressReading {
   }
   // A host needs a name: "http://:80" or a lone dot is a typing error.
   if (!/[a-z0-9]/i.test(url.hostname)) return { ok: false, problem: 'invalid' };
+  // As the name is looked up: a non-ASCII name in its punycode form.
+  if (url.hostname.replace(/\.$/, '').length > MAX_HOST_LENGTH) {
+    return { ok: false, problem: 'hostTooLong' };
+  }
+  // Port 0 reaches no server; the URL parser takes it.
+  if (url.port === '0') return { ok: false, problem: 'port' };
   return { ok: true, baseUrl: providerBaseUrlOf(url) };
 }
 

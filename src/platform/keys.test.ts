@@ -22,6 +22,7 @@ describe('logicalKeyOf', () => {
     ['Backspace outside a text field', { key: 'Backspace', keyCode: 8 }, 'goBack'],
     ['Backspace in a text field', { key: 'Backspace', keyCode: 8, inTextField: true }, null],
     ['Escape', { key: 'Escape', keyCode: 27 }, 'escape'],
+    ['Escape by its code alone', { key: 'Unidentified', keyCode: 27 }, 'escape'],
     ['left arrow', { key: 'ArrowLeft', keyCode: 37 }, 'arrowLeft'],
     ['right arrow', { key: 'ArrowRight', keyCode: 39 }, 'arrowRight'],
     ['up arrow', { key: 'ArrowUp', keyCode: 38 }, 'arrowUp'],

@@ -59,6 +59,7 @@ const KEY_TABLE: readonly KeyRow[] = [
   { keyCode: 10009, logical: LogicalKey.goBack, note: 'Samsung Tizen Back' },
   { keyCode: 4, logical: LogicalKey.goBack, note: 'Android KEYCODE_BACK' },
   { key: 'Escape', logical: LogicalKey.escape, note: 'Escape' },
+  { keyCode: 27, logical: LogicalKey.escape, note: 'Escape by code (Android host Back)' },
   // Before the Android D-pad codes: Tizen's Pause also reports key code 19.
   { key: 'MediaPlayPause', logical: LogicalKey.mediaPlayPause, note: 'play/pause (W3C name)' },
   { key: 'XF86PlayBack', logical: LogicalKey.mediaPlayPause, note: 'Tizen play/pause' },

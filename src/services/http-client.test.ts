@@ -2,9 +2,9 @@
 // case checks what the caller gets and that the connection was let go.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { describeError, HttpException, StateError, TimeoutException } from '../utils/errors';
-import { HttpClient, RequestCancellation } from './http-client';
+import { DEFAULT_TIMEOUT_MS, HttpClient, RequestCancellation } from './http-client';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -128,9 +128,54 @@ describe('HttpClient', () => {
   );
 
   it('waits on a slow body as long as parts keep coming', async () => {
-    // Six parts 50 ms apart: longer in all than the time limit, never silent for it.
-    handler = chunks(6, 10, 50);
-    expect(await client().getJson(`${origin}/x`, 'Request failed: HTTP ')).toBe(0);
+    // The clock is the test's: six parts each a moment short of the limit
+    // apart, longer in all than the limit, never silent for it.
+    vi.useFakeTimers();
+    try {
+      let push!: (text: string | null) => void;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          push = (text) =>
+            text === null ? controller.close() : controller.enqueue(new TextEncoder().encode(text));
+        },
+      });
+      vi.stubGlobal('fetch', () => Promise.resolve(new Response(body)));
+      const result = client().getJson(`${origin}/x`, 'F: ');
+      result.catch(() => undefined);
+      for (const part of ['[', ' ', ' ', ' ', '0', ']']) {
+        await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+        push(part);
+      }
+      push(null);
+      expect(await result).toEqual([0]);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('gives up after 25 s without an answer unless given another limit', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        (_url: string, init?: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+      let outcome: unknown = 'pending';
+      void failureOf(new HttpClient({ maxBodyBytes: CAP }).getJson(`${origin}/x`, 'F: ')).then(
+        (error) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(describeError(outcome)).toBe('TimeoutException: No answer within 25 s');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reads a body up to the cap, and fails a status other than 200 unread', async () => {

@@ -14,7 +14,7 @@ import { decodeJsonBytes, type JsonValue } from '../utils/json';
 import { Subscribers } from '../utils/subscribers';
 
 /** Longest wait for an answer's head, and then between two parts of its body. */
-const DEFAULT_TIMEOUT_MS = 25_000;
+export const DEFAULT_TIMEOUT_MS = 25_000;
 export const MEGABYTE = 1024 * 1024;
 
 /**
@@ -62,6 +62,8 @@ export interface HttpClientOptions {
 
 export interface HttpResponse {
   readonly status: number;
+  /** The answer's Content-Type, lowercased; null when it names none. */
+  readonly contentType: string | null;
   /** The whole body, within the size cap. */
   bytes(): Promise<Uint8Array>;
   /** Lets the connection go without reading the body. */
@@ -148,6 +150,7 @@ export class HttpClient {
     const maxBodyBytes = this.maxBodyBytes;
     return {
       status: response.status,
+      contentType: response.headers.get('content-type')?.toLowerCase() ?? null,
       async bytes() {
         try {
           return await readWhole(response, watch, maxBodyBytes);

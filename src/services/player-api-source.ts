@@ -113,7 +113,8 @@ export class PlayerApiSource implements ChannelSource {
     const url =
       categoryId === null
         ? this.apiUrl('get_live_streams')
-        : `${this.apiUrl('get_live_streams')}&category_id=${categoryId}`;
+        : // The provider's own text: encoded, so it cannot add a parameter.
+          `${this.apiUrl('get_live_streams')}&category_id=${encodeURIComponent(categoryId)}`;
     const streams = listOrFail(await this.request(url, cancellation), 'Stream list');
     if (categoryId !== null && categoryId !== undefined) {
       const group = await this.categoryName(categoryId, cancellation);

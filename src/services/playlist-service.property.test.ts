@@ -124,7 +124,8 @@ describe('parseXtreamStreams on generated stream lists', () => {
       ),
       { numRuns: 300 },
     );
-  });
+    // 300 runs: room for a machine four times slower in a busy lane.
+  }, 30_000);
 
   it('never fails whatever the members hold', () => {
     const wild = fc.record(
@@ -261,7 +262,8 @@ describe('the channel cache on generated content', () => {
       ),
       { numRuns: 300 },
     );
-  });
+    // 300 runs: room for a machine four times slower in a busy lane.
+  }, 30_000);
 
   it('gives null or a list for any JSON in the file, however its members are typed', async () => {
     const memory = new MemoryDocumentsDirectory();

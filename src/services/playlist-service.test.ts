@@ -309,6 +309,22 @@ describe('PlaylistService.fetchWorldCupChannels', () => {
   });
 });
 
+describe("PlaylistService and the provider's category id", () => {
+  it('sends the id encoded, so an id with "&action=" adds no action', async () => {
+    const id = '77&action=get_vod_streams';
+    sim.faults.set('categories', {
+      kind: 'body',
+      body: JSON.stringify([
+        { category_id: id, category_name: 'Copa do Mundo 2026', parent_id: 0 },
+      ]),
+    });
+    expect(await failureOf(service().fetchWorldCupChannels())).toContain('No World Cup channels');
+    expect(sim.requests).toContain(
+      `/player_api.php?action=get_live_streams&category_id=${encodeURIComponent(id)}`,
+    );
+  });
+});
+
 describe('PlaylistService.parseXtreamStreams', () => {
   it('skips streams without a numeric id or a name, and keeps the rest in order', () => {
     const list = [

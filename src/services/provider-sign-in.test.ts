@@ -2,14 +2,15 @@
 // that answers as the addresses a viewer might type do.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   startProviderSimulator,
   type ProviderSimulator,
 } from '../../simulators/provider-simulator';
 import { StateError } from '../utils/errors';
 import { RequestCancellation } from './http-client';
-import { checkProviderAccount, readAccountAnswer } from './provider-sign-in';
+import type { Fault } from '../../simulators/faults';
+import { checkProviderAccount, readAccountAnswer, type AccountCheck } from './provider-sign-in';
 
 let provider: ProviderSimulator;
 let other: http.Server;
@@ -75,10 +76,36 @@ describe('checkProviderAccount', () => {
     ],
     ['HTTP 503', (_q, r) => r.writeHead(503).end(), { kind: 'http', status: 503 }],
     ['no answer in time', () => {}, { kind: 'unreachable' }],
-  ])('reads %s', async (_name, serve, expected) => {
+  ])('reads %s', async (name, serve, expected) => {
     answer = serve;
     const account = { baseUrl: otherOrigin, username: 'u', password: 'p' };
-    expect(await checkProviderAccount(account, { timeoutMs: 200 })).toEqual(expected);
+    // A short limit only where it is the point: a busy machine can take longer
+    // than that to send a whole answer.
+    const timeoutMs = name === 'no answer in time' ? 200 : 20_000;
+    expect(await checkProviderAccount(account, { timeoutMs })).toEqual(expected);
+  });
+
+  it('waits 15 s for an answer unless given another limit', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        (_url: string, init?: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new TypeError('aborted'))),
+          ),
+      );
+      let outcome: unknown = 'pending';
+      const account = { baseUrl: otherOrigin, username: 'u', password: 'p' };
+      void checkProviderAccount(account).then((check) => (outcome = check));
+      await vi.advanceTimersByTimeAsync(15_000 - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ kind: 'unreachable' });
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('finds no answer where nothing listens', async () => {
@@ -101,6 +128,47 @@ describe('checkProviderAccount', () => {
     cancellation.cancel();
     expect(await pending).toBeInstanceOf(StateError);
     expect(asked).toBe('/panel/player_api.php?username=a%26b&password=p%231%2F%25');
+  });
+});
+
+describe('checkProviderAccount against panels that never finish', { timeout: 30_000 }, () => {
+  const account = () => ({
+    baseUrl: provider.origin,
+    username: provider.username,
+    password: provider.password,
+  });
+
+  it.each<[string, Fault, AccountCheck]>([
+    // The head at once, then a byte every 100 ms: some 40 s for the whole answer.
+    ['a drip-fed answer', { kind: 'drip', everyMs: 100 }, { kind: 'unreachable' }],
+    // An internet radio at this address: refused at its head, never read.
+    [
+      'an endless audio/mpeg answer',
+      { kind: 'endless-audio', bytesPerSecond: 16 * 1024 },
+      { kind: 'notProvider' },
+    ],
+  ])('gives up on %s within the one deadline, and lets it go', async (_name, fault, expected) => {
+    provider.faults.set('account', fault);
+    try {
+      // Several parts of the body arrive within the deadline, each sooner than it.
+      expect(await checkProviderAccount(account(), { timeoutMs: 1_000 })).toEqual(expected);
+      await provider.stallsEnded();
+    } finally {
+      provider.faults.clear();
+    }
+  });
+
+  it.each([
+    ['application/json; charset=utf-8', { kind: 'accepted' }],
+    ['text/html; charset=UTF-8', { kind: 'accepted' }],
+    ['application/octet-stream', { kind: 'notProvider' }],
+    ['video/mp2t', { kind: 'notProvider' }],
+    ['image/png', { kind: 'notProvider' }],
+  ])('reads an answer typed %j', async (type, expected) => {
+    answer = (_req, res) =>
+      res.writeHead(200, { 'content-type': type }).end('{"user_info":{"auth":1}}');
+    const other = { baseUrl: otherOrigin, username: 'u', password: 'p' };
+    expect(await checkProviderAccount(other, { timeoutMs: 5_000 })).toEqual(expected);
   });
 });
 

@@ -5,9 +5,12 @@
 import type { ProviderAccount } from '../config/provider-account';
 import { HttpException, StateError, TimeoutException } from '../utils/errors';
 import { decodeJsonBytes, isJsonObject, type JsonValue } from '../utils/json';
-import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
+import { HttpClient, MEGABYTE, RequestCancellation } from './http-client';
 
-/** Long enough for a slow panel, short enough for a viewer holding a remote. */
+/**
+ * The whole check, head and body: long enough for a slow panel, short
+ * enough for a viewer holding a remote.
+ */
 const SIGN_IN_TIMEOUT_MS = 15_000;
 const MAX_ANSWER_BYTES = MEGABYTE;
 
@@ -49,14 +52,39 @@ export interface SignInOptions {
   readonly cancellation?: RequestCancellation;
 }
 
+/**
+ * Whether an answer's type can be the player API's JSON. Panels send
+ * application/json, some text/html or text/plain (PHP's own default) or
+ * none; audio, video, images and downloads are no account answer.
+ */
+function mayBeJson(contentType: string | null): boolean {
+  if (contentType === null) return true;
+  const type = contentType.split(';')[0].trim();
+  return type === '' || type.startsWith('text/') || /^application\/([\w.+-]+\+)?json$/.test(type);
+}
+
 /** Asks the provider; a cancelled check rejects with the cancellation's StateError. */
 export async function checkProviderAccount(
   account: ProviderAccount,
   { timeoutMs = SIGN_IN_TIMEOUT_MS, cancellation }: SignInOptions = {},
 ): Promise<AccountCheck> {
-  const client = new HttpClient({ timeoutMs, maxBodyBytes: MAX_ANSWER_BYTES, cancellation });
+  // One deadline for the whole check: the client's own limit starts again
+  // with each part of the body, and a panel that drips would never end.
+  const check = new RequestCancellation();
+  const unlink = cancellation?.subscribe(() => check.cancel()) ?? (() => {});
+  let timedOut = false;
+  const deadline = setTimeout(() => {
+    timedOut = true;
+    check.cancel();
+  }, timeoutMs);
+  const client = new HttpClient({ timeoutMs, maxBodyBytes: MAX_ANSWER_BYTES, cancellation: check });
   try {
     const response = await client.get(accountQueryUrl(account));
+    if (response.status === 200 && !mayBeJson(response.contentType)) {
+      // A stream or a file at this address: not read at all.
+      await response.discard();
+      return { kind: 'notProvider' };
+    }
     if (response.status !== 200) {
       await response.discard();
       if (response.status === 401 || response.status === 403) return { kind: 'refused' };
@@ -75,12 +103,14 @@ export async function checkProviderAccount(
     const answer = readAccountAnswer(value);
     return answer.kind === 'unexpected' ? { kind: 'notProvider' } : { kind: answer.kind };
   } catch (error) {
-    if (error instanceof StateError) throw error;
+    if (error instanceof StateError && !timedOut) throw error;
     if (error instanceof HttpException) return { kind: 'notProvider' };
     // A time limit, a refused connection, an unknown host name: fetch says
     // no more than that it failed.
     return { kind: 'unreachable' };
   } finally {
+    clearTimeout(deadline);
+    unlink();
     client.close();
   }
 }

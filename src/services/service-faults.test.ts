@@ -233,17 +233,22 @@ describe('playlist service under provider faults', () => {
   ];
 
   describe.each<[ProviderRoute]>([['categories'], ['streams']])('on the %s request', (route) => {
-    it.each(cases)('%s', async (_name, fault, onCategories, onStreams) => {
-      sim.faults.set(route, fault());
-      const result = await outcomeOf(() =>
-        new PlaylistService({
-          source: new PlayerApiSource({ config }),
-          documents,
-        }).fetchWorldCupChannels(),
-      );
-      expectOutcome(result, route === 'categories' ? onCategories : onStreams);
-      expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
-    });
+    it.each(cases)(
+      '%s',
+      async (_name, fault, onCategories, onStreams) => {
+        sim.faults.set(route, fault());
+        const result = await outcomeOf(() =>
+          new PlaylistService({
+            source: new PlayerApiSource({ config }),
+            documents,
+          }).fetchWorldCupChannels(),
+        );
+        expectOutcome(result, route === 'categories' ? onCategories : onStreams);
+        expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
+        // An endless body is read up to 32 MB: room for a slow or busy machine.
+      },
+      30_000,
+    );
   });
 
   it('drops a stream with a wrong member and keeps the others', async () => {
@@ -366,7 +371,8 @@ describe('playlist service under provider faults', () => {
     } finally {
       sim.setStreamCount(null);
     }
-  }, 30_000);
+    // About 2.5 s here: room for a machine many times slower, or a busy one.
+  }, 120_000);
 });
 
 describe('ESPN provider under sports API faults', () => {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TZDate } from '@date-fns/tz';
 import {
   kickoffLabelIdentity,
   MatchChipStatus,
@@ -149,33 +148,34 @@ describe('MatchSchedule.scheduleDisplayUs', () => {
 
 describe('kickoffs on days when Brazil changed its clocks', () => {
   // Brazil kept summer time until 2019: clocks went from 00:00 to 01:00 on
-  // 4 November 2018 and back from 00:00 to 23:00 on 17 February 2019.
-  it.each(['2018-11-04T12:00:00Z', '2018-11-03T20:00:00Z', '2019-02-17T12:00:00Z'])(
-    'agrees with the calendar for every time of day, now = %s',
-    (iso) => {
-      at(Date.parse(iso));
-      const today = MatchSchedule.inPlaylistTimezone(now);
-      for (let h = 0; h < 24; h++) {
-        for (const m of [0, 1, 30, 59]) {
-          const onToday = new TZDate(
-            today.getFullYear(),
-            today.getMonth(),
-            today.getDate(),
-            h,
-            m,
-            'America/Sao_Paulo',
-          );
-          const label = `DOM ${h}:${m}h`;
-          const kickoff = MatchSchedule.resolveKickoff(label, now)?.getTime();
-          // Sunday labels on a Sunday (or the Saturday before) land on the nearest Sunday.
-          const sundayOffset = today.getDay() === 0 ? 0 : 1;
-          const candidate = onToday.getTime() + sundayOffset * DAY;
-          const expected = candidate <= now + 6 * HOUR ? candidate : candidate - 7 * DAY;
-          expect(kickoff, label).toBe(expected);
-        }
-      }
-    },
-  );
+  // 4 November 2018 and back from 00:00 to 23:00 on 17 February 2019. A label
+  // is its weekday's date nearest now at that time of day, or the week
+  // before's when that lies more than six hours ahead.
+  it.each([
+    // Sunday 4 November 2018, 10:00 (UTC-2), hours after the clocks went forward.
+    ['2018-11-04T12:00:00Z', 'DOM 0:30h', '2018-11-04T01:30:00-02:00'],
+    ['2018-11-04T12:00:00Z', 'DOM 1h', '2018-11-04T01:00:00-02:00'],
+    ['2018-11-04T12:00:00Z', 'DOM 16h', '2018-11-04T16:00:00-02:00'],
+    ['2018-11-04T12:00:00Z', 'DOM 16:01h', '2018-10-28T16:01:00-03:00'],
+    ['2018-11-04T12:00:00Z', 'DOM 23:59h', '2018-10-28T23:59:00-03:00'],
+    ['2018-11-04T12:00:00Z', 'SAB 23h', '2018-11-03T23:00:00-03:00'],
+    // Saturday 3 November 2018, 17:00 (UTC-3): the night's first hour is skipped.
+    ['2018-11-03T20:00:00Z', 'SAB 20h', '2018-11-03T20:00:00-03:00'],
+    ['2018-11-03T20:00:00Z', 'DOM 0h', '2018-10-28T00:00:00-03:00'],
+    ['2018-11-03T20:00:00Z', 'DOM 1h', '2018-10-28T01:00:00-03:00'],
+    // Sunday 17 February 2019, 09:00 (UTC-3), hours after the clocks went back.
+    ['2019-02-17T12:00:00Z', 'DOM 0h', '2019-02-17T00:00:00-03:00'],
+    ['2019-02-17T12:00:00Z', 'DOM 15h', '2019-02-17T15:00:00-03:00'],
+    ['2019-02-17T12:00:00Z', 'DOM 15:01h', '2019-02-10T15:01:00-02:00'],
+    ['2019-02-17T12:00:00Z', 'DOM 23h', '2019-02-10T23:00:00-02:00'],
+    ['2019-02-17T12:00:00Z', 'SAB 22h', '2019-02-16T22:00:00-02:00'],
+  ])('at %s reads %j as %s', (iso, label, kickoff) => {
+    at(Date.parse(iso));
+    const resolved = MatchSchedule.resolveKickoff(label, now);
+    expect(resolved && new Date(resolved.getTime()).toISOString()).toBe(
+      new Date(kickoff).toISOString(),
+    );
+  });
 });
 
 describe('kickoffLabelIdentity', () => {

@@ -27,11 +27,9 @@ const US_EASTERN = 'America/New_York';
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
 const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
 const MATCH_WINDOW_MS = 8100 * SECOND_MS;
 const STARTS_SOON_MS = HOUR_MS;
 const LOOK_AHEAD_MS = 6 * HOUR_MS;
-const WEEK_MS = 7 * DAY_MS;
 
 /** Monday 0 to Sunday 6, the provider's Portuguese abbreviations. */
 export const WEEKDAY_INDEX: Readonly<Record<string, number>> = {
@@ -272,13 +270,20 @@ function verdictsAt(now: number): Verdicts {
  * From today's date at the label's time, the nearest occurrence of its weekday,
  * or last week's when that lies more than six hours ahead and last week's is over.
  */
-function pickOccurrence(day: number, weekday: number, onTodayMs: number, nowMs: number): number {
+function pickOccurrence(
+  day: number,
+  weekday: number,
+  daysFromToday: (days: number) => number,
+  nowMs: number,
+): number {
   let offset = day + 1 - weekday;
   if (offset > 3) offset -= 7;
   if (offset < -3) offset += 7;
-  const candidate = onTodayMs + offset * DAY_MS;
+  // Whole days of the wall clock, not of 24 hours: a clock change between
+  // would move the time of day.
+  const candidate = daysFromToday(offset);
   if (candidate <= nowMs + LOOK_AHEAD_MS) return candidate;
-  const earlier = candidate - WEEK_MS;
+  const earlier = daysFromToday(offset - 7);
   return nowMs >= earlier + MATCH_WINDOW_MS ? earlier : candidate;
 }
 
@@ -296,9 +301,10 @@ function resolverFor(nowMs: number, today: PlaylistDate): (label: string) => num
     let kickoff: number | null = null;
     const read = readLabel(label);
     if (read) {
-      const atTime = onToday(read.hours, read.minutes);
-      if (!Number.isNaN(atTime)) {
-        kickoff = pickOccurrence(read.day, today.weekday, atTime, nowMs);
+      const { hours, minutes } = read;
+      if (!Number.isNaN(onToday(hours, minutes))) {
+        const daysFromToday = (days: number) => onToday(hours + 24 * days, minutes);
+        kickoff = pickOccurrence(read.day, today.weekday, daysFromToday, nowMs);
       }
     }
     byLabel.set(label, kickoff);

@@ -80,6 +80,28 @@ class LocalStorageDocumentsDirectory implements DocumentsDirectory {
   }
 }
 
+/** Chromium's swap file beside a file being written: "name.crswap", "name.1.crswap", … */
+const SWAP_FILE = /^[A-Za-z0-9._-]+\.crswap$/;
+
+/**
+ * Removes the swap files that writes cut short (a crash, a kill, a power cut
+ * between write and close) left behind; each can be as large as the cache.
+ * One a write holds now is locked, and stays.
+ */
+async function removeStaleSwapFiles(root: FileSystemDirectoryHandle): Promise<void> {
+  const entries = (root as unknown as { values?(): AsyncIterable<FileSystemHandle> }).values;
+  if (typeof entries !== 'function') return;
+  const names: string[] = [];
+  try {
+    for await (const handle of entries.call(root)) {
+      if (handle.kind === 'file' && SWAP_FILE.test(handle.name)) names.push(handle.name);
+    }
+  } catch {
+    return;
+  }
+  for (const name of names) await root.removeEntry(name).catch(() => {});
+}
+
 export async function openBrowserDocumentsDirectory(win: Window): Promise<DocumentsDirectory> {
   const storage = win.navigator.storage;
   if (win.isSecureContext && storage && typeof storage.getDirectory === 'function') {
@@ -89,6 +111,7 @@ export async function openBrowserDocumentsDirectory(win: Window): Promise<Docume
         typeof FileSystemFileHandle !== 'undefined' &&
         'createWritable' in FileSystemFileHandle.prototype
       ) {
+        await removeStaleSwapFiles(root);
         return new OpfsDocumentsDirectory(root);
       }
     } catch {

@@ -84,6 +84,46 @@ describe('offset time-zone names on an engine without them', () => {
   });
 });
 
+/** Intl.DateTimeFormat as Chromium 53 to 56 have it: no offset names and no formatToParts. */
+const PartlessDateTimeFormat = function DateTimeFormat(
+  locales?: string | string[],
+  options?: Intl.DateTimeFormatOptions,
+) {
+  const real = new OldDateTimeFormat(locales, options);
+  return { format: real.format.bind(real), resolvedOptions: real.resolvedOptions.bind(real) };
+} as unknown as typeof Intl.DateTimeFormat;
+PartlessDateTimeFormat.supportedLocalesOf = RealDateTimeFormat.supportedLocalesOf;
+
+describe('offset time-zone names on an engine without formatToParts', () => {
+  const scope = {
+    Intl: { DateTimeFormat: PartlessDateTimeFormat },
+    Array: { prototype: {} },
+  } as unknown as typeof globalThis;
+  installEngineFills(scope);
+
+  it.each([
+    ['America/New_York', '2026-06-18T23:00:00Z'],
+    ['America/New_York', '2026-11-01T05:30:00Z'],
+    // Midnight, which engines of that age may write as hour 24.
+    ['America/New_York', '2026-06-19T04:00:00Z'],
+    ['America/Sao_Paulo', '2018-12-01T12:00:00Z'],
+    ['Asia/Kathmandu', '2026-07-01T18:15:00Z'],
+  ])('%s at %s reads its offset from format()', (timeZone, iso) => {
+    const date = new Date(iso);
+    const filled = new scope.Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
+    const real = new RealDateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
+    expect(filled.format(date)).toBe(real.format(date));
+    // Not made up where the engine has none.
+    expect(filled.formatToParts).toBeUndefined();
+  });
+
+  it('gives the time-zone library Eastern kickoffs', () => {
+    Intl.DateTimeFormat = PartlessDateTimeFormat;
+    installEngineFills(globalThis);
+    expect(tzOffset('America/Chicago', new Date('2026-06-18T23:00:00Z'))).toBe(-300);
+  });
+});
+
 describe('offset time-zone names on an engine that has them', () => {
   it('asks the engine only when a formatter wants them, then gives it back its own', () => {
     const made: Array<Intl.DateTimeFormatOptions | undefined> = [];
@@ -107,6 +147,37 @@ describe('offset time-zone names on an engine that has them', () => {
     const formatter = new scope.Intl.DateTimeFormat('en-US', options);
     expect(formatter.format(new Date('2026-06-18T23:00:00Z'))).toBe('6/18/2026, GMT-03:00');
     expect(scope.Intl.DateTimeFormat).toBe(Counting);
+  });
+});
+
+describe('object and string fills (Chromium 54, 57)', () => {
+  const scope = {
+    Object: { keys: Object.keys },
+    String: { prototype: {} },
+    Array: { prototype: {} },
+  } as unknown as typeof globalThis;
+  installEngineFills(scope);
+  const filled = scope.Object as unknown as Pick<ObjectConstructor, 'values' | 'entries'>;
+  const proto = scope.String.prototype as unknown as Pick<string, 'padStart' | 'padEnd'>;
+
+  it('lists own enumerable values and entries as the engines that have them do', () => {
+    const source = Object.create({ inherited: 1 }) as Record<string, unknown>;
+    Object.assign(source, { b: 2, a: 'x', 1: true });
+    Object.defineProperty(source, 'hidden', { value: 3, enumerable: false });
+    expect(filled.values(source)).toEqual(Object.values(source));
+    expect(filled.entries(source)).toEqual(Object.entries(source));
+  });
+
+  it.each([
+    ['5', 2, '0'],
+    ['5', 5, 'ab'],
+    ['12345', 3, '0'],
+    ['7', 3, undefined],
+    ['7', 3, ''],
+    ['7', 2.9, '0'],
+  ] as const)('pads %j to %d with %j as the engines that have it do', (text, length, filler) => {
+    expect(proto.padStart.call(text, length, filler)).toBe(text.padStart(length, filler));
+    expect(proto.padEnd.call(text, length, filler)).toBe(text.padEnd(length, filler));
   });
 });
 

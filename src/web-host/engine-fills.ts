@@ -1,5 +1,5 @@
-// Small fills for what the oldest supported TV engines (Chromium 64, webOS 5,
-// Tizen 5.5) lack. Each is installed only where the engine has none of its
+// Small fills for what the oldest supported TV engines (Chromium 53 to 64:
+// webOS 4, Tizen 4 and 5) lack. Each is installed only where the engine has none of its
 // own, and each is a few lines: what needs more gets a fallback where it is used.
 
 type Scope = typeof globalThis;
@@ -14,9 +14,55 @@ export function installEngineFills(scope: Scope): void {
       value: scope,
     });
   }
+  fillObjectValues(scope);
+  fillPadding(scope);
   fillQueueMicrotask(scope);
   fillArrayFlat(scope);
   fillOffsetTimeZoneNames(scope);
+}
+
+function define(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { configurable: true, writable: true, value });
+}
+
+// Chromium 54.
+function fillObjectValues(scope: Scope): void {
+  const object = scope.Object as ObjectConstructor | undefined;
+  if (!object) return;
+  if (typeof object.values !== 'function') {
+    define(object, 'values', (o: Record<string, unknown>) => object.keys(o).map((key) => o[key]));
+  }
+  if (typeof object.entries !== 'function') {
+    define(object, 'entries', (o: Record<string, unknown>) =>
+      object.keys(o).map((key) => [key, o[key]]),
+    );
+  }
+}
+
+// Chromium 57.
+function fillPadding(scope: Scope): void {
+  const proto = scope.String?.prototype as unknown as Record<string, unknown> | undefined;
+  if (!proto) return;
+  const pad = (text: string, length: number, filler: string | undefined) => {
+    const fill = filler === undefined ? ' ' : String(filler);
+    const missing = Math.floor(length) - text.length;
+    if (missing <= 0 || fill === '') return '';
+    let out = fill;
+    while (out.length < missing) out += out;
+    return out.slice(0, missing);
+  };
+  if (typeof proto.padStart !== 'function') {
+    define(proto, 'padStart', function padStart(this: string, length: number, filler?: string) {
+      const text = String(this);
+      return pad(text, length, filler) + text;
+    });
+  }
+  if (typeof proto.padEnd !== 'function') {
+    define(proto, 'padEnd', function padEnd(this: string, length: number, filler?: string) {
+      const text = String(this);
+      return text + pad(text, length, filler);
+    });
+  }
 }
 
 // Chromium 71.
@@ -91,13 +137,27 @@ function supportsOffsetNames(native: typeof Intl.DateTimeFormat): boolean {
 }
 
 /**
+ * The wall-clock numbers of "6/18/2026, 15:00:00" (en-US, 24 hours), for
+ * engines before Chromium 57, which have format() but not formatToParts().
+ */
+function wallClockOf(parts: Intl.DateTimeFormat, ms: number): Record<string, number> {
+  const numbers = parts.format(ms).match(/\d+/g) ?? [];
+  const [month, day, year, hour, minute, second] = numbers.map(Number);
+  return { year, month, day, hour, minute, second };
+}
+
+/**
  * The zone's offset from UTC at an instant, in minutes, read from the
  * wall-clock parts the engine gives for that zone.
  */
-function offsetMinutes(parts: Intl.DateTimeFormat, ms: number): number {
-  const value: Record<string, number> = {};
-  for (const part of parts.formatToParts(ms)) {
-    if (part.type !== 'literal') value[part.type] = Number(part.value);
+export function offsetMinutes(parts: Intl.DateTimeFormat, ms: number): number {
+  let value: Record<string, number> = {};
+  if (typeof parts.formatToParts === 'function') {
+    for (const part of parts.formatToParts(ms)) {
+      if (part.type !== 'literal') value[part.type] = Number(part.value);
+    }
+  } else {
+    value = wallClockOf(parts, ms);
   }
   // Engines before Chromium 80 may write midnight as hour 24.
   const wall = Date.UTC(
@@ -177,14 +237,17 @@ function offsetNameFormatter(
   const formatter = Object.create(Native.prototype) as Intl.DateTimeFormat;
   Object.defineProperties(formatter, {
     format: { value: (date?: Date | number) => `${base.format(date)}, ${name(instant(date))}` },
-    formatToParts: {
+    resolvedOptions: { value: () => ({ ...base.resolvedOptions(), timeZoneName: style }) },
+  });
+  // Only where the engine has them (Chromium 57).
+  if (typeof base.formatToParts === 'function') {
+    Object.defineProperty(formatter, 'formatToParts', {
       value: (date?: Date | number) => [
         ...base.formatToParts(date),
         { type: 'literal', value: ', ' },
         { type: 'timeZoneName', value: name(instant(date)) },
       ],
-    },
-    resolvedOptions: { value: () => ({ ...base.resolvedOptions(), timeZoneName: style }) },
-  });
+    });
+  }
   return formatter;
 }

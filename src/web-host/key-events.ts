@@ -24,24 +24,38 @@ export function installKeyEvents(win: Window, input: InputModeTracker, road: Key
   const onPointer = () => input.set('pointer');
   // The browser sends moves of its own, without movement, when the page's
   // layout changes under a resting pointer: only a pointer that moves counts.
-  const onPointerMove = (event: PointerEvent) => {
-    if (event.movementX !== 0 || event.movementY !== 0) input.set('pointer');
+  // Some engines give no movement at all (Chromium 64's synthetic moves), so a
+  // new position counts too.
+  let last: { x: number; y: number } | null = null;
+  const onPointerMove = (event: MouseEvent) => {
+    const moved =
+      event.movementX !== 0 ||
+      event.movementY !== 0 ||
+      (last !== null && (last.x !== event.clientX || last.y !== event.clientY));
+    last = { x: event.clientX, y: event.clientY };
+    if (moved) input.set('pointer');
   };
   // Nothing in the app answers key-ups; stopped here, they cost the page no
   // event handling, and the browser hands them over at the start of the frame
   // that shows the key-down's answer.
   const onKeyUp = (event: KeyboardEvent) => event.stopPropagation();
 
+  // Engines before Chromium 55 (webOS 4's Magic Remote) send mouse events only.
+  const [down, move] =
+    typeof (win as { PointerEvent?: unknown }).PointerEvent === 'function'
+      ? (['pointerdown', 'pointermove'] as const)
+      : (['mousedown', 'mousemove'] as const);
+
   win.addEventListener('keydown', onKeyDown, true);
   win.addEventListener('keyup', onKeyUp, true);
-  win.addEventListener('pointerdown', onPointer, true);
-  win.addEventListener('pointermove', onPointerMove, true);
+  win.addEventListener(down, onPointer, true);
+  win.addEventListener(move, onPointerMove, true);
   win.addEventListener('wheel', onPointer, { capture: true, passive: true });
   return () => {
     win.removeEventListener('keydown', onKeyDown, true);
     win.removeEventListener('keyup', onKeyUp, true);
-    win.removeEventListener('pointerdown', onPointer, true);
-    win.removeEventListener('pointermove', onPointerMove, true);
+    win.removeEventListener(down, onPointer, true);
+    win.removeEventListener(move, onPointerMove, true);
     win.removeEventListener('wheel', onPointer, { capture: true });
   };
 }

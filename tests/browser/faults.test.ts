@@ -7,6 +7,8 @@ import { focused, openApp, startStack, type Remote, type Stack, expectQuietOver 
 import type { Fault } from '../../simulators/faults';
 import type { ProviderRoute } from '../../simulators/provider-simulator';
 import { scoreboardBody, type SportsRoute } from '../../simulators/sports-simulator';
+import { DEFAULT_TIMEOUT_MS } from '../../src/services/http-client';
+import { LIVE_SCORE_INTERVAL_MS } from '../../src/services/sports/sports-data-service';
 import type { JsonObject, JsonValue } from '../../src/utils/json';
 
 let stack: Stack;
@@ -50,6 +52,24 @@ const screenText = (page: Page) => page.locator('[data-world-cup-page]').innerTe
 const tiles = (page: Page) => page.locator('[data-match-tile]');
 const selectedTile = (page: Page) =>
   page.locator('[data-match-tile][data-selected]').getAttribute('data-match-tile');
+
+/**
+ * The tile left of the one keyed `key`, as the row stands now: the first live
+ * scores put the row in a new order, which may come between two presses.
+ */
+function tileLeftOf(page: Page, key: string | null): Promise<string | null> {
+  return page.evaluate((matchKey) => {
+    const tile = [...document.querySelectorAll('[data-match-tile]')].find(
+      (t) => t.getAttribute('data-match-tile') === matchKey,
+    );
+    const index = Number((tile?.parentElement as HTMLElement | undefined)?.dataset.tileIndex);
+    return (
+      document
+        .querySelector(`[data-tile-index="${index - 1}"] [data-match-tile]`)
+        ?.getAttribute('data-match-tile') ?? null
+    );
+  }, key);
+}
 
 async function waitForHome(page: Page): Promise<void> {
   await page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'), null, {
@@ -209,9 +229,10 @@ describe.each<[ProviderRoute]>([['categories'], ['streams']])(
       expect(await screenText(page)).not.toContain('Loading Copa do Mundo 2026...');
       const first = await selectedTile(page);
       await remote.press('Right');
-      expect(await selectedTile(page)).not.toBe(first);
+      const second = await selectedTile(page);
+      expect(second).not.toBe(first);
       await remote.press('Left');
-      expect(await selectedTile(page)).toBe(first);
+      expect(await selectedTile(page)).toBe(await tileLeftOf(page, second));
 
       await leaveAndExpectQuiet(page, remote);
       expect(await readCache(page)).toBe(good);
@@ -231,8 +252,10 @@ describe('a stream list of 50,000 entries', () => {
     const third = await selectedTile(page);
     expect(third).not.toBe(first);
     await remote.press('Left');
+    const second = await selectedTile(page);
+    expect(second).toBe(await tileLeftOf(page, third));
     await remote.press('Left');
-    expect(await selectedTile(page)).toBe(first);
+    expect(await selectedTile(page)).toBe(await tileLeftOf(page, second));
     const cache = await cacheWritten(page);
     expect((JSON.parse(cache) as { channels: unknown[] }).channels).toHaveLength(50_000);
     await leaveAndExpectQuiet(page, remote);
@@ -358,8 +381,8 @@ describe('a stalled live scoreboard', () => {
   it("never holds the browser's connections: each poll gives up, and the rest still loads", async () => {
     const sports = stack.sports!;
     const { page, remote } = await openApp(stack);
-    // Polls every 0.3 s, and the app's 25 s limit at 0.3 s too.
-    await shortenTimers(page, { '30000': 300 }, { '25000': 300 });
+    // Polls every 0.3 s, and the app's time limit at 0.3 s too.
+    await shortenTimers(page, { [LIVE_SCORE_INTERVAL_MS]: 300 }, { [DEFAULT_TIMEOUT_MS]: 300 });
     sports.faults.set('scoreboard', { kind: 'stall' });
     try {
       await openWorldCup(page, remote);

@@ -379,3 +379,71 @@ describe('an account with characters that mean something in a URL', () => {
     }
   });
 });
+
+describe('logos the provider names', () => {
+  it('are read only from absolute http(s) addresses: a logo opens no stream of the account', async () => {
+    const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+    const self = `${stack.appUrl}/proxy/provider/live/7101.ts`;
+    const icons = [
+      '/proxy/provider/live/7100.ts',
+      self,
+      'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E',
+      'javascript:alert(1)',
+    ];
+    const list = stack.provider!.worldCupStreams().map((stream, i) => ({
+      ...stream,
+      stream_icon: icons[i % icons.length],
+    }));
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    stack.provider!.faults.set('streams', { kind: 'body', body: JSON.stringify(list) });
+    try {
+      await waitForHome(page);
+      // Whatever the cache held before, this visit's list is the hostile one.
+      const answered = page.waitForResponse((response) =>
+        response.url().includes(encodeURIComponent(self)),
+      );
+      await remote.press('Select');
+      await page.locator('[data-match-tile]').first().waitFor();
+      // The absolute one goes to the logo route, which finds itself and refuses.
+      expect((await answered).status()).toBe(508);
+    } finally {
+      stack.provider!.faults.clear();
+    }
+    expect(asked.filter((url) => /\/live\/710[01]\.ts$|^(data|javascript):/.test(url))).toEqual([]);
+    expect(stack.provider!.requests.filter((path) => /^\/live\/710[01]\.ts$/.test(path))).toEqual(
+      [],
+    );
+  });
+});
+
+describe('the private files', () => {
+  it('keep nothing a cut-short write left: its swap files go at the next start', async () => {
+    const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
+    await waitForHome(page);
+    const names = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const found: string[] = [];
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          found.push(name);
+        return found.sort();
+      });
+    // What a browser killed between a cache write and its close leaves: 2 MB of swap.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      for (const name of ['world_cup_channels.json.crswap', 'world_cup_channels.json.1.crswap']) {
+        const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+        await writable.write('x'.repeat(2 * 1024 * 1024));
+        await writable.close();
+      }
+    });
+    expect(await names()).toContain('world_cup_channels.json.1.crswap');
+    await page.reload();
+    await waitForHome(page);
+    await remote.press('Select');
+    await page.locator('[data-match-tile]').first().waitFor();
+    await expect.poll(names).toContain('world_cup_channels.json');
+    expect((await names()).filter((name) => name.endsWith('.crswap'))).toEqual([]);
+  });
+});

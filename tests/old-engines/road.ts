@@ -30,7 +30,7 @@ export const KEYS = {
 export type RemoteKey = keyof typeof KEYS;
 
 /** "Thu 3:20 PM ET": a kickoff as the tiles write it, worked out here with Node's own zone data. */
-function easternKickoff(ms: number): string {
+export function easternKickoff(ms: number): string {
   const parts: Record<string, string> = {};
   const format = new Intl.DateTimeFormat('en-US', {
     timeZone: 'America/New_York',

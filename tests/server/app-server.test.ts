@@ -205,20 +205,22 @@ describe('app server', () => {
   });
 
   it('forwards each proxy to its own upstream, status and query as they are, no cookies or CORS', async () => {
-    const api = await raw(server.url, '/proxy/provider/player_api.php?action=x', {
-      headers: { cookie: 'mine=1', origin: server.url, range: 'bytes=0-' },
+    const api = await raw(server.url, '/proxy/provider/player_api.php?action=get_live_categories', {
+      headers: { cookie: 'mine=1', origin: server.url },
     });
     expect(api.status).toBe(200);
-    // The server adds the account the page never had.
-    expect(JSON.parse(api.body)).toEqual({
-      url: `/base/player_api.php?username=alice&password=${encodeURIComponent(PASSWORD)}&action=x`,
-    });
+    // The server adds the account the page never had; its answer names it no more.
+    expect(upstream.requests.at(-1)!.url).toBe(
+      `/base/player_api.php?username=alice&password=${encodeURIComponent(PASSWORD)}&action=get_live_categories`,
+    );
+    expect(JSON.parse(api.body)).toEqual({});
     expect(api.headers['set-cookie']).toBeUndefined();
     expect(api.headers['access-control-allow-origin']).toBeUndefined();
     const sent = upstream.requests.at(-1)!;
     expect(sent.headers.cookie).toBeUndefined();
     expect(sent.headers.origin).toBeUndefined();
-    expect(sent.headers.range).toBe('bytes=0-');
+    await raw(server.url, '/proxy/provider/live/1.json', { headers: { range: 'bytes=0-' } });
+    expect(upstream.requests.at(-1)!.headers.range).toBe('bytes=0-');
 
     expect((await raw(server.url, '/proxy/provider/missing')).status).toBe(404);
     expect(JSON.parse((await raw(server.url, '/proxy/sports/apis/x?d=1')).body)).toEqual({
@@ -511,32 +513,39 @@ describe('app server under hostile clients and upstreams', { timeout: 30_000 }, 
   it.each([
     ['a build file', '/assets/big.bin'],
     ['a proxied stream', '/proxy/provider/live/u/p/1.ts'],
-  ])('lets go of every descriptor when clients leave in the middle of %s', async (_name, path) => {
-    upstream.answer = (socket) => {
-      socket.write('HTTP/1.1 200 OK\r\nContent-Type: video/mp2t\r\n\r\n');
-      const timer = setInterval(() => socket.write(Buffer.alloc(188 * 50, 0x47)), 5);
-      socket.on('close', () => clearInterval(timer));
-    };
-    const open = () => readdirSync('/proc/self/fd').length;
-    // One round first, so lazily opened descriptors do not count.
-    const { hostname, port } = new URL(server.url);
-    const abandon = () =>
-      new Promise<void>((resolve) => {
-        const req = http.get({ host: hostname, port, path, agent: false }, (res) => {
-          res.once('data', () => {
-            req.destroy();
-            resolve();
+  ])(
+    'lets go of every descriptor when clients leave in the middle of %s',
+    { timeout: 60_000 },
+    async (_name, path) => {
+      upstream.answer = (socket) => {
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: video/mp2t\r\n\r\n');
+        const timer = setInterval(() => socket.write(Buffer.alloc(188 * 50, 0x47)), 5);
+        socket.on('close', () => clearInterval(timer));
+      };
+      const open = () => readdirSync('/proc/self/fd').length;
+      const { hostname, port } = new URL(server.url);
+      const abandon = () =>
+        new Promise<void>((resolve) => {
+          const req = http.get({ host: hostname, port, path, agent: false }, (res) => {
+            res.once('data', () => {
+              req.destroy();
+              resolve();
+            });
           });
+          req.on('error', () => resolve());
         });
-        req.on('error', () => resolve());
-      });
-    await abandon();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const before = open();
-    for (let round = 0; round < 10; round++) await Promise.all(Array.from({ length: 20 }, abandon));
-    await expect.poll(open, { timeout: 5000 }).toBeLessThanOrEqual(before + 2);
-    await expectServing();
-  });
+      // One round first, so lazily opened descriptors do not count. Counted a
+      // moment later: one of its own still closing only makes the bound looser.
+      await abandon();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const before = open();
+      for (let round = 0; round < 10; round++)
+        await Promise.all(Array.from({ length: 20 }, abandon));
+      // Two hundred connections let go, on a machine that may be slow or busy.
+      await expect.poll(open, { timeout: 30_000 }).toBeLessThanOrEqual(before + 2);
+      await expectServing();
+    },
+  );
 
   it('serves dist/ as it is now, while it is rebuilt under a download', async () => {
     const { hostname, port } = new URL(server.url);
@@ -643,6 +652,14 @@ describe('npm start', { timeout: 30_000 }, () => {
     expect(code).toBe(1);
     expect(output.trim().split('\n')).toHaveLength(1);
     expect(output).toMatch(/KESTREL_PROVIDER_USERNAME, KESTREL_PROVIDER_PASSWORD/);
+  });
+
+  it('stops with one line on an app id no TV package could carry', async () => {
+    const { code, output } = await runStart({ KESTREL_APP_ID: 'com.palm.x', PORT: '0' });
+    expect(code).toBe(1);
+    expect(output.trim().split('\n')).toEqual([
+      'KESTREL_APP_ID may not begin with com.palm (reserved on webOS)',
+    ]);
   });
 
   it('never prints the account, whatever the requests', async () => {

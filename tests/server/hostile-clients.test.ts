@@ -93,9 +93,8 @@ let controls = 0;
  */
 async function seenBeforeControl(part: string): Promise<number> {
   const control = `control=${controls++}`;
-  // The server adds the account to the player API's query.
-  const reached = `/base/player_api.php?username=u&password=p&${control}`;
-  void statusOf(`/proxy/provider/player_api.php?${control}`);
+  const reached = `/base/${control}.png`;
+  void statusOf(`/proxy/provider/${control}.png`);
   await untilSeen((seen) => seen.includes(reached));
   const before = upstream.seen.slice(0, upstream.seen.indexOf(reached));
   upstream.release((url) => url === reached);
@@ -135,16 +134,14 @@ describe('streams of the account', () => {
       [200, 200, 503],
     ],
     ['films and series', ['/movie/1.mkv', '/series/2.mp4', '/live/3.ts'], [200, 200, 503]],
-    ['an API call besides', ['/live/1.ts', '/live/2.ts', '/player_api.php?a=1'], [200, 200, 200]],
+    ['a logo besides', ['/live/1.ts', '/live/2.ts', '/logos/1.png'], [200, 200, 200]],
   ])('are bounded: %s', async (_what, paths, statuses) => {
     const answers: number[] = [];
     for (const path of paths) answers.push(await statusOf(`/proxy/provider${path}`));
     expect(answers).toEqual(statuses);
     expect(upstream.held).toHaveLength(statuses.filter((s) => s === 200).length);
     for (const { url } of upstream.held)
-      expect(url).toMatch(
-        /^\/base\/(live|movie|series)\/u\/p\/|^\/base\/player_api\.php\?username=u&password=p&/,
-      );
+      expect(url).toMatch(/^\/base\/(live|movie|series)\/u\/p\/|^\/base\/logos\//);
   });
 
   it('free their place when the viewer leaves', async () => {
@@ -188,12 +185,19 @@ describe('requests of one route', () => {
 
 describe('requests from another site', () => {
   const own = () => server.url;
+  const otherPort = () => {
+    const url = new URL(server.url);
+    url.port = String(Number(url.port) === 65535 ? 1 : Number(url.port) + 1);
+    return url.origin;
+  };
   it.each<[string, () => Record<string, string>, number]>([
     ['no site headers (an old engine)', () => ({}), 200],
     ['the page itself', () => ({ 'sec-fetch-site': 'same-origin' }), 200],
     ['a typed address', () => ({ 'sec-fetch-site': 'none' }), 200],
     ['its own origin', () => ({ origin: own(), 'sec-fetch-site': 'same-origin' }), 200],
     ['another port of the host', () => ({ 'sec-fetch-site': 'same-site' }), 403],
+    // Chromium before 76 (webOS 5, Tizen 5.5) sends Origin and no Sec-Fetch-Site.
+    ['another port of the host, by its origin alone', () => ({ origin: otherPort() }), 403],
     ['another site', () => ({ 'sec-fetch-site': 'cross-site' }), 403],
     ['another origin', () => ({ origin: 'http://evil.example' }), 403],
     ['an opaque origin', () => ({ origin: 'null' }), 403],
@@ -313,17 +317,15 @@ describe('image answers', () => {
       ];
       upstream.firstBytes = () => text(JSON.stringify(list));
       const streams = '/proxy/provider/player_api.php?action=get_live_streams&category_id=7';
-      expect(await statusOf(streams)).toBe(200);
+      // The server reads a player API answer whole before the page gets it.
+      const listed = statusOf(streams);
+      await untilSeen((seen) => seen.some((url) => url.includes('get_live_streams')));
       upstream.release((url) => url.includes('get_live_streams'));
+      expect(await listed).toBe(200);
 
       elsewhere.firstBytes = () => imageHeadBytes('png', 80, 53);
-      // Learned once the list has gone by.
-      let status = 0;
-      for (let tries = 0; tries < 50 && status !== 200; tries++) {
-        status = await statusOf(logoAt(named));
-        if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      expect(status).toBe(200);
+      // Learned once the list has gone by, however long that takes here.
+      await expect.poll(() => statusOf(logoAt(named)), { timeout: 20_000, interval: 20 }).toBe(200);
       expect(await statusOf(logoAt(`${elsewhere.origin}/icons/other.png`))).toBe(400);
       // Anything but an image is refused there.
       elsewhere.firstBytes = () => text('<!doctype html><p>router admin');
@@ -332,5 +334,5 @@ describe('image answers', () => {
       for (const client of open.splice(0)) client.destroy();
       await elsewhere.close();
     }
-  });
+  }, 30_000);
 });

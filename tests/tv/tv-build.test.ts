@@ -198,3 +198,103 @@ describe('the TV build with the account built in', () => {
     expect(await keptAccount(page)).toBeNull();
   });
 });
+
+describe('the TV build signing in with a panel that never finishes its answer', () => {
+  let stack: TvStack;
+  let device: TvDevice;
+
+  beforeAll(async () => {
+    stack = await startTvStack({ sports: false, flags: false });
+  });
+  afterEach(async () => {
+    stack.provider!.faults.clear();
+    await device?.close();
+  });
+  afterAll(async () => stack?.close());
+
+  const untilChecking = (page: Page) => page.waitForSelector('[data-sign-in-status="checking"]');
+  /** Stands in for the Android host's exit, to see whether the app asked to close. */
+  const watchExit = (page: Page) =>
+    page.evaluate(() => {
+      const win = window as unknown as { Android: object; exited: boolean };
+      win.exited = false;
+      win.Android = { exitApp: () => (win.exited = true) };
+    });
+
+  it('Back on the first screen cancels the check and keeps what was typed; the app stays open', async () => {
+    device = await tvDevice(stack);
+    const { page, remote } = await device.launch();
+    await watchExit(page);
+    const provider = stack.provider!;
+    // A head at once, then one byte every 2 s: minutes for the whole answer.
+    provider.faults.set('account', { kind: 'drip', everyMs: 2_000 });
+    const typed = {
+      address: provider.origin,
+      username: provider.username,
+      password: provider.password,
+    };
+    await signIn(page, remote, typed);
+    await untilChecking(page);
+    await remote.press('Back');
+    await page.waitForSelector('[data-sign-in-status="idle"]');
+    // The check is let go: the panel's answer is closed by the app.
+    await provider.stallsEnded();
+    expect(await page.evaluate(() => (window as unknown as { exited: boolean }).exited)).toBe(
+      false,
+    );
+    expect(await page.inputValue('input[aria-label="Server address"]')).toBe(typed.address);
+    expect(await page.inputValue('input[aria-label="Password"]')).toBe(typed.password);
+    // Back with nothing running closes the app, as before.
+    await remote.press('Back');
+    await page.waitForFunction(() => (window as unknown as { exited: boolean }).exited);
+  });
+
+  it('a new Sign in cancels the check running and signs in with what is typed now', async () => {
+    device = await tvDevice(stack);
+    const { page, remote } = await device.launch();
+    const provider = stack.provider!;
+    provider.faults.set('account', { kind: 'drip', everyMs: 2_000 });
+    await signIn(page, remote, {
+      address: provider.origin,
+      username: provider.username,
+      password: provider.password,
+    });
+    await untilChecking(page);
+    provider.faults.clear('account');
+    await waitForFocus(page, 'data-provider-action', 'Sign in');
+    await remote.press('Select');
+    await waitForFocus(page, 'data-home-card', 'Copa do Mundo 2026');
+    await provider.stallsEnded();
+  });
+
+  it('names the longest host name within the screen, and says a longer one is too long without asking', async () => {
+    device = await tvDevice(stack);
+    const { page, remote } = await device.launch();
+    const longest = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(53)}.invalid`;
+    await signIn(page, remote, { address: longest, username: 'u', password: 'p' });
+    // Named by its two ends, on one line within the screen.
+    expect(await alertText(page)).toBe(
+      `No answer from ${'a'.repeat(29)}…${'d'.repeat(21)}.invalid`,
+    );
+    const box = await page.evaluate(() => {
+      const line = document.querySelector('[data-sign-in-status]')!.getBoundingClientRect();
+      return { right: line.right, bottom: line.bottom, height: innerHeight };
+    });
+    expect(box.right).toBeLessThanOrEqual(1920);
+    expect(box.bottom).toBeLessThan(box.height);
+
+    // One more character: refused on the screen, before any request.
+    await waitForFocus(page, 'data-provider-field', 'Server address');
+    await typeInto(page, remote, 'Server address', 'x');
+    await waitForFocus(page, 'data-provider-field', 'User name');
+    await remote.press('Down');
+    await remote.press('Down');
+    await waitForFocus(page, 'data-provider-action', 'Sign in');
+    await remote.press('Select');
+    await page.waitForFunction(() =>
+      /^The server name is too long/.test(
+        document.querySelector('[data-sign-in-status="failed"]')?.textContent ?? '',
+      ),
+    );
+  });
+});

@@ -11,7 +11,8 @@ import { useNavigator } from '../../platform/navigator';
 import type { PlayerMatch } from '../../models/player-match';
 import { StreamPlayerPage, type PlayerBackTarget } from './stream-player-page';
 
-const URL = 'http://127.0.0.1:9/live/user/secret/38419.ts';
+const URL_BASE = 'http://127.0.0.1:9/live/user/secret/';
+const URL = `${URL_BASE}38419.ts`;
 
 /** The host's player side, recording what the page asks of it. */
 function fakeNativePlayer(host: TestHost) {
@@ -65,6 +66,19 @@ function Opener({ backTarget, match }: { backTarget: PlayerBackTarget; match?: P
     return 'handled';
   });
   return <div ref={ref} tabIndex={0} data-opener="" />;
+}
+
+/** A root page whose Select opens the opener as a page of its own. */
+function PageOpener() {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  useAutofocus(ref);
+  useKeyHandler(ref, (event) => {
+    if (!isSelectKey(event.key)) return 'ignored';
+    navigator.push(<Opener backTarget="matches" />);
+    return 'handled';
+  });
+  return <div ref={ref} tabIndex={0} data-root-page="" />;
 }
 
 /** A match carried by GLOBO and SPORTV, with a live score. */
@@ -235,6 +249,19 @@ describe('StreamPlayerPage', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('Back from above a page of its own pops the player alone', async () => {
+    const host = createTestHost();
+    fakeNativePlayer(host);
+    const app = renderInApp(<PageOpener />, { host });
+    uninstallKeys = app.cleanupKeys;
+    await act(async () => app.press('Enter'));
+    await act(async () => app.press('Enter'));
+    expect(document.querySelector('[data-stream-player]')).not.toBeNull();
+    await act(async () => app.press('GoBack'));
+    expect(document.querySelector('[data-stream-player]')).toBeNull();
+    expect(document.activeElement?.hasAttribute('data-opener')).toBe(true);
+  });
+
   it.each<[PlayerBackTarget, string]>([
     ['home', 'Select: play/pause  •  Back: home'],
     ['matches', 'Select: play/pause  •  Back: matches'],
@@ -373,6 +400,25 @@ describe('StreamPlayerPage opened from a match', () => {
     if (expected.length > 0) {
       expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Reconnect' }));
     }
+  });
+
+  it('Down plays the next broadcaster and Up the one before, with no way past either end', async () => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native, press } = await openPlayer('matches', match);
+    const playing = () => native.views.at(-1)?.url;
+    await native.send({ state: 'playing', isPlaying: true });
+    await press('ArrowUp');
+    expect([playing(), native.views.length, played]).toEqual([`${URL_BASE}1.ts`, 1, []]);
+    await press('ArrowDown');
+    expect(playing()).toBe(`${URL_BASE}2.ts`);
+    expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
+    // Named in the strip at once.
+    expect(part('name')).toBe('QUI 16h HOLANDA x MARROCOS - SPORTV');
+    const views = native.views.length;
+    await press('ArrowDown');
+    expect(native.views.length).toBe(views);
+    await press('ArrowUp');
+    expect(playing()).toBe(`${URL_BASE}1.ts`);
   });
 
   it('Reconnect opens the stream again; Watch on plays the next broadcaster', async () => {

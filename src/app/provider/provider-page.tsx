@@ -25,14 +25,18 @@ export interface ProviderPageProps {
 
 export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPageProps) {
   const host = useHost();
-  usePopScope({
-    canPop: !standalone,
-    onPopAttempted: (didPop) => !didPop && host.system.closeApp(),
-  });
   const [address, setAddress] = useState(() => accounts.current?.baseUrl ?? '');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const { status, submit } = useSignIn(accounts, checkAccount);
+  const { status, submit, cancel } = useSignIn(accounts, checkAccount);
+  // Back while a check runs cancels it and keeps what was typed.
+  usePopScope({
+    canPop: !standalone && status.kind !== 'checking',
+    onPopAttempted: (didPop) => {
+      if (didPop || cancel()) return;
+      if (standalone) host.system.closeApp();
+    },
+  });
 
   const fields: Record<TypedField, RefObject<HTMLDivElement | null>> = {
     address: useRef<HTMLDivElement>(null),
@@ -195,7 +199,17 @@ function StatusLine({ status }: { status: SignInStatus }) {
           }}
         />
       )}
-      {status.kind === 'idle' ? '' : status.message}
+      {/* A long host name wraps within the screen. */}
+      <span
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          overflowWrap: 'break-word',
+          wordWrap: 'break-word',
+        }}
+      >
+        {status.kind === 'idle' ? '' : status.message}
+      </span>
     </div>
   );
 }

@@ -1,5 +1,10 @@
 // The provider screen's words, and what it says of an address or an answer.
-import type { AddressProblem } from '../../config/provider-account';
+import {
+  MAX_ADDRESS_LENGTH,
+  MAX_HOST_LENGTH,
+  MAX_ACCOUNT_FIELD_LENGTH,
+  type AddressProblem,
+} from '../../config/provider-account';
 import type { AccountCheck } from '../../services/provider-sign-in';
 
 export const ProviderTexts = {
@@ -14,6 +19,8 @@ export const ProviderTexts = {
   hints: 'Select a field to type  •  Select Sign in when done  •  Back to leave',
   missingUsername: 'Enter the user name',
   missingPassword: 'Enter the password',
+  usernameTooLong: `The user name is too long: at most ${MAX_ACCOUNT_FIELD_LENGTH} characters`,
+  passwordTooLong: `The password is too long: at most ${MAX_ACCOUNT_FIELD_LENGTH} characters`,
   notKept: 'This TV could not keep the account: its storage refused it',
 } as const;
 
@@ -24,6 +31,9 @@ const ADDRESS_PROBLEMS: Record<AddressProblem, string> = {
   account: 'Type the user name and password in their own fields, not in the address',
   query: 'The server address ends before any "?" or "#": leave that part out',
   invalid: 'This is not a server address: check it for typing errors',
+  tooLong: `The server address is too long: at most ${MAX_ADDRESS_LENGTH} characters`,
+  hostTooLong: `The server name is too long: at most ${MAX_HOST_LENGTH} characters`,
+  port: 'Port 0 cannot be a provider\'s port: check the number after the ":"',
 };
 
 export function addressProblemText(problem: AddressProblem): string {

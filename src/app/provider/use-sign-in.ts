@@ -1,7 +1,12 @@
 // The sign-in's course: the typed account read, checked with the provider,
-// then kept. One check at a time; closing the screen cancels it.
+// then kept. One check at a time: a new Sign in, Back or closing the screen
+// cancels the one running.
 import { useEffect, useRef, useState } from 'react';
-import { readProviderAddress, type ProviderAccount } from '../../config/provider-account';
+import {
+  MAX_ACCOUNT_FIELD_LENGTH,
+  readProviderAddress,
+  type ProviderAccount,
+} from '../../config/provider-account';
 import { RequestCancellation } from '../../services/http-client';
 import type { ProviderAccounts } from '../../services/provider-accounts';
 import {
@@ -37,12 +42,21 @@ export type SignInStatus =
 
 export interface SignIn {
   readonly status: SignInStatus;
-  /** Reads, checks and keeps the account; a failure shows in `status`. */
+  /** Reads, checks and keeps the account, in place of a check running; a failure shows in `status`. */
   submit(typed: TypedAccount): void;
+  /** Cancels the check running; false when none was. */
+  cancel(): boolean;
 }
 
+/** Host names shown longer than this are cut in the middle, to one line of the screen. */
+const SHOWN_HOST_LENGTH = 60;
+
+/** The host as the messages name it: a long one keeps its two ends. */
 function hostOf(baseUrl: string): string {
-  return new URL(baseUrl).host;
+  const host = new URL(baseUrl).host;
+  if (host.length <= SHOWN_HOST_LENGTH) return host;
+  const end = Math.floor((SHOWN_HOST_LENGTH - 1) / 2);
+  return `${host.slice(0, end)}…${host.slice(-end)}`;
 }
 
 export function useSignIn(
@@ -53,14 +67,33 @@ export function useSignIn(
   const running = useRef<RequestCancellation | null>(null);
   useEffect(() => () => running.current?.cancel(), []);
 
+  const stopRunning = (): boolean => {
+    const check = running.current;
+    if (!check) return false;
+    running.current = null;
+    check.cancel();
+    return true;
+  };
+
+  const cancel = () => {
+    if (!stopRunning()) return false;
+    setStatus({ kind: 'idle' });
+    return true;
+  };
+
   const submit = (typed: TypedAccount) => {
-    if (running.current) return;
+    // The viewer corrected something: the check of what was typed before is void.
+    stopRunning();
     const fail = (message: string, field: TypedField | null = null) =>
       setStatus({ kind: 'failed', message, field });
     const address = readProviderAddress(typed.address);
     if (!address.ok) return fail(addressProblemText(address.problem), 'address');
     if (typed.username === '') return fail(ProviderTexts.missingUsername, 'username');
+    if (typed.username.length > MAX_ACCOUNT_FIELD_LENGTH)
+      return fail(ProviderTexts.usernameTooLong, 'username');
     if (typed.password === '') return fail(ProviderTexts.missingPassword, 'password');
+    if (typed.password.length > MAX_ACCOUNT_FIELD_LENGTH)
+      return fail(ProviderTexts.passwordTooLong, 'password');
 
     const account = {
       baseUrl: address.baseUrl,
@@ -86,10 +119,10 @@ export function useSignIn(
         }
       },
       () => {
-        // Cancelled: the screen closed.
+        // Cancelled: by the viewer, or the screen closed.
       },
     );
   };
 
-  return { status, submit };
+  return { status, submit, cancel };
 }

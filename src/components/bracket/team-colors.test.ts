@@ -7,16 +7,6 @@ import {
   teamGradientColors,
 } from './team-colors';
 
-function lerp(a: number, b: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const x = (a >>> shift) & 0xff;
-    const y = (b >>> shift) & 0xff;
-    out |= Math.round(x + (y - x) * t) << shift;
-  }
-  return out >>> 0;
-}
-
 describe('teamColors', () => {
   it('gives every name of a team the same colours', () => {
     expect(teamColors.get('USA')).toBe(teamColors.get('ESTADOS UNIDOS'));
@@ -37,16 +27,19 @@ describe('teamGradientColors', () => {
     expect(teamGradientColors(name)).toEqual(colors);
   });
 
-  it('generates a navy pair for Norway from its code-unit sum 480', () => {
-    const sum = [...'NORWAY'].reduce((s, c) => s + c.charCodeAt(0), 0);
-    expect(sum).toBe(480);
-    const colors = teamGradientColors('Norway');
-    expect(colors).toEqual([
-      lerp(0xff142840, 0xff1e3550, 0.8),
-      lerp(0xff0a1830, 0xff102040, 42 / 73),
-    ]);
-    expect(colors).toEqual([0xff1c324d, 0xff0d1d39]);
-    expect(teamGradientColors('norway')).toEqual(colors);
+  // A name outside the table: its code units' sum picks a point on each of two
+  // navy ranges, 0x142840 to 0x1e3550 by the sum mod 100 and 0x0a1830 to
+  // 0x102040 by the sum mod 73, each channel rounded on its own.
+  it.each([
+    // 480: 0.8 of the first range, 42/73 of the second.
+    ['Norway', [0xff1c324d, 0xff0d1d39]],
+    ['norway', [0xff1c324d, 0xff0d1d39]],
+    // 400: the first range's start; 35/73 of the second.
+    ['PPPPP', [0xff142840, 0xff0d1c38]],
+    // 365: 0.65 of the first (26.5 rounds up to 0x1b); the second's start.
+    ['IIIII', [0xff1b304a, 0xff0a1830]],
+  ])('generates a navy pair for %j from its code-unit sum', (name, colors) => {
+    expect(teamGradientColors(name)).toEqual(colors);
   });
 
   it('gives both spellings of Bosnia the table colours', () => {

@@ -1,5 +1,6 @@
 // The broadcasters of a match as a three-column grid of chips.
 import { memo, useEffect, useRef, useState } from 'react';
+import { watchSize } from '../../platform/element-size';
 import { useHost } from '../../platform/host';
 import { GuardedImage, logoAddress, logoImages } from '../guarded-image';
 import type { Channel } from '../../models/channel';
@@ -39,14 +40,11 @@ const BroadcasterGridDisplay = function BroadcasterGrid({
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
+    return watchSize([element], ({ width, height }) =>
       setSpace((old) =>
         old && old.width === width && old.height === height ? old : { width, height },
-      );
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+      ),
+    );
   }, []);
 
   const n = broadcasts.length;
@@ -151,14 +149,11 @@ const BroadcasterChipDisplay = function BroadcasterChipDisplay({
     const box = boxRef.current;
     const content = contentRef.current;
     if (!box || !content) return;
-    const observer = new ResizeObserver(() => {
+    return watchSize([box, content], () => {
       const room = box.clientWidth - 12;
       const needed = content.offsetWidth;
       setScale(needed > room && needed > 0 ? Math.max(room, 0) / needed : 1);
     });
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
   }, []);
 
   return (

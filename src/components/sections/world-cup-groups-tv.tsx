@@ -4,6 +4,7 @@ import type { SportsStandingGroup, SportsStandingRow } from '../../models/sports
 import { useFocusHighlight } from '../../platform/focus';
 import { ScrollingSectionList } from './scrolling-section-list';
 import { CARD_BORDER, CARD_FILL, EmptySection, GOLD, MUTED } from './section-look';
+import './world-cup-groups-tv.css';
 
 const GROUP_CARD_RADIUS = 16;
 
@@ -30,8 +31,6 @@ export const WorldCupGroupsTv = memo(function WorldCupGroupsTv({
     </ScrollingSectionList>
   );
 });
-
-const COLUMNS = '3fr 8fr 2fr 2fr 2fr';
 
 function goalDifference(goalsFor: number, goalsAgainst: number): string {
   const difference = goalsFor - goalsAgainst;
@@ -72,9 +71,8 @@ const GroupTableCard = function GroupTableCard({
         {group.name}
       </div>
       <div
+        className="kestrel-group-columns"
         style={{
-          display: 'grid',
-          gridTemplateColumns: COLUMNS,
           color: MUTED,
           fontSize: 12,
           paddingBottom: 6,
@@ -100,9 +98,8 @@ function StandingRow({ row }: { row: SportsStandingRow }) {
   return (
     <div
       data-standing-row={row.teamName}
+      className="kestrel-group-columns"
       style={{
-        display: 'grid',
-        gridTemplateColumns: COLUMNS,
         alignItems: 'center',
         padding: '8px 0',
         fontSize: 14,

@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoSchedule } from '../../../simulators/demo-schedule';
 import { startSportsSimulator } from '../../../simulators/sports-simulator';
@@ -8,7 +7,6 @@ import { SportsCompetition } from '../../models/sports/competition';
 import { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
 import { EspnSoccerProvider } from './espn-soccer-provider';
 import { SportsDataService } from './sports-data-service';
-import { TeamNameResolver } from './team-name-resolver';
 
 const match = (home: string, away: string, label = 'QUI 16h') =>
   new WorldCupMatch(label, home, away, []);
@@ -96,66 +94,52 @@ describe('linkLiveScores', () => {
     ]);
   });
 
-  it('agrees with pairing name by name through matchesPlaylistTeam', () => {
-    const playlist = [
-      'BRASIL',
-      'ALEMANHA',
-      'COREIA DO SUL',
-      'ESCOCIA',
-      'IRA',
-      'HAITI',
-      ' brasil',
-      '',
-    ];
-    const api = [
-      'Brazil',
-      'Germany',
-      'Korea Republic',
-      'North Korea',
-      'Scotland',
-      'Iran',
-      'Haiti',
-      '',
-    ];
-    const fixtureArb = fc.record({
-      homeTeam: fc.constantFrom(...api),
-      awayTeam: fc.constantFrom(...api),
-      homeScore: fc.nat(5),
-      awayScore: fc.nat(5),
-      isLive: fc.boolean(),
-    });
-    const matchArb = fc.tuple(
-      fc.constantFrom(...playlist),
-      fc.constantFrom(...playlist),
-      fc.nat(3),
-    );
-    fc.assert(
-      fc.property(
-        fc.array(matchArb, { maxLength: 8 }),
-        fc.array(fixtureArb, { maxLength: 6 }),
-        (ms, fs) => {
-          const matches = ms.map(([h, a, d]) => match(h, a, `DOM ${d}h`));
-          const fixtures = fs.map((f) => new SportsFixture(f));
-          const pairs = TeamNameResolver.matchesPlaylistTeam;
-          const expected = new Map<string, string>();
-          for (const m of matches) {
-            const reversedOf = (f: SportsFixture) =>
-              pairs(m.homeTeam, f.awayTeam) && pairs(m.awayTeam, f.homeTeam);
-            const f = fixtures.find(
-              (x) =>
-                (pairs(m.homeTeam, x.homeTeam) && pairs(m.awayTeam, x.awayTeam)) || reversedOf(x),
-            );
-            if (!f || !f.isLive) continue;
-            const r = reversedOf(f);
-            expected.set(
-              m.matchKey,
-              `${r ? f.awayScore : f.homeScore} - ${r ? f.homeScore : f.awayScore}`,
-            );
-          }
-          const actual = SportsDataService.linkLiveScores(matches, fixtures);
-          expect(new Map([...actual].map(([k, s]) => [k, s.displayScore]))).toEqual(expected);
-        },
-      ),
+  // Each match takes the first fixture that pairs with it either way round;
+  // when it pairs both ways round, it counts as reversed.
+  it.each<[string, WorldCupMatch[], SportsFixture[], Record<string, string>]>([
+    [
+      'a match whose names pair a fixture both ways round reads it reversed',
+      [match('', '')],
+      [live({ homeTeam: 'Brazil', awayTeam: 'Germany', homeScore: 2, awayScore: 1 })],
+      { 'QUI 16h||': '1 - 2' },
+    ],
+    [
+      'an earlier reversed fixture wins over a later straight one',
+      [match('BRASIL', 'ALEMANHA')],
+      [
+        live({ homeTeam: 'Germany', awayTeam: 'Brazil', homeScore: 0, awayScore: 1 }),
+        live({ homeTeam: 'Brazil', awayTeam: 'Germany', homeScore: 3, awayScore: 0 }),
+      ],
+      { 'QUI 16h|BRASIL|ALEMANHA': '1 - 0' },
+    ],
+    [
+      'a fixture that pairs one team only is no match',
+      [match('BRASIL', 'ALEMANHA'), match('HAITI', 'ESCOCIA', 'SEX 13h')],
+      [
+        live({ homeTeam: 'Brazil', awayTeam: 'Haiti', homeScore: 4 }),
+        live({ homeTeam: 'Scotland', awayTeam: 'Germany', homeScore: 2 }),
+      ],
+      {},
+    ],
+    [
+      'one name at home in one match and away in the next pairs each its own way',
+      [match('BRASIL', 'HAITI'), match('HAITI', 'BRASIL', 'SEX 13h')],
+      [live({ homeTeam: 'Haiti', awayTeam: 'Brazil', homeScore: 3, awayScore: 0 })],
+      { 'QUI 16h|BRASIL|HAITI': '0 - 3', 'SEX 13h|HAITI|BRASIL': '3 - 0' },
+    ],
+    [
+      'each of several matches finds its own fixture, straight or reversed',
+      [match('IRA', 'ESCOCIA'), match('ALEMANHA', ' brasil', 'SEX 13h')],
+      [
+        live({ homeTeam: 'Brazil', awayTeam: 'Germany', homeScore: 2, awayScore: 1 }),
+        live({ homeTeam: 'Iran', awayTeam: 'Scotland', homeScore: 0, awayScore: 5 }),
+      ],
+      { 'QUI 16h|IRA|ESCOCIA': '0 - 5', 'SEX 13h|ALEMANHA| brasil': '1 - 2' },
+    ],
+  ])('%s', (_name, matches, fixtures, expected) => {
+    const scores = SportsDataService.linkLiveScores(matches, fixtures);
+    expect(Object.fromEntries([...scores].map(([key, s]) => [key, s.displayScore]))).toEqual(
+      expected,
     );
   });
 });

@@ -6,7 +6,7 @@ import type { DataSection, SectionData } from '../../models/world-cup-section';
 import type { SportsDataProvider } from './sports-data-provider';
 import { TeamNameResolver } from './team-name-resolver';
 
-const LIVE_SCORE_INTERVAL_MS = 30_000;
+export const LIVE_SCORE_INTERVAL_MS = 30_000;
 
 type Timer = ReturnType<typeof setInterval>;
 

@@ -9,6 +9,31 @@ export interface ByteFilter {
   push(chunk: Uint8Array): Uint8Array;
 }
 
+/** Stops one fetch: an AbortController where the engine has one (Chromium 66). */
+interface Stopper {
+  readonly signal: { readonly aborted: boolean };
+  readonly fetchSignal: AbortSignal | undefined;
+  /** Engines without one stop reading instead: the reader is cancelled. */
+  reader: ReadableStreamDefaultReader<Uint8Array> | null;
+  abort(): void;
+}
+
+function stopper(): Stopper {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  const signal = { aborted: false };
+  const stop: Stopper = {
+    signal,
+    fetchSignal: controller?.signal,
+    reader: null,
+    abort() {
+      signal.aborted = true;
+      controller?.abort();
+      stop.reader?.cancel().catch(() => {});
+    },
+  };
+  return stop;
+}
+
 export function filteringLoader(
   mpegts: MpegtsModule,
   createFilter: () => ByteFilter,
@@ -16,7 +41,7 @@ export function filteringLoader(
   const { BaseLoader, LoaderStatus, LoaderErrors } = mpegts;
 
   class FilteringFetchLoader extends BaseLoader {
-    private controller: AbortController | null = null;
+    private controller: Stopper | null = null;
 
     constructor() {
       super('filtering-fetch-loader');
@@ -24,7 +49,7 @@ export function filteringLoader(
     }
 
     open(dataSource: Mpegts.MediaSegment): void {
-      const controller = new AbortController();
+      const controller = stopper();
       this.controller = controller;
       this._status = LoaderStatus.kConnecting;
       const filter = createFilter();
@@ -36,7 +61,11 @@ export function filteringLoader(
         // No engine text goes on: it may name the URL.
         this.onError?.(type as never, { code, msg: '' });
       };
-      fetch(dataSource.url, { signal: controller.signal, cache: 'no-store', credentials: 'omit' })
+      fetch(dataSource.url, {
+        signal: controller.fetchSignal,
+        cache: 'no-store',
+        credentials: 'omit',
+      })
         .then(async (response) => {
           if (!response.ok || !response.body) {
             fail(LoaderErrors.HTTP_STATUS_CODE_INVALID, response.status);
@@ -44,6 +73,11 @@ export function filteringLoader(
           }
           this._status = LoaderStatus.kBuffering;
           const reader = response.body.getReader();
+          controller.reader = reader;
+          if (controller.signal.aborted) {
+            reader.cancel().catch(() => {});
+            return;
+          }
           for (;;) {
             const { done, value } = await reader.read();
             if (controller.signal.aborted) return;

@@ -6,6 +6,9 @@
 
 .field private web:Landroid/webkit/WebView;
 
+# When the renderer last died and the page was started again (uptime, ms).
+.field private static lastRecovery:J
+
 .method public constructor <init>()V
     .locals 0
     invoke-direct {p0}, Landroid/app/Activity;-><init>()V
@@ -38,6 +41,10 @@
     # The layout scales itself; the system's font size would break it.
     const/16 v3, 0x64
     invoke-virtual {v1, v3}, Landroid/webkit/WebSettings;->setTextZoom(I)V
+
+    new-instance v1, Lcom/kestrel/stream/tv/HostWebClient;
+    invoke-direct {v1, p0}, Lcom/kestrel/stream/tv/HostWebClient;-><init>(Lcom/kestrel/stream/tv/HostActivity;)V
+    invoke-virtual {v0, v1}, Landroid/webkit/WebView;->setWebViewClient(Landroid/webkit/WebViewClient;)V
 
     new-instance v1, Lcom/kestrel/stream/tv/HostChromeClient;
     invoke-direct {v1}, Lcom/kestrel/stream/tv/HostChromeClient;-><init>()V
@@ -76,7 +83,9 @@
     move-result v7
     invoke-direct/range {v0 .. v7}, Landroid/view/KeyEvent;-><init>(JJIII)V
     iget-object v1, p0, Lcom/kestrel/stream/tv/HostActivity;->web:Landroid/webkit/WebView;
+    if-eqz v1, :gone
     invoke-virtual {v1, v0}, Landroid/webkit/WebView;->dispatchKeyEvent(Landroid/view/KeyEvent;)Z
+    :gone
     const/4 v0, 0x1
     return v0
 
@@ -90,7 +99,9 @@
     .locals 1
     invoke-super {p0}, Landroid/app/Activity;->onPause()V
     iget-object v0, p0, Lcom/kestrel/stream/tv/HostActivity;->web:Landroid/webkit/WebView;
+    if-eqz v0, :gone
     invoke-virtual {v0}, Landroid/webkit/WebView;->onPause()V
+    :gone
     return-void
 .end method
 
@@ -98,14 +109,49 @@
     .locals 1
     invoke-super {p0}, Landroid/app/Activity;->onResume()V
     iget-object v0, p0, Lcom/kestrel/stream/tv/HostActivity;->web:Landroid/webkit/WebView;
+    if-eqz v0, :gone
     invoke-virtual {v0}, Landroid/webkit/WebView;->onResume()V
+    :gone
     return-void
 .end method
 
 .method protected onDestroy()V
     .locals 1
     iget-object v0, p0, Lcom/kestrel/stream/tv/HostActivity;->web:Landroid/webkit/WebView;
+    if-eqz v0, :gone
     invoke-virtual {v0}, Landroid/webkit/WebView;->destroy()V
+    :gone
     invoke-super {p0}, Landroid/app/Activity;->onDestroy()V
+    return-void
+.end method
+
+# The renderer died: the dead WebView is let go, and the activity is made
+# anew with a fresh one, which loads the page again. A second death within a
+# minute closes the app rather than start it over and over.
+.method final rendererGone(Landroid/webkit/WebView;)V
+    .locals 6
+    iget-object v0, p0, Lcom/kestrel/stream/tv/HostActivity;->web:Landroid/webkit/WebView;
+    if-ne v0, p1, :done
+    const/4 v1, 0x0
+    iput-object v1, p0, Lcom/kestrel/stream/tv/HostActivity;->web:Landroid/webkit/WebView;
+    invoke-virtual {v0}, Landroid/webkit/WebView;->destroy()V
+
+    invoke-static {}, Landroid/os/SystemClock;->uptimeMillis()J
+    move-result-wide v2
+    sget-wide v4, Lcom/kestrel/stream/tv/HostActivity;->lastRecovery:J
+    sput-wide v2, Lcom/kestrel/stream/tv/HostActivity;->lastRecovery:J
+    const-wide/16 v0, 0x0
+    cmp-long v0, v4, v0
+    if-eqz v0, :recover
+    sub-long/2addr v2, v4
+    const-wide/32 v0, 0xea60
+    cmp-long v0, v2, v0
+    if-gez v0, :recover
+    invoke-virtual {p0}, Landroid/app/Activity;->finish()V
+    return-void
+
+    :recover
+    invoke-virtual {p0}, Landroid/app/Activity;->recreate()V
+    :done
     return-void
 .end method

@@ -1,0 +1,4 @@
+// Chromium 53's gaps (webOS 4) taken away from Chromium 64 (see engine-gaps.ts).
+import { describeTvRoadWithGapsOf } from './tv-road';
+
+describeTvRoadWithGapsOf(53);
