@@ -21,6 +21,7 @@ import { createWebHost } from './web-host/web-host';
 import { afterNextFrame, whenIdle } from './platform/idle';
 import { APP_FONT_FAMILY } from './app/theme';
 import { loadFontFaces } from './web-host/font-loading';
+import { BrowserViewerChoicesStore } from './web-host/browser-viewer-choices-store';
 
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
@@ -89,6 +90,9 @@ export function main(): void {
     builtInAccount(host.settings),
     host.settings.mode === 'direct' ? host.accountStorage : null,
   );
+  // One store of the viewer's choices for the whole run, whatever the account;
+  // the notices drop the reminders whose kickoff came while the app was closed.
+  const viewerChoices = BrowserViewerChoicesStore.open(window);
   const root = createRoot(document.getElementById('root')!);
   let generation = 0;
   const show = (): Session | null => {
@@ -101,6 +105,7 @@ export function main(): void {
         accounts={accounts}
         services={session?.services ?? null}
         session={generation}
+        viewerChoices={viewerChoices}
       />,
     );
     return session;

@@ -1,17 +1,22 @@
 // The home screen: two cards, one for the World Cup, one for the live channel.
-import { Settings, Trophy, Tv, TvMinimalPlay, type LucideIcon } from 'lucide-react';
+import {
+  Settings,
+  SlidersHorizontal,
+  Trophy,
+  Tv,
+  TvMinimalPlay,
+  type LucideIcon,
+} from 'lucide-react';
 import { Suspense, useRef } from 'react';
 import { AppConfig } from '../config/app-config';
-import type { Channel } from '../models/channel';
-import type { PlayerMatch } from '../models/player-match';
 import { useActivateAction, useAutofocus, useFocusHighlight } from '../platform/focus';
 import { useHost } from '../platform/host';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
-import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 import { useAppServices } from './app-services';
 import { HomeTexts } from './home-texts';
 import { ProviderPage } from './provider/provider-page';
-import { StreamPlayerRoute, WorldCupRoute } from './routes';
+import { openWorldCup } from './open-world-cup';
+import { SettingsRoute, StreamPlayerRoute } from './routes';
 import { appTheme } from './theme';
 import { fillParent } from '../theme/boxes';
 
@@ -24,29 +29,6 @@ function openStream(navigator: NavigatorApi, config: AppConfig) {
         url={config.streamUrlForId(AppConfig.liveStreamId)}
         title={HomeTexts.live.title}
         backTarget="home"
-      />
-    </Suspense>,
-  );
-}
-
-function openWorldCup(navigator: NavigatorApi, sources: WorldCupSources) {
-  const onPlay = (channel: Channel, match: PlayerMatch) =>
-    navigator.push(
-      <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
-        <StreamPlayerRoute
-          url={channel.url}
-          title={channel.name}
-          backTarget="matches"
-          match={match}
-        />
-      </Suspense>,
-    );
-  navigator.push(
-    <Suspense fallback={<div style={{ ...fillParent(), background: '#0C121C' }} />}>
-      <WorldCupRoute
-        onPlay={onPlay}
-        playlist={sources.playlist}
-        createSportsProvider={sources.createSportsProvider}
       />
     </Suspense>,
   );
@@ -76,13 +58,35 @@ export function HomePage() {
         <span style={{ marginLeft: 16, fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
           {HomeTexts.title}
         </span>
-        {services.accounts.changeable && (
-          <ProviderButton
+        {/* Provider first, where Up from the cards has always led; Settings beside it. */}
+        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center' }}>
+          {services.accounts.changeable && (
+            <HeaderButton
+              icon={Settings}
+              label={HomeTexts.provider}
+              name="data-home-provider"
+              first
+              onSelected={() =>
+                navigator.push(<ProviderPage accounts={services.accounts} standalone={false} />)
+              }
+            />
+          )}
+          <HeaderButton
+            icon={SlidersHorizontal}
+            label={HomeTexts.settings}
+            name="data-home-settings"
+            first={!services.accounts.changeable}
             onSelected={() =>
-              navigator.push(<ProviderPage accounts={services.accounts} standalone={false} />)
+              navigator.push(
+                <Suspense
+                  fallback={<div style={{ ...fillParent(), background: appTheme.background }} />}
+                >
+                  <SettingsRoute />
+                </Suspense>,
+              )
             }
           />
-        )}
+        </div>
       </div>
       <div style={{ marginTop: 12, color: SECONDARY_TEXT, fontSize: appTheme.text.bodyLarge }}>
         {HomeTexts.subtitle}
@@ -207,8 +211,18 @@ function HomeCard({
   );
 }
 
-/** The way to the provider screen: small, beside the title, one Up from the cards. */
-function ProviderButton({ onSelected }: { onSelected: () => void }) {
+interface HeaderButtonProps {
+  readonly icon: LucideIcon;
+  readonly label: string;
+  /** The attribute that names it for tests. */
+  readonly name: 'data-home-settings' | 'data-home-provider';
+  /** A later one keeps 12 px from the one before. */
+  readonly first: boolean;
+  readonly onSelected: () => void;
+}
+
+/** The ways to the settings and the provider screen: small, beside the title, one Up from the cards. */
+function HeaderButton({ icon: Icon, label, name, first, onSelected }: HeaderButtonProps) {
   const ref = useRef<HTMLDivElement>(null);
   const highlighted = useFocusHighlight(ref);
   useActivateAction(ref, onSelected);
@@ -217,11 +231,11 @@ function ProviderButton({ onSelected }: { onSelected: () => void }) {
       ref={ref}
       tabIndex={0}
       role="button"
-      data-home-provider=""
+      {...{ [name]: '' }}
       data-highlighted={highlighted ? '' : undefined}
       onClick={onSelected}
       style={{
-        marginLeft: 'auto',
+        marginLeft: first ? 0 : 12,
         display: 'flex',
         alignItems: 'center',
         height: 36,
@@ -238,8 +252,8 @@ function ProviderButton({ onSelected }: { onSelected: () => void }) {
         fontWeight: 500,
       }}
     >
-      <Settings size={18} color={highlighted ? appTheme.primary : SECONDARY_TEXT} />
-      <span style={{ marginLeft: 8 }}>{HomeTexts.provider}</span>
+      <Icon size={18} color={highlighted ? appTheme.primary : SECONDARY_TEXT} />
+      <span style={{ marginLeft: 8 }}>{label}</span>
     </div>
   );
 }

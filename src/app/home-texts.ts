@@ -17,6 +17,8 @@ export const HomeTexts = {
   hints: 'D-pad to focus  •  Select to open  •  Back to exit',
   /** Opens the provider screen, where the account is kept on the device. */
   provider: 'Provider',
+  /** Opens the viewer's settings: time zone, scores, results, a team to follow. */
+  settings: 'Settings',
 } as const;
 
 /** The weights the home screen draws its words in (the font's weight axis is cut to them). */

@@ -41,11 +41,17 @@ const worldCup = preloadable<WorldCupPageProps>(() =>
   }),
 );
 
+const settings = preloadable<object>(() =>
+  import('./settings/settings-page').then((m) => m.SettingsPage),
+);
+
 export const StreamPlayerRoute = streamPlayer.Route;
 export const WorldCupRoute = worldCup.Route;
+export const SettingsRoute = settings.Route;
 
 /** Fetches the pages' code ahead of the first press; failures wait for the press. */
 export function preloadRoutes(): void {
   void worldCup.preload().catch(() => {});
   void streamPlayer.preload().catch(() => {});
+  void settings.preload().catch(() => {});
 }

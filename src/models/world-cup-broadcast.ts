@@ -8,6 +8,7 @@ import {
   MatchTimingStatus,
   WEEKDAY_INDEX,
 } from '../utils/match-schedule';
+import { US_EASTERN_ZONE, type KickoffZone } from '../utils/kickoff-zone';
 
 const UNKNOWN_DAY = 99;
 const UNKNOWN_BROADCASTER = 99;
@@ -80,7 +81,21 @@ export class WorldCupMatch {
     readonly homeTeam: string,
     readonly awayTeam: string,
     readonly broadcasts: readonly WorldCupBroadcast[],
+    /** The zone its kickoff is shown in, and whose calendar says "today". */
+    readonly kickoffZone: KickoffZone = US_EASTERN_ZONE,
   ) {}
+
+  /** The same match shown in another zone. */
+  inZone(zone: KickoffZone): WorldCupMatch {
+    if (zone === this.kickoffZone) return this;
+    return new WorldCupMatch(
+      this.kickoffLabel,
+      this.homeTeam,
+      this.awayTeam,
+      this.broadcasts,
+      zone,
+    );
+  }
 
   get sortKey(): number {
     return this.broadcasts[0].sortKey;
@@ -109,6 +124,17 @@ export class WorldCupMatch {
     return `${this.kickoffLabel}|${this.homeTeam}|${this.awayTeam}`;
   }
 
+  /** The label and teams a match key was made of; null for a key of another shape. */
+  static partsOfKey(
+    matchKey: string,
+  ): { kickoffLabel: string; homeTeam: string; awayTeam: string; label: string } | null {
+    const parts = matchKey.split('|');
+    if (parts.length !== 3 || parts[1] === '' || parts[2] === '') return null;
+    const [kickoffLabel, homeTeam, awayTeam] = parts;
+    const label = `${WorldCupMatch.titleCase(homeTeam)} x ${WorldCupMatch.titleCase(awayTeam)}`;
+    return { kickoffLabel, homeTeam, awayTeam, label };
+  }
+
   // The timing below is read at `now` (epoch ms), the caller's one reading of the clock.
 
   kickoff(now: number): TZDate | null {
@@ -124,7 +150,12 @@ export class WorldCupMatch {
   }
 
   chipStatus(now: number): MatchChipStatus {
-    return MatchSchedule.chipStatusFor(this.kickoffLabel, now);
+    return MatchSchedule.chipStatusFor(this.kickoffLabel, now, this.kickoffZone);
+  }
+
+  /** The kickoff in the match's zone: "Wed 3 PM ET". */
+  scheduleDisplay(now: number): string {
+    return MatchSchedule.scheduleDisplay(this.kickoffLabel, now, this.kickoffZone);
   }
 
   /** A score the feed reports as live overrides the clock. */

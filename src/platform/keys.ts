@@ -18,6 +18,8 @@ export const LogicalKey = {
   mediaFastForward: 'mediaFastForward',
   mediaRewind: 'mediaRewind',
   info: 'info',
+  /** The remote's red colour key: reminders (set one, open the match a notice names). */
+  colorRed: 'colorRed',
 } as const;
 export type LogicalKey = (typeof LogicalKey)[keyof typeof LogicalKey];
 
@@ -91,6 +93,9 @@ const KEY_TABLE: readonly KeyRow[] = [
   { keyCode: 412, logical: LogicalKey.mediaRewind, note: 'webOS and Tizen rewind' },
   { key: 'Info', logical: LogicalKey.info, note: 'info (W3C name)' },
   { keyCode: 457, logical: LogicalKey.info, note: 'webOS and Tizen info' },
+  { key: 'ColorF0Red', logical: LogicalKey.colorRed, note: 'red colour key (W3C name, Tizen)' },
+  { keyCode: 403, logical: LogicalKey.colorRed, note: 'webOS and Tizen red' },
+  { keyCode: 183, logical: LogicalKey.colorRed, note: 'Android KEYCODE_PROG_RED' },
   { key: 'ArrowLeft', logical: LogicalKey.arrowLeft, note: 'arrow' },
   { key: 'ArrowRight', logical: LogicalKey.arrowRight, note: 'arrow' },
   { key: 'ArrowUp', logical: LogicalKey.arrowUp, note: 'arrow' },

@@ -124,7 +124,14 @@ function usePageStack(home: ReactNode, scopes: Map<number, PopScope>) {
   return { stack, api, pageElements };
 }
 
-export function Navigator({ home }: { home: ReactNode }) {
+export function Navigator({
+  home,
+  overlay = null,
+}: {
+  home: ReactNode;
+  /** Drawn above every page, with the navigator at hand (a notice that opens a page). */
+  overlay?: ReactNode;
+}) {
   const host = useHost();
   const scopes = useRef(new Map<number, PopScope>()).current;
   const { stack, api, pageElements } = usePageStack(home, scopes);
@@ -166,6 +173,7 @@ export function Navigator({ home }: { home: ReactNode }) {
             </div>
           );
         })}
+        {overlay}
       </ScopeRegistryContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registerTizenMediaKeys } from './tizen-media-keys';
+import { registerTizenMediaKeys, registerTizenReminderKeys } from './tizen-media-keys';
 
 describe('registerTizenMediaKeys', () => {
   it('registers the media keys and Info on Tizen, leaving out a key the TV lacks', () => {
@@ -29,5 +29,16 @@ describe('registerTizenMediaKeys', () => {
 
   it('does nothing elsewhere', () => {
     expect(registerTizenMediaKeys({} as Window)).toEqual([]);
+  });
+});
+
+describe('registerTizenReminderKeys', () => {
+  it('registers the red key where the TV has one, and nothing off Tizen', () => {
+    const asked: string[] = [];
+    const win = {
+      tizen: { tvinputdevice: { registerKey: (name: string) => void asked.push(name) } },
+    } as unknown as Window;
+    expect(registerTizenReminderKeys(win)).toEqual(['ColorF0Red']);
+    expect(registerTizenReminderKeys({} as Window)).toEqual([]);
   });
 });

@@ -14,12 +14,23 @@ const TIZEN_MEDIA_KEYS = [
   'Info',
 ] as const;
 
+/** The key of reminders (set one, open the match a notice names). */
+const TIZEN_REMINDER_KEYS = ['ColorF0Red'] as const;
+
 /** The keys registered (none off Tizen; a key the TV lacks is left out). */
 export function registerTizenMediaKeys(win: Window): string[] {
+  return registerTizenKeys(win, TIZEN_MEDIA_KEYS);
+}
+
+export function registerTizenReminderKeys(win: Window): string[] {
+  return registerTizenKeys(win, TIZEN_REMINDER_KEYS);
+}
+
+function registerTizenKeys(win: Window, names: readonly string[]): string[] {
   const input = (win as unknown as { tizen?: { tvinputdevice?: TizenInputDevice } }).tizen
     ?.tvinputdevice;
   if (!input) return [];
-  return TIZEN_MEDIA_KEYS.filter((name) => {
+  return names.filter((name) => {
     try {
       input.registerKey(name);
       return true;

@@ -17,7 +17,7 @@ import { installHistoryBack } from './history-back';
 import { screenOnWhilePlaying } from './keep-screen-on';
 import { createBrowserKeyRoad, installKeyEvents } from './key-events';
 import { registerBrowserPlayer } from './player/browser-player';
-import { registerTizenMediaKeys } from './tizen-media-keys';
+import { registerTizenMediaKeys, registerTizenReminderKeys } from './tizen-media-keys';
 
 export function createWebHost(win: Window): Host {
   const input = new InputModeTracker('keys');
@@ -44,6 +44,7 @@ export function createWebHost(win: Window): Host {
   installHistoryBack(win, back);
   installGamepadKeys(win);
   registerTizenMediaKeys(win);
+  registerTizenReminderKeys(win);
 
   return {
     settings,

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import type { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
-import { MatchChipStatus, MatchSchedule } from '../../utils/match-schedule';
+import { MatchChipStatus } from '../../utils/match-schedule';
 import { CountryFlagBadge } from '../country-flag-badge';
 
 const GOLD = argb(WorldCupTheme.gold);
@@ -47,7 +47,9 @@ export function TileHeading({
     ? liveScore && liveScore.statusLabel !== ''
       ? `LIVE • ${liveScore.statusLabel}`
       : 'LIVE'
-    : MatchSchedule.scheduleDisplayUs(match.kickoffLabel, now);
+    : liveScore
+      ? liveScore.statusLabel // an ended match's result, where the viewer asked for results: "FT"
+      : match.scheduleDisplay(now);
   return (
     <>
       {chip !== MatchChipStatus.none && (
@@ -90,7 +92,9 @@ export function TileHeading({
 /** The two flags with the live score, or the "×", between them. */
 export function TileTeams({ match, liveScore, now, width: w }: TilePartProps) {
   const badgeWidth = 0.28 * w;
-  const score = match.isLiveDisplay(liveScore, now) && liveScore ? liveScore.displayScore : null;
+  // A score not live is an ended match's result, given only where the viewer asked for results.
+  const shown = match.isLiveDisplay(liveScore, now) || liveScore?.isLive === false;
+  const score = shown && liveScore ? liveScore.displayScore : null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto', maxWidth: '100%' }}>
       <TileFlag countryName={match.homeTeam} width={badgeWidth} />

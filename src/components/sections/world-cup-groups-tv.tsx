@@ -37,7 +37,7 @@ function goalDifference(goalsFor: number, goalsAgainst: number): string {
   return difference < 0 ? String(difference) : `+${difference}`;
 }
 
-const GroupTableCard = function GroupTableCard({
+export const GroupTableCard = function GroupTableCard({
   group,
   first,
 }: {

@@ -3,17 +3,31 @@
 import type { ReactNode } from 'react';
 import { TITLE_SAFE } from '../../components/sections/section-look';
 import { WorldCupBracketTv } from '../../components/world-cup-bracket-tv';
+import { WorldCupGroupsAsTheyStand } from '../../components/sections/world-cup-groups-as-they-stand';
 import { WorldCupGroupsTv } from '../../components/sections/world-cup-groups-tv';
+import type { GroupMatchScore } from '../../models/group-table';
 import { WorldCupScorersTv } from '../../components/sections/world-cup-scorers-tv';
 import type { DataSection, SectionData } from '../../models/world-cup-section';
 
+/** What the sections show of the matches live now, as the viewer's Scores setting lets them. */
+export interface SectionLive {
+  readonly groupScores: readonly GroupMatchScore[];
+}
+
+const NO_LIVE: SectionLive = { groupScores: [] };
+
 type SectionViews = {
-  readonly [S in DataSection]: (data: SectionData[S] | null) => ReactNode;
+  readonly [S in DataSection]: (data: SectionData[S] | null, live: SectionLive) => ReactNode;
 };
 
 // A section not loaded yet shows its empty list.
 const SECTION_VIEWS: SectionViews = {
-  groups: (groups) => <WorldCupGroupsTv groups={groups ?? []} />,
+  groups: (groups, live) =>
+    live.groupScores.length > 0 ? (
+      <WorldCupGroupsAsTheyStand groups={groups ?? []} live={live.groupScores} />
+    ) : (
+      <WorldCupGroupsTv groups={groups ?? []} />
+    ),
   // With no footer below it, the bracket keeps the band at the bottom too.
   bracket: (rounds) => (
     <div
@@ -29,6 +43,10 @@ const SECTION_VIEWS: SectionViews = {
   scorers: (scorers) => <WorldCupScorersTv scorers={scorers ?? []} />,
 };
 
-export function sectionView<S extends DataSection>(section: S, data: SectionData[S] | null) {
-  return SECTION_VIEWS[section](data);
+export function sectionView<S extends DataSection>(
+  section: S,
+  data: SectionData[S] | null,
+  live: SectionLive = NO_LIVE,
+) {
+  return SECTION_VIEWS[section](data, live);
 }

@@ -1,9 +1,11 @@
 // The body of the section on view, in each of its states.
 import { CloudOff } from 'lucide-react';
+import { useMemo } from 'react';
 import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import type { DataSection } from '../../models/world-cup-section';
+import type { GroupMatchScore } from '../../models/group-table';
+import type { DataSection, SectionData } from '../../models/world-cup-section';
 import { sectionView } from './section-views';
 import { FailureView, LoadingView, StatusView } from './section-status';
 import type { WorldCupState } from './world-cup-store';
@@ -46,7 +48,36 @@ function SectionBody<S extends DataSection>({
       />
     );
   }
-  return sectionView(section, shown.data);
+  return <SectionWithLive section={section} data={shown.data} state={state} />;
+}
+
+/** The section with the live scores the viewer sees (the store's, through the Scores gate). */
+function SectionWithLive<S extends DataSection>({
+  section,
+  data,
+  state,
+}: {
+  section: S;
+  data: SectionData[S] | null;
+  state: WorldCupState;
+}) {
+  const { matches, liveScores } = state;
+  // Kept while the scores are the same, so that a tick of the clock redraws no table.
+  const live = useMemo(() => {
+    const groupScores: GroupMatchScore[] = [];
+    for (const match of matches) {
+      const score = liveScores.get(match.matchKey);
+      if (!score?.isLive) continue;
+      groupScores.push({
+        homeTeam: match.homeTeam,
+        awayTeam: match.awayTeam,
+        homeScore: score.homeScore,
+        awayScore: score.awayScore,
+      });
+    }
+    return { groupScores };
+  }, [matches, liveScores]);
+  return sectionView(section, data, live);
 }
 
 function MatchesBody({

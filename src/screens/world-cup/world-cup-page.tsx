@@ -1,6 +1,7 @@
 // The World Cup screen: cached then fresh channels, live scores, and the
 // sections switched by the tab bar. The store owns the data; this draws it.
 import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useKickoffZone, useViewerChoices } from '../../platform/viewer-choices-context';
 import globeCornerUrl from '../../../assets/world_cup/world_globe_corner.webp';
 import { FlagImageCacheProvider } from '../../components/country-flag-badge';
 import type { Channel } from '../../models/channel';
@@ -8,8 +9,8 @@ import type { PlayerMatch } from '../../models/player-match';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import {
   WORLD_CUP_SECTIONS,
+  WorldCupSection,
   type DataSection,
-  type WorldCupSection,
 } from '../../models/world-cup-section';
 import { focusIsOutsidePageOf, useFocusRegion } from '../../platform/focus';
 import { usePopScope } from '../../platform/navigator';
@@ -18,6 +19,7 @@ import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { MatchSchedule } from '../../utils/match-schedule';
 import { playerMatchOf } from './player-match-of';
+import { ReminderKeyHint, useReminderKey } from './reminder-key';
 import { useWorldCupStore, type WorldCupSources } from './use-world-cup-store';
 import { WorldCupBody } from './world-cup-body';
 import { WorldCupHeader } from './world-cup-header';
@@ -26,6 +28,8 @@ import { WorldCupNavFooter } from './world-cup-nav-footer';
 export interface WorldCupPageProps extends WorldCupSources {
   /** Plays a broadcaster's channel of a match; the page never opens the player itself. */
   readonly onPlay: (channel: Channel, match: PlayerMatch) => void;
+  /** A match to open for its broadcasters as soon as it is listed (a reminder's). */
+  readonly openMatchKey?: string | null;
 }
 
 /** What the page's first render would do at the press, done while home waits for it. */
@@ -33,8 +37,18 @@ export function prepareWorldCupPage(): void {
   MatchSchedule.prepareZones();
 }
 
-export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
+export function WorldCupPage({ onPlay, openMatchKey = null, ...sources }: WorldCupPageProps) {
   const { store, state } = useWorldCupStore(sources);
+  useLayoutEffect(() => {
+    if (openMatchKey !== null) store.openMatch(openMatchKey);
+  }, [store, openMatchKey]);
+  const { settings } = useViewerChoices();
+  const kickoffZone = useKickoffZone();
+  // Before the first paint of a change: no frame shows a score the setting hides.
+  useLayoutEffect(
+    () => store.setViewerOptions({ settings, kickoffZone }),
+    [store, settings, kickoffZone],
+  );
 
   // Back leaves channel mode first, then the page.
   usePopScope({
@@ -67,6 +81,8 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
   // Directional focus enters the body at its first item on view.
   const bodyRef = useRef<HTMLDivElement>(null);
   useFocusRegion(bodyRef);
+  const onRow = state.section === WorldCupSection.matches && state.matches.length > 0;
+  const reminderWord = useReminderKey(pageRef, onRow);
 
   return (
     <div
@@ -121,6 +137,7 @@ export function WorldCupPage({ onPlay, ...sources }: WorldCupPageProps) {
         </div>
         {!fullHeight && <WorldCupNavFooter selectHint={itemsShown ? selectHint : null} />}
       </div>
+      {onRow && <ReminderKeyHint word={reminderWord} />}
     </div>
   );
 }

@@ -22,6 +22,11 @@ export class DeferredSportsProvider implements SportsDataProvider {
     return (await this.provider()).getLiveFixtures(competition);
   }
 
+  async getFinishedFixtures(competition: SportsCompetition) {
+    const provider = await this.provider();
+    return provider.getFinishedFixtures ? provider.getFinishedFixtures(competition) : [];
+  }
+
   async getSection<S extends DataSection>(section: S, competition: SportsCompetition) {
     return (await this.provider()).getSection(section, competition);
   }

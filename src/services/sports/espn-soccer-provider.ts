@@ -25,6 +25,9 @@ import type { SectionFetches, SportsDataProvider } from './sports-data-provider'
 const SCOREBOARD_PATH = '/apis/site/v2/sports/soccer/fifa.world/scoreboard';
 const STATISTICS_PATH = '/apis/site/v2/sports/soccer/fifa.world/statistics';
 const KNOCKOUTS_PATH = '/apis/site/v2/sports/soccer/fifa.world/scoreboard?dates=20260628-20260719';
+/** Every day of the tournament, for its results: 104 matches, under the bound below. */
+const RESULTS_PATH =
+  '/apis/site/v2/sports/soccer/fifa.world/scoreboard?dates=20260611-20260719&limit=200';
 const STANDINGS_PATH = '/apis/v2/sports/soccer/fifa.world/standings';
 
 /**
@@ -69,6 +72,11 @@ export class EspnSoccerProvider implements SportsDataProvider {
 
   getLiveFixtures(_competition: SportsCompetition): Promise<SportsFixture[]> {
     return this.fetchScoreboard();
+  }
+
+  async getFinishedFixtures(_competition: SportsCompetition): Promise<SportsFixture[]> {
+    const json = await this.request(RESULTS_PATH, 'ESPN scoreboard failed: HTTP ');
+    return EspnSoccerProvider.parseFinishedFixtures(json);
   }
 
   getSection<S extends DataSection>(section: S, competition: SportsCompetition) {
@@ -133,6 +141,18 @@ export class EspnSoccerProvider implements SportsDataProvider {
     for (const event of objectsOf(events.slice(0, MAX_SCOREBOARD_EVENTS))) {
       const fixture = parseEventOrSkip(event);
       if (fixture?.isLive) fixtures.push(fixture);
+    }
+    return fixtures;
+  }
+
+  /** The finished events of a scoreboard; a bad event is dropped alone. */
+  static parseFinishedFixtures(json: JsonObject): SportsFixture[] {
+    const events = json['events'];
+    if (!Array.isArray(events)) return [];
+    const fixtures: SportsFixture[] = [];
+    for (const event of objectsOf(events.slice(0, MAX_SCOREBOARD_EVENTS))) {
+      const fixture = parseEventOrSkip(event);
+      if (fixture?.isFinished) fixtures.push(fixture);
     }
     return fixtures;
   }

@@ -14,6 +14,8 @@ export type SectionFetches = {
 export interface SportsDataProvider {
   /** Only fixtures in progress now. */
   getLiveFixtures(competition: SportsCompetition): Promise<SportsFixture[]>;
+  /** The finished fixtures of the tournament, for a viewer who asked to see results. */
+  getFinishedFixtures?(competition: SportsCompetition): Promise<SportsFixture[]>;
   /** The list a section shows, in the order it is shown. */
   getSection<S extends DataSection>(
     section: S,

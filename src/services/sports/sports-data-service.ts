@@ -98,6 +98,16 @@ export class SportsDataService {
     this.liveTimer = setInterval(() => void refresh(), LIVE_SCORE_INTERVAL_MS);
   }
 
+  /**
+   * The final scores of the matches that have them, by match key, marked
+   * not live; none when the provider has no results.
+   */
+  async fetchResults(matches: readonly WorldCupMatch[]): Promise<Map<string, LiveMatchScore>> {
+    if (!this.provider.getFinishedFixtures || matches.length === 0) return new Map();
+    const fixtures = await this.provider.getFinishedFixtures(SportsCompetition.worldCup);
+    return SportsDataService.linkScores(matches, fixtures, false);
+  }
+
   /** Stops the timer; a refresh already in flight may still report. */
   stopLiveScorePolling(): void {
     if (this.liveTimer !== null) clearInterval(this.liveTimer);
@@ -114,6 +124,15 @@ export class SportsDataService {
   static linkLiveScores(
     matches: readonly WorldCupMatch[],
     fixtures: readonly SportsFixture[],
+  ): Map<string, LiveMatchScore> {
+    return SportsDataService.linkScores(matches, fixtures, true);
+  }
+
+  /** The scores of the live fixtures, or of the finished ones ("FT"), by match key. */
+  private static linkScores(
+    matches: readonly WorldCupMatch[],
+    fixtures: readonly SportsFixture[],
+    live: boolean,
   ): Map<string, LiveMatchScore> {
     const scores = new Map<string, LiveMatchScore>();
     if (matches.length === 0 || fixtures.length === 0) return scores;
@@ -137,15 +156,15 @@ export class SportsDataService {
           break;
         }
       }
-      if (!found || !found.fixture.isLive) continue;
+      if (!found || (live ? !found.fixture.isLive : !found.fixture.isFinished)) continue;
       const { fixture } = found;
       scores.set(
         match.matchKey,
         new LiveMatchScore(
           reversed ? fixture.awayScore : fixture.homeScore,
           reversed ? fixture.homeScore : fixture.awayScore,
-          fixture.statusLabel,
-          true,
+          live ? fixture.statusLabel : 'FT',
+          live,
         ),
       );
     }
