@@ -93,8 +93,10 @@ function twoBroadcasterMatch(initial: Partial<PlayerScore> | null = null) {
           away: 'Marrocos',
           homeScore: 1,
           awayScore: 1,
+          shootout: null,
           status: "90'+4'",
           ended: false,
+          withheld: false,
           ...initial,
         };
   const broadcaster = (name: string, id: number) => ({
@@ -442,6 +444,46 @@ describe('StreamPlayerPage opened from a match', () => {
     expect(part('score')).toBe(' • 1 - 0 • Full time');
     expect(part('playback')).toBe(' • Playing');
     expect(corner()).toBe('Holanda 1 - 0 MarrocosFull time');
+  });
+
+  it('under Hide shows the match without its score, pops no strip for a goal, and says full time alone', async () => {
+    const { match, setScore } = twoBroadcasterMatch({
+      homeScore: 0,
+      awayScore: 0,
+      status: '',
+      withheld: true,
+    });
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(part('score')).toBeNull();
+    expect(part('match')).toBe('Holanda x Marrocos');
+    await advance(2000);
+    expect(corner()).toBe('Holanda x Marrocos');
+    // A goal under Hide is no change the viewer sees.
+    await setScore({ status: '' });
+    expect(strip()).toBeNull();
+    await setScore({ ended: true });
+    expect(part('score')).toBe(' • Full time');
+    expect(part('playback')).toBe(' • Playing');
+    expect(corner()).toBe('Holanda x MarrocosFull time');
+  });
+
+  it("shows a shoot-out's kicks, each one by itself, and its result at full time", async () => {
+    const { match, setScore } = twoBroadcasterMatch({
+      status: 'PEN',
+      shootout: { home: 3, away: 3 },
+    });
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(part('score')).toBe(' • 1 - 1 (3 - 3 pens)');
+    await advance(2000);
+    expect(corner()).toBe('Holanda 1 - 1 Marrocos(3 - 3 pens)');
+    await setScore({ shootout: { home: 4, away: 3 } });
+    expect(part('score')).toBe(' • 1 - 1 (4 - 3 pens)');
+    await advance(2000);
+    await setScore({ ended: true });
+    expect(part('score')).toBe(' • 1 - 1 (4 - 3 pens) • Full time');
+    expect(corner()).toBe('Holanda 1 - 1 Marrocos(4 - 3 pens)Full time');
   });
 
   it.each([

@@ -27,7 +27,13 @@ import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { useAppServices } from '../app-services';
 import { BottomStrip, PauseMark } from './bottom-strip';
-import { CornerScore, minutesAndSeconds, PlayerNotice, scoreMoment } from './corner-score';
+import {
+  CornerScore,
+  minutesAndSeconds,
+  PlayerNotice,
+  scoreLine,
+  scoreMoment,
+} from './corner-score';
 import { StatusLayer, type PlayerAction } from './player-overlays';
 import { usePlayerSession } from './use-player-session';
 
@@ -279,7 +285,8 @@ function PlayerScreen({
   }, [stopped]);
 
   // A goal, or the end of the match: shown at once, without a key.
-  const scoreKey = score ? `${score.homeScore}-${score.awayScore}-${score.ended}` : null;
+  // Under "Hide" only the end shows; a score held back shows when it comes due.
+  const scoreKey = score ? `${scoreLine(score) ?? ''}|${score.ended}` : null;
   const lastScoreKey = useRef(scoreKey);
   useEffect(() => {
     if (lastScoreKey.current !== null && scoreKey !== null && scoreKey !== lastScoreKey.current) {
@@ -404,10 +411,14 @@ function PlayerScreen({
   );
 }
 
-/** The score in the strip: "1 - 0 • 40'", "2 - 1 • Full time". */
-function scoreText(score: PlayerScore): string {
+/**
+ * The score in the strip: "1 - 0 • 40'", "1 - 1 (4 - 3 pens)", "2 - 1 • Full
+ * time"; "Full time" alone where the viewer's setting keeps the score back.
+ */
+function scoreText(score: PlayerScore): string | null {
   const moment = scoreMoment(score);
-  const line = `${score.homeScore} - ${score.awayScore}`;
+  const line = scoreLine(score);
+  if (line === null) return score.ended ? moment : null;
   return moment === '' ? line : `${line} \u2022 ${moment}`;
 }
 
