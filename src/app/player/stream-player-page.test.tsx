@@ -509,8 +509,8 @@ describe('StreamPlayerPage opened from a match', () => {
       ['Reconnect', 'Watch on SPORTV'],
     ],
     [
-      'a later reconnect while buffering',
-      { state: 'buffering', isPlaying: true, reconnectAttempt: 4 },
+      'a later reconnect while buffering, the provider silent',
+      { state: 'buffering', isPlaying: true, reconnectAttempt: 4, providerSilent: true },
       'attempt 4',
       ['Reconnect', 'Watch on SPORTV'],
     ],
@@ -551,7 +551,8 @@ describe('StreamPlayerPage opened from a match', () => {
     await press('Enter');
     expect(native.calls).toEqual(['retry']);
 
-    await native.send({ state: 'loading', reconnectAttempt: 3 });
+    await native.send({ state: 'loading', reconnectAttempt: 1 });
+    await native.send({ state: 'loading', reconnectAttempt: 2 });
     await act(async () => screen.getByRole('button', { name: 'Watch on SPORTV' }).click());
     expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
     expect(native.views.at(-1)).toEqual({ url: 'http://127.0.0.1:9/live/user/secret/2.ts' });
@@ -580,6 +581,38 @@ describe('StreamPlayerPage opened from a match', () => {
     await native.send({ state: 'loading' });
     await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
     expect(native.views.at(-1)).toEqual({ url: 'http://127.0.0.1:9/live/user/secret/1.ts' });
+  });
+
+  it('leaves a broadcaster once its second reconnect has failed while another is untried; the last keeps the whole time', async () => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'loading', reconnectAttempt: 1 });
+    await native.send({ state: 'loading', reconnectAttempt: 2 });
+    expect(native.views).toHaveLength(1);
+    await native.send({ state: 'loading', reconnectAttempt: 3 });
+    expect(native.views.at(-1)).toEqual({ url: `${URL_BASE}2.ts` });
+    expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
+    expect(document.querySelector('[data-player-notice]')?.textContent).toBe(
+      'GLOBO stopped \u2014 now on SPORTV',
+    );
+    // GLOBO has failed: SPORTV is the last, and rides out its reconnects to the end.
+    for (const attempt of [1, 2, 3, 4, 5]) {
+      await native.send({ state: 'loading', reconnectAttempt: attempt });
+    }
+    expect(native.views).toHaveLength(2);
+    expect(overlayMessage()).toBe('Reconnecting... (attempt 5)');
+  });
+
+  it.each([
+    ['the provider does not answer', { providerSilent: true }],
+    ['the account waits for a free stream', { waitReason: 'accountBusy' }],
+  ])('keeps the whole time while %s', async (_name, extra) => {
+    const { match } = twoBroadcasterMatch();
+    const { native } = await openPlayer('matches', match);
+    for (const attempt of [1, 2, 3, 4]) {
+      await native.send({ state: 'loading', reconnectAttempt: attempt, ...extra });
+    }
+    expect(native.views).toHaveLength(1);
   });
 
   it('says the provider does not answer, rather than offering another broadcaster, when none answers', async () => {
