@@ -160,7 +160,11 @@ function parseEvent(event: JsonObject): SportsFixture | null {
 function parseShootout(value: JsonValue | undefined): number | null {
   if (value === undefined || value === null) return null;
   const kicks =
-    typeof value === 'number' ? (Number.isInteger(value) ? value : null) : parseDecimalInteger(value);
+    typeof value === 'number'
+      ? Number.isInteger(value)
+        ? value
+        : null
+      : parseDecimalInteger(value);
   return kicks !== null && kicks >= 0 ? kicks : null;
 }
 
