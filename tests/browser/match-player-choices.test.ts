@@ -143,8 +143,11 @@ describe('a shoot-out in the player', () => {
     await expect
       .poll(() => corner(page), { timeout: 10_000 })
       .toMatch(/^\S.* (\d+) - \1 \S.*\(\d+ - \d+ pens\)$/);
+    // Left after the strip has gone brings it back, the corner staying.
+    await page.locator('[data-bottom-strip]').waitFor({ state: 'detached' });
     await remote.press('Left');
     await page.locator('[data-bottom-strip]').waitFor();
     expect(await stripScore(page)).toMatch(/^ • (\d+) - \1 \(\d+ - \d+ pens\)$/);
+    expect(await corner(page)).toMatch(/pens\)$/);
   });
 });
