@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { LiveScores } from './match-order';
-import { MatchScoreFollower } from './player-match';
+import { MatchScoreFollower, type MatchScoreView } from './player-match';
 import { LiveMatchScore, WorldCupMatch } from './world-cup-broadcast';
 
 const match = new WorldCupMatch('SEG 16h', 'BRASIL', 'COSTA RICA', []);
-const scores = (score?: LiveMatchScore): LiveScores =>
-  new Map(score ? [[match.matchKey, score]] : []);
+/** The live scores under the default settings: shown as the feed gives them. */
+const scores = (score?: LiveMatchScore): MatchScoreView => {
+  const live: LiveScores = new Map(score ? [[match.matchKey, score]] : []);
+  return { shown: live, feed: live, scores: 'show', results: 'hide' };
+};
 
 describe('MatchScoreFollower', () => {
   it('follows the live score, the same object while nothing changed', () => {
@@ -17,8 +20,10 @@ describe('MatchScoreFollower', () => {
       away: 'Costa Rica',
       homeScore: 1,
       awayScore: 0,
+      shootout: null,
       status: "40'",
       ended: false,
+      withheld: false,
     });
     expect(follower.read(scores(new LiveMatchScore(1, 0, "40'")))).toBe(first);
     expect(follower.read(scores(new LiveMatchScore(1, 1, "41'")))).toMatchObject({ awayScore: 1 });
@@ -32,9 +37,14 @@ describe('MatchScoreFollower', () => {
     expect(follower.read(scores())).toBe(ended);
   });
 
-  it('says nothing of a match never seen live, and a score not live is no live score', () => {
+  it('says nothing of a match never seen live, and a result shown is full time', () => {
     const follower = new MatchScoreFollower(match);
-    expect(follower.read(scores(new LiveMatchScore(0, 0, 'FT', false)))).toBeNull();
     expect(follower.read(scores())).toBeNull();
+    // Results are among the shown scores only where the viewer asked for them.
+    expect(follower.read(scores(new LiveMatchScore(0, 0, 'FT', false)))).toMatchObject({
+      homeScore: 0,
+      ended: true,
+      withheld: false,
+    });
   });
 });

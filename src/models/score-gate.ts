@@ -7,6 +7,8 @@ import type { ViewerSettings } from './viewer-choices';
 export interface LiveScore {
   readonly home: number;
   readonly away: number;
+  /** A shoot-out's kicks: each one is a change of the score, held as a goal is. */
+  readonly shootout?: { readonly home: number; readonly away: number } | null;
 }
 
 /** A change seen in the feed: the score from then on, or null once the match left it. */
@@ -29,7 +31,10 @@ export const MAX_HOLD_MS = 90_000;
 
 function sameScore(a: LiveScore | null, b: LiveScore | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.home === b.home && a.away === b.away;
+  const x = a.shootout ?? null;
+  const y = b.shootout ?? null;
+  const sameShootout = x === null || y === null ? x === y : x.home === y.home && x.away === y.away;
+  return a.home === b.home && a.away === b.away && sameShootout;
 }
 
 /** Drops what no hold can reach any more: every change before the last one past the longest hold. */
@@ -55,7 +60,10 @@ export function recordScores(
     if (last && sameScore(last.score, score)) return trim([...changes], now);
     // A clock set back never puts a change before the one it follows.
     const seenAt = last ? Math.max(now, last.seenAt) : now;
-    const copy = score && { home: score.home, away: score.away };
+    const shootout = score?.shootout
+      ? { home: score.shootout.home, away: score.shootout.away }
+      : null;
+    const copy = score && { home: score.home, away: score.away, ...(shootout ? { shootout } : {}) };
     return trim([...changes, { score: copy, seenAt }], now);
   };
   live.forEach((score, key) => matches.set(key, seen(history.matches.get(key), score)));

@@ -61,12 +61,20 @@ export class WorldCupBroadcast {
 }
 
 /** The live state of one match, in the match's own home/away order. */
+/** Kicks scored in a penalty shoot-out, in the match's own home/away order. */
+export interface ShootoutScore {
+  readonly home: number;
+  readonly away: number;
+}
+
 export class LiveMatchScore {
   constructor(
     readonly homeScore: number,
     readonly awayScore: number,
     readonly statusLabel: string,
     readonly isLive: boolean = true,
+    /** During and after a shoot-out, when the feed gives its kicks. */
+    readonly shootout: ShootoutScore | null = null,
   ) {}
 
   get displayScore(): string {

@@ -37,7 +37,7 @@ function reconnectAttemptOf(obj: JsonObject): number | null {
 export const STATUS_KEYS = {
   /** "accountBusy" while waiting for a stream of the account to come free. */
   waitReason: 'waitReason',
-  /** true in an error that says the provider itself does not answer. */
+  /** true in an error, or a reconnect, whose failure says the provider itself does not answer. */
   providerSilent: 'providerSilent',
   /** Whole seconds the picture is behind live after a pause; absent at live. */
   behindLive: 'behindLive',

@@ -327,8 +327,8 @@ describe('the player opened from a match', () => {
     }
   });
 
-  it('offers the next broadcaster as soon as a reconnect has failed, Reconnect keeping the focus', async () => {
-    stack.provider!.stream.switches.status = 503;
+  it('offers the next broadcaster once a reconnect has failed, and moves on to it after the second', async () => {
+    stack.provider!.stream.switches.statusOf.set(brasilStreamOf('GLOBO'), 503);
     const { page, remote } = await openApp(stack, { width: 1280, height: 720 });
     await openBrasil(page, remote);
     await remote.press('Select');
@@ -337,24 +337,17 @@ describe('the player opened from a match', () => {
       .toMatchObject({ buttons: ['Reconnect', 'Watch on SPORTV'] });
     const first = await strip(page);
     expect(first.overlay).toBe('Loading stream...');
-    expect(first.message).toMatch(/^Reconnecting\.\.\. \(attempt [2-4]\)$/);
+    expect(first.message).toBe('Reconnecting... (attempt 2)');
     await expect.poll(async () => (await focused(page))?.text).toBe('Reconnect');
 
-    // Right reaches the offer, and it keeps the focus while the attempts go on.
-    await remote.press('Right');
-    expect((await focused(page))?.text).toBe('Watch on SPORTV');
+    // The second reconnect fails too: SPORTV, by itself, long before the 30 s of the last one.
     await expect
-      .poll(async () => (await strip(page)).message, { timeout: 10_000 })
-      .not.toBe(first.message);
-    expect((await focused(page))?.text).toBe('Watch on SPORTV');
-    await remote.press('Left');
-    expect((await focused(page))?.text).toBe('Reconnect');
-
-    stack.provider!.stream.switches.status = null;
-    await remote.press('Right');
-    await remote.press('Select');
+      .poll(async () => (await strip(page)).notice, { timeout: 15_000 })
+      .toBe('GLOBO stopped \u2014 now on SPORTV');
     await expect.poll(() => strip(page), { timeout: 15_000 }).toMatchObject({ playing: true });
-    expect((await strip(page)).broadcaster).toBe('SPORTV');
+    const now = await strip(page);
+    expect(now.broadcaster).toBe('SPORTV');
+    expect(now.buttons).toEqual([]);
   });
 });
 

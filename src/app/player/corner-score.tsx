@@ -15,7 +15,17 @@ export function minutesAndSeconds(seconds: number): string {
 
 /** The score's moment as the player says it: the feed's label, or full time. */
 export function scoreMoment(score: PlayerScore): string {
-  return score.ended ? 'Full time' : score.status;
+  if (score.ended) return 'Full time';
+  // The shoot-out's kicks say it already.
+  return score.shootout !== null && score.status === 'PEN' ? '' : score.status;
+}
+
+/** "1 - 1 (4 - 3 pens)"; null while the viewer's setting keeps the score back. */
+export function scoreLine(score: PlayerScore): string | null {
+  if (score.withheld) return null;
+  const line = `${score.homeScore} - ${score.awayScore}`;
+  const { shootout } = score;
+  return shootout === null ? line : `${line} (${shootout.home} - ${shootout.away} pens)`;
 }
 
 export interface CornerScoreProps {
@@ -43,7 +53,14 @@ export function CornerScore({ score, behindLive }: CornerScoreProps) {
     >
       {score !== null && (
         <div data-corner-line="" style={{ fontSize: appTheme.text.bodyLarge, fontWeight: 500 }}>
-          {`${score.home} ${score.homeScore} - ${score.awayScore} ${score.away}`}
+          {score.withheld
+            ? `${score.home} x ${score.away}`
+            : `${score.home} ${score.homeScore} - ${score.awayScore} ${score.away}`}
+          {score.shootout !== null && !score.withheld && (
+            <span data-corner-shootout="" style={{ marginLeft: 8 }}>
+              {`(${score.shootout.home} - ${score.shootout.away} pens)`}
+            </span>
+          )}
           {moment !== '' && (
             <span
               data-corner-moment=""

@@ -93,8 +93,10 @@ function twoBroadcasterMatch(initial: Partial<PlayerScore> | null = null) {
           away: 'Marrocos',
           homeScore: 1,
           awayScore: 1,
+          shootout: null,
           status: "90'+4'",
           ended: false,
+          withheld: false,
           ...initial,
         };
   const broadcaster = (name: string, id: number) => ({
@@ -444,6 +446,46 @@ describe('StreamPlayerPage opened from a match', () => {
     expect(corner()).toBe('Holanda 1 - 0 MarrocosFull time');
   });
 
+  it('under Hide shows the match without its score, pops no strip for a goal, and says full time alone', async () => {
+    const { match, setScore } = twoBroadcasterMatch({
+      homeScore: 0,
+      awayScore: 0,
+      status: '',
+      withheld: true,
+    });
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(part('score')).toBeNull();
+    expect(part('match')).toBe('Holanda x Marrocos');
+    await advance(2000);
+    expect(corner()).toBe('Holanda x Marrocos');
+    // A goal under Hide is no change the viewer sees.
+    await setScore({ status: '' });
+    expect(strip()).toBeNull();
+    await setScore({ ended: true });
+    expect(part('score')).toBe(' • Full time');
+    expect(part('playback')).toBe(' • Playing');
+    expect(corner()).toBe('Holanda x MarrocosFull time');
+  });
+
+  it("shows a shoot-out's kicks, each one by itself, and its result at full time", async () => {
+    const { match, setScore } = twoBroadcasterMatch({
+      status: 'PEN',
+      shootout: { home: 3, away: 3 },
+    });
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'playing', isPlaying: true });
+    expect(part('score')).toBe(' • 1 - 1 (3 - 3 pens)');
+    await advance(2000);
+    expect(corner()).toBe('Holanda 1 - 1 Marrocos(3 - 3 pens)');
+    await setScore({ shootout: { home: 4, away: 3 } });
+    expect(part('score')).toBe(' • 1 - 1 (4 - 3 pens)');
+    await advance(2000);
+    await setScore({ ended: true });
+    expect(part('score')).toBe(' • 1 - 1 (4 - 3 pens) • Full time');
+    expect(corner()).toBe('Holanda 1 - 1 Marrocos(4 - 3 pens)Full time');
+  });
+
   it.each([
     ['Up at the first broadcaster', 'ArrowUp'],
     ['Info', 'Info'],
@@ -467,8 +509,8 @@ describe('StreamPlayerPage opened from a match', () => {
       ['Reconnect', 'Watch on SPORTV'],
     ],
     [
-      'a later reconnect while buffering',
-      { state: 'buffering', isPlaying: true, reconnectAttempt: 4 },
+      'a later reconnect while buffering, the provider silent',
+      { state: 'buffering', isPlaying: true, reconnectAttempt: 4, providerSilent: true },
       'attempt 4',
       ['Reconnect', 'Watch on SPORTV'],
     ],
@@ -509,7 +551,8 @@ describe('StreamPlayerPage opened from a match', () => {
     await press('Enter');
     expect(native.calls).toEqual(['retry']);
 
-    await native.send({ state: 'loading', reconnectAttempt: 3 });
+    await native.send({ state: 'loading', reconnectAttempt: 1 });
+    await native.send({ state: 'loading', reconnectAttempt: 2 });
     await act(async () => screen.getByRole('button', { name: 'Watch on SPORTV' }).click());
     expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
     expect(native.views.at(-1)).toEqual({ url: 'http://127.0.0.1:9/live/user/secret/2.ts' });
@@ -538,6 +581,38 @@ describe('StreamPlayerPage opened from a match', () => {
     await native.send({ state: 'loading' });
     await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
     expect(native.views.at(-1)).toEqual({ url: 'http://127.0.0.1:9/live/user/secret/1.ts' });
+  });
+
+  it('leaves a broadcaster once its second reconnect has failed while another is untried; the last keeps the whole time', async () => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native } = await openPlayer('matches', match);
+    await native.send({ state: 'loading', reconnectAttempt: 1 });
+    await native.send({ state: 'loading', reconnectAttempt: 2 });
+    expect(native.views).toHaveLength(1);
+    await native.send({ state: 'loading', reconnectAttempt: 3 });
+    expect(native.views.at(-1)).toEqual({ url: `${URL_BASE}2.ts` });
+    expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
+    expect(document.querySelector('[data-player-notice]')?.textContent).toBe(
+      'GLOBO stopped \u2014 now on SPORTV',
+    );
+    // GLOBO has failed: SPORTV is the last, and rides out its reconnects to the end.
+    for (const attempt of [1, 2, 3, 4, 5]) {
+      await native.send({ state: 'loading', reconnectAttempt: attempt });
+    }
+    expect(native.views).toHaveLength(2);
+    expect(overlayMessage()).toBe('Reconnecting... (attempt 5)');
+  });
+
+  it.each([
+    ['the provider does not answer', { providerSilent: true }],
+    ['the account waits for a free stream', { waitReason: 'accountBusy' }],
+  ])('keeps the whole time while %s', async (_name, extra) => {
+    const { match } = twoBroadcasterMatch();
+    const { native } = await openPlayer('matches', match);
+    for (const attempt of [1, 2, 3, 4]) {
+      await native.send({ state: 'loading', reconnectAttempt: attempt, ...extra });
+    }
+    expect(native.views).toHaveLength(1);
   });
 
   it('says the provider does not answer, rather than offering another broadcaster, when none answers', async () => {

@@ -27,7 +27,13 @@ import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { useAppServices } from '../app-services';
 import { BottomStrip, PauseMark } from './bottom-strip';
-import { CornerScore, minutesAndSeconds, PlayerNotice, scoreMoment } from './corner-score';
+import {
+  CornerScore,
+  minutesAndSeconds,
+  PlayerNotice,
+  scoreLine,
+  scoreMoment,
+} from './corner-score';
 import { StatusLayer, type PlayerAction } from './player-overlays';
 import { usePlayerSession } from './use-player-session';
 
@@ -62,6 +68,15 @@ export function stripHint(parts: {
   ];
   return keys.join(HINT_SEPARATOR);
 }
+
+/**
+ * With another broadcaster still untried, a broadcaster is left once this
+ * reconnect is under way (the second one has failed, some 3 s in) instead of
+ * after the player's whole 30 s: the viewer has somewhere better to be. The
+ * last one left keeps the whole time, and so does a provider that does not
+ * answer at all, which no other broadcaster of it would mend.
+ */
+export const FALL_OVER_AT_ATTEMPT = 3;
 
 /** How long the player's word on a move it made by itself stays. */
 const NOTICE_MS = 5000;
@@ -170,6 +185,7 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       finalError={finalError}
       onStep={match ? (step) => switchTo(index + step) : null}
       onStopped={onStopped}
+      fallOverEarly={broadcasters.length > 1 && offerIndex !== null}
       onRetryAll={retryAll}
       onLeave={leave}
       fallback={
@@ -206,8 +222,10 @@ interface PlayerScreenProps {
   readonly finalError: string | null;
   /** Up (-1) and Down (+1): another broadcaster of the match; false when there is none that way. */
   readonly onStep: ((step: number) => boolean) | null;
-  /** The stream's reconnects are spent (its error shows). */
+  /** The stream's reconnects are spent (its error shows), or enough of them to move on. */
   readonly onStopped: (providerSilent: boolean) => void;
+  /** Another broadcaster is untried: this one is left after a few reconnects. */
+  readonly fallOverEarly: boolean;
   /** Retry after the final error: every broadcaster may be tried again. */
   readonly onRetryAll: () => void;
   readonly onLeave: () => void;
@@ -259,6 +277,7 @@ function PlayerScreen({
   finalError,
   onStep,
   onStopped,
+  fallOverEarly,
   onRetryAll,
   onLeave,
   fallback,
@@ -271,7 +290,13 @@ function PlayerScreen({
   const behind = status.behindLive !== null && status.behindLive > 0;
 
   // Reconnects spent: the page moves on before this error is ever drawn.
-  const stopped = status.state === NativePlayerState.error;
+  const stopped =
+    status.state === NativePlayerState.error ||
+    (fallOverEarly &&
+      !status.providerSilent &&
+      !status.accountBusy &&
+      status.reconnectAttempt !== null &&
+      status.reconnectAttempt >= FALL_OVER_AT_ATTEMPT);
   useLayoutEffect(() => {
     if (stopped) onStopped(status.providerSilent);
     // Once per failure of this stream.
@@ -279,7 +304,8 @@ function PlayerScreen({
   }, [stopped]);
 
   // A goal, or the end of the match: shown at once, without a key.
-  const scoreKey = score ? `${score.homeScore}-${score.awayScore}-${score.ended}` : null;
+  // Under "Hide" only the end shows; a score held back shows when it comes due.
+  const scoreKey = score ? `${scoreLine(score) ?? ''}|${score.ended}` : null;
   const lastScoreKey = useRef(scoreKey);
   useEffect(() => {
     if (lastScoreKey.current !== null && scoreKey !== null && scoreKey !== lastScoreKey.current) {
@@ -404,10 +430,14 @@ function PlayerScreen({
   );
 }
 
-/** The score in the strip: "1 - 0 • 40'", "2 - 1 • Full time". */
-function scoreText(score: PlayerScore): string {
+/**
+ * The score in the strip: "1 - 0 • 40'", "1 - 1 (4 - 3 pens)", "2 - 1 • Full
+ * time"; "Full time" alone where the viewer's setting keeps the score back.
+ */
+function scoreText(score: PlayerScore): string | null {
   const moment = scoreMoment(score);
-  const line = `${score.homeScore} - ${score.awayScore}`;
+  const line = scoreLine(score);
+  if (line === null) return score.ended ? moment : null;
   return moment === '' ? line : `${line} \u2022 ${moment}`;
 }
 

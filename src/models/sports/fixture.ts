@@ -13,6 +13,8 @@ export interface SportsFixtureInit {
   readonly id?: number;
   readonly startTime?: Date | null;
   readonly round?: string | null;
+  readonly homeShootout?: number | null;
+  readonly awayShootout?: number | null;
 }
 
 /** One match as the sports API reports it. */
@@ -32,6 +34,9 @@ export class SportsFixture {
   readonly id: number;
   readonly startTime: Date | null;
   readonly round: string | null;
+  /** Kicks scored in a penalty shoot-out, when the API gives them (during and after one). */
+  readonly homeShootout: number | null;
+  readonly awayShootout: number | null;
 
   constructor(init: SportsFixtureInit = {}) {
     this.homeTeam = init.homeTeam ?? '';
@@ -47,6 +52,8 @@ export class SportsFixture {
     this.id = init.id ?? 0;
     this.startTime = init.startTime ?? null;
     this.round = init.round ?? null;
+    this.homeShootout = init.homeShootout ?? null;
+    this.awayShootout = init.awayShootout ?? null;
   }
 
   /** A live fixture is never finished, whatever its status name says. */

@@ -156,6 +156,16 @@ export class WorldCupStore {
 
   readonly subscribe = this.listeners.subscribe;
 
+  /** The live scores as the feed last gave them, before the viewer's Scores setting. */
+  get feedLiveScores(): LiveScores {
+    return this.feedScores;
+  }
+
+  /** The viewer's Scores and Results settings the screen draws by. */
+  get viewerSettings(): WorldCupViewerOptions['settings'] {
+    return this.viewer.settings;
+  }
+
   private update(change: Partial<WorldCupState>): void {
     this.current = { ...this.current, ...change };
     this.listeners.notify();
@@ -260,7 +270,7 @@ export class WorldCupStore {
     this.feedScores = scores;
     const plain = new Map<string, LiveScore>();
     scores.forEach((score, key) => {
-      plain.set(key, { home: score.homeScore, away: score.awayScore });
+      plain.set(key, { home: score.homeScore, away: score.awayScore, shootout: score.shootout });
       this.statusLabels.set(key, score.statusLabel);
     });
     this.scoreHistory = recordScores(this.scoreHistory, plain, now);
@@ -328,7 +338,10 @@ export class WorldCupStore {
     const shown = new Map<string, LiveMatchScore>();
     scoresShownAt(this.scoreHistory, settings, now).forEach((score, key) => {
       const label = this.statusLabels.get(key) ?? '';
-      shown.set(key, new LiveMatchScore(score.home, score.away, label, true));
+      shown.set(
+        key,
+        new LiveMatchScore(score.home, score.away, label, true, score.shootout ?? null),
+      );
     });
     this.armGate(nextScoreChangeAt(this.scoreHistory, settings, now));
     return shown;

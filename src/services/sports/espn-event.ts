@@ -91,6 +91,7 @@ interface Side {
   readonly name: string;
   readonly score: number;
   readonly winner: boolean | null;
+  readonly shootout: number | null;
 }
 
 /**
@@ -123,6 +124,7 @@ function parseEvent(event: JsonObject): SportsFixture | null {
       name: withoutBidiControls(readText(team, 'displayName', '')),
       score: parseScore(competitor['score']),
       winner: readBool(competitor, 'winner', null),
+      shootout: parseShootout(competitor['shootoutScore']),
     };
     const homeAway = readText(competitor, 'homeAway', '');
     if (homeAway === 'home') home = side;
@@ -148,7 +150,22 @@ function parseEvent(event: JsonObject): SportsFixture | null {
     id: parseDecimalInteger(event['id']) ?? hashOf(event),
     startTime: parseDateTime(readText(event, 'date', '')),
     round: roundLabel(event, competition),
+    // Only a pair says how a shoot-out stands.
+    homeShootout: away.shootout === null ? null : home.shootout,
+    awayShootout: home.shootout === null ? null : away.shootout,
   });
+}
+
+/** A shoot-out's kicks scored: a whole number (ESPN sends 4, or "4"); anything else is none. */
+function parseShootout(value: JsonValue | undefined): number | null {
+  if (value === undefined || value === null) return null;
+  const kicks =
+    typeof value === 'number'
+      ? Number.isInteger(value)
+        ? value
+        : null
+      : parseDecimalInteger(value);
+  return kicks !== null && kicks >= 0 ? kicks : null;
 }
 
 /** Scores arrive as texts ("2"); a number is truncated, and "2.0" is no integer. */

@@ -722,3 +722,53 @@ describe('EspnSoccerProvider over HTTP', () => {
     }
   });
 });
+
+describe('shoot-outs', () => {
+  const recordedDay = () =>
+    recorded('espn-scoreboard-fifa.world-20260629-default-r32-ft-and-pens.json');
+
+  it("reads each side's kicks beside the level score of a match decided on penalties", () => {
+    const fixtures = parse.parseFinishedFixtures(recordedDay());
+    const pens = fixtures
+      .filter((f) => f.homeShootout !== null)
+      .map((f) => [
+        f.homeTeam,
+        f.homeScore,
+        f.homeShootout,
+        f.awayTeam,
+        f.awayScore,
+        f.awayShootout,
+      ]);
+    expect(pens).toEqual([
+      ['Germany', 1, 3, 'Paraguay', 1, 4],
+      ['Netherlands', 1, 2, 'Morocco', 1, 3],
+    ]);
+    // A match decided in play has no shoot-out.
+    expect(
+      fixtures.filter((f) => f.homeShootout === null).every((f) => f.awayShootout === null),
+    ).toBe(true);
+  });
+
+  it('reads a live shoot-out as live, with the kicks so far; a kick count that is no count is none', () => {
+    const day = recordedDay();
+    const events = day['events'] as JsonObject[];
+    const event = events.find((e) => String(e['name']).includes('Paraguay'))!;
+    const competition = (event['competitions'] as JsonObject[])[0];
+    const status = competition['status'] as JsonObject;
+    Object.assign(status['type'] as JsonObject, {
+      state: 'in',
+      name: 'STATUS_PENALTY_SHOOTOUT',
+      completed: false,
+    });
+    const [home, away] = competition['competitors'] as JsonObject[];
+    home['shootoutScore'] = 2;
+    away['shootoutScore'] = '1';
+    const [live] = parse.parseScoreboardResponse({ events: [event] });
+    expect([live.isLive, live.homeShootout, live.awayShootout]).toEqual([true, 2, 1]);
+    for (const bad of [2.5, -1, 'two', true]) {
+      away['shootoutScore'] = bad;
+      const [read] = parse.parseScoreboardResponse({ events: [event] });
+      expect([read.homeShootout, read.awayShootout]).toEqual([null, null]);
+    }
+  });
+});

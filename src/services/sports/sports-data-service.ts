@@ -158,6 +158,13 @@ export class SportsDataService {
       }
       if (!found || (live ? !found.fixture.isLive : !found.fixture.isFinished)) continue;
       const { fixture } = found;
+      const { homeShootout, awayShootout } = fixture;
+      const shootout =
+        homeShootout === null || awayShootout === null
+          ? null
+          : reversed
+            ? { home: awayShootout, away: homeShootout }
+            : { home: homeShootout, away: awayShootout };
       scores.set(
         match.matchKey,
         new LiveMatchScore(
@@ -165,6 +172,7 @@ export class SportsDataService {
           reversed ? fixture.homeScore : fixture.awayScore,
           live ? fixture.statusLabel : 'FT',
           live,
+          shootout,
         ),
       );
     }

@@ -95,7 +95,7 @@ describe('registerBrowserPlayer', () => {
     const view = platformViews.create('exo_player_view', { url: 'http://127.0.0.1:9/1.ts' });
     subscribe();
     await vi.advanceTimersByTimeAsync(0);
-    requests.at(-1)!.events.fault({ kind: 'http', status: 502 });
+    requests.at(-1)!.events.fault({ kind: 'http', status: 503 });
     await vi.advanceTimersByTimeAsync(0);
     expect(events.at(-1)).toEqual({
       state: 'loading',

@@ -178,11 +178,13 @@ describe('BrowserVideoPlayer', () => {
   it('counts the attempts from the first failure on, and a retry starts the count afresh', async () => {
     const { player, engines, statuses, last } = await createPlayer();
     engines.last().events.fault({ kind: 'http', status: 502 });
+    // A 502 says the provider itself is silent, while reconnecting too.
     expect(last()).toEqual({
       state: 'loading',
       isPlaying: false,
       error: null,
       reconnectAttempt: 1,
+      providerSilent: true,
     });
     // A second fault while the reconnect waits is the same attempt: nothing new to say.
     engines.last().events.fault({ kind: 'network' });

@@ -355,9 +355,17 @@ export class BrowserVideoPlayer {
         if (!this.disposed) this.connect();
       }, wait);
     }
-    // The viewer is told that something failed, and which reconnect is under way.
+    // The viewer is told that something failed, which reconnect is under way,
+    // and whether the provider itself is silent (no other broadcaster helps then).
     if (!this.userPaused) {
-      this.emit(this.hasPlayed ? 'buffering' : 'loading', this.hasPlayed, null, this.attempt);
+      this.emit(
+        this.hasPlayed ? 'buffering' : 'loading',
+        this.hasPlayed,
+        null,
+        this.attempt,
+        undefined,
+        isProviderSilent(this.lastFault),
+      );
     }
   }
 

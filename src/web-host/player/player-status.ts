@@ -8,7 +8,7 @@ export interface PlayerStatus {
   readonly reconnectAttempt?: number;
   /** While waiting to reconnect: why, when it is not the stream's own fault. */
   readonly waitReason?: 'accountBusy';
-  /** Whether the failure says the provider itself does not answer. */
+  /** Whether the failure says the provider itself does not answer: in an error, and while reconnecting. */
   readonly providerSilent?: boolean;
   /** Whole seconds the picture is behind live, once the viewer has paused; absent at live. */
   readonly behindLive?: number;
