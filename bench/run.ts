@@ -14,6 +14,7 @@ const resultsDir = join(root, 'bench-results');
 const SCRIPTS = [
   'foundation',
   'group-matches',
+  'playlist',
   'link-live-scores',
   'grid',
   'bracket',

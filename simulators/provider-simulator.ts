@@ -9,10 +9,15 @@ import { getISODay } from 'date-fns';
 import { createDemoSchedule, type DemoMatch } from './demo-schedule';
 import { FaultSwitches, sendJson, stallsEnded } from './faults';
 import { createTestStreamHandler, type TestStreamHandler } from './test-stream-handler';
+import { shortGuide } from './provider-guide';
+import { m3uPlaylist, sendPlaylist } from './provider-playlist';
 
 export type ProviderRoute = 'categories' | 'streams';
-/** `account`: the player API without an action, which answers with the account. */
-export type ProviderFaultRoute = ProviderRoute | 'account';
+/**
+ * The routes a fault can be set on: the two lists, `account` (the player API
+ * without an action, which answers with the account), the short guide and the playlist.
+ */
+export type ProviderFaultRoute = ProviderRoute | 'account' | 'guide' | 'playlist';
 
 export interface ProviderSimulatorOptions {
   /** 0 or absent: any free port. */
@@ -24,6 +29,8 @@ export interface ProviderSimulatorOptions {
   readonly schedule?: readonly DemoMatch[];
   /** Pads the World Cup category with filler match channels up to this many streams. */
   readonly streamCount?: number;
+  /** Pads the M3U playlist with filler channels up to this many entries. */
+  readonly playlistSize?: number;
 }
 
 export interface ProviderSimulator {
@@ -45,6 +52,10 @@ export interface ProviderSimulator {
   setStreamCount(count: number | null): void;
   /** The World Cup category's streams as the provider lists them. */
   worldCupStreams(): readonly XtreamStream[];
+  /** The account's M3U playlist ("get.php", m3u_plus); it carries the account. */
+  readonly playlistUrl: string;
+  /** Changes the padded size of the playlist; null: only the provider's channels. */
+  setPlaylistSize(size: number | null): void;
   close(): Promise<void>;
 }
 
@@ -206,7 +217,7 @@ function fillerStreams(
 
 function otherStreams(origin: string): XtreamStream[] {
   const list: Array<[number, string, string, string | undefined, string | null]> = [
-    [LIVE_STREAM_ID, 'CANAL AO VIVO FHD', '109', `${origin}/logos/ao-vivo.svg`, 'aovivo.br'],
+    [LIVE_STREAM_ID, 'ESPN Brasil HD', '109', `${origin}/logos/ao-vivo.svg`, 'aovivo.br'],
     [38420, 'GLOBO SP FHD', '109', `${origin}/logos/globo.svg`, 'globo.sp.br'],
     [38421, 'SBT HD', '109', '', null],
     [38500, 'SPORTV 2 FHD', '111', `${origin}/logos/sportv-2.svg`, 'sportv2.br'],
@@ -235,6 +246,8 @@ export async function startProviderSimulator(
   let scheduled: XtreamStream[] = [];
   let others: XtreamStream[] = [];
   let padded: { count: number; list: XtreamStream[] } | null = null;
+  let playlistSize = options.playlistSize ?? null;
+  let playlist: { size: number | null; count: number | null; text: string } | null = null;
 
   const worldCupStreams = (): XtreamStream[] => {
     if (streamCount === null || streamCount <= scheduled.length) return scheduled;
@@ -274,6 +287,12 @@ export async function startProviderSimulator(
         const all = [...others, ...worldCupStreams()];
         const list = categoryId === null ? all : all.filter((s) => s.category_id === categoryId);
         sendJson(res, list, faults.get('streams'), stalled);
+        return;
+      }
+      case 'get_short_epg': {
+        const limit = Number(params.get('limit') ?? '4');
+        const guide = shortGuide(Number(params.get('stream_id')), Date.now(), limit || 4);
+        sendJson(res, guide, faults.get('guide'), stalled);
         return;
       }
       case null:
@@ -316,6 +335,18 @@ export async function startProviderSimulator(
       playerApi(url, res);
       return;
     }
+    if (url.pathname === '/get.php') {
+      requests.push(`/get.php?type=${url.searchParams.get('type') ?? ''}`);
+      const params = url.searchParams;
+      if (params.get('username') !== username || params.get('password') !== password) {
+        res.writeHead(401, { 'content-type': 'text/plain' }).end('Unauthorized');
+        return;
+      }
+      const fault = faults.get('playlist');
+      if (fault) sendJson(res, null, fault, stalled);
+      else sendPlaylist(res, playlistText());
+      return;
+    }
     const live = /^\/live\/([^/]+)\/([^/]+)\/(\d+)\.ts$/.exec(url.pathname);
     if (live) {
       requests.push(`/live/${live[3]}.ts`);
@@ -345,6 +376,27 @@ export async function startProviderSimulator(
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
   };
 
+  const playlistText = (): string => {
+    if (playlist?.size !== playlistSize || playlist.count !== streamCount) {
+      const names = new Map(CATEGORIES.map((c) => [c.category_id, c.category_name]));
+      const channels = [...others, ...worldCupStreams()].map((s) => ({
+        streamId: s.stream_id,
+        name: s.name,
+        group: names.get(s.category_id) ?? '',
+        logo: s.stream_icon,
+        tvgId: s.epg_channel_id,
+      }));
+      const streamUrl = (id: number) => `${origin}/live/${username}/${password}/${id}.ts`;
+      const size = Math.max(playlistSize ?? 0, channels.length);
+      playlist = {
+        size: playlistSize,
+        count: streamCount,
+        text: m3uPlaylist(channels, streamUrl, size, 400_000),
+      };
+    }
+    return playlist.text;
+  };
+
   const server = createServer(handle);
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -372,6 +424,10 @@ export async function startProviderSimulator(
       streamCount = count;
     },
     worldCupStreams,
+    playlistUrl: `${origin}/get.php?username=${username}&password=${password}&type=m3u_plus&output=ts`,
+    setPlaylistSize(size) {
+      playlistSize = size;
+    },
     async close() {
       for (const res of stalled) res.destroy();
       stalled.clear();

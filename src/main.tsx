@@ -7,14 +7,16 @@ import { APP_TITLE, KestrelApp } from './app/kestrel-app';
 import { preloadRoutes } from './app/routes';
 import type { AppServices } from './app/app-services';
 import './app/global.css';
-import { AppConfig } from './config/app-config';
-import { sameAccount, type ProviderAccount } from './config/provider-account';
+import { playlistAccount, sameAccount, type ProviderAccount } from './config/provider-account';
 import type { Host } from './platform/host';
 import type { HostSettings } from './platform/settings';
 import { DeviceOrientation } from './platform/system-services';
-import { PlaylistService } from './services/playlist-service';
+import { channelSourceFor } from './services/channel-sources';
 import { ProviderAccounts } from './services/provider-accounts';
 import { RememberedChannelCache } from './services/remembered-channel-cache';
+import { LiveChannels } from './services/live-channels';
+import type { ViewerChoicesStore } from './platform/viewer-choices-store';
+import { BrowserViewerChoicesStore } from './web-host/browser-viewer-choices-store';
 import { DeferredSportsProvider } from './services/sports/deferred-sports-provider';
 import { checkTimeZones } from './platform/time-zones';
 import { createWebHost } from './web-host/web-host';
@@ -34,6 +36,7 @@ function showStartupError(message: string) {
 
 /** The account the build or the server gave; a TV build may have none. */
 function builtInAccount(settings: HostSettings): ProviderAccount | null {
+  if (settings.playlistUrl) return playlistAccount(settings.playlistUrl);
   if (settings.providerBaseUrl === '') return null;
   return {
     baseUrl: settings.providerBaseUrl,
@@ -49,14 +52,18 @@ interface Session {
 }
 
 /** The services of one account. */
-function startSession(host: Host, accounts: ProviderAccounts, account: ProviderAccount): Session {
+function startSession(
+  host: Host,
+  accounts: ProviderAccounts,
+  account: ProviderAccount,
+  choices: ViewerChoicesStore,
+): Session {
   const { settings } = host;
-  const config = new AppConfig(account.baseUrl, account.username, account.password);
-  const playlist = new RememberedChannelCache(
-    new PlaylistService({ config, documents: host.documents }),
-  );
+  const source = channelSourceFor(account, settings.mode);
+  const playlist = new RememberedChannelCache(source, host.documents);
   const services: AppServices = {
-    config,
+    source,
+    live: new LiveChannels(source, choices),
     accounts,
     playlist,
     // The ESPN provider's code loads with the World Cup screen, not the home screen.
@@ -89,11 +96,12 @@ export function main(): void {
     builtInAccount(host.settings),
     host.settings.mode === 'direct' ? host.accountStorage : null,
   );
+  const choices = BrowserViewerChoicesStore.open(window);
   const root = createRoot(document.getElementById('root')!);
   let generation = 0;
   const show = (): Session | null => {
     const account = accounts.current;
-    const session = account ? startSession(host, accounts, account) : null;
+    const session = account ? startSession(host, accounts, account, choices) : null;
     generation += 1;
     root.render(
       <KestrelApp

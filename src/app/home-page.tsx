@@ -1,6 +1,6 @@
 // The home screen: two cards, one for the World Cup, one for the live channel.
 import { Settings, Trophy, Tv, TvMinimalPlay, type LucideIcon } from 'lucide-react';
-import { Suspense, useRef } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app-config';
 import type { Channel } from '../models/channel';
 import type { PlayerMatch } from '../models/player-match';
@@ -14,17 +14,53 @@ import { ProviderPage } from './provider/provider-page';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 import { appTheme } from './theme';
 import { fillParent } from '../theme/boxes';
+import { whenIdle } from '../platform/idle';
+import type { LiveChannels } from '../services/live-channels';
 
 const SECONDARY_TEXT = 'rgba(255, 255, 255, 0.7)';
 
-function openStream(navigator: NavigatorApi, config: AppConfig) {
+/** The live channel's name once known: the chosen one at once, the default once found. */
+function useLiveChannelName(live: LiveChannels): string | null {
+  const [name, setName] = useState(() => live.chosen?.name ?? null);
+  useEffect(() => {
+    let mounted = true;
+    const update = () => {
+      const chosen = live.chosen;
+      if (chosen) {
+        setName(chosen.name);
+        return;
+      }
+      // The default needs the channel list: asked once the screen is up.
+      live.liveChannel().then(
+        (channel) => {
+          if (mounted && channel) setName(channel.name);
+        },
+        () => {},
+      );
+    };
+    const stop = whenIdle(update, 2000);
+    const unsubscribe = live.subscribe(update);
+    return () => {
+      mounted = false;
+      stop();
+      unsubscribe();
+    };
+  }, [live]);
+  return name;
+}
+
+/** Plays the live channel; before it is known, stream 38419 where the source builds it. */
+async function openLive(navigator: NavigatorApi, live: LiveChannels): Promise<void> {
+  const fixed = live.source.streamUrlForId(AppConfig.liveStreamId);
+  const channel = live.chosen ?? (await live.liveChannel().catch(() => null));
+  const url = channel?.url ?? fixed;
+  if (url) openStream(navigator, url);
+}
+
+function openStream(navigator: NavigatorApi, url: string) {
   navigator.push(
     <Suspense fallback={<div style={{ ...fillParent(), background: '#000' }} />}>
-      <StreamPlayerRoute
-        url={config.streamUrlForId(AppConfig.liveStreamId)}
-        title={HomeTexts.live.title}
-        backTarget="home"
-      />
+      <StreamPlayerRoute url={url} title={HomeTexts.live.title} backTarget="home" />
     </Suspense>,
   );
 }
@@ -56,6 +92,7 @@ export function HomePage() {
   const navigator = useNavigator();
   const host = useHost();
   const services = useAppServices();
+  const liveName = useLiveChannelName(services.live);
 
   // The home page never leaves the stack: Back closes the app instead.
   usePopScope({ canPop: false, onPopAttempted: (didPop) => !didPop && host.system.closeApp() });
@@ -107,9 +144,9 @@ export function HomePage() {
         <HomeCard
           icon={TvMinimalPlay}
           title={HomeTexts.live.title}
-          subtitle={HomeTexts.live.subtitle}
+          subtitle={liveName === null ? HomeTexts.live.subtitle : HomeTexts.liveSubtitle(liveName)}
           actionLabel={HomeTexts.live.action}
-          onSelected={() => openStream(navigator, services.config)}
+          onSelected={() => void openLive(navigator, services.live)}
           autofocus={false}
           spacedFromPrevious
         />

@@ -14,6 +14,8 @@ export const HomeTexts = {
     subtitle: 'Channel 38419 • Live',
     action: 'Watch Live',
   },
+  /** The live card's line once the live channel's name is known. */
+  liveSubtitle: (name: string) => `${name} • Live`,
   hints: 'D-pad to focus  •  Select to open  •  Back to exit',
   /** Opens the provider screen, where the account is kept on the device. */
   provider: 'Provider',

@@ -6,6 +6,40 @@ export interface ProviderAccount {
   readonly baseUrl: string;
   readonly username: string;
   readonly password: string;
+  /**
+   * Set for an account given as an M3U playlist's address (which carries the
+   * account); the three above are then empty.
+   */
+  readonly playlistUrl?: string;
+}
+
+/** An account given as a playlist's address. */
+export function playlistAccount(playlistUrl: string): ProviderAccount {
+  return { baseUrl: '', username: '', password: '', playlistUrl };
+}
+
+/** Reads a playlist address as a viewer types or pastes it: http(s) only, nothing else assumed. */
+export function readPlaylistAddress(
+  typed: string,
+):
+  | { readonly ok: true; readonly url: string }
+  | { readonly ok: false; readonly problem: AddressProblem } {
+  const text = typed.trim();
+  if (text === '') return { ok: false, problem: 'empty' };
+  if (/\s/.test(text)) return { ok: false, problem: 'spaces' };
+  const hasScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text);
+  let url: URL;
+  try {
+    url = new URL(hasScheme ? text : `http://${text}`);
+  } catch {
+    return { ok: false, problem: 'invalid' };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    return { ok: false, problem: 'scheme' };
+  if (url.username !== '' || url.password !== '') return { ok: false, problem: 'account' };
+  if (!/[a-z0-9]/i.test(url.hostname)) return { ok: false, problem: 'invalid' };
+  url.hash = '';
+  return { ok: true, url: url.href };
 }
 
 /** A DNS name's longest (RFC 1035); the whole address leaves room for a base path. */
@@ -75,5 +109,10 @@ export function readProviderAddress(typed: string): AddressReading {
 
 export function sameAccount(a: ProviderAccount | null, b: ProviderAccount | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.baseUrl === b.baseUrl && a.username === b.username && a.password === b.password;
+  return (
+    a.baseUrl === b.baseUrl &&
+    a.username === b.username &&
+    a.password === b.password &&
+    (a.playlistUrl ?? '') === (b.playlistUrl ?? '')
+  );
 }

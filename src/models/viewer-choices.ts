@@ -1,4 +1,5 @@
-// What the viewer chose: settings and reminders. Kept on the device as one
+// What the viewer chose: settings, reminders, the live channel and the
+// favourite channels. Kept on the device as one
 // record; a damaged or older record gives back what can still be read, each
 // part on its own, and the defaults for the rest. Never holds credentials.
 import { BRASILIA_ZONE, US_EASTERN_ZONE, type KickoffZone } from '../utils/kickoff-zone';
@@ -35,10 +36,24 @@ export interface Reminder {
   readonly kickoffMs: number;
 }
 
-// The live channel and the favourites join this record as parts of their own.
+/**
+ * A channel as the choices keep it: its address in the form the channel
+ * source keeps (never with the account in it), with its name and group so
+ * that it can be shown before the channels are read.
+ */
+export interface KeptChannel {
+  readonly url: string;
+  readonly name: string;
+  readonly group: string;
+}
+
 export interface ViewerChoices {
   readonly settings: ViewerSettings;
   readonly reminders: readonly Reminder[];
+  /** The live channel last chosen; null before any choice. */
+  readonly liveChannel: KeptChannel | null;
+  /** The favourite channels' kept addresses, in the order they were marked. */
+  readonly favourites: readonly string[];
 }
 
 export const DEFAULT_SETTINGS: ViewerSettings = {
@@ -49,7 +64,12 @@ export const DEFAULT_SETTINGS: ViewerSettings = {
   followedTeam: null,
 };
 
-export const DEFAULT_CHOICES: ViewerChoices = { settings: DEFAULT_SETTINGS, reminders: [] };
+export const DEFAULT_CHOICES: ViewerChoices = {
+  settings: DEFAULT_SETTINGS,
+  reminders: [],
+  liveChannel: null,
+  favourites: [],
+};
 
 /** The texts of the settings screen. */
 export const TIME_ZONE_LABELS: Readonly<Record<TimeZoneChoice, string>> = {
@@ -72,6 +92,10 @@ const MAX_TEAM_NAME = 80;
 /** More reminders than a tournament has matches is not a list of reminders. */
 export const MAX_REMINDERS = 200;
 const MAX_MATCH_KEY = 200;
+/** More favourites than this is not a viewer's list. */
+export const MAX_FAVOURITES = 1000;
+const MAX_KEPT_URL = 2048;
+const MAX_KEPT_NAME = 300;
 
 function oneOf<T extends string>(choices: Readonly<Record<string, T>>, value: unknown): T | null {
   for (const key of Object.keys(choices)) {
@@ -125,11 +149,38 @@ export function sortReminders(reminders: readonly Reminder[]): Reminder[] {
   );
 }
 
+const isKeptUrl = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && value.length <= MAX_KEPT_URL;
+
+export function readKeptChannel(value: unknown): KeptChannel | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { url, name, group } = value as Record<string, unknown>;
+  if (!isKeptUrl(url) || typeof name !== 'string' || name.length > MAX_KEPT_NAME) return null;
+  const kept = typeof group === 'string' && group.length <= MAX_KEPT_NAME ? group : '';
+  return { url, name, group: kept };
+}
+
+/** The readable favourites, each once, in their order. */
+export function readFavourites(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  for (const item of value) {
+    if (seen.size >= MAX_FAVOURITES) break;
+    if (isKeptUrl(item)) seen.add(item);
+  }
+  return [...seen];
+}
+
 /** The choices in a kept record: what is readable of each part, the defaults for the rest. */
 export function readViewerChoices(value: unknown): ViewerChoices {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return DEFAULT_CHOICES;
   const v = value as Record<string, unknown>;
-  return { settings: readSettings(v.settings), reminders: readReminders(v.reminders) };
+  return {
+    settings: readSettings(v.settings),
+    reminders: readReminders(v.reminders),
+    liveChannel: readKeptChannel(v.liveChannel),
+    favourites: readFavourites(v.favourites),
+  };
 }
 
 /** The record to keep: only the known fields, so nothing else is ever written. */
@@ -141,6 +192,12 @@ export function viewerChoicesRecord(choices: ViewerChoices): Record<string, unkn
     reminders: choices.reminders
       .slice(0, MAX_REMINDERS)
       .map(({ matchKey, kickoffMs }) => ({ matchKey, kickoffMs })),
+    liveChannel: choices.liveChannel && {
+      url: choices.liveChannel.url,
+      name: choices.liveChannel.name,
+      group: choices.liveChannel.group,
+    },
+    favourites: choices.favourites.slice(0, MAX_FAVOURITES),
   };
 }
 

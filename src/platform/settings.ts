@@ -19,6 +19,11 @@ export interface HostSettings {
   readonly providerBaseUrl: string;
   readonly providerUsername: string;
   readonly providerPassword: string;
+  /**
+   * An M3U playlist's address as the app reaches it, where the account is one
+   * (then the provider's three are empty); empty otherwise.
+   */
+  readonly playlistUrl?: string;
   /** Origin of the sports API as the app reaches it. */
   readonly sportsApiOrigin: string;
   /** Origin of the flag images as the app reaches it. */

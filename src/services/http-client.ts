@@ -68,6 +68,12 @@ export interface HttpResponse {
   bytes(): Promise<Uint8Array>;
   /** Lets the connection go without reading the body. */
   discard(): Promise<void>;
+  /**
+   * The body part by part as it arrives, within the size cap and the time
+   * limit; `onPart` may wait (to let the screen draw) or answer false to stop
+   * reading, which lets the rest go.
+   */
+  read(onPart: (part: Uint8Array) => boolean | void | Promise<boolean | void>): Promise<void>;
 }
 
 /**
@@ -162,6 +168,18 @@ export class HttpClient {
         watch.finish();
         await response.body?.cancel().catch(() => undefined);
       },
+      async read(onPart) {
+        try {
+          await readParts(response, watch, maxBodyBytes, onPart);
+        } catch (error) {
+          const reason = transferFailure(watch.reasonFor(error));
+          if (watch.reader === null) response.body?.cancel().catch(() => undefined);
+          watch.giveUp(reason);
+          throw reason;
+        } finally {
+          watch.finish();
+        }
+      },
     };
   }
 }
@@ -215,6 +233,10 @@ class RequestWatch {
     );
   }
 
+  pause(): void {
+    clearTimeout(this.timer);
+  }
+
   giveUp(error: Error): void {
     if (this.failure !== null) return;
     this.failure = error;
@@ -227,6 +249,46 @@ class RequestWatch {
   finish(): void {
     clearTimeout(this.timer);
     this.unsubscribe?.();
+  }
+}
+
+function tooLargeFailure(maxBodyBytes: number): HttpException {
+  return new HttpException(`Response larger than ${sizeText(maxBodyBytes)}`);
+}
+
+/** Hands each part of the body on as it comes; false from `onPart` cancels the rest. */
+async function readParts(
+  response: Response,
+  watch: RequestWatch,
+  maxBodyBytes: number,
+  onPart: (part: Uint8Array) => boolean | void | Promise<boolean | void>,
+): Promise<void> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBodyBytes) throw tooLargeFailure(maxBodyBytes);
+  if (!response.body) {
+    const whole = new Uint8Array(await watch.race(response.arrayBuffer()));
+    if (whole.byteLength > maxBodyBytes) throw tooLargeFailure(maxBodyBytes);
+    await onPart(whole);
+    return;
+  }
+  const reader = response.body.getReader();
+  watch.reader = reader;
+  let size = 0;
+  for (;;) {
+    const { done, value } = await watch.race(reader.read());
+    watch.check();
+    if (done) return;
+    size += value.byteLength;
+    if (size > maxBodyBytes) throw tooLargeFailure(maxBodyBytes);
+    // The time limit waits for the server, not for the reader's own work.
+    watch.pause();
+    const more = await watch.race(Promise.resolve(onPart(value)));
+    watch.check();
+    if (more === false) {
+      await reader.cancel().catch(() => undefined);
+      return;
+    }
+    watch.restart();
   }
 }
 

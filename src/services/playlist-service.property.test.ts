@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlaylistService } from './playlist-service';
+import { PlayerApiSource } from './player-api-source';
 import { AppConfig } from '../config/app-config';
 import { makeChannel, type Channel } from '../models/channel';
 import { MemoryDocumentsDirectory } from '../../tests/support/memory-documents-directory';
@@ -90,7 +91,7 @@ function expectedChannels(list: readonly JsonValue[]): Channel[] {
 }
 
 describe('parseXtreamStreams on generated stream lists', () => {
-  const service = new PlaylistService({ config, documents: null });
+  const service = new PlayerApiSource({ config });
 
   it('never throws when the text members are strings, null or absent', () => {
     fc.assert(
@@ -190,7 +191,10 @@ describe('the channel cache on generated content', () => {
   it('reads back any channel list it wrote, without the account in the file', async () => {
     // In memory: a flushed file per run would time the disk, not the cache.
     const memory = new MemoryDocumentsDirectory();
-    const service = new PlaylistService({ config, documents: memory });
+    const service = new PlaylistService({
+      source: new PlayerApiSource({ config }),
+      documents: memory,
+    });
     await fc.assert(
       fc.asyncProperty(fc.array(channel, { maxLength: 12 }), async (channels) => {
         await saveCache(service, channels);
@@ -208,9 +212,12 @@ describe('the channel cache on generated content', () => {
       fc.asyncProperty(fc.array(fc.nat(), { minLength: 1, maxLength: 8 }), async (ids) => {
         const memory = new MemoryDocumentsDirectory();
         const channels = ids.map((id) => makeChannel(`C${id}`, config.streamUrlForId(id), 'G'));
-        await saveCache(new PlaylistService({ config, documents: memory }), channels);
+        await saveCache(
+          new PlaylistService({ source: new PlayerApiSource({ config }), documents: memory }),
+          channels,
+        );
         const read = await new PlaylistService({
-          config: other,
+          source: new PlayerApiSource({ config: other }),
           documents: memory,
         }).loadCachedWorldCupChannels();
         expect(read?.map((c) => c.url)).toEqual(ids.map((id) => other.streamUrlForId(id)));
@@ -231,7 +238,7 @@ describe('the channel cache on generated content', () => {
   }
 
   it('gives null or a list for any bytes in the file', async () => {
-    const service = new PlaylistService({ config, documents });
+    const service = new PlaylistService({ source: new PlayerApiSource({ config }), documents });
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(
@@ -260,7 +267,10 @@ describe('the channel cache on generated content', () => {
 
   it('gives null or a list for any JSON in the file, however its members are typed', async () => {
     const memory = new MemoryDocumentsDirectory();
-    const service = new PlaylistService({ config, documents: memory });
+    const service = new PlaylistService({
+      source: new PlayerApiSource({ config }),
+      documents: memory,
+    });
     const entry = fc.oneof(
       fc.record(
         {

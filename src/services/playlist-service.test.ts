@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlaylistService } from './playlist-service';
+import { PlayerApiSource } from './player-api-source';
 import { AppConfig } from '../config/app-config';
 import { makeChannel } from '../models/channel';
 import type { DocumentsDirectory } from '../platform/documents-directory';
@@ -47,8 +48,12 @@ afterEach(async () => {
 function service(
   overrides: Partial<{ config: AppConfig; documents: NodeDocumentsDirectory | null }> = {},
 ) {
-  return new PlaylistService({ config, documents, ...overrides });
+  const source = new PlayerApiSource({ config: overrides.config ?? config });
+  const directory = overrides.documents === undefined ? documents : overrides.documents;
+  return new PlaylistService({ source, documents: directory });
 }
+
+const playerApi = () => new PlayerApiSource({ config });
 
 function categoryRequests(): number {
   return sim.requests.filter((r) => r.includes('action=get_live_categories')).length;
@@ -286,7 +291,10 @@ describe('PlaylistService.fetchWorldCupChannels', () => {
     ],
   ])('gives the fetched list with %s to keep it in', async (_what, open, kept) => {
     const directory = await open();
-    const playlist = new PlaylistService({ config, documents: directory });
+    const playlist = new PlaylistService({
+      source: new PlayerApiSource({ config }),
+      documents: directory,
+    });
     const channels = await playlist.fetchWorldCupChannels();
     expect(channels).toHaveLength(sim.worldCupStreams().length);
     const cached = await playlist.loadCachedWorldCupChannels();
@@ -330,7 +338,7 @@ describe('PlaylistService.parseXtreamStreams', () => {
       { stream_id: -4, name: 'negative', stream_icon: null, epg_channel_id: 'x.br' },
       { stream_id: 123, name: 'fraction' },
     ] as JsonValue[];
-    expect(service().parseXtreamStreams(list)).toEqual([
+    expect(playerApi().parseXtreamStreams(list)).toEqual([
       makeChannel('fraction', config.streamUrlForId(123), 'Copa do Mundo 2026', '', null),
       makeChannel('negative', config.streamUrlForId(-4), 'Copa do Mundo 2026', null, 'x.br'),
       makeChannel('fraction', config.streamUrlForId(123), 'Copa do Mundo 2026'),
@@ -343,7 +351,7 @@ describe('PlaylistService.parseXtreamStreams', () => {
     ['SEX 16h A\u200F x B - C\u200E', 'SEX 16h A x B - C'],
   ])('drops direction controls from the name %j', (name, shown) => {
     expect(
-      service()
+      playerApi()
         .parseXtreamStreams([{ stream_id: 1, name }])
         .map((c) => c.name),
     ).toEqual([shown]);
@@ -351,7 +359,7 @@ describe('PlaylistService.parseXtreamStreams', () => {
 
   it('does not read past a skipped id or name', () => {
     expect(
-      service().parseXtreamStreams([
+      playerApi().parseXtreamStreams([
         { stream_id: null, name: 5 },
         { stream_id: 1, name: null, stream_icon: 5 },
       ]),

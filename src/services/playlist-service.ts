@@ -1,31 +1,20 @@
-// Fetches the World Cup channels from the provider's player API and keeps the
-// last good list in "world_cup_channels.json" in the documents directory.
+// The World Cup channels from the channel source, and the last good list kept
+// in "world_cup_channels.json" in the documents directory.
 import { AppConfig } from '../config/app-config';
 import { makeChannel, type Channel } from '../models/channel';
 import type { DocumentsDirectory } from '../platform/documents-directory';
-import {
-  AccountRefusedError,
-  FailureKind,
-  HttpException,
-  JsonTypeError,
-  StateError,
-} from '../utils/errors';
+import { FailureKind, StateError } from '../utils/errors';
 import { isJsonObject, objectsOf, readText, type JsonObject, type JsonValue } from '../utils/json';
 import { withoutBidiControls } from '../utils/outside-text';
-import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
-import { readAccountAnswer } from './provider-sign-in';
+import type { ChannelSource } from './channel-source';
+import type { RequestCancellation } from './http-client';
 
 const CACHE_FILE_NAME = 'world_cup_channels.json';
-/** A category of 50,000 streams is about 16 MB; past this a list is no channel list. */
-const MAX_PROVIDER_ANSWER_BYTES = 32 * MEGABYTE;
 
 export interface PlaylistServiceOptions {
-  readonly config: AppConfig;
+  readonly source: ChannelSource;
   /** Null when the host could not provide one: the cache is then unavailable. */
   readonly documents: DocumentsDirectory | null;
-  /** The HTTP client's limits; shorter in tests. */
-  readonly timeoutMs?: number;
-  readonly maxAnswerBytes?: number;
 }
 
 interface CacheFile {
@@ -33,33 +22,15 @@ interface CacheFile {
   readonly path: string;
 }
 
-function listOrFail(value: JsonValue, what: string): JsonValue[] {
-  if (Array.isArray(value)) return value;
-  // A panel answers an account it no longer takes with its account object, auth 0.
-  if (readAccountAnswer(value).kind === 'refused') {
-    throw new AccountRefusedError('The provider refused the account');
-  }
-  throw new JsonTypeError(`${what} is not a JSON array`);
-}
-
-/** The text form of any JSON value, so 12 and "12" give the same id. */
-function jsonText(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** Created once at the app root; remembers the provider's category id for the process. */
+/** Created once at the app root; remembers the source's World Cup category id for the process. */
 export class PlaylistService {
-  private readonly config: AppConfig;
+  readonly source: ChannelSource;
   private readonly documents: DocumentsDirectory | null;
-  private readonly timeoutMs: number | undefined;
-  private readonly maxAnswerBytes: number;
   private cachedCategoryId: string | null = null;
 
-  constructor({ config, documents, timeoutMs, maxAnswerBytes }: PlaylistServiceOptions) {
-    this.config = config;
+  constructor({ source, documents }: PlaylistServiceOptions) {
+    this.source = source;
     this.documents = documents;
-    this.timeoutMs = timeoutMs;
-    this.maxAnswerBytes = maxAnswerBytes ?? MAX_PROVIDER_ANSWER_BYTES;
   }
 
   /**
@@ -67,7 +38,11 @@ export class PlaylistService {
    * cancellation, so that its closing stops the requests.
    */
   async fetchWorldCupChannels(cancellation?: RequestCancellation): Promise<Channel[]> {
-    const channels = await this.fetchWorldCupFromApi(cancellation);
+    const categoryId = await this.resolveWorldCupCategoryId(cancellation);
+    const channels = await this.source.fetchChannels(categoryId, cancellation);
+    if (channels.length === 0) {
+      throw new StateError('No World Cup channels returned by provider', FailureKind.emptyCategory);
+    }
     // A write that fails (a full storage quota, no documents directory) costs
     // the next start its fresh cache, not this start its list: the directory
     // keeps the older file whole.
@@ -93,99 +68,21 @@ export class PlaylistService {
     }
   }
 
-  /**
-   * Channels from a decoded stream list, in list order. A stream with a member
-   * of the wrong kind is dropped alone, so one bad entry cannot hide the rest.
-   */
-  parseXtreamStreams(list: readonly JsonValue[]): Channel[] {
-    const channels: Channel[] = [];
-    for (const stream of objectsOf(list)) {
-      const channel = this.channelFromStream(stream);
-      if (channel) channels.push(channel);
-    }
-    return channels;
-  }
-
-  private channelFromStream(stream: JsonObject): Channel | null {
-    const id = stream.stream_id;
-    if (typeof id !== 'number') return null;
-    try {
-      const name = withoutBidiControls(readText(stream, 'name', ''));
-      if (name === '') return null;
-      const logo = readText(stream, 'stream_icon', null);
-      const tvgId = readText(stream, 'epg_channel_id', null);
-      const url = this.config.streamUrlForId(Math.trunc(id));
-      return makeChannel(name, url, AppConfig.worldCupCategory, logo, tvgId);
-    } catch (error) {
-      if (error instanceof JsonTypeError) return null;
-      throw error;
-    }
-  }
-
-  private apiUrl(action: string): string {
-    return `${this.config.baseUrl}/player_api.php?${this.config.accountQuery}action=${action}`;
-  }
-
-  private async resolveWorldCupCategoryId(client: HttpClient): Promise<string> {
+  private async resolveWorldCupCategoryId(cancellation?: RequestCancellation): Promise<string> {
     if (this.cachedCategoryId !== null) return this.cachedCategoryId;
-    const categories = listOrFail(
-      await this.requestJson(client, this.apiUrl('get_live_categories')),
-      'Category list',
+    const categories = await this.source.fetchCategories(cancellation);
+    // The first usable one of the name: a later one can still supply the id.
+    const found = categories.find(
+      (category) => category.name === AppConfig.worldCupCategory && category.id !== '',
     );
-    for (const category of objectsOf(categories)) {
-      if (category.category_name !== AppConfig.worldCupCategory) continue;
-      const id = category.category_id;
-      if (id === undefined || id === null) continue;
-      const text = jsonText(id);
-      if (text === '') continue;
-      this.cachedCategoryId = text;
-      return text;
-    }
-    throw new StateError(
-      `Category "${AppConfig.worldCupCategory}" not found on provider`,
-      FailureKind.emptyCategory,
-    );
-  }
-
-  private async fetchWorldCupFromApi(cancellation?: RequestCancellation): Promise<Channel[]> {
-    const client = new HttpClient({
-      timeoutMs: this.timeoutMs,
-      maxBodyBytes: this.maxAnswerBytes,
-      cancellation,
-    });
-    try {
-      const categoryId = await this.resolveWorldCupCategoryId(client);
-      const streams = listOrFail(
-        await this.requestJson(
-          client,
-          // The provider's own text: encoded, so it cannot add a parameter.
-          `${this.apiUrl('get_live_streams')}&category_id=${encodeURIComponent(categoryId)}`,
-        ),
-        'Stream list',
+    if (!found) {
+      throw new StateError(
+        `Category "${AppConfig.worldCupCategory}" not found on provider`,
+        FailureKind.emptyCategory,
       );
-      const channels = this.parseXtreamStreams(streams);
-      if (channels.length === 0) {
-        throw new StateError(
-          'No World Cup channels returned by provider',
-          FailureKind.emptyCategory,
-        );
-      }
-      return channels;
-    } finally {
-      client.close();
     }
-  }
-
-  private async requestJson(client: HttpClient, uri: string): Promise<JsonValue> {
-    try {
-      return await client.getJson(uri, 'Request failed: HTTP ');
-    } catch (error) {
-      // Some panels refuse an account with a status instead of auth 0.
-      if (error instanceof HttpException && (error.status === 401 || error.status === 403)) {
-        throw new HttpException(error.message, error.status, FailureKind.refusedAccount);
-      }
-      throw error;
-    }
+    this.cachedCategoryId = found.id;
+    return found.id;
   }
 
   private cacheFile(): CacheFile {
@@ -196,11 +93,15 @@ export class PlaylistService {
   /** The directory's write is atomic, so a failed write leaves the old file whole. */
   private async saveCache(channels: readonly Channel[]): Promise<void> {
     const file = this.cacheFile();
-    const text = JSON.stringify({
-      savedAt: Date.now(),
-      channels: channels.map((channel) => this.channelToJson(channel)),
-    });
-    await file.directory.writeText(file.path, text);
+    const kept: JsonObject[] = [];
+    for (const channel of channels) {
+      const json = this.channelToJson(channel);
+      if (json) kept.push(json);
+    }
+    await file.directory.writeText(
+      file.path,
+      JSON.stringify({ savedAt: Date.now(), channels: kept }),
+    );
   }
 
   /**
@@ -216,27 +117,20 @@ export class PlaylistService {
     }
   }
 
-  /** The account part of stream URLs is never written. */
-  private channelToJson(channel: Channel): JsonObject {
-    const prefix = this.config.accountPrefix;
-    const json: JsonObject = {
-      name: channel.name,
-      url: channel.url.startsWith(prefix) ? channel.url.slice(prefix.length) : channel.url,
-      group: channel.group,
-    };
+  /** The account is never written: a channel whose address needs it to be kept is left out. */
+  private channelToJson(channel: Channel): JsonObject | null {
+    const url = this.source.storedUrl(channel.url);
+    if (url === null) return null;
+    const json: JsonObject = { name: channel.name, url, group: channel.group };
     if (channel.logo !== null) json.logo = channel.logo;
     if (channel.tvgId !== null) json.tvgId = channel.tvgId;
     return json;
   }
 
   private channelFromJson(json: JsonObject): Channel {
-    const stored = readText(json, 'url', '');
-    const absolute = stored.startsWith('http://') || stored.startsWith('https://');
-    // An empty url stays empty so that the entry is dropped, not pointed at the account.
-    const url = stored === '' || absolute ? stored : this.config.accountPrefix + stored;
     return makeChannel(
       withoutBidiControls(readText(json, 'name', '')),
-      url,
+      this.source.urlFromStored(readText(json, 'url', '')),
       readText(json, 'group', AppConfig.worldCupCategory),
       readText(json, 'logo', null),
       readText(json, 'tvgId', null),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeChannel, type Channel } from '../models/channel';
-import type { PlaylistService } from './playlist-service';
+import type { ChannelSource } from './channel-source';
 import { RememberedChannelCache } from './remembered-channel-cache';
 
 const channel = (name: string) => makeChannel(name, `http://p/${name}.ts`, 'Copa do Mundo 2026');
@@ -26,13 +26,15 @@ function fakeService(file: Channel[] | null, fresh: () => Promise<Channel[]>) {
   return service;
 }
 
-const asService = (fake: ReturnType<typeof fakeService>) => fake as unknown as PlaylistService;
+/** The cache over a fake file; the source is never reached past it. */
+const cacheOver = (fake: ReturnType<typeof fakeService>) =>
+  new RememberedChannelCache({} as ChannelSource, null, fake);
 
 describe('RememberedChannelCache', () => {
   it('reads the file once and answers from memory after', async () => {
     const old = [channel('A')];
     const fake = fakeService(old, async () => []);
-    const cache = new RememberedChannelCache(asService(fake));
+    const cache = cacheOver(fake);
     expect(await cache.loadCachedWorldCupChannels()).toEqual(old);
     expect(await cache.loadCachedWorldCupChannels()).toEqual(old);
     expect(fake.reads).toBe(1);
@@ -41,7 +43,7 @@ describe('RememberedChannelCache', () => {
   it('answers with what the last successful fetch wrote, and keeps it when a fetch fails', async () => {
     let next: Promise<Channel[]> = Promise.resolve([channel('B')]);
     const fake = fakeService([channel('A')], () => next);
-    const cache = new RememberedChannelCache(asService(fake));
+    const cache = cacheOver(fake);
     const reading = cache.loadCachedWorldCupChannels();
     await cache.fetchWorldCupChannels();
     expect(await reading).toEqual([channel('A')]);
@@ -55,7 +57,7 @@ describe('RememberedChannelCache', () => {
 
   it('forgets with the file: the next read finds it empty', async () => {
     const fake = fakeService([channel('A')], async () => []);
-    const cache = new RememberedChannelCache(asService(fake));
+    const cache = cacheOver(fake);
     await cache.loadCachedWorldCupChannels();
     await cache.forgetCachedWorldCupChannels();
     expect(await cache.loadCachedWorldCupChannels()).toBeNull();

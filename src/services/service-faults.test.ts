@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RequestCancellation } from './http-client';
 import { PlaylistService } from './playlist-service';
+import { PlayerApiSource } from './player-api-source';
 import { EspnSoccerProvider, MAX_SCOREBOARD_EVENTS } from './sports/espn-soccer-provider';
 import { AppConfig } from '../config/app-config';
 import { SportsCompetition } from '../models/sports/competition';
@@ -114,7 +115,10 @@ describe('playlist service under provider faults', () => {
     config = new AppConfig(sim.origin, sim.username, sim.password);
     documents = new NodeDocumentsDirectory(dir);
     cacheFile = join(dir, 'world_cup_channels.json');
-    await new PlaylistService({ config, documents }).fetchWorldCupChannels();
+    await new PlaylistService({
+      source: new PlayerApiSource({ config }),
+      documents,
+    }).fetchWorldCupChannels();
     goodCache = await readFile(cacheFile, 'utf8');
   });
   afterAll(async () => {
@@ -234,7 +238,10 @@ describe('playlist service under provider faults', () => {
       async (_name, fault, onCategories, onStreams) => {
         sim.faults.set(route, fault());
         const result = await outcomeOf(() =>
-          new PlaylistService({ config, documents }).fetchWorldCupChannels(),
+          new PlaylistService({
+            source: new PlayerApiSource({ config }),
+            documents,
+          }).fetchWorldCupChannels(),
         );
         expectOutcome(result, route === 'categories' ? onCategories : onStreams);
         expect(await readFile(cacheFile, 'utf8')).toBe(goodCache);
@@ -252,7 +259,10 @@ describe('playlist service under provider faults', () => {
         { stream_id: 70002, name: 'SEX 16h A x B - GLOBO' },
       ]),
     );
-    const playlist = new PlaylistService({ config, documents: new MemoryDocumentsDirectory() });
+    const playlist = new PlaylistService({
+      source: new PlayerApiSource({ config }),
+      documents: new MemoryDocumentsDirectory(),
+    });
     const channels = await playlist.fetchWorldCupChannels();
     expect(channels.map((c) => c.url)).toEqual([config.streamUrlForId(70002)]);
   });
@@ -266,9 +276,8 @@ describe('playlist service under provider faults', () => {
       const own = new AppConfig(stalling.origin, stalling.username, stalling.password);
       stalling.faults.set(route, { kind: 'stall' });
       const fetching = new PlaylistService({
-        config: own,
+        source: new PlayerApiSource({ config: own, timeoutMs: 200 }),
         documents,
-        timeoutMs: 200,
       }).fetchWorldCupChannels();
       const result = outcomeOf(() => fetching);
       await requestArrived(stalling.requests, part);
@@ -291,9 +300,10 @@ describe('playlist service under provider faults', () => {
       const own = new AppConfig(stalling.origin, stalling.username, stalling.password);
       stalling.faults.set(route, { kind: 'stall' });
       const screen = new RequestCancellation();
-      const fetching = new PlaylistService({ config: own, documents }).fetchWorldCupChannels(
-        screen,
-      );
+      const fetching = new PlaylistService({
+        source: new PlayerApiSource({ config: own }),
+        documents,
+      }).fetchWorldCupChannels(screen);
       const result = outcomeOf(() => fetching);
       await requestArrived(stalling.requests, part);
       expect(await stillPending(fetching)).toBe(true);
@@ -316,21 +326,27 @@ describe('playlist service under provider faults', () => {
     const own = new AppConfig(gone.origin, gone.username, gone.password);
     expectOutcome(
       await outcomeOf(() =>
-        new PlaylistService({ config: own, documents }).fetchWorldCupChannels(),
+        new PlaylistService({
+          source: new PlayerApiSource({ config: own }),
+          documents,
+        }).fetchWorldCupChannels(),
       ),
       { kind: TypeError, as: FailureKind.noAnswer },
     );
   });
 
   it('keeps the last good cache readable after every failure', async () => {
-    const read = await new PlaylistService({ config, documents }).loadCachedWorldCupChannels();
+    const read = await new PlaylistService({
+      source: new PlayerApiSource({ config }),
+      documents,
+    }).loadCachedWorldCupChannels();
     expect(read?.map((c) => c.name)).toEqual(sim.worldCupStreams().map((s) => s.name));
   });
 
   it('reads a stream list of 50,000 entries', async () => {
     sim.setStreamCount(50_000);
     try {
-      const service = new PlaylistService({ config, documents });
+      const service = new PlaylistService({ source: new PlayerApiSource({ config }), documents });
       const started = performance.now();
       const channels = await service.fetchWorldCupChannels();
       const fetched = performance.now();

@@ -22,6 +22,8 @@ export function readBrowserSettings(win: Window): HostSettings {
     providerBaseUrl: absolute(injected.providerBaseUrl, base),
     providerUsername: injected.providerUsername ?? '',
     providerPassword: injected.providerPassword ?? '',
+    // Its query is the account's: kept whole, only made absolute.
+    playlistUrl: injected.playlistUrl ? new URL(injected.playlistUrl, base).href : '',
     sportsApiOrigin: absolute(injected.sportsApiOrigin, base),
     flagOrigin: absolute(injected.flagOrigin, base),
     appId: injected.appId || DEFAULT_APP_ID,

@@ -93,8 +93,23 @@ describe('BrowserViewerChoicesStore reading what is kept', () => {
       },
     ],
     ['reminders not a list', JSON.stringify({ reminders: { a: 1 } }), DEFAULT_CHOICES],
+    [
+      'the live channel and the favourites, damaged ones dropped',
+      JSON.stringify({
+        liveChannel: { url: '38419.ts', name: 'ESPN Brasil HD', group: 7 },
+        favourites: ['1.ts', '', 5, null, '2.ts', '1.ts', 'x'.repeat(3000)],
+      }),
+      {
+        liveChannel: { url: '38419.ts', name: 'ESPN Brasil HD', group: '' },
+        favourites: ['1.ts', '2.ts'],
+      },
+    ],
+    ['a live channel without an address', JSON.stringify({ liveChannel: { name: 'A' } }), {}],
   ])('%s', (_case, kept, choices) => {
-    expect(new BrowserViewerChoicesStore(fakeStorage(kept)).choices).toEqual(choices);
+    expect(new BrowserViewerChoicesStore(fakeStorage(kept)).choices).toEqual({
+      ...DEFAULT_CHOICES,
+      ...(choices as object),
+    });
   });
 
   it('starts from the defaults where storage cannot be read', () => {
@@ -129,9 +144,14 @@ describe('BrowserViewerChoicesStore changing choices', () => {
     expect(player).toHaveBeenCalledTimes(1);
 
     const restarted = new BrowserViewerChoicesStore(storage);
-    expect(restarted.choices).toEqual({
+    expect(store.setLiveChannel({ url: '38500.ts', name: 'SPORTV 2 FHD', group: 'G' })).toBe(true);
+    expect(store.setFavourites(['1.ts', '2.ts', '1.ts'])).toBe(true);
+    expect(restarted.choices.liveChannel).toBeNull();
+    expect(new BrowserViewerChoicesStore(storage).choices).toEqual({
       settings: { ...DEFAULT_SETTINGS, timeZone: 'device', scores: 'hide' },
       reminders: [{ matchKey: 'm1', kickoffMs: KICKOFF }],
+      liveChannel: { url: '38500.ts', name: 'SPORTV 2 FHD', group: 'G' },
+      favourites: ['1.ts', '2.ts'],
     });
   });
 
@@ -157,17 +177,16 @@ describe('BrowserViewerChoicesStore changing choices', () => {
   });
 
   it("carries over the parts it does not own, and writes only the viewer's choices", () => {
-    const storage = fakeStorage(
-      JSON.stringify({ version: 1, liveChannel: { streamId: 7 }, favourites: [3, 4] }),
-    );
+    const storage = fakeStorage(JSON.stringify({ version: 1, recordings: { streamId: 7 } }));
     const store = new BrowserViewerChoicesStore(storage);
     store.updateSettings({ followedTeam: 'Japan' });
     expect(JSON.parse(storage.items.get(KEY) ?? '')).toEqual({
       version: 1,
-      liveChannel: { streamId: 7 },
-      favourites: [3, 4],
+      recordings: { streamId: 7 },
       settings: { ...DEFAULT_SETTINGS, followedTeam: 'Japan' },
       reminders: [],
+      liveChannel: null,
+      favourites: [],
     });
     expect([...storage.items.keys()]).toEqual([KEY]);
   });

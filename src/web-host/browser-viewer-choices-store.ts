@@ -1,9 +1,12 @@
 // The viewer's choices in the app's local storage, beside the kept account
 // but under a key of their own: nothing of the account is ever written here.
 import {
+  readFavourites,
+  readKeptChannel,
   readViewerChoices,
   sortReminders,
   viewerChoicesRecord,
+  type KeptChannel,
   type Reminder,
   type ViewerChoices,
   type ViewerSettings,
@@ -14,13 +17,13 @@ import { Subscribers } from '../utils/subscribers';
 const KEY = 'kestrel.viewerChoices';
 /** Parts a later build keeps beside ours are carried over, unless the record is past reason. */
 const MAX_RECORD_CHARS = 64 * 1024;
-const OWN_PARTS = ['version', 'settings', 'reminders'];
+const OWN_PARTS = ['version', 'settings', 'reminders', 'liveChannel', 'favourites'];
 
 export type ChoicesStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export class BrowserViewerChoicesStore implements ViewerChoicesStore {
   private current: ViewerChoices;
-  /** What the kept record holds besides our parts (the live channel, favourites…). */
+  /** What the kept record holds besides our parts (a later build's). */
   private readonly otherParts: Record<string, unknown>;
   private readonly subscribers = new Subscribers();
 
@@ -63,6 +66,16 @@ export class BrowserViewerChoicesStore implements ViewerChoicesStore {
     const byKey = new Map<string, Reminder>();
     for (const reminder of reminders) byKey.set(reminder.matchKey, reminder);
     return this.replace({ ...this.current, reminders: sortReminders([...byKey.values()]) });
+  }
+
+  setLiveChannel(channel: KeptChannel): boolean {
+    const kept = readKeptChannel(channel);
+    if (kept === null) return false;
+    return this.replace({ ...this.current, liveChannel: kept });
+  }
+
+  setFavourites(favourites: readonly string[]): boolean {
+    return this.replace({ ...this.current, favourites: readFavourites(favourites) });
   }
 
   private replace(choices: ViewerChoices): boolean {

@@ -1,5 +1,8 @@
 // A host for component tests: in-memory services that record what was asked.
 import { AppConfig } from '../../src/config/app-config';
+import { PlayerApiSource } from '../../src/services/player-api-source';
+import { LiveChannels } from '../../src/services/live-channels';
+import { BrowserViewerChoicesStore } from '../../src/web-host/browser-viewer-choices-store';
 import { ProviderAccounts } from '../../src/services/provider-accounts';
 import type { AppServices } from '../../src/app/app-services';
 import type { PlaylistSource } from '../../src/screens/world-cup/world-cup-store';
@@ -50,12 +53,16 @@ export function createTestServices(
   createSportsProvider?: () => SportsDataProvider,
 ): AppServices {
   const { settings } = host;
-  return {
+  const source = new PlayerApiSource({
     config: new AppConfig(
       settings.providerBaseUrl,
       settings.providerUsername,
       settings.providerPassword,
     ),
+  });
+  return {
+    source,
+    live: new LiveChannels(source, new BrowserViewerChoicesStore(null)),
     accounts: new ProviderAccounts(null, host.accountStorage),
     playlist: {
       fetchWorldCupChannels: async () => [],

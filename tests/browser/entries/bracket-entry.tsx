@@ -14,6 +14,9 @@ import { FlagImageCacheProvider } from '../../../src/components/country-flag-bad
 import { ImageCache } from '../../../src/components/image-cache';
 import { WorldCupBracketTv } from '../../../src/components/world-cup-bracket-tv';
 import { AppConfig } from '../../../src/config/app-config';
+import { PlayerApiSource } from '../../../src/services/player-api-source';
+import { LiveChannels } from '../../../src/services/live-channels';
+import { BrowserViewerChoicesStore } from '../../../src/web-host/browser-viewer-choices-store';
 import { ProviderAccounts } from '../../../src/services/provider-accounts';
 import type { BracketRound } from '../../../src/models/sports/bracket-round';
 import { HostProvider, type Host } from '../../../src/platform/host';
@@ -40,8 +43,10 @@ async function start(): Promise<void> {
   const params = new URLSearchParams(window.location.search);
   const host: Host = await createWebHost(window);
   const sportsApiOrigin = params.get('sports') ?? host.settings.sportsApiOrigin;
+  const source = new PlayerApiSource({ config: new AppConfig('', '', '') });
   const services: AppServices = {
-    config: new AppConfig('', '', ''),
+    source,
+    live: new LiveChannels(source, new BrowserViewerChoicesStore(null)),
     accounts: new ProviderAccounts(null, null),
     playlist: {
       fetchWorldCupChannels: () => Promise.resolve([]),

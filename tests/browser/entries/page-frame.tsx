@@ -9,6 +9,9 @@ import { TV_SHORTCUTS } from '../../../src/app/kestrel-app';
 import { ScreenScale } from '../../../src/app/screen-scale';
 import { FlagImageCacheProvider } from '../../../src/components/country-flag-badge';
 import { AppConfig } from '../../../src/config/app-config';
+import { PlayerApiSource } from '../../../src/services/player-api-source';
+import { LiveChannels } from '../../../src/services/live-channels';
+import { BrowserViewerChoicesStore } from '../../../src/web-host/browser-viewer-choices-store';
 import { HostProvider, type Host } from '../../../src/platform/host';
 import { Navigator } from '../../../src/platform/navigator';
 import { ProviderAccounts } from '../../../src/services/provider-accounts';
@@ -55,8 +58,10 @@ export async function startTestPage(page: ReactNode, flagOrigin: string | null):
   window.__KESTREL_SETTINGS__ = { flagOrigin: flagOrigin ?? 'http://127.0.0.1:9' };
   const host: Host = await createWebHost(window);
   const settings = host.settings;
+  const source = new PlayerApiSource({ config: new AppConfig(settings.providerBaseUrl, '', '') });
   const services: AppServices = {
-    config: new AppConfig(settings.providerBaseUrl, '', ''),
+    source,
+    live: new LiveChannels(source, new BrowserViewerChoicesStore(null)),
     accounts: new ProviderAccounts(null, null),
     playlist: {
       fetchWorldCupChannels: async () => [],
