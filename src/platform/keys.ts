@@ -18,6 +18,9 @@ export const LogicalKey = {
   mediaFastForward: 'mediaFastForward',
   mediaRewind: 'mediaRewind',
   info: 'info',
+  channelUp: 'channelUp',
+  channelDown: 'channelDown',
+  previousChannel: 'previousChannel',
 } as const;
 export type LogicalKey = (typeof LogicalKey)[keyof typeof LogicalKey];
 
@@ -91,6 +94,19 @@ const KEY_TABLE: readonly KeyRow[] = [
   { keyCode: 412, logical: LogicalKey.mediaRewind, note: 'webOS and Tizen rewind' },
   { key: 'Info', logical: LogicalKey.info, note: 'info (W3C name)' },
   { keyCode: 457, logical: LogicalKey.info, note: 'webOS and Tizen info' },
+  // Channel keys. webOS sends 33 and 34 (PageUp and PageDown, also a
+  // keyboard's); Tizen names them once registered, and an Android WebView
+  // passes KEYCODE_CHANNEL_UP/DOWN and KEYCODE_LAST_CHANNEL on by name.
+  { key: 'ChannelUp', logical: LogicalKey.channelUp, note: 'channel up (W3C name)' },
+  { key: 'XF86RaiseChannel', logical: LogicalKey.channelUp, note: 'Tizen channel up' },
+  { keyCode: 427, logical: LogicalKey.channelUp, note: 'Tizen channel up' },
+  { keyCode: 33, logical: LogicalKey.channelUp, note: 'webOS channel up, PageUp' },
+  { key: 'ChannelDown', logical: LogicalKey.channelDown, note: 'channel down (W3C name)' },
+  { key: 'XF86LowerChannel', logical: LogicalKey.channelDown, note: 'Tizen channel down' },
+  { keyCode: 428, logical: LogicalKey.channelDown, note: 'Tizen channel down' },
+  { keyCode: 34, logical: LogicalKey.channelDown, note: 'webOS channel down, PageDown' },
+  { key: 'MediaLast', logical: LogicalKey.previousChannel, note: 'last channel (W3C name)' },
+  { keyCode: 10190, logical: LogicalKey.previousChannel, note: 'Tizen PreviousChannel' },
   { key: 'ArrowLeft', logical: LogicalKey.arrowLeft, note: 'arrow' },
   { key: 'ArrowRight', logical: LogicalKey.arrowRight, note: 'arrow' },
   { key: 'ArrowUp', logical: LogicalKey.arrowUp, note: 'arrow' },
@@ -122,6 +138,13 @@ export function isSelectKey(key: LogicalKey | null): boolean {
 
 export function isBackKey(key: LogicalKey | null): boolean {
   return key === LogicalKey.goBack || key === LogicalKey.escape;
+}
+
+/** A channel key: up (-1, the previous channel of the list), down (+1), else null. */
+export function channelStepOf(key: LogicalKey | null): -1 | 1 | null {
+  if (key === LogicalKey.channelUp) return -1;
+  if (key === LogicalKey.channelDown) return 1;
+  return null;
 }
 
 /** A media key that plays or pauses: play/pause, play or pause. */
