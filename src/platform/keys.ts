@@ -140,10 +140,10 @@ export function isBackKey(key: LogicalKey | null): boolean {
   return key === LogicalKey.goBack || key === LogicalKey.escape;
 }
 
-/** A channel key: up (-1, the previous channel of the list), down (+1), else null. */
+/** A channel key as a step along a list: up the next channel (+1), down the one before (-1). */
 export function channelStepOf(key: LogicalKey | null): -1 | 1 | null {
-  if (key === LogicalKey.channelUp) return -1;
-  if (key === LogicalKey.channelDown) return 1;
+  if (key === LogicalKey.channelUp) return 1;
+  if (key === LogicalKey.channelDown) return -1;
   return null;
 }
 

@@ -174,7 +174,7 @@ describe('StreamPlayerPage', () => {
     expect(overlayTitle()).toBeUndefined();
     expect(stripTitle()).toBe('Live Channel • Playing live');
     expect(document.querySelector('[data-strip-hint]')?.textContent).toBe(
-      'Select: pause  •  Back: home',
+      'Select: pause  •  Right: channels  •  Back: home',
     );
     await advance(1500);
     await native.send({ state: 'playing', isPlaying: true });
@@ -285,7 +285,8 @@ describe('StreamPlayerPage', () => {
   });
 
   it.each<[PlayerBackTarget, string]>([
-    ['home', 'Select: pause  •  Back: home'],
+    // From home it is "Watch Live": Right opens the channel list.
+    ['home', 'Select: pause  •  Right: channels  •  Back: home'],
     ['matches', 'Select: pause  •  Back: matches'],
   ])('opened for Back to %s, the strip says so', async (backTarget, hint) => {
     const { native } = await openPlayer(backTarget);

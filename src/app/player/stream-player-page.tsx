@@ -3,6 +3,8 @@
 // after each change. Select toggles play/pause or retries; Back leaves.
 // Opened from a match, the match's score stays in a corner, Up and Down move
 // to its other broadcasters, and a broadcaster that stops is left by itself.
+// Opened from "Watch Live", Right opens the channel list, Up and Down and the
+// channel keys zap through the category, Left goes back to the last channel.
 import {
   useCallback,
   useEffect,
@@ -22,11 +24,19 @@ import {
   type KeyResult,
   type TvKeyEvent,
 } from '../../platform/focus';
-import { directionOf, isPlaybackKey, LogicalKey, togglesPlayback } from '../../platform/keys';
+import {
+  channelStepOf,
+  directionOf,
+  isPlaybackKey,
+  LogicalKey,
+  togglesPlayback,
+} from '../../platform/keys';
 import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { useAppServices } from '../app-services';
 import { BottomStrip, PauseMark } from './bottom-strip';
+import { ChannelList } from './channel-list/channel-list';
+import { useLiveTv, type LiveTv } from './channel-list/use-live-tv';
 import { CornerScore, minutesAndSeconds, PlayerNotice, scoreMoment } from './corner-score';
 import { StatusLayer, type PlayerAction } from './player-overlays';
 import { usePlayerSession } from './use-player-session';
@@ -52,11 +62,16 @@ export function stripHint(parts: {
   readonly live: boolean;
   readonly score: 'shown' | 'hidden' | null;
   readonly backTarget: PlayerBackTarget;
+  /** Live TV: the channel keys, the list, and whether there is a last channel to go back to. */
+  readonly liveTv?: { readonly zaps: boolean; readonly lastChannel: boolean };
 }): string {
+  const tv = parts.liveTv;
   const keys = [
     ...(parts.select ? [`Select: ${parts.select}`] : []),
     ...(parts.switches ? ['Up/Down: broadcaster'] : []),
-    ...(parts.live ? ['Right: live'] : []),
+    ...(tv?.zaps ? ['Up/Down: channel'] : []),
+    ...(parts.live ? ['Right: live'] : tv ? ['Right: channels'] : []),
+    ...(tv?.lastChannel ? ['Left: last channel'] : []),
     ...(parts.score ? [`Left: ${parts.score === 'shown' ? 'hide' : 'show'} score`] : []),
     `Back: ${parts.backTarget}`,
   ];
@@ -83,6 +98,9 @@ export function nextBroadcaster(
 
 export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayerPageProps) {
   const navigator = useNavigator();
+  const { live } = useAppServices();
+  // Only home opens the player without a match: that is "Watch Live".
+  const liveTv = useLiveTv(live, !match && backTarget === 'home' ? url : null, title);
   const broadcasters = match?.broadcasters ?? [];
   const [index, setIndex] = useState(() =>
     Math.max(
@@ -99,7 +117,9 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
   const current = broadcasters[index];
   const stream = current
     ? { url: current.channel.url, title: current.channel.name }
-    : { url, title };
+    : liveTv
+      ? { url: liveTv.playing.channel.url, title: liveTitle(liveTv) }
+      : { url, title };
   const score = useSyncExternalStore(match?.subscribe ?? NO_SCORE, () => match?.score() ?? null);
 
   useEffect(() => {
@@ -165,10 +185,11 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       score={score}
       backTarget={backTarget}
       switches={broadcasters.length > 1}
-      announce={switched}
+      announce={switched || (liveTv !== null && liveTv.previous !== null)}
       notice={notice}
       finalError={finalError}
       onStep={match ? (step) => switchTo(index + step) : null}
+      liveTv={liveTv}
       onStopped={onStopped}
       onRetryAll={retryAll}
       onLeave={leave}
@@ -185,6 +206,12 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       }
     />
   );
+}
+
+/** The strip's name of a live channel: the channel, then what is on now. */
+function liveTitle(tv: LiveTv): string {
+  const now = tv.nowNextOf(tv.playing.channel)?.now;
+  return now ? `${tv.playing.channel.name} \u2022 ${now.title}` : tv.playing.channel.name;
 }
 
 interface PlayerScreenProps {
@@ -206,6 +233,8 @@ interface PlayerScreenProps {
   readonly finalError: string | null;
   /** Up (-1) and Down (+1): another broadcaster of the match; false when there is none that way. */
   readonly onStep: ((step: number) => boolean) | null;
+  /** "Watch Live": the channel list, the channel keys and the last channel. */
+  readonly liveTv: LiveTv | null;
   /** The stream's reconnects are spent (its error shows). */
   readonly onStopped: (providerSilent: boolean) => void;
   /** Retry after the final error: every broadcaster may be tried again. */
@@ -258,6 +287,7 @@ function PlayerScreen({
   notice,
   finalError,
   onStep,
+  liveTv,
   onStopped,
   onRetryAll,
   onLeave,
@@ -311,6 +341,20 @@ function PlayerScreen({
       reveal();
       return 'handled';
     }
+    if (liveTv) {
+      const zap =
+        channelStepOf(key) ??
+        (key === LogicalKey.arrowUp ? -1 : key === LogicalKey.arrowDown ? 1 : null);
+      // Up and Down zap even over an error: a dead channel is left the way it was reached.
+      if (zap !== null) {
+        if (!liveTv.step(zap)) reveal();
+        return 'handled';
+      }
+      if (key === LogicalKey.previousChannel) {
+        if (!liveTv.back()) reveal();
+        return 'handled';
+      }
+    }
     if (onStep && (key === LogicalKey.arrowUp || key === LogicalKey.arrowDown)) {
       // At either end of the list the strip names the broadcaster that plays.
       if (!onStep(key === LogicalKey.arrowUp ? -1 : 1)) reveal();
@@ -327,7 +371,12 @@ function PlayerScreen({
     }
     if (key === LogicalKey.arrowRight) {
       if (behind) goLive();
+      else if (liveTv) liveTv.openList();
       else reveal();
+      return 'handled';
+    }
+    if (liveTv && key === LogicalKey.arrowLeft) {
+      if (!liveTv.back()) reveal();
       return 'handled';
     }
     if (key === LogicalKey.arrowLeft) {
@@ -345,7 +394,8 @@ function PlayerScreen({
   useAutofocus(rootRef);
   useKeyHandler(rootRef, handleKey);
   useActivateAction(rootRef, select);
-  useKeepFocus(rootRef, primaryRef, status);
+  const listOpen = liveTv?.listOpen === true;
+  useKeepFocus(rootRef, primaryRef, status, listOpen);
 
   const ended = score?.ended === true;
   const pictureUp =
@@ -358,6 +408,7 @@ function PlayerScreen({
     live: behind,
     score: score === null ? null : cornerOn ? 'shown' : 'hidden',
     backTarget,
+    liveTv: liveTv ? { zaps: liveTv.canZap, lastChannel: liveTv.previous !== null } : undefined,
   });
   return (
     <div
@@ -400,6 +451,7 @@ function PlayerScreen({
         />
       )}
       {notice !== null && <PlayerNotice text={notice} />}
+      {liveTv && listOpen && <ChannelList tv={liveTv} />}
     </div>
   );
 }
@@ -420,10 +472,13 @@ function useKeepFocus(
   rootRef: RefObject<HTMLDivElement | null>,
   primaryRef: RefObject<HTMLButtonElement | null>,
   status: unknown,
+  listOpen = false,
 ): void {
   const check = useCallback(() => {
     const root = rootRef.current;
     if (!root) return;
+    // The channel list over the picture keeps the focus while it is open.
+    if (listOpen) return;
     const primary = primaryRef.current;
     const active = root.ownerDocument.activeElement;
     const onAction = !!primary && !!active && primary.parentElement?.contains(active);
@@ -432,6 +487,6 @@ function useKeepFocus(
     } else if (active === null || active === root.ownerDocument.body) {
       root.focus({ preventScroll: true });
     }
-  }, [rootRef, primaryRef]);
+  }, [rootRef, primaryRef, listOpen]);
   useLayoutEffect(check, [check, status]);
 }

@@ -28,8 +28,10 @@ export interface LiveTv {
   /** The favourites first, then the source's; null until read. */
   readonly categories: readonly ChannelCategory[] | null;
   readonly categoriesFailed: boolean;
-  /** The channels of a category, read on first asking. */
+  /** The channels of a category as far as they are read. */
   channelsOf(categoryId: string): ChannelsState;
+  /** Reads the channels of a category, unless read or being read (a failed read is tried again). */
+  wantChannels(categoryId: string): void;
   /** What is on a channel: undefined until asked and answered, null where the source has none. */
   nowNextOf(channel: Channel): NowNext | null | undefined;
   /** Asks the source what is on these channels (the rows on view), the ones not asked yet. */
@@ -38,6 +40,8 @@ export interface LiveTv {
   /** Marks or unmarks a favourite; false when it could not be kept. */
   toggleFavourite(channel: Channel): boolean;
   play(channel: Channel, categoryId: string): void;
+  /** Whether the category playing is known and has another channel to zap to. */
+  readonly canZap: boolean;
   /** Channel up (-1) or down (+1) in the category playing; false when there is none to go to. */
   step(step: number): boolean;
   /** Back to the channel before; false when there is none. */
@@ -76,21 +80,12 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
   useEffect(() => () => cancellation.cancel(), [cancellation]);
   const active = url !== null;
 
-  // The favourites change with the choices: their category is read again.
-  useEffect(() => {
-    if (!active) return;
-    return live.subscribe(() => {
-      channels.current.delete(FAVOURITES_CATEGORY.id);
-      redraw();
-    });
-  }, [active, live, redraw]);
-
   const loadChannels = useCallback(
-    (categoryId: string): Promise<readonly Channel[] | null> => {
+    (categoryId: string, again = false): Promise<readonly Channel[] | null> => {
       const known = channels.current.get(categoryId);
-      if (known?.state === 'ready') return Promise.resolve(known.channels);
+      if (known?.state === 'ready' && !again) return Promise.resolve(known.channels);
       if (known?.state === 'loading') return Promise.resolve(null);
-      channels.current.set(categoryId, { state: 'loading' });
+      if (known?.state !== 'ready') channels.current.set(categoryId, { state: 'loading' });
       return live.channelsOf(categoryId, cancellation).then(
         (list) => {
           if (cancellation.isCancelled) return null;
@@ -100,7 +95,9 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
         },
         () => {
           if (cancellation.isCancelled) return null;
-          channels.current.set(categoryId, { state: 'failed' });
+          if (channels.current.get(categoryId)?.state === 'loading') {
+            channels.current.set(categoryId, { state: 'failed' });
+          }
           redraw();
           return null;
         },
@@ -108,6 +105,18 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
     },
     [live, cancellation, redraw],
   );
+
+  // The favourites change with the choices: their category is read again.
+  useEffect(() => {
+    if (!active) return;
+    // The list on view stays until the new one is in.
+    return live.subscribe(() => {
+      if (channels.current.has(FAVOURITES_CATEGORY.id)) {
+        void loadChannels(FAVOURITES_CATEGORY.id, true);
+      }
+      redraw();
+    });
+  }, [active, live, redraw, loadChannels]);
 
   // At start: the categories, and the category of the channel playing (the
   // one its group names, else the favourites when it is one), for the
@@ -231,16 +240,17 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
   );
 
   if (!playing) return null;
+  const zapList = playing.categoryId === null ? null : channels.current.get(playing.categoryId);
   return {
+    canZap:
+      zapList?.state === 'ready' && zapTarget(zapList.channels, playing.channel.url, 1) !== null,
     playing,
     previous,
     categories,
     categoriesFailed,
-    channelsOf(categoryId) {
-      const known = channels.current.get(categoryId);
-      if (known) return known;
+    channelsOf: (categoryId) => channels.current.get(categoryId) ?? { state: 'loading' },
+    wantChannels(categoryId) {
       void loadChannels(categoryId);
-      return { state: 'loading' };
     },
     nowNextOf: (channel) => guide.current.get(channel.url),
     askNowNext,
