@@ -102,7 +102,8 @@ async function openedApp(upstreams: Upstreams, tv: boolean) {
   }
   const dir = await mkdtemp(join(tmpdir(), 'kestrel-bench-hostile-tv-'));
   await cp(join(root, TV_OUT_DIR), dir, { recursive: true });
-  const { provider, sportsApiOrigin, flagOrigin } = upstreams.settings;
+  const { sportsApiOrigin, flagOrigin } = upstreams.settings;
+  const provider = upstreams.settings.provider!;
   await writeFile(
     join(dir, TV_SETTINGS_FILE),
     tvSettingsScript({

@@ -15,7 +15,7 @@ import {
   sendText,
   type UpstreamTimeouts,
 } from './proxy';
-import { routesOf } from './proxy-routes';
+import { PLAYLIST_PREFIX, routesOf } from './proxy-routes';
 import { FRAME_HEADERS, hasOneHost, isCrossSite } from './request-guards';
 import type { HostSettings } from '../src/platform/settings';
 import type { ServedSettings } from './settings';
@@ -66,7 +66,9 @@ export type BrowserSettings = HostSettings;
 export function browserSettings(settings: ServedSettings): BrowserSettings {
   return {
     mode: 'proxied',
-    providerBaseUrl: '/proxy/provider',
+    // The playlist's address stays here, like the account: the page asks the route.
+    providerBaseUrl: settings.provider ? '/proxy/provider' : '',
+    ...(settings.playlistUrl ? { playlistUrl: PLAYLIST_PREFIX } : {}),
     providerUsername: '',
     providerPassword: '',
     sportsApiOrigin: '/proxy/sports',
@@ -101,7 +103,10 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const routes = routesOf(options.settings);
   const settingsForBrowser = browserSettings(options.settings);
   const hosts = new HostAllowList(listenHost, options.allowedHosts ?? []);
-  const proxy = createProxy({ ...DEFAULT_UPSTREAM_TIMEOUTS, ...options.upstreamTimeouts });
+  const proxy = createProxy(
+    { ...DEFAULT_UPSTREAM_TIMEOUTS, ...options.upstreamTimeouts },
+    { playlistUrl: options.settings.playlistUrl },
+  );
   const client = { ...DEFAULT_CLIENT_TIMEOUTS, ...options.clientTimeouts };
   const assets = serveStatic(distDir);
 

@@ -16,8 +16,12 @@ export interface ProxyRoute {
    * path: the target after the prefix is the upstream path. logo: the target
    * is "?src=" and an absolute URL of the provider's origin, the form a
    * provider's logo address takes (a page cannot know the provider's origin).
+   * playlist: the configured playlist, whatever the page asks. stream: "?src="
+   * and an absolute URL on a host the playlist named.
    */
-  readonly kind: 'path' | 'logo';
+  readonly kind: 'path' | 'logo' | 'playlist' | 'stream';
+  /** The playlist's address (kind playlist); it carries the account. */
+  readonly playlistUrl?: string;
   /** Its answers are images, screened for their size before they go on. */
   readonly images: boolean;
   /** The provider's account, added to what the page asks for without it. */
@@ -25,9 +29,10 @@ export interface ProxyRoute {
 }
 
 export const LOGO_PREFIX = '/proxy/logo';
+export const PLAYLIST_PREFIX = '/proxy/playlist';
+export const STREAM_PREFIX = '/proxy/stream';
 
 export function routesOf(settings: ServedSettings): ProxyRoute[] {
-  const provider = new URL(settings.provider.baseUrl);
   const route = (prefix: string, origin: string, basePath = ''): ProxyRoute => ({
     prefix,
     origin,
@@ -35,6 +40,18 @@ export function routesOf(settings: ServedSettings): ProxyRoute[] {
     kind: 'path',
     images: false,
   });
+  if (!settings.provider) {
+    const playlistUrl = settings.playlistUrl ?? '';
+    const playlist = new URL(playlistUrl);
+    return [
+      { ...route(PLAYLIST_PREFIX, playlist.origin), kind: 'playlist', playlistUrl },
+      { ...route(STREAM_PREFIX, playlist.origin), kind: 'stream' },
+      route('/proxy/sports', new URL(settings.sportsApiOrigin).origin),
+      { ...route('/proxy/flags', new URL(settings.flagOrigin).origin), images: true },
+      { ...route(LOGO_PREFIX, playlist.origin), kind: 'logo', images: true },
+    ];
+  }
+  const provider = new URL(settings.provider.baseUrl);
   const { username, password } = settings.provider;
   return [
     {
@@ -56,8 +73,18 @@ export function upstreamUrl(
   rest: string,
   /** Logo addresses elsewhere that the provider named. */
   namedLogo: (url: URL) => boolean = () => false,
+  /** A stream address on a host the playlist named, as its host expects it; else null. */
+  namedStream: (url: URL) => URL | null = () => null,
 ): URL | null {
   if (route.kind === 'logo') return logoUrl(route, rest, namedLogo);
+  if (route.kind === 'playlist') {
+    // The page names nothing: the one playlist, as configured.
+    return rest === '' || rest === '?' ? new URL(route.playlistUrl ?? '') : null;
+  }
+  if (route.kind === 'stream') {
+    const src = srcOf(rest);
+    return src === null ? null : namedStream(src);
+  }
   const query = rest.indexOf('?');
   const path = query >= 0 ? rest.slice(0, query) : rest;
   const search = query >= 0 ? rest.slice(query) : '';
@@ -96,6 +123,7 @@ export const PLAYER_API_PATH = '/player_api.php';
 const PLAYER_API_ACTIONS: Readonly<Record<string, readonly string[]>> = {
   get_live_categories: [],
   get_live_streams: ['category_id'],
+  get_short_epg: ['stream_id', 'limit'],
 };
 
 /**
@@ -146,8 +174,8 @@ function withoutAccount(account: ProviderAccount, path: string, search: string):
   return pagePath + (query === '' ? '' : `?${query}`);
 }
 
-/** "?src=" and an absolute URL on the route's origin or named by the provider, its only parameter. */
-function logoUrl(route: ProxyRoute, rest: string, namedLogo: (url: URL) => boolean): URL | null {
+/** "?src=" and an absolute http(s) URL without an account, its only parameter; else null. */
+function srcOf(rest: string): URL | null {
   if (!rest.startsWith('?')) return null;
   const params = new URLSearchParams(rest.slice(1));
   const src = params.get('src');
@@ -158,14 +186,25 @@ function logoUrl(route: ProxyRoute, rest: string, namedLogo: (url: URL) => boole
   } catch {
     return null;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   if (url.username !== '' || url.password !== '') return null;
   url.hash = '';
+  return url;
+}
+
+/** "?src=" and an absolute URL on the route's origin or named by the provider, its only parameter. */
+function logoUrl(route: ProxyRoute, rest: string, namedLogo: (url: URL) => boolean): URL | null {
+  const url = srcOf(rest);
+  if (url === null) return null;
   if (url.origin !== route.origin && !namedLogo(url)) return null;
   return url;
 }
 
 /** The path under `route` that reaches `target` on its upstream, or null when none does. */
 function behindRoute(route: ProxyRoute, target: URL): string | null {
+  // A playlist's or a stream's redirect is the browser's to follow: the
+  // stream route admits the hosts the playlist named, not where they send.
+  if (route.kind === 'playlist' || route.kind === 'stream') return null;
   if (target.origin !== route.origin) return null;
   if (route.kind === 'logo') return `${route.prefix}?src=${encodeURIComponent(target.href)}`;
   if (!`${target.pathname}/`.startsWith(`${route.basePath}/`)) return null;

@@ -13,6 +13,7 @@ import type { Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import { pageAnswer } from './account-answer';
 import { screenImage } from './image-screen';
+import { PlaylistStreams } from './playlist-streams';
 import { isStreamListRequest, MAX_LIST_BYTES, ProviderLogos } from './provider-logos';
 import {
   browserLocation,
@@ -147,7 +148,8 @@ function responseHeaders(
     if (value !== undefined) out[name] = value;
   }
   const location = upstream.headers.location;
-  if (typeof location === 'string') {
+  // The playlist's redirect could name the account: the page never sees it.
+  if (typeof location === 'string' && route.kind !== 'playlist') {
     const target = browserLocation(location, requested, route);
     if (target !== null) out.location = target;
   }
@@ -159,7 +161,12 @@ export interface Proxy {
   close(): void;
 }
 
-export function createProxy(timeouts: UpstreamTimeouts): Proxy {
+export interface ProxyOptions {
+  /** The playlist the channels come from, where they do: its streams and logos are learned. */
+  readonly playlistUrl?: string | null;
+}
+
+export function createProxy(timeouts: UpstreamTimeouts, options: ProxyOptions = {}): Proxy {
   const agents = {
     'http:': new http.Agent({ keepAlive: true, scheduling: 'lifo' }),
     'https:': new https.Agent({ keepAlive: true, scheduling: 'lifo' }),
@@ -168,6 +175,10 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
   const gates = new Map<string, TurnGate>();
   const streams = new StreamCounts();
   const logos = new ProviderLogos();
+  const playlist = options.playlistUrl ? new PlaylistStreams(options.playlistUrl) : null;
+  const namedLogo = (url: URL) => logos.allows(url) || (playlist?.allowsLogo(url) ?? false);
+  const namedStream = (url: URL) =>
+    playlist !== null && playlist.allowsStream(url) ? playlist.withAccount(url) : null;
 
   function handle(req: IncomingMessage, res: ServerResponse, route: ProxyRoute, rest: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -178,14 +189,18 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
       sendText(res, 508, 'Loop detected');
       return;
     }
-    const target = upstreamUrl(route, rest, (url) => logos.allows(url));
+    const target = upstreamUrl(route, rest, namedLogo, namedStream);
     if (!target) {
       sendText(res, 400, 'Bad request');
       return;
     }
     // Counted by the account in the upstream path, which the provider route added.
     const account =
-      route.kind === 'path' ? streamAccountOf(target.pathname.slice(route.basePath.length)) : null;
+      route.kind === 'path'
+        ? streamAccountOf(target.pathname.slice(route.basePath.length))
+        : route.kind === 'stream'
+          ? streamAccountOf(target.pathname)
+          : null;
     const endStream = account === null ? () => {} : streams.take(account);
     if (endStream === null) {
       res.statusMessage = ACCOUNT_FULL_REASON;
@@ -226,7 +241,12 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
     try {
       upstreamReq = client.request(target, {
         method: req.method,
-        headers: forwardedHeaders(req.headers, playerApi, route.kind === 'logo'),
+        // The playlist is read line by line on its way: plain, whole.
+        headers: forwardedHeaders(
+          req.headers,
+          playerApi || route.kind === 'playlist',
+          route.kind === 'logo' || route.kind === 'stream',
+        ),
         // A retry goes on a connection of its own: the pool may hold more stale ones.
         agent: retried ? false : agents[target.protocol as 'http:' | 'https:'],
         timeout: timeouts.idleMs,
@@ -317,8 +337,29 @@ export function createProxy(timeouts: UpstreamTimeouts): Proxy {
           });
         }
       };
+      /** The playlist, line by line: its streams and logos learned, the account out of its addresses. */
+      const passPlaylist = (body: IncomingMessage, streams: PlaylistStreams) => {
+        const headers = responseHeaders(body, route, target);
+        // Its length changes on the way.
+        delete headers['content-length'];
+        try {
+          res.writeHead(status, headers);
+        } catch {
+          fail(502, 'Bad gateway');
+          return;
+        }
+        done = true;
+        piping = true;
+        pipeline(body, streams.passThrough(), res, (error) => {
+          if (error) upstreamReq.destroy();
+        });
+      };
       if (playerApi && route.account) {
         readPlayerApi(upstream, route.account, status, target);
+        return;
+      }
+      if (route.kind === 'playlist' && playlist !== null && status === 200) {
+        passPlaylist(upstream, playlist);
         return;
       }
       if (!route.images || status !== 200 || req.method !== 'GET') {

@@ -15,6 +15,7 @@ describe('readSettings', () => {
   it('runs the demo with the defaults when nothing is set', () => {
     expect(readSettings({})).toEqual({
       provider: null,
+      playlistUrl: null,
       sportsApiOrigin: null,
       flagOrigin: null,
       appId: 'com.kestrel.stream',
@@ -38,6 +39,7 @@ describe('readSettings', () => {
     });
     expect(settings).toEqual({
       provider: { baseUrl: 'http://iptv.example:8080', username: 'alice', password: 'pa55' },
+      playlistUrl: null,
       sportsApiOrigin: 'http://127.0.0.1:9000',
       flagOrigin: 'https://flags.example',
       appId: 'tv.example',
@@ -46,6 +48,33 @@ describe('readSettings', () => {
       allowedHosts: ['tv-server.lan', 'media.local', 'fe80::1', '192.168.1.20'],
       demoMoment: 'knockouts',
     });
+  });
+
+  it('takes a playlist address, its query and all, in place of the provider', () => {
+    const url = 'http://panel.example:8080/get.php?username=alice&password=pa55&type=m3u_plus#x';
+    const settings = readSettings({ KESTREL_PLAYLIST_URL: url });
+    expect(settings.provider).toBeNull();
+    expect(settings.playlistUrl).toBe(url.replace('#x', ''));
+  });
+
+  it.each([
+    [
+      { ...provider, KESTREL_PLAYLIST_URL: 'http://p.example/a.m3u' },
+      /^KESTREL_PLAYLIST_URL .*KESTREL_PROVIDER_URL, KESTREL_PROVIDER_USERNAME, KESTREL_PROVIDER_PASSWORD.*not both$/,
+    ],
+    [
+      { KESTREL_PROVIDER_URL: 'http://a.example', KESTREL_PLAYLIST_URL: 'http://p.example/a.m3u' },
+      /not both$/,
+    ],
+    [{ KESTREL_PLAYLIST_URL: 'ftp://p.example/a.m3u' }, /^KESTREL_PLAYLIST_URL must be an http/],
+    [
+      { KESTREL_PLAYLIST_URL: 'http://alice:pa55@p.example/a.m3u' },
+      /^KESTREL_PLAYLIST_URL must not carry/,
+    ],
+  ])('refuses a playlist setting that cannot be: %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+    // The message never echoes a value.
+    expect(() => readSettings(env)).not.toThrow(/pa55|p\.example/);
   });
 
   it.each([

@@ -30,6 +30,8 @@ export interface ProviderSettings {
 export interface Settings {
   /** Null when no provider setting is given: the demo provider runs. */
   readonly provider: ProviderSettings | null;
+  /** An M3U playlist's address in place of the provider settings; it carries the account. */
+  readonly playlistUrl: string | null;
   /** Null when not set: the public service, or the demo's when the demo runs. */
   readonly sportsApiOrigin: string | null;
   readonly flagOrigin: string | null;
@@ -44,7 +46,10 @@ export interface Settings {
 
 /** What the app server needs: every upstream fixed. */
 export interface ServedSettings {
-  readonly provider: ProviderSettings;
+  /** Null where the channels come from a playlist. */
+  readonly provider: ProviderSettings | null;
+  /** The playlist the channels come from, where they do; never logged or sent to the page. */
+  readonly playlistUrl?: string | null;
   readonly sportsApiOrigin: string;
   readonly flagOrigin: string;
   readonly appId: string;
@@ -62,6 +67,26 @@ const PROVIDER_KEYS = [
   'KESTREL_PROVIDER_USERNAME',
   'KESTREL_PROVIDER_PASSWORD',
 ] as const;
+
+const PLAYLIST_KEY = 'KESTREL_PLAYLIST_URL';
+
+/** A playlist's http(s) address; its query (the account, as a rule) is kept. */
+function playlistAddress(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${PLAYLIST_KEY} is not a valid URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${PLAYLIST_KEY} must be an http:// or https:// URL`);
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new SettingsError(`${PLAYLIST_KEY} must not carry an account before its host`);
+  }
+  url.hash = '';
+  return url.href;
+}
 
 function value(env: Env, key: string): string | undefined {
   const raw = env[key];
@@ -123,6 +148,13 @@ function origin(key: string, raw: string): string {
 export function readSettings(env: Env): Settings {
   const given = PROVIDER_KEYS.filter((key) => value(env, key) !== undefined);
   let provider: ProviderSettings | null = null;
+  const playlistText = value(env, PLAYLIST_KEY);
+  if (playlistText !== undefined && given.length > 0) {
+    throw new SettingsError(
+      `${PLAYLIST_KEY} takes the place of ${PROVIDER_KEYS.join(', ')}: set one or the other, not both`,
+    );
+  }
+  const playlistUrl = playlistText === undefined ? null : playlistAddress(playlistText);
   if (given.length > 0) {
     const missing = PROVIDER_KEYS.filter((key) => value(env, key) === undefined);
     if (missing.length > 0) {
@@ -137,6 +169,7 @@ export function readSettings(env: Env): Settings {
       password: value(env, 'KESTREL_PROVIDER_PASSWORD')!,
     };
   }
+
 
   const sports = value(env, 'KESTREL_SPORTS_API_ORIGIN');
   const flags = value(env, 'KESTREL_FLAG_ORIGIN');
@@ -159,6 +192,7 @@ export function readSettings(env: Env): Settings {
   }
   return {
     provider,
+    playlistUrl,
     sportsApiOrigin: sports === undefined ? null : origin('KESTREL_SPORTS_API_ORIGIN', sports),
     flagOrigin: flags === undefined ? null : origin('KESTREL_FLAG_ORIGIN', flags),
     appId,
@@ -177,9 +211,14 @@ export function loadEnvironment(dir: string, env: Env = process.env): Env {
 }
 
 /** Settings with each unset origin filled in with the public service's. */
-export function withPublicOrigins(settings: Settings, provider: ProviderSettings): ServedSettings {
+export function withPublicOrigins(
+  settings: Settings,
+  provider: ProviderSettings | null,
+  playlistUrl: string | null = null,
+): ServedSettings {
   return {
     provider,
+    playlistUrl,
     sportsApiOrigin: settings.sportsApiOrigin ?? DEFAULT_SPORTS_API_ORIGIN,
     flagOrigin: settings.flagOrigin ?? DEFAULT_FLAG_ORIGIN,
     appId: settings.appId,

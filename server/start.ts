@@ -7,7 +7,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from './app-server';
 import { buildApp } from './build-app';
-import { checkProvider, describeProviderCheck } from './provider-check';
+import { checkProvider, describeProviderCheck, PROVIDER_CHECK_TIMEOUT_MS } from './provider-check';
+import { M3uPlaylistSource } from '../src/services/m3u-playlist-source';
 import {
   loadEnvironment,
   readSettings,
@@ -123,6 +124,27 @@ function stopWithParent(): void {
   }, 500).unref();
 }
 
+/** One line on the playlist; its address carries the account, so only its host is named. */
+async function checkPlaylist(playlistUrl: string): Promise<string> {
+  const where = new URL(playlistUrl).host;
+  const fix = 'check KESTREL_PLAYLIST_URL';
+  const check = await new M3uPlaylistSource({ playlistUrl }).checkAccount({
+    timeoutMs: PROVIDER_CHECK_TIMEOUT_MS,
+  });
+  switch (check.kind) {
+    case 'accepted':
+      return `Playlist at ${where} answered with a playlist`;
+    case 'refused':
+      return `Playlist at ${where} refused the account: ${fix}`;
+    case 'http':
+      return `Playlist at ${where} answered HTTP ${check.status}: ${fix}`;
+    case 'notProvider':
+      return `Playlist at ${where} answered, but not with an M3U playlist: ${fix}`;
+    case 'unreachable':
+      return `Playlist at ${where} did not answer: ${fix}`;
+  }
+}
+
 async function main(): Promise<void> {
   stopWithParent();
   let settings: Settings;
@@ -136,11 +158,13 @@ async function main(): Promise<void> {
 
   // Asked while the app builds; a provider that does not answer takes a while to say so.
   const checking = settings.provider ? checkProvider(settings.provider) : null;
+  const checkingPlaylist = settings.playlistUrl ? checkPlaylist(settings.playlistUrl) : null;
   if (!process.argv.includes('--no-build')) await buildApp();
 
-  const served = settings.provider
-    ? withPublicOrigins(settings, settings.provider)
-    : await startDemo(settings);
+  const served =
+    settings.provider || settings.playlistUrl
+      ? withPublicOrigins(settings, settings.provider, settings.playlistUrl)
+      : await startDemo(settings);
 
   let server;
   try {
@@ -157,9 +181,11 @@ async function main(): Promise<void> {
   closers.push(() => server.close());
 
   console.log(
-    checking
+    checking && served.provider
       ? describeProviderCheck(await checking, served.provider.baseUrl)
-      : `Demo provider running (KESTREL_DEMO_MOMENT=${settings.demoMoment}): no KESTREL_PROVIDER_URL set`,
+      : checkingPlaylist
+        ? await checkingPlaylist
+        : `Demo provider running (KESTREL_DEMO_MOMENT=${settings.demoMoment}): no KESTREL_PROVIDER_URL set`,
   );
 
   const port = new URL(server.url).port;

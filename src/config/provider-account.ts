@@ -26,6 +26,7 @@ export function readPlaylistAddress(
   | { readonly ok: false; readonly problem: AddressProblem } {
   const text = typed.trim();
   if (text === '') return { ok: false, problem: 'empty' };
+  if (text.length > MAX_PLAYLIST_LENGTH) return { ok: false, problem: 'tooLong' };
   if (/\s/.test(text)) return { ok: false, problem: 'spaces' };
   const hasScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text);
   let url: URL;
@@ -45,6 +46,8 @@ export function readPlaylistAddress(
 /** A DNS name's longest (RFC 1035); the whole address leaves room for a base path. */
 export const MAX_HOST_LENGTH = 253;
 export const MAX_ADDRESS_LENGTH = 1024;
+/** A playlist's address holds the account in its query: room for it, and no more. */
+export const MAX_PLAYLIST_LENGTH = 2048;
 /**
  * Longer than any panel's user name or password, and short enough that the
  * account, percent-encoded in every request, stays far below the 8 KB a

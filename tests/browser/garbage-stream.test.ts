@@ -15,7 +15,7 @@ beforeAll(async () => {
   app = await startAppServer({
     settings: {
       ...simulators.settings,
-      provider: { ...simulators.settings.provider, baseUrl: garbage.origin },
+      provider: { ...simulators.settings.provider!, baseUrl: garbage.origin },
     },
     distDir,
     port: 0,

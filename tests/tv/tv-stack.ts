@@ -40,7 +40,8 @@ export async function startTvStack(options: TvStackOptions = {}): Promise<TvStac
   const simulators = await startSimulators(options);
   const dir = await mkdtemp(join(tmpdir(), 'kestrel-tv-'));
   await cp(tvDistDir, dir, { recursive: true });
-  const { provider, sportsApiOrigin, flagOrigin } = simulators.settings;
+  const { sportsApiOrigin, flagOrigin } = simulators.settings;
+  const provider = simulators.settings.provider!;
   await writeFile(
     join(dir, TV_SETTINGS_FILE),
     tvSettingsScript({

@@ -28,7 +28,12 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
   const [address, setAddress] = useState(() => accounts.current?.baseUrl ?? '');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const { status, submit, cancel } = useSignIn(accounts, checkAccount);
+  // A kept playlist's address is never shown again: it carries the account.
+  const [playlist, setPlaylist] = useState('');
+  const [way, setWay] = useState<'account' | 'playlist'>(() =>
+    accounts.current?.playlistUrl ? 'playlist' : 'account',
+  );
+  const { status, submit, submitPlaylist, cancel } = useSignIn(accounts, checkAccount);
   // Back while a check runs cancels it and keeps what was typed.
   usePopScope({
     canPop: !standalone && status.kind !== 'checking',
@@ -42,13 +47,20 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
     address: useRef<HTMLDivElement>(null),
     username: useRef<HTMLDivElement>(null),
     password: useRef<HTMLDivElement>(null),
+    playlist: useRef<HTMLDivElement>(null),
   };
   const signInRef = useRef<HTMLButtonElement>(null);
-  useAutofocus(fields.address);
+  useAutofocus(way === 'playlist' ? fields.playlist : fields.address);
   const focus = (ref: RefObject<HTMLElement | null>) => ref.current?.focus({ preventScroll: true });
 
   const onSignIn = () => {
-    submit({ address, username, password });
+    if (way === 'playlist') submitPlaylist(playlist);
+    else submit({ address, username, password });
+  };
+  const choose = (chosen: 'account' | 'playlist') => {
+    // A check running belongs to the other way in.
+    cancel();
+    setWay(chosen);
   };
   useFocusOnFailure(status, fields);
 
@@ -68,30 +80,56 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
       <div style={{ flex: 1, display: 'flex', marginTop: 28, minHeight: 0 }}>
         <Intro />
         <div style={{ flex: 1, maxWidth: 480, minWidth: 0 }}>
-          <ProviderField
-            label={ProviderTexts.address}
-            value={address}
-            onChange={setAddress}
-            placeholder={ProviderTexts.addressExample}
-            inputMode="url"
-            fieldRef={fields.address}
-            onDone={() => focus(fields.username)}
-          />
-          <ProviderField
-            label={ProviderTexts.username}
-            value={username}
-            onChange={setUsername}
-            fieldRef={fields.username}
-            onDone={() => focus(fields.password)}
-          />
-          <ProviderField
-            label={ProviderTexts.password}
-            value={password}
-            onChange={setPassword}
-            secret
-            fieldRef={fields.password}
-            onDone={() => focus(signInRef)}
-          />
+          <div style={{ display: 'flex', marginBottom: 12 }}>
+            <WayButton
+              label={ProviderTexts.byAccount}
+              chosen={way === 'account'}
+              onPressed={() => choose('account')}
+            />
+            <WayButton
+              label={ProviderTexts.byPlaylist}
+              chosen={way === 'playlist'}
+              onPressed={() => choose('playlist')}
+            />
+          </div>
+          {way === 'playlist' ? (
+            <ProviderField
+              label={ProviderTexts.playlist}
+              value={playlist}
+              onChange={setPlaylist}
+              placeholder={ProviderTexts.playlistExample}
+              inputMode="url"
+              fieldRef={fields.playlist}
+              onDone={() => focus(signInRef)}
+            />
+          ) : (
+            <>
+              <ProviderField
+                label={ProviderTexts.address}
+                value={address}
+                onChange={setAddress}
+                placeholder={ProviderTexts.addressExample}
+                inputMode="url"
+                fieldRef={fields.address}
+                onDone={() => focus(fields.username)}
+              />
+              <ProviderField
+                label={ProviderTexts.username}
+                value={username}
+                onChange={setUsername}
+                fieldRef={fields.username}
+                onDone={() => focus(fields.password)}
+              />
+              <ProviderField
+                label={ProviderTexts.password}
+                value={password}
+                onChange={setPassword}
+                secret
+                fieldRef={fields.password}
+                onDone={() => focus(signInRef)}
+              />
+            </>
+          )}
           <div style={{ marginTop: 24, display: 'flex', alignItems: 'center' }}>
             <PageButton
               label={ProviderTexts.signIn}
@@ -108,6 +146,48 @@ export function ProviderPage({ accounts, standalone, checkAccount }: ProviderPag
       </div>
       <Hints />
     </div>
+  );
+}
+
+/** One of the two ways in: the account or the playlist's address. */
+function WayButton({
+  label,
+  chosen,
+  onPressed,
+}: {
+  label: string;
+  chosen: boolean;
+  onPressed: () => void;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const highlighted = useFocusHighlight(ref);
+  useActivateAction(ref, onPressed);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-provider-way={label}
+      aria-pressed={chosen}
+      onClick={onPressed}
+      style={{
+        marginRight: 12,
+        height: 36,
+        padding: '0 20px',
+        border: `2px solid ${chosen ? appTheme.primary : '#3A3F4A'}`,
+        borderRadius: 18,
+        background: chosen ? 'rgba(255, 255, 255, 0.08)' : 'transparent',
+        color: '#FFFFFF',
+        fontFamily: 'inherit',
+        fontSize: appTheme.text.bodyMedium,
+        fontWeight: chosen ? 700 : 500,
+        boxShadow: highlighted
+          ? `0 0 0 3px ${appTheme.background}, 0 0 0 6px ${appTheme.focus}`
+          : 'none',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
   );
 }
 

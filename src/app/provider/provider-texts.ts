@@ -3,6 +3,7 @@ import {
   MAX_ADDRESS_LENGTH,
   MAX_HOST_LENGTH,
   MAX_ACCOUNT_FIELD_LENGTH,
+  MAX_PLAYLIST_LENGTH,
   type AddressProblem,
 } from '../../config/provider-account';
 import type { AccountCheck } from '../../services/provider-sign-in';
@@ -15,6 +16,12 @@ export const ProviderTexts = {
   username: 'User name',
   password: 'Password',
   signIn: 'Sign in',
+  /** The two ways in: the account's three fields, or the one playlist address. */
+  byAccount: 'Account',
+  byPlaylist: 'Playlist URL',
+  playlist: 'Playlist URL',
+  playlistExample: 'http://provider.example.com/get.php?username=…&type=m3u_plus',
+  playlistTooLong: `The playlist URL is too long: at most ${MAX_PLAYLIST_LENGTH} characters`,
   forget: 'Forget this account',
   hints: 'Select a field to type  •  Select Sign in when done  •  Back to leave',
   missingUsername: 'Enter the user name',
@@ -44,17 +51,37 @@ export function checkingText(host: string): string {
   return `Checking the account with ${host}…`;
 }
 
+const PLAYLIST_PROBLEMS: Partial<Record<AddressProblem, string>> = {
+  empty: 'Enter the playlist URL your provider gave you',
+  spaces: 'A playlist URL has no spaces: check it for typing errors',
+  scheme: 'The playlist URL must begin with http:// or https://',
+  invalid: 'This is not a playlist URL: check it for typing errors',
+  tooLong: ProviderTexts.playlistTooLong,
+};
+
+export function playlistProblemText(problem: AddressProblem): string {
+  return PLAYLIST_PROBLEMS[problem] ?? ADDRESS_PROBLEMS[problem];
+}
+
 /** What a failed check says; null for an accepted account. */
-export function signInFailureText(check: AccountCheck, host: string): string | null {
+export function signInFailureText(
+  check: AccountCheck,
+  host: string,
+  playlist = false,
+): string | null {
   switch (check.kind) {
     case 'accepted':
       return null;
     case 'refused':
-      return 'The provider did not accept this user name and password';
+      return playlist
+        ? 'The provider did not accept this playlist URL'
+        : 'The provider did not accept this user name and password';
     case 'unreachable':
       return `No answer from ${host}`;
     case 'notProvider':
-      return 'This address is not an IPTV provider';
+      return playlist
+        ? 'This address gives no M3U playlist'
+        : 'This address is not an IPTV provider';
     case 'http':
       return `${host} answered HTTP ${check.status}: try again later`;
   }

@@ -153,4 +153,27 @@ describe('useSignIn keeps the account', () => {
     await provider.answer({ kind: 'accepted' });
     expect([writes, accounts.current]).toEqual([[], null]);
   });
+
+  it('signs in with a playlist URL: checked, kept as the playlist, its account never in a message', async () => {
+    const { storage, provider, hook } = setUp();
+    const url = 'http://panel.example:8080/get.php?username=viewer&password=s3cret&type=m3u_plus';
+    act(() => hook.result.current.submitPlaylist(' ftp://panel.example/list.m3u '));
+    expect(hook.result.current.status).toMatchObject({ kind: 'failed', field: 'playlist' });
+    expect(provider.asked).toHaveLength(0);
+
+    act(() => hook.result.current.submitPlaylist(url));
+    const status = hook.result.current.status;
+    expect(status.kind === 'checking' && status.message).toBe(
+      'Checking the account with panel.example:8080…',
+    );
+    await act(async () => provider.asked[0].answer({ kind: 'refused' }));
+    expect(hook.result.current.status).toEqual({
+      kind: 'failed',
+      message: 'The provider did not accept this playlist URL',
+      field: 'playlist',
+    });
+    act(() => hook.result.current.submitPlaylist(url));
+    await act(async () => provider.asked[1].answer({ kind: 'accepted' }));
+    expect(storage.kept).toEqual({ baseUrl: '', username: '', password: '', playlistUrl: url });
+  });
 });

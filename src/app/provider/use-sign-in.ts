@@ -4,9 +4,12 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   MAX_ACCOUNT_FIELD_LENGTH,
+  playlistAccount,
+  readPlaylistAddress,
   readProviderAddress,
   type ProviderAccount,
 } from '../../config/provider-account';
+import { M3uPlaylistSource } from '../../services/m3u-playlist-source';
 import { RequestCancellation } from '../../services/http-client';
 import type { ProviderAccounts } from '../../services/provider-accounts';
 import {
@@ -17,6 +20,7 @@ import {
 import {
   addressProblemText,
   checkingText,
+  playlistProblemText,
   ProviderTexts,
   signInFailureText,
 } from './provider-texts';
@@ -26,7 +30,13 @@ export type CheckAccount = (
   options: SignInOptions,
 ) => Promise<AccountCheck>;
 
-export type TypedField = 'address' | 'username' | 'password';
+export type TypedField = 'address' | 'username' | 'password' | 'playlist';
+
+/** Asks the provider's player API, or reads the start of the playlist. */
+export const checkAnyAccount: CheckAccount = (account, options) =>
+  account.playlistUrl
+    ? new M3uPlaylistSource({ playlistUrl: account.playlistUrl }).checkAccount(options)
+    : checkProviderAccount(account, options);
 
 export interface TypedAccount {
   readonly address: string;
@@ -44,6 +54,8 @@ export interface SignIn {
   readonly status: SignInStatus;
   /** Reads, checks and keeps the account, in place of a check running; a failure shows in `status`. */
   submit(typed: TypedAccount): void;
+  /** The same for a playlist's address, which carries the account. */
+  submitPlaylist(typed: string): void;
   /** Cancels the check running; false when none was. */
   cancel(): boolean;
 }
@@ -61,7 +73,7 @@ function hostOf(baseUrl: string): string {
 
 export function useSignIn(
   accounts: ProviderAccounts,
-  checkAccount: CheckAccount = checkProviderAccount,
+  checkAccount: CheckAccount = checkAnyAccount,
 ): SignIn {
   const [status, setStatus] = useState<SignInStatus>({ kind: 'idle' });
   const running = useRef<RequestCancellation | null>(null);
@@ -95,12 +107,31 @@ export function useSignIn(
     if (typed.password.length > MAX_ACCOUNT_FIELD_LENGTH)
       return fail(ProviderTexts.passwordTooLong, 'password');
 
-    const account = {
-      baseUrl: address.baseUrl,
-      username: typed.username,
-      password: typed.password,
-    };
-    const host = hostOf(account.baseUrl);
+    check(
+      { baseUrl: address.baseUrl, username: typed.username, password: typed.password },
+      hostOf(address.baseUrl),
+    );
+  };
+
+  const submitPlaylist = (typed: string) => {
+    stopRunning();
+    const address = readPlaylistAddress(typed);
+    if (!address.ok) {
+      setStatus({
+        kind: 'failed',
+        message: playlistProblemText(address.problem),
+        field: 'playlist',
+      });
+      return;
+    }
+    // Only its host is ever named: the rest of the address is the account.
+    check(playlistAccount(address.url), hostOf(address.url));
+  };
+
+  const check = (account: ProviderAccount, host: string) => {
+    const fail = (message: string, field: TypedField | null = null) =>
+      setStatus({ kind: 'failed', message, field });
+    const playlist = account.playlistUrl !== undefined;
     const cancellation = new RequestCancellation();
     running.current = cancellation;
     setStatus({ kind: 'checking', message: checkingText(host) });
@@ -108,9 +139,11 @@ export function useSignIn(
       (check) => {
         if (cancellation.isCancelled) return;
         running.current = null;
-        const failure = signInFailureText(check, host);
-        if (failure !== null)
+        const failure = signInFailureText(check, host, playlist);
+        if (failure !== null) {
+          if (playlist) return fail(failure, 'playlist');
           return fail(failure, check.kind === 'refused' ? 'username' : 'address');
+        }
         try {
           // Kept, the app starts over with it: this screen closes.
           accounts.keep(account);
@@ -124,5 +157,5 @@ export function useSignIn(
     );
   };
 
-  return { status, submit, cancel };
+  return { status, submit, submitPlaylist, cancel };
 }
