@@ -80,21 +80,26 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
   useEffect(() => () => cancellation.cancel(), [cancellation]);
   const active = url !== null;
 
+  const reading = useRef(new Map<string, Promise<readonly Channel[] | null>>());
   const loadChannels = useCallback(
     (categoryId: string, again = false): Promise<readonly Channel[] | null> => {
       const known = channels.current.get(categoryId);
       if (known?.state === 'ready' && !again) return Promise.resolve(known.channels);
-      if (known?.state === 'loading') return Promise.resolve(null);
+      const already = reading.current.get(categoryId);
+      if (already) return already;
       if (known?.state !== 'ready') channels.current.set(categoryId, { state: 'loading' });
-      return live.channelsOf(categoryId, cancellation).then(
-        (list) => {
+      const read = live.channelsOf(categoryId, cancellation).then(
+        (list): readonly Channel[] | null => {
+          reading.current.delete(categoryId);
           if (cancellation.isCancelled) return null;
           channels.current.set(categoryId, { state: 'ready', channels: list });
           redraw();
           return list;
         },
         () => {
+          reading.current.delete(categoryId);
           if (cancellation.isCancelled) return null;
+          // A list on view stays when a second read of it fails.
           if (channels.current.get(categoryId)?.state === 'loading') {
             channels.current.set(categoryId, { state: 'failed' });
           }
@@ -102,6 +107,8 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
           return null;
         },
       );
+      reading.current.set(categoryId, read);
+      return read;
     },
     [live, cancellation, redraw],
   );
@@ -118,44 +125,49 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
     });
   }, [active, live, redraw, loadChannels]);
 
-  // At start: the categories, and the category of the channel playing (the
-  // one its group names, else the favourites when it is one), for the
-  // channel keys; the channel as the source lists it, with its name.
+  // At start: the categories.
   useEffect(() => {
     if (!active) return;
-    let stopped = false;
     live.categories(cancellation).then(
-      async (list) => {
-        if (stopped || cancellation.isCancelled) return;
-        setCategories(list);
-        const start = playing?.channel;
-        if (!start) return;
-        const own = list.find((c) => c.id !== FAVOURITES_CATEGORY.id && c.name === start.group);
-        const tried = own ? [own.id] : [];
-        if (live.isFavourite(start)) tried.push(FAVOURITES_CATEGORY.id);
-        for (const id of tried) {
-          const found = (await loadChannels(id))?.find((c) => c.url === start.url);
-          if (stopped) return;
-          if (found) {
-            setPlaying((now) =>
-              now && now.channel.url === start.url && now.categoryId === null
-                ? { channel: found, categoryId: id }
-                : now,
-            );
-            return;
-          }
-        }
+      (list) => {
+        if (!cancellation.isCancelled) setCategories(list);
       },
       () => {
-        if (!stopped && !cancellation.isCancelled) setCategoriesFailed(true);
+        if (!cancellation.isCancelled) setCategoriesFailed(true);
       },
     );
-    return () => {
-      stopped = true;
-    };
     // Once per player.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
+
+  // The category of the channel playing, for the channel keys: the one its
+  // group names, else the favourites when it is one; the channel as the
+  // source lists it there.
+  const unplaced = playing !== null && playing.categoryId === null ? playing.channel : null;
+  useEffect(() => {
+    if (!unplaced || !categories) return;
+    let stopped = false;
+    const own = categories.find(
+      (c) => c.id !== FAVOURITES_CATEGORY.id && c.name === unplaced.group,
+    );
+    const tried = own ? [own.id] : [];
+    if (live.isFavourite(unplaced)) tried.push(FAVOURITES_CATEGORY.id);
+    void (async () => {
+      for (const id of tried) {
+        const found = (await loadChannels(id))?.find((c) => c.url === unplaced.url);
+        if (stopped) return;
+        if (found) {
+          setPlaying((now) =>
+            now && now.channel === unplaced ? { channel: found, categoryId: id } : now,
+          );
+          return;
+        }
+      }
+    })();
+    return () => {
+      stopped = true;
+    };
+  }, [unplaced, categories, live, loadChannels]);
 
   // The name of a default channel (none chosen yet) comes with the source's answer.
   useEffect(() => {
