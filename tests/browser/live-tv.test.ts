@@ -316,7 +316,7 @@ describe('live TV', () => {
       (v) => v.channels.length === 3,
     );
     await remote.press('Left');
-    for (let i = 0; i < 5; i++) await remote.press('Down');
+    for (let i = 0; i < 4; i++) await remote.press('Down');
     await remote.press('Right');
     const big = await until(
       () => listView(page),

@@ -170,7 +170,10 @@ export function ChannelList({ tv }: { tv: LiveTv }) {
       else if (page !== null) {
         moveCategory(categoryAt + page * rowsPerView(CATEGORY_ROW_HEIGHT, categoryView));
       } else if (key === LogicalKey.arrowRight || isSelectKey(key)) {
-        if (!event.repeat && channels.length > 0) setColumn('channels');
+        // Into a category still loading too: its first row takes the focus when in.
+        if (!event.repeat && (state.state === 'loading' || channels.length > 0)) {
+          setColumn('channels');
+        }
       } else if (key !== LogicalKey.arrowLeft) return 'ignored';
       return 'handled';
     }
