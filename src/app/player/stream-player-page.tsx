@@ -342,10 +342,15 @@ function PlayerScreen({
       return 'handled';
     }
     if (liveTv) {
+      // The channel keys zap at any time; the arrows stay on the overlay's buttons while they show.
+      const arrows = primaryRef.current === null;
       const zap =
         channelStepOf(key) ??
-        (key === LogicalKey.arrowUp ? -1 : key === LogicalKey.arrowDown ? 1 : null);
-      // Up and Down zap even over an error: a dead channel is left the way it was reached.
+        (arrows && key === LogicalKey.arrowUp
+          ? -1
+          : arrows && key === LogicalKey.arrowDown
+            ? 1
+            : null);
       if (zap !== null) {
         if (!liveTv.step(zap)) reveal();
         return 'handled';
