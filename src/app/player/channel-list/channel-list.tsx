@@ -20,8 +20,8 @@ import { OVER_VIDEO } from '../bottom-strip';
 import type { ChannelsState, LiveTv } from './use-live-tv';
 import { rowsPerView, scrollToShow, windowAt } from './windowing';
 
-export const CATEGORY_ROW_HEIGHT = 52;
-export const CHANNEL_ROW_HEIGHT = 72;
+export const CATEGORY_ROW_HEIGHT = 44;
+export const CHANNEL_ROW_HEIGHT = 58;
 /** A view not laid out yet (or a simulated DOM) is taken to be this tall. */
 const UNMEASURED_HEIGHT = 540;
 /** A category's channels are read once the focus rests this long on it. */
@@ -322,7 +322,7 @@ export function ChannelList({ tv }: { tv: LiveTv }) {
         data-channel-hint=""
         style={{
           flex: '0 0 auto',
-          padding: '14px 20px',
+          padding: '10px 20px',
           whiteSpace: 'pre',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -401,7 +401,7 @@ function ChannelRow({ at, channel, focused, active, playing, favourite, guide }:
           style={{
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            marginTop: 4,
+            marginTop: 2,
             fontSize: appTheme.text.bodyMedium,
             color: marked ? 'rgba(0, 0, 0, 0.75)' : SECONDARY_TEXT,
           }}
