@@ -170,7 +170,6 @@ export function readSettings(env: Env): Settings {
     };
   }
 
-
   const sports = value(env, 'KESTREL_SPORTS_API_ORIGIN');
   const flags = value(env, 'KESTREL_FLAG_ORIGIN');
   const extraHosts = value(env, 'KESTREL_ALLOWED_HOSTS');

@@ -178,6 +178,54 @@ describe('the TV build without an account', () => {
   });
 });
 
+describe('the TV build signing in with a playlist URL', () => {
+  let stack: TvStack;
+  let device: TvDevice;
+
+  beforeAll(async () => {
+    stack = await startTvStack();
+  });
+  afterEach(async () => device?.close());
+  afterAll(async () => stack?.close());
+
+  it('reads the playlist from its own address; home names the live channel and Watch Live plays it', async () => {
+    device = await tvDevice(stack);
+    const { page, remote } = await device.launch();
+    await waitForFocus(page, 'data-provider-field', 'Server address');
+    // Up from the field reaches the way above it that is nearest.
+    await remote.press('Up');
+    await waitForFocus(page, 'data-provider-way', 'Playlist URL');
+    await remote.press('Select');
+    // The field of the way chosen takes the focus.
+    await typeInto(page, remote, 'Playlist URL', stack.provider!.playlistUrl);
+    await waitForFocus(page, 'data-provider-action', 'Sign in');
+    await remote.press('Select');
+
+    await waitForFocus(page, 'data-home-card', 'Copa do Mundo 2026');
+    await page.waitForFunction(() => document.body.textContent!.includes('ESPN Brasil HD • Live'));
+    expect(JSON.parse((await keptAccount(page))!)).toEqual({
+      playlistUrl: stack.provider!.playlistUrl,
+    });
+    await remote.press('Right');
+    await waitForFocus(page, 'data-home-card', 'Live Channel');
+    await remote.press('Select');
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return !!video && video.currentTime > 0.5 && !video.paused;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    expect(stack.provider!.requests).toContain('/live/38419.ts');
+    // The World Cup channels come from the playlist too, none of it in the cache.
+    await remote.press('Back');
+    await waitForFocus(page, 'data-home-card', 'Live Channel');
+    const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+    expect(stored.split(stack.provider!.password).length - 1).toBe(1);
+  });
+});
+
 describe('the TV build with the account built in', () => {
   let stack: TvStack;
   let device: TvDevice;
