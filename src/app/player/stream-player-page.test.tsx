@@ -503,6 +503,19 @@ describe('StreamPlayerPage opened from a match', () => {
     expect(playing()).toBe(`${URL_BASE}1.ts`);
   });
 
+  it('the channel keys move through the broadcasters too: up the next one, down the one before', async () => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native, press } = await openPlayer('matches', match);
+    const playing = () => native.views.at(-1)?.url;
+    await native.send({ state: 'playing', isPlaying: true });
+    // webOS channel up (33), then Tizen channel down by its name.
+    await press('Unidentified', { keyCode: 33 });
+    expect(playing()).toBe(`${URL_BASE}2.ts`);
+    expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
+    await press('XF86LowerChannel', { keyCode: 428 });
+    expect(playing()).toBe(`${URL_BASE}1.ts`);
+  });
+
   it('Reconnect opens the stream again; Watch on plays the next broadcaster', async () => {
     const { match, played } = twoBroadcasterMatch();
     const { native, press } = await openPlayer('matches', match);

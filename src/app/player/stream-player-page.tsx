@@ -365,6 +365,12 @@ function PlayerScreen({
       if (!onStep(key === LogicalKey.arrowUp ? -1 : 1)) reveal();
       return 'handled';
     }
+    // The channel keys move through the match's broadcasters as Up and Down do.
+    const broadcasterStep = onStep ? channelStepOf(key) : null;
+    if (onStep && broadcasterStep !== null) {
+      if (!onStep(broadcasterStep)) reveal();
+      return 'handled';
+    }
     const primary = primaryRef.current;
     if (directionOf(key) !== null && primary) {
       const onButton = primary.parentElement?.contains(primary.ownerDocument.activeElement);
