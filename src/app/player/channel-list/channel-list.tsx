@@ -60,13 +60,17 @@ export function nowNextText(guide: NowNext | null | undefined): string | null {
 export function ChannelList({ tv }: { tv: LiveTv }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const categories = tv.categories ?? [];
-  const startCategory = Math.max(
-    0,
-    categories.findIndex((c) => c.id === tv.playing.categoryId),
-  );
-  const [column, setColumn] = useState<Column>(
-    tv.playing.categoryId !== null ? 'channels' : 'categories',
-  );
+  // The list opens on the category playing: the one it was played from, else the one its group names.
+  const playingCategory = (() => {
+    const { categoryId, channel } = tv.playing;
+    const from = categories.findIndex((c) => c.id === categoryId);
+    if (from >= 0 || categoryId !== null) return from;
+    return categories.findIndex((c) => c.id !== FAVOURITES_CATEGORY.id && c.name === channel.group);
+  })();
+  const startCategory = Math.max(0, playingCategory);
+  const [column, setColumn] = useState<Column>(playingCategory >= 0 ? 'channels' : 'categories');
+  // Until the viewer moves, the list follows what is read after it opened.
+  const moved = useRef(false);
   const [categoryAt, setCategoryAt] = useState(startCategory);
   const [channelAt, setChannelAt] = useState<number | null>(null);
   // Where each column was scrolled when last drawn: the next scroll moves from there.
@@ -77,12 +81,12 @@ export function ChannelList({ tv }: { tv: LiveTv }) {
   const categoryView = categoryBox?.height || UNMEASURED_HEIGHT;
   const channelView = channelBox?.height || UNMEASURED_HEIGHT;
 
-  // The categories come in after the list opened: the one playing is focused.
-  const categoriesKnown = tv.categories !== null;
+  // The categories, or the category playing, come in after the list opened.
   useEffect(() => {
-    if (categoriesKnown) setCategoryAt(startCategory);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [categoriesKnown]);
+    if (moved.current || playingCategory < 0) return;
+    setCategoryAt(playingCategory);
+    setColumn('channels');
+  }, [playingCategory]);
 
   const category = categories[Math.min(categoryAt, Math.max(categories.length - 1, 0))] ?? null;
   const state: ChannelsState = category ? tv.channelsOf(category.id) : { state: 'loading' };
@@ -157,6 +161,7 @@ export function ChannelList({ tv }: { tv: LiveTv }) {
 
   const handleKey = (event: TvKeyEvent): KeyResult => {
     const key = event.key;
+    moved.current = true;
     if (isBackKey(key)) {
       if (!event.repeat) tv.closeList();
       return 'handled';
