@@ -429,10 +429,15 @@ describe('the private files', () => {
           found.push(name);
         return found.sort();
       });
-    // The start-up fetch writes the cache, whose swap file is one of these
-    // names while the write runs: plant them once it is done.
-    await expect.poll(names).toContain('world_cup_channels.json');
-    await expect.poll(async () => (await names()).filter((n) => n.endsWith('.crswap'))).toEqual([]);
+    // The start-up refresh's own write over first: it holds the swap file while it runs.
+    await expect
+      .poll(async () => {
+        const found = await names();
+        return (
+          found.includes('world_cup_channels.json') && !found.some((n) => n.endsWith('.crswap'))
+        );
+      })
+      .toBe(true);
     // What a browser killed between a cache write and its close leaves: 2 MB of swap.
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -448,6 +453,9 @@ describe('the private files', () => {
     await remote.press('Select');
     await page.locator('[data-match-tile]').first().waitFor();
     await expect.poll(names).toContain('world_cup_channels.json');
-    expect((await names()).filter((name) => name.endsWith('.crswap'))).toEqual([]);
+    // A write under way holds a swap file of its own until it ends; a leftover stays for good.
+    await expect
+      .poll(async () => (await names()).filter((name) => name.endsWith('.crswap')))
+      .toEqual([]);
   });
 });
