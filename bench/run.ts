@@ -21,6 +21,7 @@ const SCRIPTS = [
   'world-cup',
   'player',
   'player-soak',
+  'channel-list',
   'old-engines',
   'tv-build',
   'hostile-data',

@@ -20,6 +20,9 @@ export const LogicalKey = {
   info: 'info',
   /** The remote's red colour key: reminders (set one, open the match a notice names). */
   colorRed: 'colorRed',
+  channelUp: 'channelUp',
+  channelDown: 'channelDown',
+  previousChannel: 'previousChannel',
 } as const;
 export type LogicalKey = (typeof LogicalKey)[keyof typeof LogicalKey];
 
@@ -96,6 +99,19 @@ const KEY_TABLE: readonly KeyRow[] = [
   { key: 'ColorF0Red', logical: LogicalKey.colorRed, note: 'red colour key (W3C name, Tizen)' },
   { keyCode: 403, logical: LogicalKey.colorRed, note: 'webOS and Tizen red' },
   { keyCode: 183, logical: LogicalKey.colorRed, note: 'Android KEYCODE_PROG_RED' },
+  // Channel keys. webOS sends 33 and 34 (PageUp and PageDown, also a
+  // keyboard's); Tizen names them once registered, and an Android WebView
+  // passes KEYCODE_CHANNEL_UP/DOWN and KEYCODE_LAST_CHANNEL on by name.
+  { key: 'ChannelUp', logical: LogicalKey.channelUp, note: 'channel up (W3C name)' },
+  { key: 'XF86RaiseChannel', logical: LogicalKey.channelUp, note: 'Tizen channel up' },
+  { keyCode: 427, logical: LogicalKey.channelUp, note: 'Tizen channel up' },
+  { keyCode: 33, logical: LogicalKey.channelUp, note: 'webOS channel up, PageUp' },
+  { key: 'ChannelDown', logical: LogicalKey.channelDown, note: 'channel down (W3C name)' },
+  { key: 'XF86LowerChannel', logical: LogicalKey.channelDown, note: 'Tizen channel down' },
+  { keyCode: 428, logical: LogicalKey.channelDown, note: 'Tizen channel down' },
+  { keyCode: 34, logical: LogicalKey.channelDown, note: 'webOS channel down, PageDown' },
+  { key: 'MediaLast', logical: LogicalKey.previousChannel, note: 'last channel (W3C name)' },
+  { keyCode: 10190, logical: LogicalKey.previousChannel, note: 'Tizen PreviousChannel' },
   { key: 'ArrowLeft', logical: LogicalKey.arrowLeft, note: 'arrow' },
   { key: 'ArrowRight', logical: LogicalKey.arrowRight, note: 'arrow' },
   { key: 'ArrowUp', logical: LogicalKey.arrowUp, note: 'arrow' },
@@ -127,6 +143,13 @@ export function isSelectKey(key: LogicalKey | null): boolean {
 
 export function isBackKey(key: LogicalKey | null): boolean {
   return key === LogicalKey.goBack || key === LogicalKey.escape;
+}
+
+/** A channel key as a step along a list: up the next channel (+1), down the one before (-1). */
+export function channelStepOf(key: LogicalKey | null): -1 | 1 | null {
+  if (key === LogicalKey.channelUp) return 1;
+  if (key === LogicalKey.channelDown) return -1;
+  return null;
 }
 
 /** A media key that plays or pauses: play/pause, play or pause. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { registerTizenMediaKeys, registerTizenReminderKeys } from './tizen-media-keys';
 
 describe('registerTizenMediaKeys', () => {
-  it('registers the media keys and Info on Tizen, leaving out a key the TV lacks', () => {
+  it('registers the media keys, Info and the channel keys on Tizen, leaving out a key the TV lacks', () => {
     const asked: string[] = [];
     const win = {
       tizen: {
@@ -22,6 +22,9 @@ describe('registerTizenMediaKeys', () => {
       'MediaFastForward',
       'MediaRewind',
       'Info',
+      'ChannelUp',
+      'ChannelDown',
+      'PreviousChannel',
     ];
     expect(registerTizenMediaKeys(win)).toEqual(all.filter((name) => name !== 'MediaPlay'));
     expect(asked).toEqual(all);

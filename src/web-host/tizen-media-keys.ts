@@ -1,5 +1,6 @@
-// A Tizen TV sends an app only the remote keys it registers: the media keys
-// and Info, which the player answers to. Elsewhere there is nothing to register.
+// A Tizen TV sends an app only the remote keys it registers: the media keys,
+// Info and the channel keys, which the player answers to. Elsewhere there is
+// nothing to register.
 interface TizenInputDevice {
   registerKey(name: string): void;
 }
@@ -12,6 +13,9 @@ const TIZEN_MEDIA_KEYS = [
   'MediaFastForward',
   'MediaRewind',
   'Info',
+  'ChannelUp',
+  'ChannelDown',
+  'PreviousChannel',
 ] as const;
 
 /** The key of reminders (set one, open the match a notice names). */

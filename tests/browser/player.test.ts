@@ -75,6 +75,16 @@ async function until<T>(
   return value;
 }
 
+/**
+ * The strip's title on the live channel: its name, what is on now (once the
+ * guide has answered), then `rest`.
+ */
+function liveStrip(rest: string): RegExp {
+  return new RegExp(
+    `^ESPN Brasil HD(?: • (?:SportsCenter Brasil|Futebol na ESPN|Resenha ESPN|Bate-Bola))? • ${rest}$`,
+  );
+}
+
 async function openWatchLive() {
   const app = await openApp(stack, { width: 1280, height: 720 });
   await app.page.waitForFunction(() => document.activeElement?.hasAttribute('data-home-card'));
@@ -109,13 +119,14 @@ describe('stream player', () => {
     stream().switches.stall = false;
     const playing = await waitUntilPlaying(page);
     expect(playing.overlay).toBeNull();
-    expect(playing.strip).toBe('Live Channel • Playing live');
-    expect(playing.hint).toBe('Select: pause  •  Back: home');
-    // The live channel has no other broadcasters: Up and Down only show the strip.
+    expect(playing.strip).toMatch(liveStrip('Playing live'));
+    expect(playing.hint).toBe(
+      'Select: pause  •  Up/Down: channel  •  Right: channels  •  Back: home',
+    );
+    // Info only shows the strip.
     const requests = stream().requestCount();
-    await remote.press('Down');
-    await remote.press('Up');
-    expect((await playerView(page)).strip).toBe('Live Channel • Playing live');
+    await remote.press(457);
+    expect((await playerView(page)).strip).toMatch(liveStrip('Playing live'));
     expect(stream().requestCount()).toBe(requests);
     const hidden = await until(
       () => playerView(page),
@@ -127,7 +138,7 @@ describe('stream player', () => {
     await remote.press('Select');
     const paused = await until(
       () => playerView(page),
-      (v) => v.strip === 'Live Channel • Paused',
+      (v) => liveStrip('Paused').test(v.strip ?? ''),
       3000,
     );
     expect(paused.paused).toBe(true);
@@ -146,19 +157,19 @@ describe('stream player', () => {
     // Play goes on from where it stopped, as far behind live as the pause lasted.
     const resumed = await until(
       () => playerView(page),
-      (v) => /^Live Channel • Playing \d:\d\d behind live$/.test(v.strip ?? '') && !v.paused,
+      (v) => liveStrip('Playing \\d:\\d\\d behind live').test(v.strip ?? '') && !v.paused,
       5000,
     );
     expect(resumed.pauseMark).toBeNull();
     expect(resumed.clock).toBeLessThan(paused.clock + 1.5);
-    expect(resumed.hint).toBe('Select: pause  •  Right: live  •  Back: home');
+    expect(resumed.hint).toBe('Select: pause  •  Up/Down: channel  •  Right: live  •  Back: home');
     expect(resumed.behind).toMatch(/^0:0[2-9] behind live$|^0:[1-9]\d behind live$/);
 
     // Right: back to live, the picture moved up to the newest data.
     await remote.press('Right');
     const live = await until(
       () => playerView(page),
-      (v) => v.strip === 'Live Channel • Playing live' && !v.paused,
+      (v) => liveStrip('Playing live').test(v.strip ?? '') && !v.paused,
       5000,
     );
     expect(live.clock).toBeGreaterThan(resumed.clock + 1.5);
@@ -249,7 +260,7 @@ describe('stream player', () => {
       );
       expect(buffering.message).toBe('Please wait');
       // The strip, if it shows, says what the overlay says.
-      expect(buffering.strip === null || buffering.strip === 'Live Channel • Buffering').toBe(true);
+      expect(buffering.strip === null || liveStrip('Buffering').test(buffering.strip)).toBe(true);
 
       // Held past the watchdog's 5 s, so the player has reconnected meanwhile.
       await page.waitForTimeout(7000);
@@ -363,7 +374,7 @@ describe('stream player', () => {
     stream().switches.stall = false;
     const playing = await waitUntilPlaying(page);
     expect(playing.paused).toBe(false);
-    expect(playing.strip).toBe('Live Channel • Playing live');
+    expect(playing.strip).toMatch(liveStrip('Playing live'));
   });
 
   it(
@@ -434,7 +445,7 @@ describe('stream player', () => {
     await remote.press('Select');
     await until(
       () => playerView(page),
-      (v) => v.strip === 'Live Channel • Paused' && v.paused,
+      (v) => liveStrip('Paused').test(v.strip ?? '') && v.paused,
       3000,
     );
   });

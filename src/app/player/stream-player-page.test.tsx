@@ -176,7 +176,7 @@ describe('StreamPlayerPage', () => {
     expect(overlayTitle()).toBeUndefined();
     expect(stripTitle()).toBe('Live Channel • Playing live');
     expect(document.querySelector('[data-strip-hint]')?.textContent).toBe(
-      'Select: pause  •  Back: home',
+      'Select: pause  •  Right: channels  •  Back: home',
     );
     await advance(1500);
     await native.send({ state: 'playing', isPlaying: true });
@@ -287,7 +287,8 @@ describe('StreamPlayerPage', () => {
   });
 
   it.each<[PlayerBackTarget, string]>([
-    ['home', 'Select: pause  •  Back: home'],
+    // From home it is "Watch Live": Right opens the channel list.
+    ['home', 'Select: pause  •  Right: channels  •  Back: home'],
     ['matches', 'Select: pause  •  Back: matches'],
   ])('opened for Back to %s, the strip says so', async (backTarget, hint) => {
     const { native } = await openPlayer(backTarget);
@@ -541,6 +542,19 @@ describe('StreamPlayerPage opened from a match', () => {
     await press('ArrowDown');
     expect(native.views.length).toBe(views);
     await press('ArrowUp');
+    expect(playing()).toBe(`${URL_BASE}1.ts`);
+  });
+
+  it('the channel keys move through the broadcasters too: up the next one, down the one before', async () => {
+    const { match, played } = twoBroadcasterMatch();
+    const { native, press } = await openPlayer('matches', match);
+    const playing = () => native.views.at(-1)?.url;
+    await native.send({ state: 'playing', isPlaying: true });
+    // webOS channel up (33), then Tizen channel down by its name.
+    await press('Unidentified', { keyCode: 33 });
+    expect(playing()).toBe(`${URL_BASE}2.ts`);
+    expect(played).toEqual(['QUI 16h HOLANDA x MARROCOS - SPORTV']);
+    await press('XF86LowerChannel', { keyCode: 428 });
     expect(playing()).toBe(`${URL_BASE}1.ts`);
   });
 

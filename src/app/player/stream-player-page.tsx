@@ -3,6 +3,8 @@
 // after each change. Select toggles play/pause or retries; Back leaves.
 // Opened from a match, the match's score stays in a corner, Up and Down move
 // to its other broadcasters, and a broadcaster that stops is left by itself.
+// Opened from "Watch Live", Right opens the channel list, Up and Down and the
+// channel keys zap through the category, Left goes back to the last channel.
 import {
   useCallback,
   useEffect,
@@ -22,11 +24,19 @@ import {
   type KeyResult,
   type TvKeyEvent,
 } from '../../platform/focus';
-import { directionOf, isPlaybackKey, LogicalKey, togglesPlayback } from '../../platform/keys';
+import {
+  channelStepOf,
+  directionOf,
+  isPlaybackKey,
+  LogicalKey,
+  togglesPlayback,
+} from '../../platform/keys';
 import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { useAppServices } from '../app-services';
 import { BottomStrip, PauseMark } from './bottom-strip';
+import { ChannelList } from './channel-list/channel-list';
+import { useLiveTv, type LiveTv } from './channel-list/use-live-tv';
 import {
   CornerScore,
   minutesAndSeconds,
@@ -58,11 +68,16 @@ export function stripHint(parts: {
   readonly live: boolean;
   readonly score: 'shown' | 'hidden' | null;
   readonly backTarget: PlayerBackTarget;
+  /** Live TV: the channel keys, the list, and whether there is a last channel to go back to. */
+  readonly liveTv?: { readonly zaps: boolean; readonly lastChannel: boolean };
 }): string {
+  const tv = parts.liveTv;
   const keys = [
     ...(parts.select ? [`Select: ${parts.select}`] : []),
     ...(parts.switches ? ['Up/Down: broadcaster'] : []),
-    ...(parts.live ? ['Right: live'] : []),
+    ...(tv?.zaps ? ['Up/Down: channel'] : []),
+    ...(parts.live ? ['Right: live'] : tv ? ['Right: channels'] : []),
+    ...(tv?.lastChannel ? ['Left: last channel'] : []),
     ...(parts.score ? [`Left: ${parts.score === 'shown' ? 'hide' : 'show'} score`] : []),
     `Back: ${parts.backTarget}`,
   ];
@@ -98,6 +113,9 @@ export function nextBroadcaster(
 
 export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayerPageProps) {
   const navigator = useNavigator();
+  const { live } = useAppServices();
+  // Only home opens the player without a match: that is "Watch Live".
+  const liveTv = useLiveTv(live, !match && backTarget === 'home' ? url : null, title);
   const broadcasters = match?.broadcasters ?? [];
   const [index, setIndex] = useState(() =>
     Math.max(
@@ -114,7 +132,9 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
   const current = broadcasters[index];
   const stream = current
     ? { url: current.channel.url, title: current.channel.name }
-    : { url, title };
+    : liveTv
+      ? { url: liveTv.playing.channel.url, title: liveTitle(liveTv) }
+      : { url, title };
   const score = useSyncExternalStore(match?.subscribe ?? NO_SCORE, () => match?.score() ?? null);
 
   useEffect(() => {
@@ -180,10 +200,11 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       score={score}
       backTarget={backTarget}
       switches={broadcasters.length > 1}
-      announce={switched}
+      announce={switched || (liveTv !== null && liveTv.previous !== null)}
       notice={notice}
       finalError={finalError}
       onStep={match ? (step) => switchTo(index + step) : null}
+      liveTv={liveTv}
       onStopped={onStopped}
       fallOverEarly={broadcasters.length > 1 && offerIndex !== null}
       onRetryAll={retryAll}
@@ -201,6 +222,12 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       }
     />
   );
+}
+
+/** The strip's name of a live channel: the channel, then what is on now. */
+function liveTitle(tv: LiveTv): string {
+  const now = tv.nowNextOf(tv.playing.channel)?.now;
+  return now ? `${tv.playing.channel.name} \u2022 ${now.title}` : tv.playing.channel.name;
 }
 
 interface PlayerScreenProps {
@@ -222,6 +249,8 @@ interface PlayerScreenProps {
   readonly finalError: string | null;
   /** Up (-1) and Down (+1): another broadcaster of the match; false when there is none that way. */
   readonly onStep: ((step: number) => boolean) | null;
+  /** "Watch Live": the channel list, the channel keys and the last channel. */
+  readonly liveTv: LiveTv | null;
   /** The stream's reconnects are spent (its error shows), or enough of them to move on. */
   readonly onStopped: (providerSilent: boolean) => void;
   /** Another broadcaster is untried: this one is left after a few reconnects. */
@@ -276,6 +305,7 @@ function PlayerScreen({
   notice,
   finalError,
   onStep,
+  liveTv,
   onStopped,
   fallOverEarly,
   onRetryAll,
@@ -337,9 +367,34 @@ function PlayerScreen({
       reveal();
       return 'handled';
     }
+    if (liveTv) {
+      // The channel keys zap at any time; the arrows stay on the overlay's buttons while they show.
+      const arrows = primaryRef.current === null;
+      const zap =
+        channelStepOf(key) ??
+        (arrows && key === LogicalKey.arrowUp
+          ? -1
+          : arrows && key === LogicalKey.arrowDown
+            ? 1
+            : null);
+      if (zap !== null) {
+        if (!liveTv.step(zap)) reveal();
+        return 'handled';
+      }
+      if (key === LogicalKey.previousChannel) {
+        if (!liveTv.back()) reveal();
+        return 'handled';
+      }
+    }
     if (onStep && (key === LogicalKey.arrowUp || key === LogicalKey.arrowDown)) {
       // At either end of the list the strip names the broadcaster that plays.
       if (!onStep(key === LogicalKey.arrowUp ? -1 : 1)) reveal();
+      return 'handled';
+    }
+    // The channel keys move through the match's broadcasters as Up and Down do.
+    const broadcasterStep = onStep ? channelStepOf(key) : null;
+    if (onStep && broadcasterStep !== null) {
+      if (!onStep(broadcasterStep)) reveal();
       return 'handled';
     }
     const primary = primaryRef.current;
@@ -353,7 +408,12 @@ function PlayerScreen({
     }
     if (key === LogicalKey.arrowRight) {
       if (behind) goLive();
+      else if (liveTv) liveTv.openList();
       else reveal();
+      return 'handled';
+    }
+    if (liveTv && key === LogicalKey.arrowLeft) {
+      if (!liveTv.back()) reveal();
       return 'handled';
     }
     if (key === LogicalKey.arrowLeft) {
@@ -371,7 +431,8 @@ function PlayerScreen({
   useAutofocus(rootRef);
   useKeyHandler(rootRef, handleKey);
   useActivateAction(rootRef, select);
-  useKeepFocus(rootRef, primaryRef, status);
+  const listOpen = liveTv?.listOpen === true;
+  useKeepFocus(rootRef, primaryRef, status, listOpen);
 
   const ended = score?.ended === true;
   const pictureUp =
@@ -384,6 +445,7 @@ function PlayerScreen({
     live: behind,
     score: score === null ? null : cornerOn ? 'shown' : 'hidden',
     backTarget,
+    liveTv: liveTv ? { zaps: liveTv.canZap, lastChannel: liveTv.previous !== null } : undefined,
   });
   return (
     <div
@@ -426,6 +488,7 @@ function PlayerScreen({
         />
       )}
       {notice !== null && <PlayerNotice text={notice} />}
+      {liveTv && listOpen && <ChannelList tv={liveTv} />}
     </div>
   );
 }
@@ -450,10 +513,13 @@ function useKeepFocus(
   rootRef: RefObject<HTMLDivElement | null>,
   primaryRef: RefObject<HTMLButtonElement | null>,
   status: unknown,
+  listOpen = false,
 ): void {
   const check = useCallback(() => {
     const root = rootRef.current;
     if (!root) return;
+    // The channel list over the picture keeps the focus while it is open.
+    if (listOpen) return;
     const primary = primaryRef.current;
     const active = root.ownerDocument.activeElement;
     const onAction = !!primary && !!active && primary.parentElement?.contains(active);
@@ -462,6 +528,6 @@ function useKeepFocus(
     } else if (active === null || active === root.ownerDocument.body) {
       root.focus({ preventScroll: true });
     }
-  }, [rootRef, primaryRef]);
+  }, [rootRef, primaryRef, listOpen]);
   useLayoutEffect(check, [check, status]);
 }
