@@ -230,6 +230,32 @@ describe('BracketViewModel.fromRounds', () => {
     expect(model.center.finalMatchup.winnerName).toBe(champion);
   });
 
+  it.each<[string, (round: BracketRound) => BracketRound | null]>([
+    ['before the final is in the answer', () => null],
+    [
+      'while the final names only placeholders',
+      (round) =>
+        new BracketRound(round.slug, round.label, [
+          new SportsFixture({ homeTeam: 'Semifinal 1 Winner', awayTeam: 'Semifinal 2 Winner' }),
+        ]),
+    ],
+  ])('puts the left semi-final winner on the left of the final %s', (_name, finalRound) => {
+    const known = recorded(FINISHED);
+    const rounds = known.flatMap((round) => {
+      if (round.slug !== 'final') return [round];
+      const replaced = finalRound(round);
+      return replaced ? [replaced] : [];
+    });
+    const model = BracketViewModel.fromRounds(rounds);
+    const { leftSemifinal, rightSemifinal, finalMatchup } = model.center;
+    expect(leftSemifinal.winnerName).not.toBeNull();
+    expect(rightSemifinal.winnerName).not.toBeNull();
+    expect([finalMatchup.top.teamName, finalMatchup.bottom.teamName]).toEqual([
+      leftSemifinal.winnerName,
+      rightSemifinal.winnerName,
+    ]);
+  });
+
   // Germany and France won their round-of-32 matches: the first left round-of-16 slot.
   it.each<[string, SportsFixture[], string]>([
     [
