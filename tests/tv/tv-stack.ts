@@ -73,6 +73,25 @@ export interface TvDevice {
   close(): Promise<void>;
 }
 
+/**
+ * The browser on a profile. Seldom, the browser dies as it starts on a profile
+ * just let go (SIGSEGV before any page): a start is tried up to three times.
+ */
+async function launchProfile(profile: string, executablePath: string): Promise<BrowserContext> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await chromium.launchPersistentContext(profile, {
+        executablePath,
+        args: [...CHROMIUM_ARGS, ...FILE_ACCESS_ARGS],
+        headless: true,
+        viewport: { width: 1920, height: 1080 },
+      });
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
 /** A browser profile standing for one TV: what the app keeps survives a quit. */
 export async function tvDevice(stack: TvStack): Promise<TvDevice> {
   const profile = await mkdtemp(join(tmpdir(), 'kestrel-tv-profile-'));
@@ -85,12 +104,7 @@ export async function tvDevice(stack: TvStack): Promise<TvDevice> {
   return {
     async launch() {
       await quit();
-      context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        args: [...CHROMIUM_ARGS, ...FILE_ACCESS_ARGS],
-        headless: true,
-        viewport: { width: 1920, height: 1080 },
-      });
+      context = await launchProfile(profile, executablePath);
       const page = context.pages()[0] ?? (await context.newPage());
       const remote = await remoteOf(page);
       await page.goto(stack.indexUrl);
