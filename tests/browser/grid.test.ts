@@ -368,7 +368,13 @@ describe('a long row', () => {
     for (let i = 0; i < 12; i++) await remote.press('Right');
     await settle(page);
     // The tiles left behind go once the main thread has a quiet moment.
-    await expect.poll(async () => (await built()).includes(0)).toBe(false);
+    // They go in steps of idle time: wait until the last of them has gone.
+    await expect
+      .poll(async () => {
+        const now = await built();
+        return !now.includes(0) && now.length < 10;
+      })
+      .toBe(true);
     const later = await built();
     expect(later).toContain(12);
     expect(later).not.toContain(0);
