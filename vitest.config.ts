@@ -44,7 +44,7 @@ export default defineConfig({
           name: 'old-engines',
           include: ['tests/old-engines/**/*.test.ts'],
           environment: 'node',
-          globalSetup: BUILT,
+          globalSetup: [...BUILT, './tests/old-engines/install-once.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
         },

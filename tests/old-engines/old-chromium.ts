@@ -139,6 +139,8 @@ export async function installOldEngine(engine: OldEngine): Promise<InstalledEngi
       await unbrotli(join(work, 'package', engine.libraries), tar);
       await run('tar', ['-xf', tar, '-C', target, 'lib']);
     }
+    // Another process may have unpacked it meanwhile: its folder may be in use.
+    if (existsSync(join(home, 'ready'))) return installed;
     await rm(home, { recursive: true, force: true });
     await rename(target, home);
     await writeFile(join(home, 'ready'), '');
