@@ -438,16 +438,17 @@ describe('the private files', () => {
         );
       })
       .toBe(true);
-    // What a browser killed between a cache write and its close leaves: 2 MB of swap.
+    // What a browser killed between cache writes and their close leaves: 2 MB of swap. Numbered
+    // past the first names, which a later refresh's own write may be holding at this moment.
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      for (const name of ['world_cup_channels.json.crswap', 'world_cup_channels.json.1.crswap']) {
+      for (const name of ['world_cup_channels.json.7.crswap', 'world_cup_channels.json.8.crswap']) {
         const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
         await writable.write('x'.repeat(2 * 1024 * 1024));
         await writable.close();
       }
     });
-    expect(await names()).toContain('world_cup_channels.json.1.crswap');
+    expect(await names()).toContain('world_cup_channels.json.8.crswap');
     await page.reload();
     await waitForHome(page);
     await remote.press('Select');
