@@ -7,20 +7,15 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { HostAllowList } from './host-allow-list';
-import {
-  createProxy,
-  DEFAULT_UPSTREAM_TIMEOUTS,
-  isOutOfDescriptors,
-  sendBusy,
-  sendText,
-  type UpstreamTimeouts,
-} from './proxy';
+import { isOutOfDescriptors, sendBusy, sendText } from './plain-answers';
+import { createProxy } from './proxy';
 import { PLAYLIST_PREFIX, routesOf } from './proxy-routes';
 import { FRAME_HEADERS, hasOneHost, isCrossSite } from './request-guards';
 import type { HostSettings } from '../src/platform/settings';
 import type { ServedSettings } from './settings';
 import { oneAtATime } from './socket-turns';
 import { serveStatic } from './static-files';
+import { DEFAULT_UPSTREAM_TIMEOUTS, type UpstreamTimeouts } from './upstream-exchange';
 
 /** How long a client may take; shorter in tests. */
 export interface ClientTimeouts {
