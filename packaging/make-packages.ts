@@ -14,6 +14,8 @@ export type Target = (typeof TARGETS)[number];
 
 const LABELS: Record<Target, string> = { webos: 'webOS', tizen: 'Tizen', android: 'Android TV' };
 const EXTENSIONS: Record<Target, string> = { webos: 'ipk', tizen: 'wgt', android: 'apk' };
+/** Begins each package's file name; its version and its platform's extension follow. */
+const FILE_PREFIX = 'kestrel-stream-';
 
 export interface PackageRun {
   readonly buildDir: string;
@@ -27,8 +29,13 @@ export interface PackageRun {
 }
 
 export function packageFileName(target: Target, version: string): string {
-  return `kestrel-stream-${version}.${EXTENSIONS[target]}`;
+  return `${FILE_PREFIX}${version}.${EXTENSIONS[target]}`;
 }
+
+/** A package of this app, of any version. */
+const PACKAGE_FILE = new RegExp(
+  `^${FILE_PREFIX}[\\d.]+\\.(${TARGETS.map((target) => EXTENSIONS[target]).join('|')})$`,
+);
 
 async function makeOne(target: Target, run: PackageRun, outFile: string): Promise<void> {
   const { settings, buildDir } = run;
@@ -62,7 +69,7 @@ export async function makePackages(run: PackageRun): Promise<boolean> {
   mkdirSync(run.outDir, { recursive: true });
   // This app's packages of earlier runs go, so the folder holds only what this run made.
   for (const name of readdirSync(run.outDir)) {
-    if (/^kestrel-stream-[\d.]+\.(ipk|wgt|apk)$/.test(name)) rmSync(join(run.outDir, name));
+    if (PACKAGE_FILE.test(name)) rmSync(join(run.outDir, name));
   }
   let all = true;
   for (const target of run.targets) {

@@ -1,13 +1,8 @@
 // What `npm run package` reads: the app's id and version, and the keys each
 // platform signs with. Messages are one line and never echo a password.
 
+import { settingValue as value, type Env } from '../server/environment';
 import { DEFAULT_APP_ID } from '../src/platform/settings';
-
-export type Env = Readonly<Record<string, string | undefined>>;
-
-// The app's own default: one home for it.
-export { DEFAULT_APP_ID };
-export const APP_TITLE = 'Kestrel Stream';
 
 /** One line saying what is wrong; the step or the command stops on it. */
 export class PackagingError extends Error {
@@ -56,11 +51,6 @@ export interface PackagingSettings {
   readonly accountBuiltIn: boolean;
 }
 
-function value(env: Env, key: string): string | undefined {
-  const raw = env[key];
-  return raw === undefined || raw === '' ? undefined : raw;
-}
-
 const RESERVED_PREFIXES = ['com.palm', 'com.webos', 'com.lge', 'com.palmdts'];
 
 /**
@@ -80,6 +70,16 @@ export function appIdProblem(id: string): string | null {
   const reserved = RESERVED_PREFIXES.find((prefix) => id === prefix || id.startsWith(`${prefix}.`));
   if (reserved) return `may not begin with ${reserved} (reserved on webOS)`;
   return null;
+}
+
+/** The app id the settings give, or the default, and the line saying what is wrong with it. */
+export function appIdSetting(env: Env): {
+  readonly appId: string;
+  readonly problem: string | null;
+} {
+  const appId = value(env, 'KESTREL_APP_ID') ?? DEFAULT_APP_ID;
+  const problem = appIdProblem(appId);
+  return { appId, problem: problem === null ? null : `KESTREL_APP_ID ${problem}` };
 }
 
 /** The version as webOS, Tizen and Android all take it, or a reason it cannot be. */
@@ -135,9 +135,8 @@ function androidKey(env: Env): AndroidKey | null {
 
 /** Reads the settings; throws `PackagingError` on one that no package could use. */
 export function readPackagingSettings(env: Env, version: string): PackagingSettings {
-  const appId = value(env, 'KESTREL_APP_ID') ?? DEFAULT_APP_ID;
-  const idProblem = appIdProblem(appId);
-  if (idProblem) throw new PackagingError(`KESTREL_APP_ID ${idProblem}`);
+  const { appId, problem } = appIdSetting(env);
+  if (problem !== null) throw new PackagingError(problem);
   const badVersion = versionProblem(version);
   if (badVersion) throw new PackagingError(`The version in package.json ${badVersion}`);
   return {

@@ -7,20 +7,15 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { HostAllowList } from './host-allow-list';
-import {
-  createProxy,
-  DEFAULT_UPSTREAM_TIMEOUTS,
-  isOutOfDescriptors,
-  sendBusy,
-  sendText,
-  type UpstreamTimeouts,
-} from './proxy';
-import { PLAYLIST_PREFIX, routesOf } from './proxy-routes';
+import { isOutOfDescriptors, sendBusy, sendText } from './plain-answers';
+import { createProxy, type Proxy } from './proxy';
+import { PLAYLIST_PREFIX, routesOf, type ProxyRoute } from './proxy-routes';
 import { FRAME_HEADERS, hasOneHost, isCrossSite } from './request-guards';
 import type { HostSettings } from '../src/platform/settings';
 import type { ServedSettings } from './settings';
-import { oneAtATime } from './socket-turns';
+import { oneAtATime, type RequestHandler } from './socket-turns';
 import { serveStatic } from './static-files';
+import { DEFAULT_UPSTREAM_TIMEOUTS, type UpstreamTimeouts } from './upstream-exchange';
 
 /** How long a client may take; shorter in tests. */
 export interface ClientTimeouts {
@@ -97,93 +92,107 @@ export function injectSettings(html: string, settings: BrowserSettings): string 
   return tag + html;
 }
 
-export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  const distDir = resolve(options.distDir);
-  const listenHost = options.host ?? '127.0.0.1';
-  const routes = routesOf(options.settings);
-  const settingsForBrowser = browserSettings(options.settings);
-  const hosts = new HostAllowList(listenHost, options.allowedHosts ?? []);
-  const proxy = createProxy(
-    { ...DEFAULT_UPSTREAM_TIMEOUTS, ...options.upstreamTimeouts },
-    { playlistUrl: options.settings.playlistUrl },
+/** Why a request is answered before it is routed, or null. */
+function refusalOf(req: IncomingMessage, hosts: HostAllowList): [number, string] | null {
+  if (!hasOneHost(req)) return [400, 'Bad request'];
+  // A name this server does not own may resolve here only to read the page.
+  if (!hosts.allows(req.headers.host)) return [403, 'Forbidden'];
+  const target = req.url ?? '';
+  // Only origin-form targets: an absolute URL or "*" names another host.
+  if (!target.startsWith('/') || target.startsWith('//')) return [400, 'Bad request'];
+  // Another site's page may not make this server send requests of its choosing.
+  if (target.startsWith('/proxy/') && isCrossSite(req)) return [403, 'Forbidden'];
+  return null;
+}
+
+/** The route a target is under, and the rest of the target after its prefix. */
+function proxyRouteOf(routes: readonly ProxyRoute[], target: string): [ProxyRoute, string] | null {
+  for (const route of routes) {
+    if (!target.startsWith(route.prefix)) continue;
+    const rest = target.slice(route.prefix.length);
+    if (rest === '' || rest.startsWith('/') || rest.startsWith('?')) return [route, rest];
+  }
+  return null;
+}
+
+/** index.html, read per request so that a rebuilt dist/ is served as it now is. */
+async function sendIndex(
+  distDir: string,
+  settings: BrowserSettings,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  let html: string;
+  try {
+    html = await readFile(join(distDir, 'index.html'), 'utf8');
+  } catch (error) {
+    if (isOutOfDescriptors(error)) sendBusy(res);
+    else sendText(res, 500, 'The app is not built: run "npm run build"');
+    return;
+  }
+  if (res.destroyed) return;
+  const body = injectSettings(html, settings);
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    ...FRAME_HEADERS,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+interface Served {
+  readonly hosts: HostAllowList;
+  readonly routes: readonly ProxyRoute[];
+  readonly proxy: Proxy;
+  readonly page: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+  readonly assets: (req: IncomingMessage, res: ServerResponse, path: string) => void;
+}
+
+/** Every request: refused, proxied, the page, or a build file. */
+function routeRequest(served: Served, req: IncomingMessage, res: ServerResponse): void {
+  const refusal = refusalOf(req, served.hosts);
+  if (refusal !== null) {
+    sendText(res, ...refusal);
+    return;
+  }
+  const target = req.url ?? '';
+  const proxied = proxyRouteOf(served.routes, target);
+  if (proxied !== null) {
+    served.proxy.handle(req, res, ...proxied);
+    return;
+  }
+  if (target.startsWith('/proxy/')) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+    return;
+  }
+  const path = target.split('?')[0];
+  if (path === '/' || path === '/index.html') {
+    served.page(req, res).catch(() => sendText(res, 500, 'Internal server error'));
+    return;
+  }
+  served.assets(req, res, path);
+}
+
+/** An answer written straight to a socket, which is then closed whatever the client does. */
+function refuseOnSocket(socket: Socket, status: string): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
+    socket.destroy(),
   );
-  const client = { ...DEFAULT_CLIENT_TIMEOUTS, ...options.clientTimeouts };
-  const assets = serveStatic(distDir);
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
 
-  async function sendIndex(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let html: string;
-    try {
-      html = await readFile(join(distDir, 'index.html'), 'utf8');
-    } catch (error) {
-      if (isOutOfDescriptors(error)) sendBusy(res);
-      else sendText(res, 500, 'The app is not built: run "npm run build"');
-      return;
-    }
-    if (res.destroyed) return;
-    const body = injectSettings(html, settingsForBrowser);
-    res.writeHead(200, {
-      'content-type': 'text/html; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-      ...FRAME_HEADERS,
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
-  }
-
-  function route(req: IncomingMessage, res: ServerResponse): void {
-    if (!hasOneHost(req)) {
-      sendText(res, 400, 'Bad request');
-      return;
-    }
-    // A name this server does not own may resolve here only to read the page.
-    if (!hosts.allows(req.headers.host)) {
-      sendText(res, 403, 'Forbidden');
-      return;
-    }
-    const target = req.url ?? '';
-    // Only origin-form targets: an absolute URL or "*" names another host.
-    if (!target.startsWith('/') || target.startsWith('//')) {
-      sendText(res, 400, 'Bad request');
-      return;
-    }
-    // Another site's page may not make this server send requests of its choosing.
-    if (target.startsWith('/proxy/') && isCrossSite(req)) {
-      sendText(res, 403, 'Forbidden');
-      return;
-    }
-    for (const proxied of routes) {
-      if (!target.startsWith(proxied.prefix)) continue;
-      const rest = target.slice(proxied.prefix.length);
-      if (rest === '' || rest.startsWith('/') || rest.startsWith('?')) {
-        proxy.handle(req, res, proxied, rest);
-        return;
-      }
-    }
-    if (target.startsWith('/proxy/')) {
-      sendText(res, 404, 'Not found');
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
-      return;
-    }
-    const path = target.split('?')[0];
-    if (path === '/' || path === '/index.html') {
-      sendIndex(req, res).catch(() => sendText(res, 500, 'Internal server error'));
-      return;
-    }
-    assets(req, res, path);
-  }
-
-  function handle(req: IncomingMessage, res: ServerResponse): void {
-    try {
-      route(req, res);
-    } catch {
-      sendText(res, 500, 'Internal server error');
-    }
-  }
-
+/** The HTTP server, with the client's time limits; what is no request is refused on its socket. */
+function createHttpServer(client: ClientTimeouts, handle: RequestHandler): http.Server {
   const server = http.createServer(
     {
       headersTimeout: client.headersMs,
@@ -195,37 +204,35 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   );
   // Without a 'timeout' listener an idle socket is destroyed.
   server.setTimeout(client.idleMs);
+  // This server is no forward proxy: CONNECT and upgrades are refused.
+  server.on('connect', (_req, socket: Socket) => refuseOnSocket(socket, '405 Method Not Allowed'));
+  server.on('upgrade', (_req, socket: Socket) => refuseOnSocket(socket, '400 Bad Request'));
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET') socket.destroy();
+    else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+      refuseOnSocket(socket, '408 Request Timeout');
+    else if (error.code === 'HPE_HEADER_OVERFLOW')
+      refuseOnSocket(socket, '431 Request Header Fields Too Large');
+    else refuseOnSocket(socket, '400 Bad Request');
+  });
+  return server;
+}
+
+/** The sockets open now, so that closing the server need not wait for them. */
+function openSockets(server: http.Server): Set<Socket> {
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+  return sockets;
+}
 
-  /** An answer written straight to a socket, which is then closed whatever the client does. */
-  const refuse = (socket: Socket, status: string) => {
-    if (!socket.writable) {
-      socket.destroy();
-      return;
-    }
-    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
-      socket.destroy(),
-    );
-    setTimeout(() => socket.destroy(), 1000).unref();
-  };
-  // This server is no forward proxy: CONNECT and upgrades are refused.
-  server.on('connect', (_req, socket: Socket) => refuse(socket, '405 Method Not Allowed'));
-  server.on('upgrade', (_req, socket: Socket) => refuse(socket, '400 Bad Request'));
-  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
-    if (error.code === 'ECONNRESET') socket.destroy();
-    else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') refuse(socket, '408 Request Timeout');
-    else if (error.code === 'HPE_HEADER_OVERFLOW')
-      refuse(socket, '431 Request Header Fields Too Large');
-    else refuse(socket, '400 Bad Request');
-  });
-
+/** Listens, or rejects with the error that stopped it (a port in use, a foreign address). */
+async function listen(server: http.Server, port: number, host: string): Promise<string> {
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, listenHost, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolveListen();
     });
@@ -233,11 +240,42 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   // Once listening, the only errors left are failed accepts (out of
   // descriptors): libuv drops that connection and the server goes on.
   server.on('error', () => {});
-
   const address = server.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${shown}:${address.port}`;
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const distDir = resolve(options.distDir);
+  const listenHost = options.host ?? '127.0.0.1';
+  const routes = routesOf(options.settings);
+  const page = browserSettings(options.settings);
+  const hosts = new HostAllowList(listenHost, options.allowedHosts ?? []);
+  const proxy = createProxy(
+    { ...DEFAULT_UPSTREAM_TIMEOUTS, ...options.upstreamTimeouts },
+    { playlistUrl: options.settings.playlistUrl },
+  );
+  const served: Served = {
+    hosts,
+    routes,
+    proxy,
+    page: (req, res) => sendIndex(distDir, page, req, res),
+    assets: serveStatic(distDir),
+  };
+  const server = createHttpServer(
+    { ...DEFAULT_CLIENT_TIMEOUTS, ...options.clientTimeouts },
+    (req, res) => {
+      try {
+        routeRequest(served, req, res);
+      } catch {
+        sendText(res, 500, 'Internal server error');
+      }
+    },
+  );
+  const sockets = openSockets(server);
+  const url = await listen(server, options.port ?? 0, listenHost);
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     close: () =>
       new Promise<void>((done) => {
         for (const socket of sockets) socket.destroy();

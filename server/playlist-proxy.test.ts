@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startProviderSimulator, type ProviderSimulator } from '../simulators/provider-simulator';
 import { startAppServer, type AppServer } from './app-server';
-import { DEFAULT_APP_ID } from './settings';
+import { DEFAULT_APP_ID } from '../src/platform/settings';
 
 let sim: ProviderSimulator;
 let app: AppServer;

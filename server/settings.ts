@@ -9,10 +9,11 @@ import {
   isDemoMoment,
   type DemoMoment,
 } from '../simulators/demo-tournament/moments';
-import { appIdProblem } from '../packaging/settings';
+import { appIdSetting } from '../packaging/settings';
 import { DEFAULT_APP_ID } from '../src/platform/settings';
+import { settingValue as value, type Env } from './environment';
 
-// The app's own default: one home for it.
+// Beside the served settings, for the tests and benchmarks that write them.
 export { DEFAULT_APP_ID };
 
 export const DEFAULT_SPORTS_API_ORIGIN = 'https://site.api.espn.com';
@@ -60,8 +61,6 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
-
 const PROVIDER_KEYS = [
   'KESTREL_PROVIDER_URL',
   'KESTREL_PROVIDER_USERNAME',
@@ -86,11 +85,6 @@ function playlistAddress(raw: string): string {
   }
   url.hash = '';
   return url.href;
-}
-
-function value(env: Env, key: string): string | undefined {
-  const raw = env[key];
-  return raw === undefined || raw === '' ? undefined : raw;
 }
 
 function httpUrl(key: string, raw: string): URL {
@@ -178,9 +172,8 @@ export function readSettings(env: Env): Settings {
     throw new SettingsError(`KESTREL_DEMO_MOMENT must be one of ${DEMO_MOMENTS.join(', ')}`);
   }
   // The packages' rule: the id a TV build carries must also make its packages.
-  const appId = value(env, 'KESTREL_APP_ID') ?? DEFAULT_APP_ID;
-  const idProblem = appIdProblem(appId);
-  if (idProblem) throw new SettingsError(`KESTREL_APP_ID ${idProblem}`);
+  const { appId, problem } = appIdSetting(env);
+  if (problem !== null) throw new SettingsError(problem);
   const portText = value(env, 'PORT');
   let port = DEFAULT_PORT;
   if (portText !== undefined) {

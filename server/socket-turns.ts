@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 /** Requests one connection may have waiting behind the one being answered; more close it. */
 export const MAX_PIPELINED_REQUESTS = 32;
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 interface Turns {
   busy: boolean;
@@ -15,7 +15,7 @@ interface Turns {
 }
 
 /** Wraps a request handler so that each socket's requests run in turn. */
-export function oneAtATime(handle: Handler): Handler {
+export function oneAtATime(handle: RequestHandler): RequestHandler {
   const bySocket = new WeakMap<Socket, Turns>();
 
   function run(turns: Turns, req: IncomingMessage, res: ServerResponse): void {

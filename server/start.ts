@@ -9,6 +9,7 @@ import { startAppServer } from './app-server';
 import { buildApp } from './build-app';
 import { checkProvider, describeProviderCheck, PROVIDER_CHECK_TIMEOUT_MS } from './provider-check';
 import { M3uPlaylistSource } from '../src/services/m3u-playlist-source';
+import { APP_NAME } from '../src/platform/settings';
 import {
   loadEnvironment,
   readSettings,
@@ -195,11 +196,11 @@ async function main(): Promise<void> {
   const urls = wildcard
     ? [`http://127.0.0.1:${port}`, ...lanAddresses().map((a) => `http://${a}:${port}`)]
     : [server.url];
-  console.log(`Kestrel Stream: ${urls.join('  ')}  (Ctrl-C to stop)`);
+  console.log(`${APP_NAME}: ${urls.join('  ')}  (Ctrl-C to stop)`);
 }
 
 main().catch(async (error: unknown) => {
   await closeAll();
   // The message only: a stack or an error object could carry a URL.
-  fail(`Kestrel Stream could not start: ${error instanceof Error ? error.message : String(error)}`);
+  fail(`${APP_NAME} could not start: ${error instanceof Error ? error.message : String(error)}`);
 });

@@ -3,7 +3,7 @@
 // closes the file when the client leaves; every failure is answered here.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import send from 'send';
-import { isOutOfDescriptors, sendBusy, sendText } from './proxy';
+import { isOutOfDescriptors, sendBusy, sendText } from './plain-answers';
 import { FRAME_HEADERS } from './request-guards';
 
 interface SendError extends Error {

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { APP_NAME } from '../../src/platform/settings';
 import { runTool } from '../run-tool';
 import { PackagingError, type AndroidKey } from '../settings';
 
@@ -49,7 +50,7 @@ async function makeLocalKey(
         '-validity',
         '10000',
         '-dname',
-        'CN=Kestrel Stream local key',
+        `CN=${APP_NAME} local key`,
         '-storepass:env',
         'KESTREL_LOCAL_KEY_PASSWORD',
       ],

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readZip, subtree } from '../archives';
 import { readTree, treeDifferences, withScratch } from '../files';
+import { APP_NAME } from '../../src/platform/settings';
 import { ANDROID_BANNER, ANDROID_ICON, iconPath, pngSize } from '../icons/icons';
 import { runTool } from '../run-tool';
 import { PackagingError, type AndroidKey } from '../settings';
@@ -32,6 +33,7 @@ export interface AndroidJob {
 export function renderManifest(appId: string, version: string, versionCode: number): string {
   return readFileSync(MANIFEST_TEMPLATE, 'utf8')
     .replaceAll('{{packageName}}', appId)
+    .replaceAll('{{appName}}', APP_NAME)
     .replaceAll('{{versionCode}}', String(versionCode))
     .replaceAll('{{versionName}}', version);
 }

@@ -70,8 +70,9 @@ describe('the framework API list', () => {
 describe('the manifest', () => {
   const manifest = renderManifest('com.example.tv', '1.2.3', 1_002_003);
 
-  it('fills in the package, the versions and nothing else', () => {
+  it("fills in the package, the app's name, the versions and nothing else", () => {
     expect(manifest).toContain('package="com.example.tv"');
+    expect(manifest).toContain('android:label="Kestrel Stream"');
     expect(manifest).toContain('android:versionCode="1002003"');
     expect(manifest).toContain('android:versionName="1.2.3"');
     expect(manifest).not.toContain('{{');

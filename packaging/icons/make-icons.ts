@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { APP_NAME } from '../../src/platform/settings';
 import { findChromium } from '../../tests/browser/chromium';
 import { ICONS } from './icons';
 
@@ -17,10 +18,11 @@ interface Picture {
   readonly width: number;
   readonly height: number;
   readonly withName: boolean;
+  readonly name: string;
 }
 
 // Runs in the page: everything it needs is inside the function.
-async function draw({ width, height, withName }: Picture): Promise<string> {
+async function draw({ width, height, withName, name }: Picture): Promise<string> {
   await document.fonts.load('700 40px Roboto');
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -83,16 +85,19 @@ async function draw({ width, height, withName }: Picture): Promise<string> {
       const room = width - left - width * 0.05;
       let size = height * 0.2;
       g.font = `700 ${size}px Roboto`;
-      size *= Math.min(1, room / g.measureText('Kestrel').width);
+      // Its last word on a line of its own, in the accent.
+      const cut = name.lastIndexOf(' ');
+      const first = cut < 0 ? name : name.slice(0, cut);
+      size *= Math.min(1, room / g.measureText(first).width);
       g.font = `700 ${size}px Roboto`;
-      g.fillText('Kestrel', left, height * 0.4);
+      g.fillText(first, left, height * 0.4);
       g.fillStyle = orange;
-      g.fillText('Stream', left, height * 0.4 + size * 1.1);
+      g.fillText(cut < 0 ? '' : name.slice(cut + 1), left, height * 0.4 + size * 1.1);
     } else {
       const size = height * 0.12;
       g.font = `700 ${size}px Roboto`;
       g.textAlign = 'center';
-      g.fillText('Kestrel Stream', width / 2, height * 0.86);
+      g.fillText(name, width / 2, height * 0.86);
     }
   }
   return canvas.toDataURL('image/png');
@@ -119,6 +124,7 @@ async function main(): Promise<void> {
         width: icon.width,
         height: icon.height,
         withName: icon.withName,
+        name: APP_NAME,
       });
       writeFileSync(join(here, icon.file), Buffer.from(url.split(',')[1], 'base64'));
       console.log(`${icon.file}: ${icon.width} x ${icon.height}`);

@@ -2,10 +2,11 @@
 // <access> element allows it, and a content-security-policy element would
 // switch on a default policy that blocks inline styles: so there is none.
 import { createHash } from 'node:crypto';
-import { APP_TITLE } from '../settings';
+import { APP_NAME } from '../../src/platform/settings';
 import { TIZEN_ICON } from '../icons/icons';
 
-export const TIZEN_APP_NAME = 'KestrelStream';
+/** Tizen's name of the app takes only letters and digits. */
+export const TIZEN_APP_NAME = APP_NAME.replace(/[^A-Za-z0-9]/g, '');
 /** The oldest Tizen the app supports (Chromium 69). */
 export const TIZEN_REQUIRED_VERSION = '5.5';
 export const TIZEN_PRIVILEGES = [
@@ -37,7 +38,7 @@ export function makeConfigXml(appId: string, version: string): string {
 <widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="http://${escapeXml(appId)}/${TIZEN_APP_NAME}" version="${escapeXml(version)}" viewmodes="maximized">
     <tizen:application id="${packageId}.${TIZEN_APP_NAME}" package="${packageId}" required_version="${TIZEN_REQUIRED_VERSION}"/>
     <tizen:profile name="tv-samsung"/>
-    <name>${escapeXml(APP_TITLE)}</name>
+    <name>${escapeXml(APP_NAME)}</name>
     <icon src="${TIZEN_ICON.file}"/>
     <content src="index.html"/>
     <access origin="*" subdomains="true"/>

@@ -1,6 +1,7 @@
 // The webOS app's description, and the rules a TV holds it to. `ares-package
 // --check` lets a bad id or a missing icon through, so the package is checked here.
-import { appIdProblem, APP_TITLE } from '../settings';
+import { APP_NAME } from '../../src/platform/settings';
+import { appIdProblem } from '../settings';
 import { pngSize, WEBOS_ICON, WEBOS_LARGE_ICON } from '../icons/icons';
 
 export interface AppInfo {
@@ -21,10 +22,10 @@ export function makeAppInfo(appId: string, version: string): AppInfo {
   return {
     id: appId,
     version,
-    vendor: APP_TITLE,
+    vendor: APP_NAME,
     type: 'web',
     main: 'index.html',
-    title: APP_TITLE,
+    title: APP_NAME,
     icon: WEBOS_ICON.file,
     largeIcon: WEBOS_LARGE_ICON.file,
     resolution: '1920x1080',

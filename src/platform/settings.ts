@@ -33,3 +33,6 @@ export interface HostSettings {
 }
 
 export const DEFAULT_APP_ID = 'com.kestrel.stream';
+
+/** The app's name as people read it: on the server's terminal, the TVs' launchers, the packages' keys. */
+export const APP_NAME = 'Kestrel Stream';
