@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useKickoffZone, useViewerChoices } from '../../platform/viewer-choices-context';
 import globeCornerUrl from '../../../assets/world_cup/world_globe_corner.webp';
 import { FlagImageCacheProvider } from '../../components/country-flag-badge';
+import { LogoImageCacheProvider } from '../../components/guarded-image';
 import type { Channel } from '../../models/channel';
 import type { PlayerMatch } from '../../models/player-match';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
@@ -134,16 +135,19 @@ export function WorldCupPage({
           data-section-body=""
           style={{ position: 'relative', flex: 1, minHeight: 0 }}
         >
-          {/* The same flags recur in many tiles and in the bracket: each is fetched once. */}
+          {/* The same flags and logos recur in many tiles and in the bracket:
+              each is fetched once, and all go when the page goes. */}
           <FlagImageCacheProvider>
-            <WorldCupBody
-              state={state}
-              onPlay={handlePlay}
-              onChannelModeChange={setChannelMode}
-              onRetryPlaylist={retryPlaylist}
-              onRetrySection={retrySection}
-              onOpenProvider={onOpenProvider}
-            />
+            <LogoImageCacheProvider>
+              <WorldCupBody
+                state={state}
+                onPlay={handlePlay}
+                onChannelModeChange={setChannelMode}
+                onRetryPlaylist={retryPlaylist}
+                onRetrySection={retrySection}
+                onOpenProvider={onOpenProvider}
+              />
+            </LogoImageCacheProvider>
           </FlagImageCacheProvider>
         </div>
         {!fullHeight && <WorldCupNavFooter selectHint={itemsShown ? selectHint : null} />}
