@@ -3,13 +3,17 @@
 // the same protocol a native player speaks.
 import type { StreamSink } from '../../platform/channels';
 import { RECONNECT_ATTEMPT_KEY, STATUS_KEYS } from '../../player/native-player-status';
+import {
+  eventChannelName,
+  exoPlayerViewType,
+  methodChannelName,
+  PlayerMethod,
+} from '../../player/player-protocol';
 import type { Host } from '../../platform/host';
 import type { PlatformViewInstance } from '../../platform/platform-views';
 import { BrowserVideoPlayer } from './browser-video-player';
 import type { PlayerStatus, PlayerTiming } from './player-status';
 import type { EngineOpener } from './browser-video-player';
-
-export const exoPlayerViewType = 'exo_player_view';
 
 /** What a registration can tell about the players it made: for leak checks. */
 export interface BrowserPlayerRegistry {
@@ -53,8 +57,8 @@ export function registerBrowserPlayer(
   // Only one player screen exists at a time: commands go to the newest view.
   let current: BrowserVideoPlayer | null = null;
   let sink: StreamSink | null = null;
-  const methodChannel = `${appId}/exoplayer`;
-  const eventChannel = `${appId}/exoplayer_events`;
+  const methodChannel = methodChannelName(appId);
+  const eventChannel = eventChannelName(appId);
 
   host.platformViews.registerViewFactory(exoPlayerViewType, (params): PlatformViewInstance => {
     const container = win.document.createElement('div');
@@ -94,13 +98,13 @@ export function registerBrowserPlayer(
     const player = current;
     if (!player) throw new Error(`No player view is open for ${method}`);
     switch (method) {
-      case 'togglePlayPause':
+      case PlayerMethod.togglePlayPause:
         player.togglePlayPause();
         return null;
-      case 'retry':
+      case PlayerMethod.retry:
         player.retry();
         return null;
-      case 'goLive':
+      case PlayerMethod.goLive:
         player.goLive();
         return null;
       default:
