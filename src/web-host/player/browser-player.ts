@@ -47,6 +47,19 @@ function toEvent(status: PlayerStatus): Record<string, unknown> {
   return event;
 }
 
+function runCommand(player: BrowserVideoPlayer, method: string): void {
+  switch (method) {
+    case PlayerMethod.togglePlayPause:
+      return player.togglePlayPause();
+    case PlayerMethod.retry:
+      return player.retry();
+    case PlayerMethod.goLive:
+      return player.goLive();
+    default:
+      throw new Error(`Unknown player method ${method}`);
+  }
+}
+
 export function registerBrowserPlayer(
   host: Pick<Host, 'channels' | 'platformViews'>,
   appId: string,
@@ -95,21 +108,9 @@ export function registerBrowserPlayer(
   });
 
   host.channels.setMethodCallHandler(methodChannel, (method) => {
-    const player = current;
-    if (!player) throw new Error(`No player view is open for ${method}`);
-    switch (method) {
-      case PlayerMethod.togglePlayPause:
-        player.togglePlayPause();
-        return null;
-      case PlayerMethod.retry:
-        player.retry();
-        return null;
-      case PlayerMethod.goLive:
-        player.goLive();
-        return null;
-      default:
-        throw new Error(`Unknown player method ${method}`);
-    }
+    if (!current) throw new Error(`No player view is open for ${method}`);
+    runCommand(current, method);
+    return null;
   });
 
   host.channels.setStreamHandler(eventChannel, {
