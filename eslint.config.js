@@ -14,6 +14,18 @@ const LAYERS = [
   ['app'],
 ];
 
+/** The interface's folders, which need React and a page. */
+const UI_FOLDERS = ['app', 'screens', 'components', 'player', 'theme'];
+
+/** A geometry module imports only the domain: none of the interface, the host or the services. */
+function geometryZones() {
+  return GEOMETRY_FILES.map((target) => ({
+    target: `./${target}`,
+    from: [...UI_FOLDERS, 'platform', 'web-host', 'services'].map((folder) => `./src/${folder}`),
+    message: 'Geometry is computed from data alone: it imports only models, utils and config.',
+  }));
+}
+
 /** What each layer may not import: the layers above it, and the browser host unless it is one. */
 function layerZones() {
   const zones = [];
@@ -41,17 +53,71 @@ function layerZones() {
   return zones;
 }
 
-const browserOnlyGlobals = [
+const HOST_MESSAGE = 'Reach the host through src/platform; only src/web-host touches it.';
+
+/** The browser as a global: only the host (src/web-host) reaches it. */
+const BROWSER_GLOBALS = [
   'window',
+  'self',
+  'globalThis',
   'document',
   'navigator',
   'localStorage',
+  'sessionStorage',
+  'indexedDB',
   'history',
   'location',
-].map((name) => ({
-  name,
-  message: 'Reach the host through src/platform; only src/web-host touches it.',
+  'matchMedia',
+  'getComputedStyle',
+];
+
+/** Frame, idle and observer timing, which src/platform wraps (idle.ts, element-size.ts) with the old engines' fallbacks. */
+const TIMING_GLOBALS = [
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'MutationObserver',
+];
+
+const restrictedGlobals = (names) =>
+  names.map((name) => ({
+    name,
+    message: TIMING_GLOBALS.includes(name)
+      ? 'Use src/platform (idle.ts, element-size.ts): they carry the fallbacks older TVs need.'
+      : HOST_MESSAGE,
+  }));
+
+/** The browser reached through an element instead of a global. */
+const restrictedProperties = ['defaultView', 'localStorage', 'sessionStorage'].map((property) => ({
+  property,
+  message: HOST_MESSAGE,
 }));
+
+/** Packages of the interface and the video engines: never in the domain. */
+const UI_PACKAGES = {
+  group: [
+    'react',
+    'react/*',
+    'react-dom',
+    'react-dom/*',
+    'lucide-react',
+    'lucide-react/*',
+    '@bbc/tv-lrud-spatial',
+    'mpegts.js',
+    'hls.js',
+  ],
+  message: 'Domain modules are plain TypeScript: no React, icons, focus engine or video engine.',
+};
+
+/**
+ * Geometry (rectangles, offsets, paths) is data computed by plain functions,
+ * wherever it sits: a `*-geometry.ts` or `*-layout.ts` file is held to the
+ * domain's rules, and the components that draw it import it.
+ */
+const GEOMETRY_FILES = ['src/**/*-geometry.ts', 'src/**/*-layout.ts'];
 
 export default tseslint.config(
   {
@@ -94,36 +160,50 @@ export default tseslint.config(
     },
   },
   {
-    // Domain logic stays pure: no React, no browser.
-    files: ['src/models/**', 'src/utils/**', 'src/config/**', 'src/services/**'],
+    // The interface's layers reach the browser and its timing only through src/platform.
+    files: ['src/app/**', 'src/screens/**', 'src/components/**', 'src/player/**', 'src/theme/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*'],
-              message: 'Domain modules do not import React.',
-            },
-          ],
-        },
+        ...restrictedGlobals([...BROWSER_GLOBALS, ...TIMING_GLOBALS]),
       ],
-      'no-restricted-globals': ['error', ...browserOnlyGlobals],
+      'no-restricted-properties': ['error', ...restrictedProperties],
     },
   },
   {
-    files: [
-      'src/app/**',
-      'src/screens/**',
-      'src/components/**',
-      'src/player/**',
-      'src/theme/**',
-      'src/platform/**',
-    ],
+    // Until the grid's rewrite routes its focus frame through src/platform/idle.ts:
+    // this file alone may still call requestAnimationFrame. Remove with that rewrite.
+    files: ['src/components/grid/world-cup-grid-tv.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...restrictedGlobals([
+          ...BROWSER_GLOBALS,
+          ...TIMING_GLOBALS.filter((name) => !/AnimationFrame$/.test(name)),
+        ]),
+      ],
+    },
+  },
+  {
+    // The platform wraps the timing for them; the browser itself stays the host's.
+    files: ['src/platform/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-globals': ['error', ...browserOnlyGlobals],
+      'no-restricted-globals': ['error', ...restrictedGlobals(BROWSER_GLOBALS)],
+    },
+  },
+  {
+    // Domain logic stays pure: no React, no browser, no host.
+    files: ['src/models/**', 'src/utils/**', 'src/config/**', 'src/services/**', ...GEOMETRY_FILES],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [UI_PACKAGES] }],
+      'no-restricted-globals': [
+        'error',
+        ...restrictedGlobals([...BROWSER_GLOBALS, ...TIMING_GLOBALS]),
+      ],
+      'no-restricted-properties': ['error', ...restrictedProperties],
     },
   },
   {
@@ -138,7 +218,30 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...geometryZones()] }],
+    },
+  },
+  {
+    // The server and the simulators run in Node: they may use the domain, never the interface or the browser host.
+    files: ['server/**/*.ts', 'simulators/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./server', './simulators'].map((target) => ({
+            target,
+            from: [...UI_FOLDERS, 'web-host', 'main.tsx'].map((folder) => `./src/${folder}`),
+            message:
+              'Node code uses the domain (models, utils, config, services), not the interface.',
+          })),
+        },
+      ],
     },
   },
 );

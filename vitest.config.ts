@@ -19,6 +19,7 @@ export default defineConfig({
             'simulators/**/*.test.ts',
             'build/**/*.test.ts',
             'packaging/**/*.test.ts',
+            'tests/lint/**/*.test.ts',
           ],
           exclude: [...configDefaults.exclude, 'packaging/checks/**'],
           environment: 'node',

@@ -7,9 +7,9 @@ import {
   TvMinimalPlay,
   type LucideIcon,
 } from 'lucide-react';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { AppConfig } from '../config/app-config';
-import { useActivateAction, useAutofocus, useFocusHighlight } from '../platform/focus';
+import { useFocusable } from '../platform/focus';
 import { useHost } from '../platform/host';
 import { useNavigator, usePopScope, type NavigatorApi } from '../platform/navigator';
 import { RequestCancellation } from '../services/http-client';
@@ -223,19 +223,16 @@ function HomeCard({
   autofocus,
   spacedFromPrevious = false,
 }: HomeCardProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const highlighted = useFocusHighlight(ref);
-  useAutofocus(ref, autofocus);
-  useActivateAction(ref, onSelected);
+  const { highlighted, props } = useFocusable<HTMLDivElement>({
+    onActivate: onSelected,
+    autofocus,
+  });
 
   const borderWidth = highlighted ? 3 : 1;
   return (
     <div
-      ref={ref}
-      tabIndex={0}
+      {...props}
       data-home-card={title}
-      data-highlighted={highlighted ? '' : undefined}
-      onClick={onSelected}
       style={{
         width: 320,
         flex: '0 0 auto',
@@ -295,17 +292,12 @@ interface HeaderButtonProps {
 
 /** The ways to the settings and the provider screen: small, beside the title, one Up from the cards. */
 function HeaderButton({ icon: Icon, label, name, first, onSelected }: HeaderButtonProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const highlighted = useFocusHighlight(ref);
-  useActivateAction(ref, onSelected);
+  const { highlighted, props } = useFocusable<HTMLDivElement>({ onActivate: onSelected });
   return (
     <div
-      ref={ref}
-      tabIndex={0}
+      {...props}
       role="button"
       {...{ [name]: '' }}
-      data-highlighted={highlighted ? '' : undefined}
-      onClick={onSelected}
       style={{
         marginLeft: first ? 0 : 12,
         display: 'flex',

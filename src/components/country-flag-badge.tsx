@@ -1,37 +1,26 @@
 // A team's flag in a rounded box: a gold spinner while it loads, the team's
 // initials when it has no flag or the image fails.
-import { createContext, memo, useCallback, useContext, useState, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { useFlagOrigin } from './flag-origin';
 import { argb } from '../theme/color';
 import { WorldCupTheme } from '../theme/world-cup-theme';
 import { flagImageUrl } from '../utils/country-flags';
 import { FlagSpinner } from './flag-spinner';
-import { useCachedImage } from './guarded-image';
-import { ImageCache } from './image-cache';
+import { createImageCacheScope, useCachedImage } from './guarded-image';
 
 /** The opacity of a dimmed badge. */
 export const DIMMED_FLAG_OPACITY = 0.55;
 
-const FlagImageCacheContext = createContext<ImageCache | null>(null);
-
-/** One flag image cache for everything below it; mount it once near the root of a screen. */
-export function FlagImageCacheProvider({
-  cache: given,
-  children,
-}: {
-  cache?: ImageCache;
-  children: ReactNode;
-}) {
-  const [cache] = useState(() => given ?? new ImageCache());
-  return <FlagImageCacheContext.Provider value={cache}>{children}</FlagImageCacheContext.Provider>;
-}
+/** The same flags recur in many tiles and in the bracket: one cache for a screen's flags. */
+const flagImages = createImageCacheScope();
+export const FlagImageCacheProvider = flagImages.Provider;
 
 /**
  * Asks the shared cache for the flags that badges of `imageWidth` will show
  * for these countries, so that the badges find them loaded.
  */
 export function useFlagPrefetch(): (countryNames: Iterable<string>, imageWidth: number) => void {
-  const cache = useContext(FlagImageCacheContext);
+  const cache = flagImages.useShared();
   const flagOrigin = useFlagOrigin();
   return useCallback(
     (countryNames, imageWidth) => {
@@ -126,10 +115,8 @@ const FlagImage = function FlagImage({
   height,
   borderRadius,
 }: FlagImageProps) {
-  const shared = useContext(FlagImageCacheContext);
   // Without a provider the badge keeps a cache of its own.
-  const [own] = useState(() => (shared ? null : new ImageCache()));
-  const { state, src } = useCachedImage(shared ?? own!, url);
+  const { state, src } = useCachedImage(flagImages.useCache(), url);
 
   if (state === 'failed') {
     return (

@@ -1,7 +1,16 @@
 // An image from outside (a flag, a provider's logo) shown only once its bytes
 // were read within a size cap and its header declared a size a TV can
 // decode; until then, or instead, the caller's placeholder.
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { UpstreamMode } from '../platform/settings';
 import { ImageCache, type ImageLoadState } from './image-cache';
 
@@ -30,8 +39,48 @@ export function logoAddress(logoUrl: string, mode: UpstreamMode): string {
   return mode === 'direct' ? url.href : `${LOGO_ROUTE}?src=${encodeURIComponent(url.href)}`;
 }
 
-/** Logos recur in every match a broadcaster carries: one cache for all of them. */
-export const logoImages = new ImageCache();
+/** Images of one kind shared by everything below a provider, which owns them. */
+export interface ImageCacheScope {
+  /**
+   * One cache for everything below it; mount it once near the root of a
+   * screen. The cache it makes itself goes with it, images and all; a given
+   * one stays its giver's.
+   */
+  readonly Provider: (props: { cache?: ImageCache; children: ReactNode }) => ReactNode;
+  /** The nearest provider's cache, or null outside one. */
+  useShared(): ImageCache | null;
+  /** The nearest provider's cache; outside one, a cache of the calling component's own. */
+  useCache(): ImageCache;
+}
+
+/** A cache made for a component, cleared when it unmounts; `given` is left to its owner. */
+function useOwnedCache(given: ImageCache | null): ImageCache {
+  const [own] = useState(() => (given ? null : new ImageCache()));
+  useEffect(() => (own ? () => own.clear() : undefined), [own]);
+  // A provider does not come or go under a mounted component.
+  return given ?? own!;
+}
+
+export function createImageCacheScope(): ImageCacheScope {
+  const Context = createContext<ImageCache | null>(null);
+  function ImageCacheProvider({ cache, children }: { cache?: ImageCache; children: ReactNode }) {
+    const owned = useOwnedCache(cache ?? null);
+    return <Context.Provider value={owned}>{children}</Context.Provider>;
+  }
+  return {
+    Provider: ImageCacheProvider,
+    useShared: function useShared() {
+      return useContext(Context);
+    },
+    useCache: function useCache() {
+      return useOwnedCache(useContext(Context));
+    },
+  };
+}
+
+/** Logos recur in every match a broadcaster carries: one cache for all of them on a screen. */
+export const logoImages = createImageCacheScope();
+export const LogoImageCacheProvider = logoImages.Provider;
 
 export interface CachedImage {
   readonly state: ImageLoadState;

@@ -41,3 +41,36 @@ describe('ImageCache', () => {
     expect(load).toHaveBeenLastCalledWith('gone');
   });
 });
+
+describe('ImageCache.clear', () => {
+  it('lets every image go, drops the loads under way, and loads afresh when asked again', async () => {
+    const released: string[] = [];
+    const pending: Array<() => void> = [];
+    const load = vi.fn(
+      (url: string) =>
+        new Promise<LoadedImage>((resolve) =>
+          pending.push(() =>
+            resolve({ src: `blob:${url}`, size: 1, release: () => released.push(url) }),
+          ),
+        ),
+    );
+    const cache = new ImageCache(load, (start) => start());
+    cache.subscribe('shown', () => {});
+    cache.subscribe('late', () => {});
+    pending.shift()!();
+    await Promise.resolve();
+    expect(cache.state('shown')).toBe('loaded');
+
+    cache.clear();
+    expect(released).toEqual(['shown']);
+    expect(cache.source('shown')).toBeNull();
+    // What arrives after the screen went is let go at once.
+    pending.shift()!();
+    await Promise.resolve();
+    expect(released).toEqual(['shown', 'late']);
+    expect(cache.source('late')).toBeNull();
+
+    cache.subscribe('shown', () => {});
+    expect(load).toHaveBeenLastCalledWith('shown');
+  });
+});

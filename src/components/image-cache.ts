@@ -4,7 +4,7 @@
 // bytes the guard checked (a blob: URL), never from their address.
 import { afterNextFrame } from '../platform/idle';
 import { createImageClient, fetchCheckedImage } from '../services/checked-image';
-import type { HttpClient } from '../services/http-client';
+import { RequestCancellation, type HttpClient } from '../services/http-client';
 import { Subscribers } from '../utils/subscribers';
 
 export type ImageLoadState = 'loading' | 'loaded' | 'failed';
@@ -33,42 +33,80 @@ const RETRY_AFTER_MS = 60_000;
 /** Bytes kept for images nothing shows; past this the longest unused go (1,000 logos of 200 KB would be 200 MB). */
 const MAX_UNSHOWN_IMAGE_BYTES = 16 * 1024 * 1024;
 
-let sharedClient: HttpClient | null = null;
+/**
+ * Fetches and checks images, then decodes them, so that what shows one paints
+ * at once. Its client is made when first needed; closing it cancels what is
+ * under way, and a later load makes a new one.
+ */
+class CheckedImageLoader {
+  private client: HttpClient | null = null;
+  private cancellation: RequestCancellation | null = null;
 
-/** Fetches and checks an image, then decodes it, so that what shows it paints at once. */
-async function loadCheckedImage(url: string): Promise<LoadedImage> {
-  sharedClient ??= createImageClient();
-  const blob = await fetchCheckedImage(sharedClient, url);
-  const src = URL.createObjectURL(blob);
-  const release = () => URL.revokeObjectURL(src);
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const image = new Image();
-      image.onload = () => resolve();
-      image.onerror = () => reject(new Error('Image failed to decode'));
-      image.src = src;
-    });
-  } catch (error) {
-    release();
-    throw error;
+  readonly load = async (url: string): Promise<LoadedImage> => {
+    if (!this.client) {
+      this.cancellation = new RequestCancellation();
+      this.client = createImageClient(this.cancellation);
+    }
+    const blob = await fetchCheckedImage(this.client, url);
+    const src = URL.createObjectURL(blob);
+    const release = () => URL.revokeObjectURL(src);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => resolve();
+        image.onerror = () => reject(new Error('Image failed to decode'));
+        image.src = src;
+      });
+    } catch (error) {
+      release();
+      throw error;
+    }
+    return { src, size: blob.size, release };
+  };
+
+  close(): void {
+    this.cancellation?.cancel();
+    this.client?.close();
+    this.cancellation = null;
+    this.client = null;
   }
-  return { src, size: blob.size, release };
 }
 
+/**
+ * The images of one screen (its owner makes it, and clears it when the
+ * screen goes): each address is fetched once however many places show it.
+ */
 export class ImageCache {
   // In order of last use, oldest first.
   private readonly entries = new Map<string, Entry>();
   private readonly waiting: Array<() => void> = [];
+  /** Set when the cache reads images itself rather than through a loader it was given. */
+  private readonly ownLoader: CheckedImageLoader | null;
+  private readonly load: (url: string) => Promise<LoadedImage>;
 
   constructor(
-    private readonly load: (url: string) => Promise<LoadedImage> = loadCheckedImage,
+    load: ((url: string) => Promise<LoadedImage>) | null = null,
     /**
      * Runs `start` once the frame being drawn is on screen. A screen opened
      * by a key renders, and asks for its images, in the key's own task: their
      * fetches (and the checks and decodes that follow) wait until it shows.
      */
     private readonly startLoads: (start: () => void) => void = afterNextFrame,
-  ) {}
+  ) {
+    this.ownLoader = load ? null : new CheckedImageLoader();
+    this.load = load ?? this.ownLoader!.load;
+  }
+
+  /**
+   * Lets every image go and cancels what is loading: the screen that showed
+   * them has gone. What asks again later loads afresh.
+   */
+  clear(): void {
+    for (const entry of this.entries.values()) entry.image?.release();
+    this.entries.clear();
+    this.waiting.length = 0;
+    this.ownLoader?.close();
+  }
 
   state(url: string): ImageLoadState {
     return this.entries.get(url)?.state ?? 'loading';

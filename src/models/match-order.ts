@@ -40,10 +40,9 @@ export function orderMatches(
   now: number,
 ): WorldCupMatch[] {
   if (matches.length === 0) return [];
-  const kickoffOf = MatchSchedule.kickoffResolver(now);
   return matches
     .map((match): Ranked => {
-      const kickoffMs = kickoffOf(match.kickoffLabel);
+      const kickoffMs = match.kickoffMs(now);
       const status = MatchSchedule.statusOfKickoff(kickoffMs, now);
       const scoreIsLive = liveScores.get(match.matchKey)?.isLive === true;
       return {

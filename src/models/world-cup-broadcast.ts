@@ -6,6 +6,7 @@ import {
   MatchChipStatus,
   MatchSchedule,
   MatchTimingStatus,
+  ScheduleMemo,
   WEEKDAY_INDEX,
 } from '../utils/match-schedule';
 import { US_EASTERN_ZONE, type KickoffZone } from '../utils/kickoff-zone';
@@ -91,6 +92,8 @@ export class WorldCupMatch {
     readonly broadcasts: readonly WorldCupBroadcast[],
     /** The zone its kickoff is shown in, and whose calendar says "today". */
     readonly kickoffZone: KickoffZone = US_EASTERN_ZONE,
+    /** What the clock's last reading said of kickoffs, shared by the matches of one list. */
+    private readonly schedule: ScheduleMemo = new ScheduleMemo(),
   ) {}
 
   /** The same match shown in another zone. */
@@ -102,6 +105,7 @@ export class WorldCupMatch {
       this.awayTeam,
       this.broadcasts,
       zone,
+      this.schedule,
     );
   }
 
@@ -146,24 +150,30 @@ export class WorldCupMatch {
   // The timing below is read at `now` (epoch ms), the caller's one reading of the clock.
 
   kickoff(now: number): TZDate | null {
-    return MatchSchedule.resolveKickoff(this.kickoffLabel, now);
+    const ms = this.kickoffMs(now);
+    return ms === null ? null : MatchSchedule.inPlaylistTimezone(ms);
+  }
+
+  /** The kickoff as epoch ms, or null when its label cannot be read. */
+  kickoffMs(now: number): number | null {
+    return this.schedule.kickoffOf(this.kickoffLabel, now);
   }
 
   hasEnded(now: number): boolean {
-    return MatchSchedule.hasEnded(this.kickoffLabel, now);
+    return MatchSchedule.hasKickoffEnded(this.kickoffMs(now), now);
   }
 
   timingStatus(now: number): MatchTimingStatus {
-    return MatchSchedule.statusFor(this.kickoffLabel, now);
+    return MatchSchedule.statusOfKickoff(this.kickoffMs(now), now);
   }
 
   chipStatus(now: number): MatchChipStatus {
-    return MatchSchedule.chipStatusFor(this.kickoffLabel, now, this.kickoffZone);
+    return this.schedule.chipStatusFor(this.kickoffLabel, now, this.kickoffZone);
   }
 
   /** The kickoff in the match's zone: "Wed 3 PM ET". */
   scheduleDisplay(now: number): string {
-    return MatchSchedule.scheduleDisplay(this.kickoffLabel, now, this.kickoffZone);
+    return MatchSchedule.kickoffDisplay(this.kickoffMs(now), this.kickoffLabel, this.kickoffZone);
   }
 
   /** A score the feed reports as live overrides the clock. */

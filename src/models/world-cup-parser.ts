@@ -3,7 +3,8 @@
 // is match-order.ts's, which needs the clock; grouping does not.
 import type { Channel } from './channel';
 import { matchChannelName } from './channel-name-match';
-import { kickoffLabelIdentity } from '../utils/match-schedule';
+import { US_EASTERN_ZONE } from '../utils/kickoff-zone';
+import { kickoffLabelIdentity, ScheduleMemo } from '../utils/match-schedule';
 import { WorldCupBroadcast, WorldCupMatch } from './world-cup-broadcast';
 
 function compareBroadcasts(a: WorldCupBroadcast, b: WorldCupBroadcast): number {
@@ -48,8 +49,10 @@ export class WorldCupParser {
    * "16:00h", "16H") and list its teams either way round ("A x B", "B x A"):
    * they are one match, named as its first channel in the list names it, so
    * that its key stays one spelling for live scores and the grid's selection.
+   * The matches share one memo of their kickoffs, which goes with the list.
    */
   static groupMatches(channels: readonly Channel[]): WorldCupMatch[] {
+    const schedule = new ScheduleMemo();
     const buckets = new Map<string, WorldCupBroadcast[]>();
     for (const broadcast of WorldCupParser.fromChannels(channels)) {
       const key = WorldCupParser.sameMatchKey(broadcast);
@@ -61,7 +64,16 @@ export class WorldCupParser {
     for (const bucket of buckets.values()) {
       const first = bucket[0];
       const sorted = bucket.slice().sort(compareBroadcasts);
-      matches.push(new WorldCupMatch(first.kickoffLabel, first.homeTeam, first.awayTeam, sorted));
+      matches.push(
+        new WorldCupMatch(
+          first.kickoffLabel,
+          first.homeTeam,
+          first.awayTeam,
+          sorted,
+          US_EASTERN_ZONE,
+          schedule,
+        ),
+      );
     }
     return matches;
   }

@@ -132,6 +132,48 @@ export function useFocusHighlight(ref: RefObject<HTMLElement | null>): boolean {
   return focused && mode === 'keys';
 }
 
+export interface FocusableOptions<E extends HTMLElement> {
+  /** What Select (through the shortcut table) and a pointer's click do. */
+  readonly onActivate: () => void;
+  /** The caller's own ref, where it needs the element too. */
+  readonly ref?: RefObject<E | null>;
+  /** Takes the focus as it first shows. */
+  readonly autofocus?: boolean;
+}
+
+/** What a focusable element spreads on itself. */
+export interface FocusableProps<E extends HTMLElement> {
+  readonly ref: RefObject<E | null>;
+  readonly tabIndex: 0;
+  readonly 'data-highlighted': '' | undefined;
+  readonly onClick: () => void;
+}
+
+/**
+ * An item the remote reaches: focusable, marked while it shows the focus
+ * highlight, and doing its action on Select or a pointer's click.
+ */
+export function useFocusable<E extends HTMLElement>({
+  onActivate,
+  ref: given,
+  autofocus = false,
+}: FocusableOptions<E>): { highlighted: boolean; props: FocusableProps<E> } {
+  const own = useRef<E>(null);
+  const ref = given ?? own;
+  const highlighted = useFocusHighlight(ref);
+  useAutofocus(ref, autofocus);
+  useActivateAction(ref, onActivate);
+  return {
+    highlighted,
+    props: {
+      ref,
+      tabIndex: 0,
+      'data-highlighted': highlighted ? '' : undefined,
+      onClick: onActivate,
+    },
+  };
+}
+
 /**
  * Whether nothing of the element's own page has the focus: none, the body, or
  * an element of a page below (a pushed page shows before it takes the focus).

@@ -12,6 +12,12 @@ export function whenIdle(task: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(handle);
 }
 
+/** Runs `task` as the next frame is drawn, before it paints; gives a cancel function. */
+export function atNextFrame(task: () => void): () => void {
+  const frame = requestAnimationFrame(task);
+  return () => cancelAnimationFrame(frame);
+}
+
 /** Runs `task` once the next frame has been drawn; gives a cancel function. */
 export function afterNextFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;

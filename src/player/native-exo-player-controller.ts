@@ -9,6 +9,7 @@ import {
 import { describeError } from '../utils/errors';
 import { Subscribers } from '../utils/subscribers';
 import { NativePlayerState, NativePlayerStatus } from './native-player-status';
+import { eventChannelName, methodChannelName, PlayerMethod } from './player-protocol';
 
 export type Listener = () => void;
 
@@ -44,14 +45,6 @@ export class StatusHolder<T> {
   }
 }
 
-export function methodChannelName(appId: string): string {
-  return `${appId}/exoplayer`;
-}
-
-export function eventChannelName(appId: string): string {
-  return `${appId}/exoplayer_events`;
-}
-
 function reportUnhandled(error: unknown): void {
   queueMicrotask(() => {
     throw error;
@@ -85,16 +78,16 @@ export class NativeExoPlayerController {
   }
 
   async togglePlayPause(): Promise<void> {
-    await this.methods.invokeMethod('togglePlayPause');
+    await this.methods.invokeMethod(PlayerMethod.togglePlayPause);
   }
 
   async retry(): Promise<void> {
-    await this.methods.invokeMethod('retry');
+    await this.methods.invokeMethod(PlayerMethod.retry);
   }
 
   /** Back to the live edge after a pause; a host without it fails the call. */
   async goLive(): Promise<void> {
-    await this.methods.invokeMethod('goLive');
+    await this.methods.invokeMethod(PlayerMethod.goLive);
   }
 
   dispose(): void {

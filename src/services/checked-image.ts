@@ -3,7 +3,7 @@
 // bytes, so the decoder never sees anything else.
 import { HttpException } from '../utils/errors';
 import { isPlainSvg, isSaneImageSize, readImageHead } from '../utils/image-header';
-import { HttpClient, MEGABYTE } from './http-client';
+import { HttpClient, MEGABYTE, type RequestCancellation } from './http-client';
 
 /** A flag is a few KB and a logo rarely 200 KB; past this an image is refused unread. */
 export const MAX_IMAGE_BYTES = 2 * MEGABYTE;
@@ -39,6 +39,6 @@ export async function fetchCheckedImage(client: HttpClient, url: string): Promis
 }
 
 /** The client for images: the browser's cache allowed, bodies within the cap. */
-export function createImageClient(): HttpClient {
-  return new HttpClient({ maxBodyBytes: MAX_IMAGE_BYTES, httpCache: true });
+export function createImageClient(cancellation?: RequestCancellation): HttpClient {
+  return new HttpClient({ maxBodyBytes: MAX_IMAGE_BYTES, httpCache: true, cancellation });
 }

@@ -46,15 +46,27 @@ function wrongKind(key: string, expected: string, value: unknown): JsonTypeError
   );
 }
 
+/** Reads `obj[key]`: the fallback for a missing key or null, else `take` of a value of the kind it accepts. */
+function readKind<T, D>(
+  obj: JsonObject,
+  key: string,
+  fallback: D,
+  expected: string,
+  take: (value: JsonValue) => T | undefined,
+): T | D {
+  const value = obj[key];
+  if (value === undefined || value === null) return fallback;
+  const taken = take(value);
+  if (taken === undefined) throw wrongKind(key, expected, value);
+  return taken;
+}
+
 export function readText<D extends string | null>(
   obj: JsonObject,
   key: string,
   fallback: D,
 ): string | D {
-  const value = obj[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw wrongKind(key, 'text', value);
-  return value;
+  return readKind(obj, key, fallback, 'text', (v) => (typeof v === 'string' ? v : undefined));
 }
 
 export function readBool<D extends boolean | null>(
@@ -62,10 +74,7 @@ export function readBool<D extends boolean | null>(
   key: string,
   fallback: D,
 ): boolean | D {
-  const value = obj[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw wrongKind(key, 'boolean', value);
-  return value;
+  return readKind(obj, key, fallback, 'boolean', (v) => (typeof v === 'boolean' ? v : undefined));
 }
 
 /** Any JSON number, truncated toward zero. */
@@ -74,10 +83,9 @@ export function readNumber<D extends number | null>(
   key: string,
   fallback: D,
 ): number | D {
-  const value = obj[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number') throw wrongKind(key, 'number', value);
-  return Math.trunc(value);
+  return readKind(obj, key, fallback, 'number', (v) =>
+    typeof v === 'number' ? Math.trunc(v) : undefined,
+  );
 }
 
 /** Only whole JSON numbers. */
@@ -86,10 +94,9 @@ export function readInteger<D extends number | null>(
   key: string,
   fallback: D,
 ): number | D {
-  const value = obj[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(key, 'integer', value);
-  return value;
+  return readKind(obj, key, fallback, 'integer', (v) =>
+    typeof v === 'number' && Number.isInteger(v) ? v : undefined,
+  );
 }
 
 export function readObject<D extends JsonObject | null>(
@@ -97,10 +104,7 @@ export function readObject<D extends JsonObject | null>(
   key: string,
   fallback: D,
 ): JsonObject | D {
-  const value = obj[key];
-  if (value === undefined || value === null) return fallback;
-  if (!isJsonObject(value)) throw wrongKind(key, 'object', value);
-  return value;
+  return readKind(obj, key, fallback, 'object', (v) => (isJsonObject(v) ? v : undefined));
 }
 
 export function readList<D extends JsonValue[] | null>(
@@ -108,10 +112,7 @@ export function readList<D extends JsonValue[] | null>(
   key: string,
   fallback: D,
 ): JsonValue[] | D {
-  const value = obj[key];
-  if (value === undefined || value === null) return fallback;
-  if (!Array.isArray(value)) throw wrongKind(key, 'list', value);
-  return value;
+  return readKind(obj, key, fallback, 'list', (v) => (Array.isArray(v) ? v : undefined));
 }
 
 /** The objects of a list, in order; other elements are skipped. */

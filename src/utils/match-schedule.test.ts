@@ -4,7 +4,9 @@ import {
   MatchChipStatus,
   MatchSchedule,
   MatchTimingStatus,
+  ScheduleMemo,
 } from './match-schedule';
+import { BRASILIA_ZONE, US_EASTERN_ZONE } from './kickoff-zone';
 import { FIXED_NOW } from '../../tests/setup-unit';
 
 const SECOND = 1000;
@@ -104,6 +106,19 @@ describe('MatchSchedule status around kickoff', () => {
     expect(MatchSchedule.statusFor('SEX 16h', now)).toBe(status);
     expect(MatchSchedule.hasEnded('SEX 16h', now)).toBe(ended);
     expect(MatchSchedule.chipStatusFor('SEX 16h', now)).toBe(chip);
+  });
+
+  it('keeps one memo in step with the clock: each new reading is worked out afresh', () => {
+    const memo = new ScheduleMemo();
+    for (const offset of [-2 * HOUR, -HOUR, 0, 2 * HOUR, 3 * HOUR, 0]) {
+      at(FRIDAY_16H_BRAZIL + offset);
+      for (const zone of [US_EASTERN_ZONE, BRASILIA_ZONE]) {
+        expect(memo.chipStatusFor('SEX 16h', now, zone)).toBe(
+          MatchSchedule.chipStatusFor('SEX 16h', now, zone),
+        );
+      }
+      expect(memo.kickoffOf('SEX 16h', now)).toBe(MatchSchedule.kickoffResolver(now)('SEX 16h'));
+    }
   });
 
   it('gives tomorrow by the New York calendar', () => {

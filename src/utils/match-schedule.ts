@@ -135,6 +135,13 @@ export class MatchSchedule {
     return verdictsAt(now).kickoff;
   }
 
+  /** The kickoff in the zone of its match, with the zone's name; `label` when it could not be read. */
+  static kickoffDisplay(kickoffMs: number | null, label: string, zone: KickoffZone): string {
+    if (kickoffMs === null) return label;
+    const wall = wallClock(kickoffMs, zone);
+    return `${US_WEEKDAYS[wall.weekday - 1]} ${MatchSchedule.formatUsTime(wall)} ${zone.suffix(kickoffMs)}`;
+  }
+
   static statusFor(label: string, now: number): MatchTimingStatus {
     return MatchSchedule.statusOfKickoff(MatchSchedule.kickoffResolver(now)(label), now);
   }
@@ -164,28 +171,18 @@ export class MatchSchedule {
     now: number,
     zone: KickoffZone = US_EASTERN_ZONE,
   ): MatchChipStatus {
-    const verdicts = verdictsAt(now);
-    let chips = verdicts.chips.get(zone);
-    if (!chips) {
-      chips = new Map();
-      verdicts.chips.set(zone, chips);
-    }
-    let chip = chips.get(label);
-    if (chip === undefined) {
-      chip = MatchSchedule.workOutChip(label, now, zone);
-      chips.set(label, chip);
-    }
-    return chip;
+    return MatchSchedule.chipOfKickoff(MatchSchedule.kickoffResolver(now)(label), now, zone);
   }
 
-  private static workOutChip(label: string, now: number, zone: KickoffZone): MatchChipStatus {
-    const kickoff = MatchSchedule.resolveKickoff(label, now);
-    const kickoffMs = kickoff?.getTime() ?? null;
-    if (!kickoff || MatchSchedule.hasKickoffEnded(kickoffMs, now)) return MatchChipStatus.none;
+  /** The chip of a resolved kickoff (epoch ms) at a given instant. */
+  static chipOfKickoff(kickoffMs: number | null, now: number, zone: KickoffZone): MatchChipStatus {
+    if (kickoffMs === null || MatchSchedule.hasKickoffEnded(kickoffMs, now)) {
+      return MatchChipStatus.none;
+    }
     const status = MatchSchedule.statusOfKickoff(kickoffMs, now);
     if (status === MatchTimingStatus.live) return MatchChipStatus.live;
     if (status === MatchTimingStatus.startsSoon) return MatchChipStatus.startsSoon;
-    const kickoffDate = wallClock(kickoff.getTime(), zone);
+    const kickoffDate = wallClock(kickoffMs, zone);
     const today = wallClock(now, zone);
     if (sameDate(kickoffDate, today)) return MatchChipStatus.today;
     if (sameDate(kickoffDate, nextDay(today))) return MatchChipStatus.tomorrow;
@@ -199,10 +196,7 @@ export class MatchSchedule {
 
   /** The kickoff in a zone, with the zone's name: "Wed 4 PM BRT". */
   static scheduleDisplay(label: string, now: number, zone: KickoffZone = US_EASTERN_ZONE): string {
-    const kickoff = MatchSchedule.kickoffResolver(now)(label);
-    if (kickoff === null) return label;
-    const wall = wallClock(kickoff, zone);
-    return `${US_WEEKDAYS[wall.weekday - 1]} ${MatchSchedule.formatUsTime(wall)} ${zone.suffix(kickoff)}`;
+    return MatchSchedule.kickoffDisplay(MatchSchedule.kickoffResolver(now)(label), label, zone);
   }
 
   private static formatUsTime(wall: WallClock): string {
@@ -248,13 +242,7 @@ interface Verdicts {
   readonly chips: Map<KickoffZone, Map<string, MatchChipStatus>>;
 }
 
-// A screen asks about every match and every tile with the same reading of the
-// clock: the verdicts of the last reading are kept. Zone arithmetic is dear
-// on a TV.
-let lastVerdicts: Verdicts | null = null;
-
 function verdictsAt(now: number): Verdicts {
-  if (lastVerdicts?.now === now) return lastVerdicts;
   const today = MatchSchedule.inPlaylistTimezone(now);
   const kickoff = resolverFor(now, {
     year: today.getFullYear(),
@@ -262,8 +250,43 @@ function verdictsAt(now: number): Verdicts {
     day: today.getDate(),
     weekday: getISODay(today),
   });
-  lastVerdicts = { now, kickoff, chips: new Map() };
-  return lastVerdicts;
+  return { now, kickoff, chips: new Map() };
+}
+
+/**
+ * Keeps what the last reading of the clock said of each label. A screen asks
+ * about every match and every tile with the same reading, and zone arithmetic
+ * is dear on a TV: the matches of one list share one memo, made as they are
+ * grouped, which goes with them.
+ */
+export class ScheduleMemo {
+  private last: Verdicts | null = null;
+
+  /** As MatchSchedule.kickoffResolver, kept while `now` stays the same. */
+  kickoffOf(label: string, now: number): number | null {
+    return this.at(now).kickoff(label);
+  }
+
+  /** As MatchSchedule.chipStatusFor, kept while `now` stays the same. */
+  chipStatusFor(label: string, now: number, zone: KickoffZone): MatchChipStatus {
+    const verdicts = this.at(now);
+    let chips = verdicts.chips.get(zone);
+    if (!chips) {
+      chips = new Map();
+      verdicts.chips.set(zone, chips);
+    }
+    let chip = chips.get(label);
+    if (chip === undefined) {
+      chip = MatchSchedule.chipOfKickoff(verdicts.kickoff(label), now, zone);
+      chips.set(label, chip);
+    }
+    return chip;
+  }
+
+  private at(now: number): Verdicts {
+    if (this.last?.now !== now) this.last = verdictsAt(now);
+    return this.last;
+  }
 }
 
 /**

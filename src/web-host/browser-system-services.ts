@@ -1,12 +1,7 @@
 // Orientation and exit on TV browsers: each platform has its own call. A webOS
 // app closes with window.close(); its platformBack would only hand Back on.
 import type { DeviceOrientation, SystemServices } from '../platform/system-services';
-
-interface TvGlobals {
-  tizen?: { application?: { getCurrentApplication?: () => { exit(): void } } };
-  /** The Android TV host's bridge (packaging/android). */
-  Android?: { exitApp?: () => void };
-}
+import { detectTvPlatform } from './tv-platform';
 
 export class BrowserSystemServices implements SystemServices {
   constructor(private readonly win: Window) {}
@@ -24,11 +19,15 @@ export class BrowserSystemServices implements SystemServices {
   }
 
   closeApp(): void {
-    const tv = this.win as unknown as TvGlobals;
+    const platform = detectTvPlatform(this.win);
     try {
-      const tizenApp = tv.tizen?.application?.getCurrentApplication?.();
-      if (tizenApp) return tizenApp.exit();
-      if (tv.Android?.exitApp) return tv.Android.exitApp();
+      if (platform.kind === 'tizen') {
+        const tizenApp = platform.tizen.application?.getCurrentApplication?.();
+        if (tizenApp) return tizenApp.exit();
+      }
+      if (platform.kind === 'android' && platform.android.exitApp) {
+        return platform.android.exitApp();
+      }
     } catch {
       // Fall back to closing the window.
     }

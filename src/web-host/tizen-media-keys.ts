@@ -1,9 +1,7 @@
 // A Tizen TV sends an app only the remote keys it registers: the media keys,
 // Info and the channel keys, which the player answers to. Elsewhere there is
 // nothing to register.
-interface TizenInputDevice {
-  registerKey(name: string): void;
-}
+import { tizenOf } from './tv-platform';
 
 const TIZEN_MEDIA_KEYS = [
   'MediaPlayPause',
@@ -31,8 +29,7 @@ export function registerTizenReminderKeys(win: Window): string[] {
 }
 
 function registerTizenKeys(win: Window, names: readonly string[]): string[] {
-  const input = (win as unknown as { tizen?: { tvinputdevice?: TizenInputDevice } }).tizen
-    ?.tvinputdevice;
+  const input = tizenOf(win)?.tvinputdevice;
   if (!input) return [];
   return names.filter((name) => {
     try {

@@ -437,10 +437,13 @@ export function describeOldEngineRoad(major: number): void {
         // Hiding a box that is drawn over the picture changes the screen under it.
         const drawn = 8;
         expect(await changeWhenHidden(page, '[data-pause-mark]')).toBeGreaterThan(drawn);
-        // The strip shows for 2 s after each Select: measured again when its timer beat the measure.
+        // The strip shows for 2 s after each Select: on a busy machine it can go
+        // while the pause mark is measured, or during its own measure. Two more
+        // Selects (play, pause) bring it back over the paused picture.
         let strip: number | null = null;
         for (let round = 0; round < 3 && strip === null; round++) {
-          if (round > 0) {
+          const shown = await page.evaluate(() => !!document.querySelector('[data-bottom-strip]'));
+          if (round > 0 || !shown) {
             await press('Select');
             await press('Select');
           }

@@ -3,9 +3,9 @@
 // other broadcasters, the next one, offered as soon as a reconnect has failed
 // (when the reconnects are spent the player moves on to it by itself).
 import { CircleAlert, Hourglass, RefreshCw, type LucideIcon } from 'lucide-react';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { NativePlayerState, type NativePlayerStatus } from '../../player/native-player-status';
-import { useActivateAction, useAutofocus, useFocusHighlight } from '../../platform/focus';
+import { useFocusable } from '../../platform/focus';
 import { fillParent } from '../../theme/boxes';
 import { appTheme } from '../theme';
 import { OVER_VIDEO } from './bottom-strip';
@@ -163,19 +163,17 @@ function ActionButton({
   /** The first action, which takes the focus. */
   primary: boolean;
 }) {
-  const ownRef = useRef<HTMLButtonElement>(null);
-  const ref = buttonRef ?? ownRef;
-  const highlighted = useFocusHighlight(ref);
-  useAutofocus(ref, primary);
-  useActivateAction(ref, onPressed);
+  const { highlighted, props } = useFocusable({
+    onActivate: onPressed,
+    ref: buttonRef,
+    autofocus: primary,
+  });
   const ringOffset = RING_WIDTH + RING_GAP;
   return (
     <button
-      ref={ref}
+      {...props}
       type="button"
       data-player-action={label}
-      data-highlighted={highlighted ? '' : undefined}
-      onClick={onPressed}
       style={{
         position: 'relative',
         marginLeft: primary ? 0 : 16,

@@ -2,7 +2,7 @@
 // Select puts the caret in it, which opens the TV's own keyboard; Enter (the
 // keyboard's Done) or Back returns to the field.
 import { useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { useActivateAction, useFocusHighlight, useKeyHandler } from '../../platform/focus';
+import { useFocusable, useKeyHandler } from '../../platform/focus';
 import { isBackKey, LogicalKey } from '../../platform/keys';
 import { appTheme } from '../theme';
 
@@ -34,8 +34,10 @@ export function ProviderField({
 }: ProviderFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [editing, setEditing] = useState(false);
-  const highlighted = useFocusHighlight(fieldRef);
-  useActivateAction(fieldRef, () => inputRef.current?.focus());
+  const { highlighted, props } = useFocusable({
+    onActivate: () => inputRef.current?.focus(),
+    ref: fieldRef,
+  });
 
   // Done (Enter) or Back leave the text for the field; the caret's own keys
   // stay in the text (the key road leaves them to it).
@@ -53,12 +55,9 @@ export function ProviderField({
         {label}
       </div>
       <div
-        ref={fieldRef}
-        tabIndex={0}
+        {...props}
         data-provider-field={label}
-        data-highlighted={highlighted ? '' : undefined}
         data-editing={editing ? '' : undefined}
-        onClick={() => inputRef.current?.focus()}
         style={fieldBoxStyle(highlighted || editing, editing)}
       >
         <input

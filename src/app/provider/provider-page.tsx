@@ -3,7 +3,7 @@
 // again from home to change or forget the account.
 import { Tv } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useActivateAction, useAutofocus, useFocusHighlight } from '../../platform/focus';
+import { useAutofocus, useFocusable } from '../../platform/focus';
 import { useHost } from '../../platform/host';
 import { usePopScope } from '../../platform/navigator';
 import type { ProviderAccounts } from '../../services/provider-accounts';
@@ -175,16 +175,13 @@ function WayButton({
   chosen: boolean;
   onPressed: () => void;
 }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const highlighted = useFocusHighlight(ref);
-  useActivateAction(ref, onPressed);
+  const { highlighted, props } = useFocusable<HTMLButtonElement>({ onActivate: onPressed });
   return (
     <button
-      ref={ref}
+      {...props}
       type="button"
       data-provider-way={label}
       aria-pressed={chosen}
-      onClick={onPressed}
       style={{
         marginRight: 12,
         height: 36,
@@ -334,16 +331,12 @@ function PageButton({
   primary?: boolean;
   buttonRef?: RefObject<HTMLButtonElement | null>;
 }) {
-  const ownRef = useRef<HTMLButtonElement>(null);
-  const ref = buttonRef ?? ownRef;
-  const highlighted = useFocusHighlight(ref);
-  useActivateAction(ref, onPressed);
+  const { highlighted, props } = useFocusable({ onActivate: onPressed, ref: buttonRef });
   return (
     <button
-      ref={ref}
+      {...props}
       type="button"
       data-provider-action={label}
-      onClick={onPressed}
       style={{
         marginLeft: primary ? 0 : 16,
         height: 44,

@@ -10,12 +10,7 @@ import {
   TimeZoneChoice,
   type ViewerSettings,
 } from '../../models/viewer-choices';
-import {
-  useActivateAction,
-  useAutofocus,
-  useFocusHighlight,
-  useFocusRegion,
-} from '../../platform/focus';
+import { useFocusable, useFocusRegion } from '../../platform/focus';
 import { fillParent } from '../../theme/boxes';
 import { appTheme } from '../theme';
 import { useViewerChoices, useViewerChoicesContext } from '../../platform/viewer-choices-context';
@@ -200,22 +195,18 @@ function SettingChip({
   onChosen: (change: Partial<ViewerSettings>) => void;
   autofocus?: boolean;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const highlighted = useFocusHighlight(ref);
-  useAutofocus(ref, autofocus);
-  const choose = () => onChosen(choice.change);
-  useActivateAction(ref, choose);
+  const { highlighted, props } = useFocusable<HTMLDivElement>({
+    onActivate: () => onChosen(choice.change),
+    autofocus,
+  });
   const { selected } = choice;
   return (
     <div
-      ref={ref}
-      tabIndex={0}
+      {...props}
       role="radio"
       aria-checked={selected}
       data-setting-choice={choice.label}
       data-selected={selected ? '' : undefined}
-      data-highlighted={highlighted ? '' : undefined}
-      onClick={choose}
       // The focus moves without scrolling; the chip brings itself into view.
       onFocus={(event) => event.currentTarget.scrollIntoView({ block: 'nearest' })}
       style={{

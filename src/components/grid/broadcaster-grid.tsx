@@ -238,6 +238,7 @@ function tvGlyph(color: string): string {
 
 const BroadcasterLogo = function BroadcasterLogo({ logoUrl, size, tint }: BroadcasterLogoProps) {
   const { mode } = useHost().settings;
+  const logos = logoImages.useCache();
   const fallback = (
     <img
       data-logo-fallback=""
@@ -249,7 +250,7 @@ const BroadcasterLogo = function BroadcasterLogo({ logoUrl, size, tint }: Broadc
   return (
     <GuardedImage
       url={logoUrl ? logoAddress(logoUrl, mode) : ''}
-      cache={logoImages}
+      cache={logos}
       alt=""
       placeholder={fallback}
       style={{

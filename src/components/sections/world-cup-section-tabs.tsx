@@ -1,12 +1,11 @@
 // The tab bar of the World Cup screen: one tab per section, the one on view
 // marked, the focused one framed in gold.
-import { useRef } from 'react';
 import {
   SECTION_ORDER,
   WORLD_CUP_SECTIONS,
   type WorldCupSection,
 } from '../../models/world-cup-section';
-import { useActivateAction, useFocusHighlight } from '../../platform/focus';
+import { useFocusable } from '../../platform/focus';
 import { CARD_FILL, GOLD, MUTED, RAISED_FILL } from './section-look';
 
 export interface WorldCupSectionTabsProps {
@@ -40,18 +39,13 @@ interface SectionTabProps {
 
 // The named function keeps hook linting working under the file-private name.
 const SectionTab = function SectionTab({ label, first, selected, onSelected }: SectionTabProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const highlighted = useFocusHighlight(ref);
-  useActivateAction(ref, onSelected);
+  const { highlighted, props } = useFocusable<HTMLDivElement>({ onActivate: onSelected });
   return (
     <div
-      ref={ref}
-      tabIndex={0}
+      {...props}
       role="tab"
       aria-selected={selected}
       data-section-tab={label}
-      data-highlighted={highlighted ? '' : undefined}
-      onClick={onSelected}
       style={{
         marginLeft: first ? 0 : 8,
         borderRadius: 12,

@@ -3,7 +3,8 @@
 import { UserX, type LucideIcon } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Centered } from '../../components/centered';
-import { focusIsOutsidePageOf, useFocusHighlight } from '../../platform/focus';
+import { focusIsOutsidePageOf, useFocusable } from '../../platform/focus';
+import { atNextFrame } from '../../platform/idle';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 
@@ -172,26 +173,22 @@ function ActionButton({
   readonly marker?: string;
   readonly compact?: boolean;
 }): ReactNode {
-  const ref = useRef<HTMLButtonElement>(null);
-  const highlighted = useFocusHighlight(ref);
-  // Select acts at once: the button takes the focus as it appears; beside
-  // the row, again after the first frame, where the row takes its own.
-  useLayoutEffect(() => {
-    ref.current?.focus({ preventScroll: true });
-  }, []);
+  const { highlighted, props } = useFocusable<HTMLButtonElement>({
+    onActivate: action.onSelect,
+    // Select acts at once: the button takes the focus as it appears.
+    autofocus: true,
+  });
+  const { ref } = props;
+  // Beside the row, again at the first frame, where the row takes its own.
   useEffect(() => {
-    if (!compact) return;
-    const frame = requestAnimationFrame(() => ref.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
-  }, [compact]);
+    if (compact) return atNextFrame(() => ref.current?.focus({ preventScroll: true }));
+  }, [compact, ref]);
   return (
     <button
-      ref={ref}
+      {...props}
       type="button"
       {...{ [`data-${marker}`]: '' }}
       data-failure-action={action.label}
-      // Select clicks a plain button.
-      onClick={action.onSelect}
       style={{
         flex: '0 0 auto',
         minWidth: compact ? 140 : 200,

@@ -1,9 +1,10 @@
 // The World Cup screen: cached then fresh channels, live scores, and the
 // sections switched by the tab bar. The store owns the data; this draws it.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useKickoffZone, useViewerChoices } from '../../platform/viewer-choices-context';
 import globeCornerUrl from '../../../assets/world_cup/world_globe_corner.webp';
 import { FlagImageCacheProvider } from '../../components/country-flag-badge';
+import { LogoImageCacheProvider } from '../../components/guarded-image';
 import type { Channel } from '../../models/channel';
 import type { PlayerMatch } from '../../models/player-match';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
@@ -21,6 +22,7 @@ import { MatchSchedule } from '../../utils/match-schedule';
 import { playerMatchOf } from './player-match-of';
 import { ReminderKeyHint, useReminderKey } from './reminder-key';
 import { useWorldCupStore, type WorldCupSources } from './use-world-cup-store';
+import type { WorldCupStore } from './world-cup-store';
 import { WorldCupBody } from './world-cup-body';
 import { WorldCupHeader } from './world-cup-header';
 import { WorldCupNavFooter } from './world-cup-nav-footer';
@@ -37,18 +39,8 @@ export interface WorldCupPageProps extends WorldCupSources {
   readonly onOpenProvider?: (() => void) | null;
 }
 
-/** What the page's first render would do at the press, done while home waits for it. */
-export function prepareWorldCupPage(): void {
-  MatchSchedule.prepareZones();
-}
-
-export function WorldCupPage({
-  onPlay,
-  openMatchKey = null,
-  onOpenProvider = null,
-  ...sources
-}: WorldCupPageProps) {
-  const { store, state } = useWorldCupStore(sources);
+/** What the page tells its store: the match to open, the viewer's options, and Back in channel mode. */
+function usePageToStore(store: WorldCupStore, channelMode: boolean, openMatchKey: string | null) {
   useLayoutEffect(() => {
     if (openMatchKey !== null) store.openMatch(openMatchKey);
   }, [store, openMatchKey]);
@@ -62,11 +54,26 @@ export function WorldCupPage({
 
   // Back leaves channel mode first, then the page.
   usePopScope({
-    canPop: !state.channelMode,
+    canPop: !channelMode,
     onPopAttempted: (didPop) => {
       if (!didPop) store.setChannelMode(false);
     },
   });
+}
+
+/** What the page's first render would do at the press, done while home waits for it. */
+export function prepareWorldCupPage(): void {
+  MatchSchedule.prepareZones();
+}
+
+export function WorldCupPage({
+  onPlay,
+  openMatchKey = null,
+  onOpenProvider = null,
+  ...sources
+}: WorldCupPageProps) {
+  const { store, state } = useWorldCupStore(sources);
+  usePageToStore(store, state.channelMode, openMatchKey);
 
   const handlePlay = useCallback(
     (channel: Channel, match: WorldCupMatch) => {
@@ -106,22 +113,7 @@ export function WorldCupPage({
         backgroundImage: WorldCupTheme.pageBackground,
       }}
     >
-      {/* Faint, and faded out towards the screen: the fade and the faintness are
-          the picture's own, as a mask and an opacity made a TV's rasteriser draw
-          it several times over each time its part of the screen was drawn. It is
-          transparent at the box's on-screen edges, so no rounding can draw them. */}
-      <img
-        src={globeCornerUrl}
-        alt=""
-        style={{
-          position: 'absolute',
-          top: -40,
-          right: -60,
-          width: 520,
-          height: 520,
-          pointerEvents: 'none',
-        }}
-      />
+      <GlobeCorner />
       <div style={{ ...fillParent(), display: 'flex', flexDirection: 'column' }}>
         <WorldCupHeader
           section={state.section}
@@ -134,8 +126,7 @@ export function WorldCupPage({
           data-section-body=""
           style={{ position: 'relative', flex: 1, minHeight: 0 }}
         >
-          {/* The same flags recur in many tiles and in the bracket: each is fetched once. */}
-          <FlagImageCacheProvider>
+          <ScreenImages>
             <WorldCupBody
               state={state}
               onPlay={handlePlay}
@@ -144,12 +135,47 @@ export function WorldCupPage({
               onRetrySection={retrySection}
               onOpenProvider={onOpenProvider}
             />
-          </FlagImageCacheProvider>
+          </ScreenImages>
         </div>
         {!fullHeight && <WorldCupNavFooter selectHint={itemsShown ? selectHint : null} />}
       </div>
       {onRow && <ReminderKeyHint word={reminderWord} />}
     </div>
+  );
+}
+
+/**
+ * Faint, and faded out towards the screen: the fade and the faintness are the
+ * picture's own, as a mask and an opacity made a TV's rasteriser draw it
+ * several times over each time its part of the screen was drawn. It is
+ * transparent at the box's on-screen edges, so no rounding can draw them.
+ */
+function GlobeCorner() {
+  return (
+    <img
+      src={globeCornerUrl}
+      alt=""
+      style={{
+        position: 'absolute',
+        top: -40,
+        right: -60,
+        width: 520,
+        height: 520,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/**
+ * The same flags and logos recur in many tiles and in the bracket: each is
+ * fetched once, and all go when the page goes.
+ */
+function ScreenImages({ children }: { children: ReactNode }) {
+  return (
+    <FlagImageCacheProvider>
+      <LogoImageCacheProvider>{children}</LogoImageCacheProvider>
+    </FlagImageCacheProvider>
   );
 }
 

@@ -3,13 +3,17 @@
 // the same protocol a native player speaks.
 import type { StreamSink } from '../../platform/channels';
 import { RECONNECT_ATTEMPT_KEY, STATUS_KEYS } from '../../player/native-player-status';
+import {
+  eventChannelName,
+  exoPlayerViewType,
+  methodChannelName,
+  PlayerMethod,
+} from '../../player/player-protocol';
 import type { Host } from '../../platform/host';
 import type { PlatformViewInstance } from '../../platform/platform-views';
 import { BrowserVideoPlayer } from './browser-video-player';
 import type { PlayerStatus, PlayerTiming } from './player-status';
 import type { EngineOpener } from './browser-video-player';
-
-export const exoPlayerViewType = 'exo_player_view';
 
 /** What a registration can tell about the players it made: for leak checks. */
 export interface BrowserPlayerRegistry {
@@ -43,6 +47,19 @@ function toEvent(status: PlayerStatus): Record<string, unknown> {
   return event;
 }
 
+function runCommand(player: BrowserVideoPlayer, method: string): void {
+  switch (method) {
+    case PlayerMethod.togglePlayPause:
+      return player.togglePlayPause();
+    case PlayerMethod.retry:
+      return player.retry();
+    case PlayerMethod.goLive:
+      return player.goLive();
+    default:
+      throw new Error(`Unknown player method ${method}`);
+  }
+}
+
 export function registerBrowserPlayer(
   host: Pick<Host, 'channels' | 'platformViews'>,
   appId: string,
@@ -53,8 +70,8 @@ export function registerBrowserPlayer(
   // Only one player screen exists at a time: commands go to the newest view.
   let current: BrowserVideoPlayer | null = null;
   let sink: StreamSink | null = null;
-  const methodChannel = `${appId}/exoplayer`;
-  const eventChannel = `${appId}/exoplayer_events`;
+  const methodChannel = methodChannelName(appId);
+  const eventChannel = eventChannelName(appId);
 
   host.platformViews.registerViewFactory(exoPlayerViewType, (params): PlatformViewInstance => {
     const container = win.document.createElement('div');
@@ -91,21 +108,9 @@ export function registerBrowserPlayer(
   });
 
   host.channels.setMethodCallHandler(methodChannel, (method) => {
-    const player = current;
-    if (!player) throw new Error(`No player view is open for ${method}`);
-    switch (method) {
-      case 'togglePlayPause':
-        player.togglePlayPause();
-        return null;
-      case 'retry':
-        player.retry();
-        return null;
-      case 'goLive':
-        player.goLive();
-        return null;
-      default:
-        throw new Error(`Unknown player method ${method}`);
-    }
+    if (!current) throw new Error(`No player view is open for ${method}`);
+    runCommand(current, method);
+    return null;
   });
 
   host.channels.setStreamHandler(eventChannel, {

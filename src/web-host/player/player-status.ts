@@ -1,7 +1,8 @@
 // What a browser player tells its view, and the times its watchdog keeps.
+import type { NativePlayerState } from '../../player/native-player-status';
 
 export interface PlayerStatus {
-  readonly state: 'loading' | 'playing' | 'paused' | 'buffering' | 'error' | 'idle';
+  readonly state: NativePlayerState;
   readonly isPlaying: boolean;
   readonly error: string | null;
   /** While reconnecting after a failure: the number of the reconnect under way (1 for the first). */

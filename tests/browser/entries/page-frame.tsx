@@ -8,6 +8,7 @@ import { AppServicesProvider } from '../../../src/app/app-services';
 import { TV_SHORTCUTS } from '../../../src/app/kestrel-app';
 import { ScreenScale } from '../../../src/app/screen-scale';
 import { FlagImageCacheProvider } from '../../../src/components/country-flag-badge';
+import { LogoImageCacheProvider } from '../../../src/components/guarded-image';
 import { AppConfig } from '../../../src/config/app-config';
 import { PlayerApiSource } from '../../../src/services/player-api-source';
 import { LiveChannels } from '../../../src/services/live-channels';
@@ -89,9 +90,11 @@ export async function startTestPage(page: ReactNode, flagOrigin: string | null):
     <HostProvider host={host}>
       <AppServicesProvider services={services}>
         <FlagImageCacheProvider>
-          <ScreenScale>
-            <Navigator home={page} />
-          </ScreenScale>
+          <LogoImageCacheProvider>
+            <ScreenScale>
+              <Navigator home={page} />
+            </ScreenScale>
+          </LogoImageCacheProvider>
         </FlagImageCacheProvider>
       </AppServicesProvider>
     </HostProvider>,
