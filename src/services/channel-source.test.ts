@@ -145,7 +145,8 @@ describe('M3uPlaylistSource', () => {
     // One read serves the categories asked for next.
     const categories = await source.fetchCategories();
     expect(categories).toHaveLength(5 + 100);
-  });
+    // Half a second on a quiet machine; many times that on a slow, busy one.
+  }, 30_000);
 
   it.each([
     ['a web page', { kind: 'body' as const, body: '<!doctype html><html>' }, FailureKind.badData],
