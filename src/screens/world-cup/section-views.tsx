@@ -3,8 +3,7 @@
 import type { ReactNode } from 'react';
 import { TITLE_SAFE } from '../../components/sections/section-look';
 import { WorldCupBracketTv } from '../../components/world-cup-bracket-tv';
-import { WorldCupGroupsAsTheyStand } from '../../components/sections/world-cup-groups-as-they-stand';
-import { WorldCupGroupsTv } from '../../components/sections/world-cup-groups-tv';
+import { WorldCupGroupsSection } from '../../components/sections/world-cup-groups-section';
 import type { GroupMatchScore } from '../../models/group-table';
 import { WorldCupScorersTv } from '../../components/sections/world-cup-scorers-tv';
 import type { DataSection, SectionData } from '../../models/world-cup-section';
@@ -22,12 +21,7 @@ type SectionViews = {
 
 // A section not loaded yet shows its empty list.
 const SECTION_VIEWS: SectionViews = {
-  groups: (groups, live) =>
-    live.groupScores.length > 0 ? (
-      <WorldCupGroupsAsTheyStand groups={groups ?? []} live={live.groupScores} />
-    ) : (
-      <WorldCupGroupsTv groups={groups ?? []} />
-    ),
+  groups: (groups, live) => <WorldCupGroupsSection groups={groups ?? []} live={live.groupScores} />,
   // With no footer below it, the bracket keeps the band at the bottom too.
   bracket: (rounds) => (
     <div
