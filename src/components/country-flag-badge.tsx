@@ -26,6 +26,11 @@ export function FlagImageCacheProvider({
   return <FlagImageCacheContext.Provider value={cache}>{children}</FlagImageCacheContext.Provider>;
 }
 
+/** The flag image cache of the screen, or null outside a FlagImageCacheProvider. */
+export function useFlagImageCache(): ImageCache | null {
+  return useContext(FlagImageCacheContext);
+}
+
 /**
  * Asks the shared cache for the flags that badges of `imageWidth` will show
  * for these countries, so that the badges find them loaded.

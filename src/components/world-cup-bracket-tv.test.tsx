@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BracketRound } from '../models/sports/bracket-round';
 import { SportsFixture } from '../models/sports/fixture';
 import { renderInApp } from '../../tests/support/render';
+import { FlagImageCacheProvider } from './country-flag-badge';
+import { ImageCache } from './image-cache';
 import { WorldCupBracketTv } from './world-cup-bracket-tv';
 
 afterEach(cleanup);
@@ -73,5 +75,48 @@ describe('WorldCupBracketTv', () => {
     const rounds = [new BracketRound('final', null, [new SportsFixture()])];
     const { container } = renderInApp(<WorldCupBracketTv rounds={rounds} />, { asPage: false });
     expect(container.querySelector('[tabindex], button, a, input')).toBeNull();
+  });
+
+  it("takes its flags from the screen's flag cache, each once, and a new screen's cache asks again", () => {
+    const asked: string[] = [];
+    // Loads that never end: only the asking is counted.
+    const screenCache = () =>
+      new ImageCache(
+        (url) => {
+          asked.push(url);
+          return new Promise(() => {});
+        },
+        (start) => start(),
+      );
+    const rounds = [
+      new BracketRound('round-of-32', null, [
+        new SportsFixture({ homeTeam: 'Paraguay', awayTeam: 'Germany', awayScore: 2, ...finished }),
+      ]),
+    ];
+    const screen = screenCache();
+    const drawn = () => (
+      <FlagImageCacheProvider cache={screen}>
+        <WorldCupBracketTv rounds={rounds} />
+      </FlagImageCacheProvider>
+    );
+    const first = renderInApp(drawn(), { asPage: false });
+    const once = asked.length;
+    // 32 pills and a winner's box: the same teams' flags, each asked for once.
+    expect(once).toBeGreaterThanOrEqual(32);
+    expect(new Set(asked).size).toBe(once);
+    // The section drawn again on the same screen finds them.
+    first.unmount();
+    renderInApp(drawn(), { asPage: false });
+    expect(asked).toHaveLength(once);
+    cleanup();
+    // Another screen's cache holds none of them.
+    const other = screenCache();
+    renderInApp(
+      <FlagImageCacheProvider cache={other}>
+        <WorldCupBracketTv rounds={rounds} />
+      </FlagImageCacheProvider>,
+      { asPage: false },
+    );
+    expect(asked).toHaveLength(2 * once);
   });
 });

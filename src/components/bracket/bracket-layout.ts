@@ -2,6 +2,7 @@
 // Everything here is plain arithmetic so it can be tested without a browser;
 // the components only place boxes and stroke the paths.
 import { BRACKET_ROUND_COUNTS, BracketSide } from '../../models/bracket-view-model';
+import { BracketPalette } from '../../theme/world-cup-theme';
 
 /** Vertical placement of one matchup cell inside its column. */
 export interface MatchupRect {
@@ -96,7 +97,7 @@ export const BracketCanvas = {
 
 /** Stroke colour and widths shared by the painters. */
 export const BracketStroke = {
-  color: 0xffd4af37,
+  color: BracketPalette.gold,
   opacity: 0.9,
   halfWidth: 1.2,
   forkWidth: 1.1,
