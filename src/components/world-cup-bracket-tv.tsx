@@ -17,7 +17,8 @@ import { BracketHalfConnectorPainter } from './bracket/bracket-painters';
 import { BracketMatchupCell } from './bracket/bracket-cells';
 import { BracketCenterColumn } from './bracket/bracket-center';
 import { useElementSize } from '../platform/element-size';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import type { BracketScoreReader } from '../models/bracket-scores';
 import { FlagImageCacheProvider, useFlagImageCache } from './country-flag-badge';
 import './bracket/bracket.css';
 
@@ -26,8 +27,19 @@ const BACKGROUND = `linear-gradient(to bottom, ${argb(navy)}, ${argb(navy, 0.92)
 
 // ---- the section ------------------------------------------------------------
 
-export function WorldCupBracketTv({ rounds }: { rounds: readonly BracketRound[] }) {
-  if (rounds.length === 0) {
+export function WorldCupBracketTv({
+  rounds,
+  scores = null,
+}: {
+  rounds: readonly BracketRound[];
+  /** The cells' scores as the viewer's settings show them; none (null) under Results "Hide". */
+  scores?: BracketScoreReader | null;
+}) {
+  const model = useMemo(
+    () => (rounds.length === 0 ? null : BracketViewModel.fromRounds(rounds, scores)),
+    [rounds, scores],
+  );
+  if (model === null) {
     return (
       <div
         data-bracket-empty=""
@@ -48,7 +60,7 @@ export function WorldCupBracketTv({ rounds }: { rounds: readonly BracketRound[] 
   }
   return (
     <WithFlagCache>
-      <FittedCanvas model={BracketViewModel.fromRounds(rounds)} />
+      <FittedCanvas model={model} />
     </WithFlagCache>
   );
 }

@@ -300,6 +300,8 @@ const SIDE_FLAG_WIDTH = 19.6;
 const NAME_FLAG_GAP = 4;
 /** The name's plate: its padding each side, taken from the row around it by negative margins. */
 const PLATE_PADDING_X = 2;
+/** What a side flag and its gap take of a name's room: given back to the name where the flag gives way. */
+export const SIDE_FLAG_ROOM = SIDE_FLAG_WIDTH + NAME_FLAG_GAP;
 
 /**
  * The room a name has in a column this wide, beside its flag: in a
