@@ -124,7 +124,7 @@ const distDir = fileURLToPath(new URL('../.tmp/entries', import.meta.url));
 await ensureBuilt('entries');
 
 const flags = await startPngFlags();
-/** The default demo (group stage: the seeded bracket, nothing played), and the knockouts with results shown. */
+/** The default demo (group stage: the seeded bracket, nothing played), and the knockouts without and with results shown. */
 const plainSports = await startSportsSimulator();
 const knockoutSports = await startSportsSimulator({ moment: 'knockouts' });
 const serve = (sportsApiOrigin: string) =>
@@ -211,6 +211,8 @@ async function measure(name: string, url: string): Promise<void> {
 
 try {
   await measure('bracket build and paint', `${plainServer.url}/?bench`);
+  // The same knockouts as the default draws them, to tell the scores' cost from the teams'.
+  await measure('bracket build and paint, knockouts', `${knockoutServer.url}/?bench`);
   await measure('bracket build and paint, results shown', `${knockoutServer.url}/?bench&results`);
 } finally {
   await browser.close();

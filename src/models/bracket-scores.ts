@@ -4,7 +4,7 @@
 // match the score delay still holds is drawn as live, with the held score and
 // no winner yet, so that the bracket never tells the end before the picture.
 import type { LiveScores } from './match-order';
-import { sameTeam } from './same-team';
+import { sameIdentity, teamIdentity, type TeamIdentity } from './same-team';
 import type { SportsFixture } from './sports/fixture';
 import type { ViewerSettings } from './viewer-choices';
 
@@ -53,23 +53,28 @@ function fixtureScore(fixture: SportsFixture): BracketScore {
   };
 }
 
+interface ReadMatch {
+  readonly matchKey: string;
+  readonly home: TeamIdentity;
+  readonly away: TeamIdentity;
+}
+
 /**
  * The score the screen shows for the fixture's match, turned to the
  * fixture's order; undefined where no channel's match is the fixture's.
  */
 function linkedScore(
   fixture: SportsFixture,
-  inputs: BracketScoreInputs,
+  matches: readonly ReadMatch[],
+  liveScores: LiveScores,
 ): { live: boolean; score: BracketScore | null } | undefined {
-  for (const match of inputs.matches) {
-    const straight =
-      sameTeam(match.homeTeam, fixture.homeTeam) && sameTeam(match.awayTeam, fixture.awayTeam);
-    const reversed =
-      !straight &&
-      sameTeam(match.homeTeam, fixture.awayTeam) &&
-      sameTeam(match.awayTeam, fixture.homeTeam);
+  const home = teamIdentity(fixture.homeTeam);
+  const away = teamIdentity(fixture.awayTeam);
+  for (const match of matches) {
+    const straight = sameIdentity(match.home, home) && sameIdentity(match.away, away);
+    const reversed = !straight && sameIdentity(match.home, away) && sameIdentity(match.away, home);
     if (!straight && !reversed) continue;
-    const shown = inputs.liveScores.get(match.matchKey);
+    const shown = liveScores.get(match.matchKey);
     if (!shown) return { live: false, score: null };
     const kicks = shown.shootout ?? null;
     const score: BracketScore = reversed
@@ -90,11 +95,20 @@ function linkedScore(
 
 /** The cells' scores under the viewer's settings; null under Results "Hide": the bracket as it always was. */
 export function bracketScoreReader(inputs: BracketScoreInputs): BracketScoreReader | null {
-  const { settings } = inputs;
+  const { settings, liveScores } = inputs;
   if (settings.results !== 'show') return null;
+  // Each channel's names read once: the bracket asks about some thirty fixtures.
+  let matches: ReadMatch[] | null = null;
   return (fixture) => {
     if (!fixture.isLive && !fixture.isFinished) return null;
-    const linked = linkedScore(fixture, inputs);
+    if (matches === null) {
+      matches = inputs.matches.map((m) => ({
+        matchKey: m.matchKey,
+        home: teamIdentity(m.homeTeam),
+        away: teamIdentity(m.awayTeam),
+      }));
+    }
+    const linked = linkedScore(fixture, matches, liveScores);
     // Still live on the screen (a delay holds it): the held score, no winner.
     if (linked?.live) return { state: 'live', score: linked.score };
     if (fixture.isFinished) return { state: 'finished', score: fixtureScore(fixture) };
