@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bracketScoreReader } from '../models/bracket-scores';
 import { BracketRound } from '../models/sports/bracket-round';
 import { SportsFixture } from '../models/sports/fixture';
 import { renderInApp } from '../../tests/support/render';
@@ -118,5 +119,43 @@ describe('WorldCupBracketTv', () => {
       { asPage: false },
     );
     expect(asked).toHaveLength(2 * once);
+  });
+
+  it("shows the final's result beside the champion where results are asked for, and nothing without", () => {
+    const rounds = [
+      new BracketRound('final', null, [
+        new SportsFixture({
+          homeTeam: 'France',
+          awayTeam: 'Brazil',
+          homeScore: 1,
+          awayScore: 1,
+          homeShootout: 3,
+          awayShootout: 4,
+          awayWinner: true,
+          homeWinner: false,
+          ...finished,
+        }),
+      ]),
+    ];
+    const scores = bracketScoreReader({
+      settings: { results: 'show', scores: 'hide' },
+      matches: [],
+      liveScores: new Map(),
+    });
+    const { container, unmount } = renderInApp(
+      <WorldCupBracketTv rounds={rounds} scores={scores} />,
+      {
+        asPage: false,
+      },
+    );
+    const champion = container.querySelector('[data-champion]')!;
+    expect(champion.getAttribute('data-champion')).toBe('Brazil');
+    // The champion's goals first.
+    expect(champion.querySelector('[data-bracket-score]')?.textContent).toBe('1-1 (4-3)');
+    // No name is cut for it: the name shown is one of the team's.
+    expect(text(champion.querySelector('.kestrel-bracket-row-name'))).toMatch(/^(BRAZIL|BRA)$/);
+    unmount();
+    const plain = renderInApp(<WorldCupBracketTv rounds={rounds} />, { asPage: false });
+    expect(plain.container.querySelector('[data-bracket-score]')).toBeNull();
   });
 });

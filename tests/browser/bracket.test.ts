@@ -545,6 +545,7 @@ describe('bracket names and flags', () => {
           team: cell.getAttribute('data-team-pill') ?? cell.getAttribute('data-team-row'),
           score: el.textContent ?? '',
           winner: cell.classList.contains('kestrel-bracket-winner'),
+          champion: el.closest('[data-champion]') !== null,
           inside:
             r.left >= outer.left - 0.5 &&
             r.right <= outer.right + 0.5 &&
@@ -554,8 +555,10 @@ describe('bracket names and flags', () => {
         };
       }),
     );
-    // 16 + 8 + 4 cells of two teams, and the two semi-finals.
-    expect(scores).toHaveLength(2 * (16 + 8 + 4 + 2));
+    // 16 + 8 + 4 cells of two teams, the two semi-finals, and the final's beside the champion.
+    expect(scores).toHaveLength(2 * (16 + 8 + 4 + 2) + 1);
+    expect(scores.find((s) => s.team === 'Spain' && s.score === '1-0')).toBeDefined();
+    expect(await page.locator('[data-champion] [data-bracket-score]').textContent()).toBe('1-0');
     expect(scores.filter((s) => !s.inside || s.cut)).toEqual([]);
     expect(scores.find((s) => s.team === 'Germany')?.score).toBe('1 (3)');
     expect(scores.find((s) => s.team === 'Paraguay')).toMatchObject({
@@ -563,7 +566,9 @@ describe('bracket names and flags', () => {
       winner: true,
     });
     expect(scores.find((s) => s.team === 'France')).toMatchObject({ score: '3', winner: true });
-    expect(scores.every((s) => /^\d+( \(\d+\))?$/.test(s.score))).toBe(true);
+    expect(scores.filter((s) => !s.champion).every((s) => /^\d+( \(\d+\))?$/.test(s.score))).toBe(
+      true,
+    );
     // The names beside them stay whole, on one line.
     expect((await nameFits(page)).filter((f) => f.cut)).toEqual([]);
     expect(await page.locator('[data-bracket-live]').count()).toBe(0);

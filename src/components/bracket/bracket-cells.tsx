@@ -30,12 +30,37 @@ function scoreText(score: BracketSlotScore): string {
   return score.shootout === null ? String(score.goals) : `${score.goals} (${score.shootout})`;
 }
 
-/** What a team's score and live mark take from its name's room, beside the flag. */
-function scoreRoom(score: BracketSlotScore | null, live: boolean): number {
-  if (!score && !live) return 0;
-  const digits = score ? capitalsWidth(scoreText(score), BRACKET_NAME_SIZE, 0) : 0;
+/** The final's result as the champion's row shows it, the champion's goals first: "1-0", "1-1 (4-3)". */
+export function finalScoreText(finalMatchup: BracketMatchupData): string | null {
+  const { top, bottom } = finalMatchup;
+  if (!top.score || !bottom.score || (!top.isWinner && !bottom.isWinner)) return null;
+  const [won, lost] = top.isWinner ? [top.score, bottom.score] : [bottom.score, top.score];
+  const goals = `${won.goals}-${lost.goals}`;
+  return won.shootout === null || lost.shootout === null
+    ? goals
+    : `${goals} (${won.shootout}-${lost.shootout})`;
+}
+
+/** What a score's text and live mark take from a name's room, beside the flag. */
+function scoreRoom(text: string | null, live: boolean): number {
+  if (text === null && !live) return 0;
+  const digits = text === null ? 0 : capitalsWidth(text, BRACKET_NAME_SIZE, 0);
   return digits + SCORE_PLATE + SCORE_GAP + (live ? LIVE_MARK : 0);
 }
+
+/** Whether the team's shortest name still fits `nameRoom` (beside its flag) with the score beside it. */
+export function flagBesideScore(
+  teamName: string,
+  nameRoom: number,
+  text: string | null,
+  live = false,
+): boolean {
+  const choices = nameChoices(teamName);
+  const shortest = capitalsWidth(choices[choices.length - 1], BRACKET_NAME_SIZE, 0);
+  return shortest <= nameRoom - scoreRoom(text, live);
+}
+
+const slotScoreText = (slot: BracketTeamSlot) => (slot.score ? scoreText(slot.score) : null);
 
 /**
  * Whether the matchup's side flags stay beside their scores: both teams'
@@ -47,9 +72,7 @@ function flagsBesideScores(matchup: BracketMatchupData, nameRoom: number): boole
   if (!matchup.live && !matchup.top.score && !matchup.bottom.score) return true;
   for (const slot of [matchup.top, matchup.bottom]) {
     if (isEmptyName(slot.teamName)) continue;
-    const choices = nameChoices(slot.teamName);
-    const shortest = capitalsWidth(choices[choices.length - 1], BRACKET_NAME_SIZE, 0);
-    if (shortest > nameRoom - scoreRoom(slot.score, matchup.live)) return false;
+    if (!flagBesideScore(slot.teamName, nameRoom, slotScoreText(slot), matchup.live)) return false;
   }
   return true;
 }
@@ -68,17 +91,17 @@ function sideFlagRoom(
  * A team's score in a played or live matchup, where the viewer asked for
  * results; a live match's hidden score leaves only the live mark.
  */
-function TeamScore({ score, live }: { score: BracketSlotScore | null; live: boolean }) {
-  if (!score && !live) return null;
+function TeamScore({ text, live }: { text: string | null; live: boolean }) {
+  if (text === null && !live) return null;
   return (
     <div
-      data-bracket-score={score ? scoreText(score) : ''}
+      data-bracket-score={text ?? ''}
       data-bracket-live={live ? '' : undefined}
       className={
         live ? 'kestrel-bracket-score kestrel-bracket-score-live' : 'kestrel-bracket-score'
       }
     >
-      {score ? scoreText(score) : ''}
+      {text ?? ''}
     </div>
   );
 }
@@ -179,6 +202,8 @@ interface TeamRowProps {
   readonly isWinner: boolean;
   /** Where the viewer asked for results: the team's score, and whether the match is live. */
   readonly score?: BracketSlotScore | null;
+  /** Shown instead of the score's own text (the champion's row: the final's result). */
+  readonly scoreLabel?: string | null;
   readonly live?: boolean;
   /** False where the flag gives way to the score (see flagsBesideScores). */
   readonly flag?: boolean;
@@ -194,6 +219,7 @@ export const BracketTeamRow = function BracketTeamRow({
   teamName,
   isWinner,
   score = null,
+  scoreLabel = null,
   live = false,
   flag: withFlag = true,
   mirrored,
@@ -206,11 +232,12 @@ export const BracketTeamRow = function BracketTeamRow({
   const flag = withFlag ? (
     <BracketFlag countryName={teamName} width={flagHeight * 1.4} height={flagHeight} />
   ) : null;
-  const scored = score !== null || live;
+  const shownScore = scoreLabel ?? (score ? scoreText(score) : null);
+  const scored = shownScore !== null || live;
   // A stacked row has the score on the flag's line, so its name keeps the whole width.
-  const room = stacked ? nameRoom : nameRoom - scoreRoom(score, live);
+  const room = stacked ? nameRoom : nameRoom - scoreRoom(shownScore, live);
   const text = <div className="kestrel-bracket-row-name">{shownName(teamName, room)}</div>;
-  const mark = scored ? <TeamScore score={score} live={live} /> : null;
+  const mark = scored ? <TeamScore text={shownScore} live={live} /> : null;
   let className = 'kestrel-bracket-row';
   if (isWinner) className += ' kestrel-bracket-winner';
   if (stacked) className += ' kestrel-bracket-stacked';
@@ -276,10 +303,10 @@ const TeamPill = function TeamPill({
   const flag = withFlag ? <BracketFlag countryName={teamName} width={19.6} height={14} /> : null;
   const text = (
     <div className="kestrel-bracket-pill-name">
-      {shownName(teamName, nameRoom - scoreRoom(score, live))}
+      {shownName(teamName, nameRoom - scoreRoom(slotScoreText(slot), live))}
     </div>
   );
-  const mark = score !== null || live ? <TeamScore score={score} live={live} /> : null;
+  const mark = score !== null || live ? <TeamScore text={slotScoreText(slot)} live={live} /> : null;
   // The score at the pill's inner end, past the flag.
   return (
     <div
