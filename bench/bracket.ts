@@ -1,7 +1,8 @@
 // Time to build and paint the knockout bracket section from its rounds, in
 // headless Chromium with 4× CPU throttling. Each run mounts a fresh tree
 // (view model, geometry, cells, connector paths) and waits for the frame that
-// shows it. Run: npx tsx bench/bracket.ts [runs]
+// shows it; once for the seeded bracket, once for the knockouts with their
+// scores shown. Run: npx tsx bench/bracket.ts [runs]
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { crc32, deflateSync } from 'node:zlib';
@@ -122,28 +123,33 @@ async function mainThreadBusy(cdp: CDPSession): Promise<number[]> {
 const distDir = fileURLToPath(new URL('../.tmp/entries', import.meta.url));
 await ensureBuilt('entries');
 
-const sports = await startSportsSimulator();
 const flags = await startPngFlags();
-const server = await startAppServer({
-  settings: {
-    provider: { baseUrl: 'http://127.0.0.1:9', username: 'nobody', password: 'nothing' },
-    sportsApiOrigin: sports.origin,
-    flagOrigin: flags.origin,
-    appId: DEFAULT_APP_ID,
-  },
-  distDir,
-  port: 0,
-  host: '127.0.0.1',
-});
+/** The default demo (group stage: the seeded bracket, nothing played), and the knockouts without and with results shown. */
+const plainSports = await startSportsSimulator();
+const knockoutSports = await startSportsSimulator({ moment: 'knockouts' });
+const serve = (sportsApiOrigin: string) =>
+  startAppServer({
+    settings: {
+      provider: { baseUrl: 'http://127.0.0.1:9', username: 'nobody', password: 'nothing' },
+      sportsApiOrigin,
+      flagOrigin: flags.origin,
+      appId: DEFAULT_APP_ID,
+    },
+    distDir,
+    port: 0,
+    host: '127.0.0.1',
+  });
+const plainServer = await serve(plainSports.origin);
+const knockoutServer = await serve(knockoutSports.origin);
 const browser = await chromium.launch({
   executablePath: await findChromium(),
   headless: true,
   args: CHROMIUM_ARGS,
 });
 
-try {
+async function measure(name: string, url: string): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.goto(`${server.url}/?bench`);
+  await page.goto(url);
   await page.waitForFunction(() => window.__bracketReady === true || !!window.__bracketError);
   const error = await page.evaluate(() => window.__bracketError ?? null);
   if (error) throw new Error(error);
@@ -168,6 +174,7 @@ try {
   }
   const busy = await mainThreadBusy(cdp);
   const cells = await page.locator('[data-bracket-cell]').count();
+  const scores = await page.locator('[data-bracket-score]').count();
   const elements = await page.locator('[data-bracket] *').count();
   // Flags are backgrounds: count those whose picture loads.
   const flagsShown = await page
@@ -185,22 +192,30 @@ try {
       });
       return (await Promise.all(loads)).filter(Boolean).length;
     });
+  await page.close();
   const sorted = [...times].sort((a, b) => a - b);
   atMost(
-    'bracket build and paint',
+    name,
     Number(median(times).toFixed(1)),
     'ms',
     50,
     `${THROTTLE}x CPU throttling, median of ${RUNS}`,
   );
   console.log(
-    `bracket build + paint (${cells} cells, ${elements} elements, ${flagsShown} flags, ${THROTTLE}× CPU throttling, ${RUNS} runs): ` +
+    `${name} (${cells} cells, ${scores} scores, ${elements} elements, ${flagsShown} flags, ${THROTTLE}× CPU throttling, ${RUNS} runs): ` +
       `median ${median(times).toFixed(1)} ms wall clock (min ${sorted[0].toFixed(1)}, ` +
       `max ${sorted[sorted.length - 1].toFixed(1)}); React build median ${median(builds).toFixed(1)} ms; ` +
       `main thread busy median ${median(busy).toFixed(1)} ms (target ≤ 50 ms)`,
   );
+}
+
+try {
+  await measure('bracket build and paint', `${plainServer.url}/?bench`);
+  // The same knockouts as the default draws them, to tell the scores' cost from the teams'.
+  await measure('bracket build and paint, knockouts', `${knockoutServer.url}/?bench`);
+  await measure('bracket build and paint, results shown', `${knockoutServer.url}/?bench&results`);
 } finally {
   await browser.close();
-  await server.close();
-  await Promise.allSettled([sports.close(), flags.close()]);
+  await Promise.allSettled([plainServer.close(), knockoutServer.close()]);
+  await Promise.allSettled([plainSports.close(), knockoutSports.close(), flags.close()]);
 }

@@ -15,6 +15,11 @@ export const DIMMED_FLAG_OPACITY = 0.55;
 const flagImages = createImageCacheScope();
 export const FlagImageCacheProvider = flagImages.Provider;
 
+/** The flag image cache of the screen, or null outside a FlagImageCacheProvider. */
+export function useFlagImageCache(): ImageCache | null {
+  return useContext(FlagImageCacheContext);
+}
+
 /**
  * Asks the shared cache for the flags that badges of `imageWidth` will show
  * for these countries, so that the badges find them loaded.

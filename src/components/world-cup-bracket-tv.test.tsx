@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bracketScoreReader } from '../models/bracket-scores';
 import { BracketRound } from '../models/sports/bracket-round';
 import { SportsFixture } from '../models/sports/fixture';
 import { renderInApp } from '../../tests/support/render';
+import { FlagImageCacheProvider } from './country-flag-badge';
+import { ImageCache } from './image-cache';
 import { WorldCupBracketTv } from './world-cup-bracket-tv';
 
 afterEach(cleanup);
@@ -73,5 +76,86 @@ describe('WorldCupBracketTv', () => {
     const rounds = [new BracketRound('final', null, [new SportsFixture()])];
     const { container } = renderInApp(<WorldCupBracketTv rounds={rounds} />, { asPage: false });
     expect(container.querySelector('[tabindex], button, a, input')).toBeNull();
+  });
+
+  it("takes its flags from the screen's flag cache, each once, and a new screen's cache asks again", () => {
+    const asked: string[] = [];
+    // Loads that never end: only the asking is counted.
+    const screenCache = () =>
+      new ImageCache(
+        (url) => {
+          asked.push(url);
+          return new Promise(() => {});
+        },
+        (start) => start(),
+      );
+    const rounds = [
+      new BracketRound('round-of-32', null, [
+        new SportsFixture({ homeTeam: 'Paraguay', awayTeam: 'Germany', awayScore: 2, ...finished }),
+      ]),
+    ];
+    const screen = screenCache();
+    const drawn = () => (
+      <FlagImageCacheProvider cache={screen}>
+        <WorldCupBracketTv rounds={rounds} />
+      </FlagImageCacheProvider>
+    );
+    const first = renderInApp(drawn(), { asPage: false });
+    const once = asked.length;
+    // 32 pills and a winner's box: the same teams' flags, each asked for once.
+    expect(once).toBeGreaterThanOrEqual(32);
+    expect(new Set(asked).size).toBe(once);
+    // The section drawn again on the same screen finds them.
+    first.unmount();
+    renderInApp(drawn(), { asPage: false });
+    expect(asked).toHaveLength(once);
+    cleanup();
+    // Another screen's cache holds none of them.
+    const other = screenCache();
+    renderInApp(
+      <FlagImageCacheProvider cache={other}>
+        <WorldCupBracketTv rounds={rounds} />
+      </FlagImageCacheProvider>,
+      { asPage: false },
+    );
+    expect(asked).toHaveLength(2 * once);
+  });
+
+  it("shows the final's result beside the champion where results are asked for, and nothing without", () => {
+    const rounds = [
+      new BracketRound('final', null, [
+        new SportsFixture({
+          homeTeam: 'France',
+          awayTeam: 'Brazil',
+          homeScore: 1,
+          awayScore: 1,
+          homeShootout: 3,
+          awayShootout: 4,
+          awayWinner: true,
+          homeWinner: false,
+          ...finished,
+        }),
+      ]),
+    ];
+    const scores = bracketScoreReader({
+      settings: { results: 'show', scores: 'hide' },
+      matches: [],
+      liveScores: new Map(),
+    });
+    const { container, unmount } = renderInApp(
+      <WorldCupBracketTv rounds={rounds} scores={scores} />,
+      {
+        asPage: false,
+      },
+    );
+    const champion = container.querySelector('[data-champion]')!;
+    expect(champion.getAttribute('data-champion')).toBe('Brazil');
+    // The champion's goals first.
+    expect(champion.querySelector('[data-bracket-score]')?.textContent).toBe('1-1 (4-3)');
+    // No name is cut for it: the name shown is one of the team's.
+    expect(text(champion.querySelector('.kestrel-bracket-row-name'))).toMatch(/^(BRAZIL|BRA)$/);
+    unmount();
+    const plain = renderInApp(<WorldCupBracketTv rounds={rounds} />, { asPage: false });
+    expect(plain.container.querySelector('[data-bracket-score]')).toBeNull();
   });
 });

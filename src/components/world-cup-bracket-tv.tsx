@@ -11,21 +11,35 @@ import {
 } from '../models/bracket-view-model';
 import type { BracketRound } from '../models/sports/bracket-round';
 import { argb } from '../theme/color';
+import { BracketPalette, WorldCupTheme } from '../theme/world-cup-theme';
 import { BracketCanvas, BracketLayout, columnNameRoom } from './bracket/bracket-layout';
 import { BracketHalfConnectorPainter } from './bracket/bracket-painters';
 import { BracketMatchupCell } from './bracket/bracket-cells';
 import { BracketCenterColumn } from './bracket/bracket-center';
 import { useElementSize } from '../platform/element-size';
+import { useMemo, type ReactNode } from 'react';
+import type { BracketScoreReader } from '../models/bracket-scores';
+import { FlagImageCacheProvider, useFlagImageCache } from './country-flag-badge';
 import './bracket/bracket.css';
 
-// Colours in the stylesheet: gold 0xFFD4AF37 frames (0.85 for a loser, 0.9 for a box),
-// box fill 0xFF0A1A30, empty pill 0xFF0E1E34 → 0xFF091525, champion label 0xFF5A8FA8.
-const BACKGROUND = `linear-gradient(to bottom, ${argb(0xff001020)}, ${argb(0xff001020, 0.92)}, ${argb(0xff020810)})`;
+const { navy, navyDeep } = BracketPalette;
+const BACKGROUND = `linear-gradient(to bottom, ${argb(navy)}, ${argb(navy, 0.92)}, ${argb(navyDeep)})`;
 
 // ---- the section ------------------------------------------------------------
 
-export function WorldCupBracketTv({ rounds }: { rounds: readonly BracketRound[] }) {
-  if (rounds.length === 0) {
+export function WorldCupBracketTv({
+  rounds,
+  scores = null,
+}: {
+  rounds: readonly BracketRound[];
+  /** The cells' scores as the viewer's settings show them; none (null) under Results "Hide". */
+  scores?: BracketScoreReader | null;
+}) {
+  const model = useMemo(
+    () => (rounds.length === 0 ? null : BracketViewModel.fromRounds(rounds, scores)),
+    [rounds, scores],
+  );
+  if (model === null) {
     return (
       <div
         data-bracket-empty=""
@@ -35,7 +49,7 @@ export function WorldCupBracketTv({ rounds }: { rounds: readonly BracketRound[] 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: argb(0xff9aa5b1),
+          color: argb(WorldCupTheme.mutedText),
           fontSize: 18,
           textAlign: 'center',
         }}
@@ -44,7 +58,17 @@ export function WorldCupBracketTv({ rounds }: { rounds: readonly BracketRound[] 
       </div>
     );
   }
-  return <FittedCanvas model={BracketViewModel.fromRounds(rounds)} />;
+  return (
+    <WithFlagCache>
+      <FittedCanvas model={model} />
+    </WithFlagCache>
+  );
+}
+
+/** The screen's flag cache where there is one (the World Cup screen's), else one of the bracket's own. */
+function WithFlagCache({ children }: { children: ReactNode }) {
+  const screen = useFlagImageCache();
+  return screen ? children : <FlagImageCacheProvider>{children}</FlagImageCacheProvider>;
 }
 
 /**

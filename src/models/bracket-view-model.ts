@@ -1,6 +1,7 @@
 // The knockout bracket as the views draw it: the fixed round-of-32 seed,
 // filled in from the API's fixtures, winners advanced round by round.
 import { WorldCupBracketSeed, type SeedPair } from '../config/world-cup-bracket-seed';
+import type { BracketScoreReader } from './bracket-scores';
 import type { BracketRound } from './sports/bracket-round';
 import type { SportsFixture } from './sports/fixture';
 
@@ -10,12 +11,20 @@ export type BracketSide = (typeof BracketSide)[keyof typeof BracketSide];
 /** Matchups per round of one half: round of 32, round of 16, quarter-finals, semi-final. */
 export const BRACKET_ROUND_COUNTS: readonly number[] = [8, 4, 2, 1];
 
+/** A team's goals in a matchup the cell shows the score of, and its shoot-out kicks. */
+export interface BracketSlotScore {
+  readonly goals: number;
+  readonly shootout: number | null;
+}
+
 /** One team position of a matchup. */
 export class BracketTeamSlot {
   constructor(
     /** Null when nothing is known for this position. */
     readonly teamName: string | null,
     readonly isWinner: boolean = false,
+    /** Shown only where the viewer asks for results; null otherwise. */
+    readonly score: BracketSlotScore | null = null,
   ) {}
 }
 
@@ -23,6 +32,8 @@ export class BracketMatchupData {
   constructor(
     readonly top: BracketTeamSlot,
     readonly bottom: BracketTeamSlot,
+    /** The match is live as the viewer sees it (only known where results are shown). */
+    readonly live: boolean = false,
   ) {}
 
   /** The marked winner's name; the top slot takes precedence. */
@@ -73,23 +84,63 @@ export class BracketViewModel {
   /**
    * Each half reads its four rounds, the centre the final; the third-place
    * match is never read. A missing round leaves its slots to the teams that
-   * advanced into them.
+   * advanced into them. With `scores`, each played matchup carries what its
+   * cell shows of the score, and a match it calls live has no winner yet.
    */
-  static fromRounds(rounds: readonly BracketRound[]): BracketViewModel {
+  static fromRounds(
+    rounds: readonly BracketRound[],
+    scores: BracketScoreReader | null = null,
+  ): BracketViewModel {
+    return new BracketBuild(scores).fromRounds(rounds);
+  }
+}
+
+/** One build of the model, with the score reader it was asked for. */
+class BracketBuild {
+  constructor(private readonly scores: BracketScoreReader | null) {}
+
+  /**
+   * Whether the fixture counts as finished (its winner marked and advanced),
+   * whether it is live, and each side's score as the cell shows it. Without
+   * a reader: the fixture's own word, and no scores.
+   */
+  private shown(fixture: SportsFixture): {
+    finished: boolean;
+    live: boolean;
+    scores: { home: BracketSlotScore | null; away: BracketSlotScore | null };
+  } {
+    if (!this.scores) {
+      return { finished: fixture.isFinished, live: false, scores: { home: null, away: null } };
+    }
+    const shown = this.scores(fixture);
+    const score = shown?.score ?? null;
+    return {
+      finished: shown?.state === 'finished',
+      live: shown?.state === 'live',
+      scores: score
+        ? {
+            home: { goals: score.home, shootout: score.shootout?.home ?? null },
+            away: { goals: score.away, shootout: score.shootout?.away ?? null },
+          }
+        : { home: null, away: null },
+    };
+  }
+
+  fromRounds(rounds: readonly BracketRound[]): BracketViewModel {
     const bySlug = new Map<string, BracketRound>();
     for (const round of rounds) bySlug.set(round.slug, round);
 
-    const sideRounds = sideRoundSlugs.map((slug) => BracketViewModel.fixturesFor(bySlug, slug));
-    const finals = BracketViewModel.fixturesFor(bySlug, 'final');
+    const sideRounds = sideRoundSlugs.map((slug) => BracketBuild.fixturesFor(bySlug, slug));
+    const finals = BracketBuild.fixturesFor(bySlug, 'final');
 
-    const left = BracketViewModel.buildSide(sideRounds, WorldCupBracketSeed.leftPairs);
-    const right = BracketViewModel.buildSide(sideRounds, WorldCupBracketSeed.rightPairs);
+    const left = this.buildSide(sideRounds, WorldCupBracketSeed.leftPairs);
+    const right = this.buildSide(sideRounds, WorldCupBracketSeed.rightPairs);
     const leftSemifinal = left.rounds[left.rounds.length - 1][0];
     const rightSemifinal = right.rounds[right.rounds.length - 1][0];
 
     const finalMatchup =
       finals.length > 0
-        ? BracketViewModel.matchupFrom(finals[0], leftSemifinal, rightSemifinal)
+        ? this.matchupFrom(finals[0], leftSemifinal, rightSemifinal)
         : new BracketMatchupData(
             new BracketTeamSlot(leftSemifinal.winnerName, false),
             new BracketTeamSlot(rightSemifinal.winnerName, false),
@@ -110,21 +161,19 @@ export class BracketViewModel {
   }
 
   /** Both halves search the same, complete fixture lists of each round. */
-  private static buildSide(
+  private buildSide(
     fixturesByRound: readonly (readonly SportsFixture[])[],
     pairs: readonly SeedPair[],
   ): BracketSideData {
     const rounds: BracketMatchupData[][] = [
-      pairs.map(([first, second]) =>
-        BracketViewModel.matchupFromSeedPair(fixturesByRound[0], first, second),
-      ),
+      pairs.map(([first, second]) => this.matchupFromSeedPair(fixturesByRound[0], first, second)),
     ];
     for (let r = 1; r < BRACKET_ROUND_COUNTS.length; r++) {
       const feeders = rounds[r - 1];
       const round: BracketMatchupData[] = [];
       for (let j = 0; j < BRACKET_ROUND_COUNTS[r]; j++) {
         round.push(
-          BracketViewModel.advancedMatchup(
+          this.advancedMatchup(
             fixturesByRound[r],
             feeders[2 * j]?.winnerName ?? null,
             feeders[2 * j + 1]?.winnerName ?? null,
@@ -136,19 +185,19 @@ export class BracketViewModel {
     return new BracketSideData(rounds);
   }
 
-  private static matchupFromSeedPair(
+  private matchupFromSeedPair(
     fixtures: readonly SportsFixture[],
     first: string,
     second: string,
   ): BracketMatchupData {
-    const fixture = BracketViewModel.findSeedFixture(fixtures, first, second);
+    const fixture = BracketBuild.findSeedFixture(fixtures, first, second);
     if (!fixture) {
       return new BracketMatchupData(
         new BracketTeamSlot(first, false),
         new BracketTeamSlot(second, false),
       );
     }
-    return BracketViewModel.matchupFromFixture(fixture, first, second);
+    return this.matchupFromFixture(fixture, first, second);
   }
 
   /**
@@ -157,7 +206,7 @@ export class BracketViewModel {
    * there is nothing to place a fixture by: the tolerant comparison would
    * take any fixture for an unknown team.
    */
-  private static advancedMatchup(
+  private advancedMatchup(
     fixtures: readonly SportsFixture[],
     first: string | null,
     second: string | null,
@@ -166,18 +215,16 @@ export class BracketViewModel {
       new BracketTeamSlot(first, false),
       new BracketTeamSlot(second, false),
     );
-    const namesTeam = BracketViewModel.namesTeam;
+    const namesTeam = BracketBuild.namesTeam;
     if (first === null || second === null || !namesTeam(first) || !namesTeam(second)) return open;
     const placeable = fixtures.filter((f) => namesTeam(f.homeTeam) && namesTeam(f.awayTeam));
-    const fixture = BracketViewModel.findSeedFixture(placeable, first, second);
-    return fixture ? BracketViewModel.matchupFromFixture(fixture, first, second) : open;
+    const fixture = BracketBuild.findSeedFixture(placeable, first, second);
+    return fixture ? this.matchupFromFixture(fixture, first, second) : open;
   }
 
   /** A name that can place a fixture: no placeholder, and something left to compare. */
   private static namesTeam(name: string): boolean {
-    return (
-      !BracketViewModel.isPlaceholderTeamName(name) && WorldCupBracketSeed.normalize(name) !== ''
-    );
+    return !BracketBuild.isPlaceholderTeamName(name) && WorldCupBracketSeed.normalize(name) !== '';
   }
 
   /**
@@ -185,7 +232,7 @@ export class BracketViewModel {
    * names, a placeholder falling back to the slot's own name, and the winner
    * marked once it is finished.
    */
-  private static matchupFromFixture(
+  private matchupFromFixture(
     fixture: SportsFixture,
     first: string,
     second: string,
@@ -205,16 +252,19 @@ export class BracketViewModel {
     };
     const upper = reversed ? away : home;
     const lower = reversed ? home : away;
-    const finished = fixture.isFinished;
+    const { finished, live, scores } = this.shown(fixture);
     return new BracketMatchupData(
       new BracketTeamSlot(
-        BracketViewModel.displayTeamName(upper.name) ?? first,
-        finished && BracketViewModel.wins(upper, lower),
+        BracketBuild.displayTeamName(upper.name) ?? first,
+        finished && BracketBuild.wins(upper, lower),
+        reversed ? scores.away : scores.home,
       ),
       new BracketTeamSlot(
-        BracketViewModel.displayTeamName(lower.name) ?? second,
-        finished && BracketViewModel.wins(lower, upper),
+        BracketBuild.displayTeamName(lower.name) ?? second,
+        finished && BracketBuild.wins(lower, upper),
+        reversed ? scores.home : scores.away,
       ),
+      live,
     );
   }
 
@@ -237,13 +287,13 @@ export class BracketViewModel {
   }
 
   /** The final: no per-slot fallback, a single placeholder stays empty. */
-  private static matchupFrom(
+  private matchupFrom(
     fixture: SportsFixture,
     leftFeeder: BracketMatchupData,
     rightFeeder: BracketMatchupData,
   ): BracketMatchupData {
-    const home = BracketViewModel.displayTeamName(fixture.homeTeam);
-    const away = BracketViewModel.displayTeamName(fixture.awayTeam);
+    const home = BracketBuild.displayTeamName(fixture.homeTeam);
+    const away = BracketBuild.displayTeamName(fixture.awayTeam);
     if (home === null && away === null) {
       return new BracketMatchupData(
         new BracketTeamSlot(leftFeeder.winnerName, false),
@@ -260,15 +310,16 @@ export class BracketViewModel {
       score: fixture.awayScore,
       flag: fixture.awayWinner,
     };
-    const finished = fixture.isFinished;
+    const { finished, live, scores } = this.shown(fixture);
     return new BracketMatchupData(
-      new BracketTeamSlot(home, finished && BracketViewModel.wins(homeTeam, awayTeam)),
-      new BracketTeamSlot(away, finished && BracketViewModel.wins(awayTeam, homeTeam)),
+      new BracketTeamSlot(home, finished && BracketBuild.wins(homeTeam, awayTeam), scores.home),
+      new BracketTeamSlot(away, finished && BracketBuild.wins(awayTeam, homeTeam), scores.away),
+      live,
     );
   }
 
   private static displayTeamName(name: string): string | null {
-    return BracketViewModel.isPlaceholderTeamName(name) ? null : name;
+    return BracketBuild.isPlaceholderTeamName(name) ? null : name;
   }
 
   /** "TBD", "To be determined" and "Round of 32 1 Winner" stand for teams not known yet. */

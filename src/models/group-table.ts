@@ -290,3 +290,30 @@ export function groupTableAsItStands(
     headToHeadUnknown,
   };
 }
+
+/** A group has three rounds: a team that played them all has no live match left to count. */
+const GROUP_ROUNDS = 3;
+
+/**
+ * The live matches a group's published table does not count yet. A team
+ * already shown with every round played means the table counts it (or the
+ * feed is wrong): such a match is left out rather than counted twice.
+ */
+function uncounted(
+  group: SportsStandingGroup,
+  live: readonly GroupMatchScore[],
+): GroupMatchScore[] {
+  const played = (name: string) =>
+    group.rows.find((row) => sameTeam(row.teamName, name))?.gamesPlayed ?? 0;
+  return live.filter(
+    (match) => played(match.homeTeam) < GROUP_ROUNDS && played(match.awayTeam) < GROUP_ROUNDS,
+  );
+}
+
+/** Every group's table as it stands with the live scores the viewer sees (none: as published). */
+export function groupTablesAsTheyStand(
+  groups: readonly SportsStandingGroup[],
+  live: readonly GroupMatchScore[],
+): GroupTable[] {
+  return groups.map((group) => groupTableAsItStands(group, uncounted(group, live)));
+}

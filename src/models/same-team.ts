@@ -11,10 +11,22 @@ function plain(name: string): string {
     .toUpperCase();
 }
 
+/** A name read once, for comparing it with many others. */
+export interface TeamIdentity {
+  readonly team: ReturnType<typeof teamByName>;
+  readonly plain: string;
+}
+
+export function teamIdentity(name: string): TeamIdentity {
+  return { team: teamByName(name), plain: plain(name) };
+}
+
+export function sameIdentity(a: TeamIdentity, b: TeamIdentity): boolean {
+  if (a.plain === '' || b.plain === '') return false;
+  if (a.team && b.team) return a.team === b.team;
+  return a.plain === b.plain;
+}
+
 export function sameTeam(a: string, b: string): boolean {
-  if (plain(a) === '' || plain(b) === '') return false;
-  const teamA = teamByName(a);
-  const teamB = teamByName(b);
-  if (teamA && teamB) return teamA === teamB;
-  return plain(a) === plain(b);
+  return sameIdentity(teamIdentity(a), teamIdentity(b));
 }

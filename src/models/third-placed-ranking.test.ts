@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { EspnSoccerProvider } from '../services/sports/espn-soccer-provider';
 import type { JsonObject } from '../utils/json';
-import { groupTableAsItStands, type GroupTable } from './group-table';
+import { groupTableAsItStands, groupTablesAsTheyStand, type GroupTable } from './group-table';
 import { SportsStandingGroup, SportsStandingRow } from './sports/standings';
 import { rankThirdPlacedTeams, type ThirdPlacedTeam } from './third-placed-ranking';
 
@@ -164,5 +164,66 @@ describe('each criterion at the line between eighth and ninth', () => {
     );
     const ranked = rankThirdPlacedTeams([live, ...others]);
     expect(ranked.filter((t) => t.provisional).map((t) => t.groupName)).toEqual(['Group A']);
+  });
+});
+
+describe('the third-placed table from the groups and the live scores the viewer sees', () => {
+  /** Twelve groups after two rounds; group i's third has up to 3 points, i goals and a difference of -1. */
+  const groups = Array.from({ length: 12 }, (_, i) => {
+    const name = `Group ${String.fromCharCode(65 + i)}`;
+    return new SportsStandingGroup(name, [
+      new SportsStandingRow(1, `${name} 1`, 2, 6, 4, 0),
+      new SportsStandingRow(2, `${name} 2`, 2, 4, 3, 1),
+      new SportsStandingRow(3, `${name} 3`, 2, Math.min(i, 3), i, i + 1),
+      new SportsStandingRow(4, `${name} 4`, 2, 0, 0, 5),
+    ]);
+  });
+  const placeOf = (ranked: ThirdPlacedTeam[], team: string) =>
+    ranked.find((t) => t.row.teamName === team);
+
+  it('counts a live score into the race: a third that wins now goes through, and the one it passed falls out', () => {
+    const published = rankThirdPlacedTeams(groupTablesAsTheyStand(groups, []));
+    expect(placeOf(published, 'Group A 3')).toMatchObject({ place: 12, goesThrough: false });
+    expect(placeOf(published, 'Group E 3')).toMatchObject({ place: 8, goesThrough: true });
+    expect(published.some((t) => t.provisional)).toBe(false);
+
+    // Group A's third beats its fourth 2–0 while it is live: 3 points, goal difference +1.
+    const live = [{ homeTeam: 'Group A 3', awayTeam: 'Group A 4', homeScore: 2, awayScore: 0 }];
+    const ranked = rankThirdPlacedTeams(groupTablesAsTheyStand(groups, live));
+    expect(placeOf(ranked, 'Group A 3')).toMatchObject({
+      goesThrough: true,
+      provisional: true,
+      row: expect.objectContaining({ points: 3, goalDifference: 1, playingLive: true }),
+    });
+    expect(ranked.filter((t) => t.goesThrough)).toHaveLength(8);
+    // It passed every third on 3 points: the eighth, Group E's, is now ninth.
+    expect(summary(ranked).slice(0, 10)).toEqual([
+      'Group A 3 1+',
+      'Group L 3 2+',
+      'Group K 3 3+',
+      'Group J 3 4+',
+      'Group I 3 5+',
+      'Group H 3 6+',
+      'Group G 3 7+',
+      'Group F 3 8+',
+      'Group E 3 9',
+      'Group D 3 10',
+    ]);
+  });
+
+  it("leaves out a live match its group's table already counts (every round played)", () => {
+    const done = groups.map(
+      (group) =>
+        new SportsStandingGroup(
+          group.name,
+          group.rows.map(
+            (r) =>
+              new SportsStandingRow(r.rank, r.teamName, 3, r.points, r.goalsFor, r.goalsAgainst),
+          ),
+        ),
+    );
+    const live = [{ homeTeam: 'Group A 3', awayTeam: 'Group A 4', homeScore: 2, awayScore: 0 }];
+    const ranked = rankThirdPlacedTeams(groupTablesAsTheyStand(done, live));
+    expect(placeOf(ranked, 'Group A 3')).toMatchObject({ place: 12, provisional: false });
   });
 });

@@ -42,6 +42,19 @@ export const WorldCupTheme = {
   pageBackground: PAGE_BACKGROUND,
 } as const;
 
+/** The bracket's own colours: a paler gold for its frames and lines, and navy boxes. */
+export const BracketPalette = {
+  gold: 0xffd4af37,
+  /** The boxes, the champion slot and the canvas's top. */
+  boxFill: 0xff0a1a30,
+  /** An empty pill's gradient, left to right. */
+  emptyPill: [0xff0e1e34, 0xff091525],
+  championLabel: 0xff5a8fa8,
+  /** The canvas's background, top to bottom, and the plates under the names (at 55 %). */
+  navy: 0xff001020,
+  navyDeep: 0xff020810,
+} as const;
+
 /**
  * The theme's colours as CSS custom properties, for the stylesheets: set on
  * the app's root, so that the theme stays the one place a colour is written.
@@ -51,6 +64,16 @@ export const THEME_CSS_VARIABLES = {
   '--kestrel-muted': argb(WorldCupTheme.mutedText),
   '--kestrel-muted-75': argb(WorldCupTheme.mutedText, 0.75),
   '--kestrel-raised-fill': argb(WorldCupTheme.raisedFill),
+  // The bracket's frames: a winner's at full strength, a box's at 0.9, a loser's at 0.85, a winner's halo at 0.25.
+  '--kestrel-bracket-gold': argb(BracketPalette.gold),
+  '--kestrel-bracket-gold-90': argb(BracketPalette.gold, 0.9),
+  '--kestrel-bracket-gold-85': argb(BracketPalette.gold, 0.85),
+  '--kestrel-bracket-gold-25': argb(BracketPalette.gold, 0.25),
+  '--kestrel-bracket-box': argb(BracketPalette.boxFill),
+  '--kestrel-bracket-box-75': argb(BracketPalette.boxFill, 0.75),
+  '--kestrel-bracket-empty-pill': `linear-gradient(to right, ${BracketPalette.emptyPill.map((c) => argb(c)).join(', ')})`,
+  '--kestrel-bracket-champion-label': argb(BracketPalette.championLabel),
+  '--kestrel-bracket-plate': argb(BracketPalette.navy, 0.55),
 } as const;
 
 function boxShadowCss(shadows: readonly BoxShadow[]): string {

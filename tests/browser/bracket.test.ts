@@ -532,6 +532,52 @@ describe('bracket names and flags', () => {
     expect(ratios.map((r) => r.name)).toContain('BRAZIL');
   });
 
+  it('shows each played cell its score with results asked for, a shoot-out "1 (4)", every name and score whole inside its cell', async () => {
+    const page = await openRecorded(
+      await openBracket(knockoutsUrl, `?results&sports=${encodeURIComponent(recordedOrigin)}`),
+    );
+    const scores = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-bracket-score]')).map((el) => {
+        const cell = el.closest<HTMLElement>('[data-team-pill], [data-team-row]')!;
+        const outer = cell.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return {
+          team: cell.getAttribute('data-team-pill') ?? cell.getAttribute('data-team-row'),
+          score: el.textContent ?? '',
+          winner: cell.classList.contains('kestrel-bracket-winner'),
+          champion: el.closest('[data-champion]') !== null,
+          inside:
+            r.left >= outer.left - 0.5 &&
+            r.right <= outer.right + 0.5 &&
+            r.top >= outer.top - 0.5 &&
+            r.bottom <= outer.bottom + 0.5,
+          cut: el.scrollWidth > el.clientWidth,
+        };
+      }),
+    );
+    // 16 + 8 + 4 cells of two teams, the two semi-finals, and the final's beside the champion.
+    expect(scores).toHaveLength(2 * (16 + 8 + 4 + 2) + 1);
+    expect(scores.find((s) => s.team === 'Spain' && s.score === '1-0')).toBeDefined();
+    expect(await page.locator('[data-champion] [data-bracket-score]').textContent()).toBe('1-0');
+    expect(scores.filter((s) => !s.inside || s.cut)).toEqual([]);
+    expect(scores.find((s) => s.team === 'Germany')?.score).toBe('1 (3)');
+    expect(scores.find((s) => s.team === 'Paraguay')).toMatchObject({
+      score: '1 (4)',
+      winner: true,
+    });
+    expect(scores.find((s) => s.team === 'France')).toMatchObject({ score: '3', winner: true });
+    expect(scores.filter((s) => !s.champion).every((s) => /^\d+( \(\d+\))?$/.test(s.score))).toBe(
+      true,
+    );
+    // The names beside them stay whole, on one line.
+    expect((await nameFits(page)).filter((f) => f.cut)).toEqual([]);
+    expect(await page.locator('[data-bracket-live]').count()).toBe(0);
+
+    // Without results: not one score, the cells as they always were.
+    const plain = await openRecorded();
+    expect(await plain.locator('[data-bracket-score]').count()).toBe(0);
+  });
+
   it('shows the placeholder box with its spinner while a flag loads, then the flag', async () => {
     flags.holding = true;
     try {

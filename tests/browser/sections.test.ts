@@ -92,10 +92,12 @@ describe('World Cup screen look', () => {
     expect(cardFrame).toEqual({ ...tile, radius: '16px' });
     const cardBox = await boxOf(page, `[data-group-card="${card}"]`);
     expectSameBox(await boxOf(page, '[data-list-focus-frame]'), cardBox);
-    // The card fills the section's height, and its glow reaches above the row into the header.
+    // The card stands at the section's top, the third-placed teams below it, and its glow reaches above the row into the header.
     const body = await boxOf(page, '[data-section-body]');
     expect(cardBox.y).toBeCloseTo(body.y, 0);
-    expect(cardBox.height).toBeCloseTo(body.height, 0);
+    expect((await boxOf(page, '[data-third-placed]')).y).toBeGreaterThan(
+      cardBox.y + cardBox.height,
+    );
     let pixels = await Pixels.of(page);
     const aboveCard = pixels.at(cardBox.x + cardBox.width / 2, cardBox.y - 4 * PX);
     expect(goldish(aboveCard), `${aboveCard}`).toBe(true);

@@ -158,6 +158,20 @@ const screens: readonly Screen[] = [
     exceptions: [GROUP_CARDS],
   },
   {
+    name: 'the third-placed teams at the last row',
+    open: async (size) => {
+      const { page, remote } = await openWorldCup(good, size);
+      await page.locator('[data-match-tile]').first().waitFor();
+      await openSection(page, remote, 'Groups');
+      await page.locator('[data-third-placed-row]').first().waitFor();
+      await remote.press('Down');
+      const rows = await page.locator('[data-third-placed-row]').count();
+      for (let i = 0; i < rows; i++) await remote.press('Down');
+      return page;
+    },
+    exceptions: [GROUP_CARDS],
+  },
+  {
     name: 'the groups failed',
     open: async (size) => {
       const { page, remote } = await openWorldCup(sportsFailing, size);

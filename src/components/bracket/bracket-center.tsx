@@ -7,8 +7,15 @@ import {
   centerColumnGeometry,
   championNameRoom,
   semifinalNameRoom,
+  SIDE_FLAG_ROOM,
 } from './bracket-layout';
-import { BracketMatchupBox, BracketTeamRow, isEmptyName } from './bracket-cells';
+import {
+  BracketMatchupBox,
+  BracketTeamRow,
+  finalScoreText,
+  flagBesideScore,
+  isEmptyName,
+} from './bracket-cells';
 import { CenterColumnPainter } from './bracket-painters';
 
 const ChampionSlot = function ChampionSlot({
@@ -23,6 +30,9 @@ const ChampionSlot = function ChampionSlot({
   readonly nameRoom: number;
 }) {
   const champion = finalMatchup.winnerName;
+  // Where the viewer asked for results: the final's, beside the champion's name.
+  const result = finalScoreText(finalMatchup);
+  const flag = isEmptyName(champion) || flagBesideScore(champion, nameRoom, result);
   return (
     <div data-champion={champion ?? ''} className="kestrel-bracket-champion">
       <div
@@ -34,8 +44,10 @@ const ChampionSlot = function ChampionSlot({
           <BracketTeamRow
             teamName={champion}
             isWinner
+            scoreLabel={result}
+            flag={flag}
             mirrored={false}
-            nameRoom={nameRoom}
+            nameRoom={flag ? nameRoom : nameRoom + SIDE_FLAG_ROOM}
             flagHeight={14}
             centered
           />

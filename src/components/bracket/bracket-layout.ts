@@ -2,6 +2,7 @@
 // Everything here is plain arithmetic so it can be tested without a browser;
 // the components only place boxes and stroke the paths.
 import { BRACKET_ROUND_COUNTS, BracketSide } from '../../models/bracket-view-model';
+import { BracketPalette } from '../../theme/world-cup-theme';
 
 /** Vertical placement of one matchup cell inside its column. */
 export interface MatchupRect {
@@ -96,7 +97,7 @@ export const BracketCanvas = {
 
 /** Stroke colour and widths shared by the painters. */
 export const BracketStroke = {
-  color: 0xffd4af37,
+  color: BracketPalette.gold,
   opacity: 0.9,
   halfWidth: 1.2,
   forkWidth: 1.1,
@@ -299,6 +300,8 @@ const SIDE_FLAG_WIDTH = 19.6;
 const NAME_FLAG_GAP = 4;
 /** The name's plate: its padding each side, taken from the row around it by negative margins. */
 const PLATE_PADDING_X = 2;
+/** What a side flag and its gap take of a name's room: given back to the name where the flag gives way. */
+export const SIDE_FLAG_ROOM = SIDE_FLAG_WIDTH + NAME_FLAG_GAP;
 
 /**
  * The room a name has in a column this wide, beside its flag: in a

@@ -35,8 +35,21 @@ const ADVANCE_EM: Readonly<Record<string, number>> = {
   '.': 0.3,
   '-': 0.42,
   "'": 0.16,
+  // The scores': Roboto's digits are all as wide.
+  '0': 0.58,
+  '1': 0.58,
+  '2': 0.58,
+  '3': 0.58,
+  '4': 0.58,
+  '5': 0.58,
+  '6': 0.58,
+  '7': 0.58,
+  '8': 0.58,
+  '9': 0.58,
+  '(': 0.35,
+  ')': 0.35,
 };
-/** Letters outside the table (accents, digits) are taken as wide as the widest usual one. */
+/** Letters outside the table (accents) are taken as wide as the widest usual one. */
 const OTHER_ADVANCE_EM = 0.75;
 /** Room kept for rounding and for the fallback fonts of another device. */
 const SAFETY = 1.06;

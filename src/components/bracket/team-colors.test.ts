@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { TEAMS } from '../../config/teams';
 import {
   gradientSafeColor,
+  listedTeamColors,
   relativeLuminance,
-  teamColors,
   teamGradient,
   teamGradientColors,
 } from './team-colors';
 
-describe('teamColors', () => {
+describe('listedTeamColors', () => {
   it('gives every name of a team the same colours', () => {
-    expect(teamColors.get('USA')).toBe(teamColors.get('ESTADOS UNIDOS'));
-    expect(teamColors.get('BOSNIA AND HERZEGOVINA')).toBe(teamColors.get('BOSNIA-HERZEGOVINA'));
-    expect(teamColors.get('IRA')).toBe(teamColors.get('IRAN'));
-    expect(teamColors.get('GERMANY')).toEqual([0xff000000, 0xffdd0000, 0xffffce00]);
-    expect(teamColors.get('EGYPT')).toEqual([0xffce1126, 0xffffffff, 0xff000000]);
+    expect(listedTeamColors('USA')).toBe(listedTeamColors('ESTADOS UNIDOS'));
+    expect(listedTeamColors('BOSNIA AND HERZEGOVINA')).toBe(listedTeamColors('BOSNIA-HERZEGOVINA'));
+    expect(listedTeamColors('IRA')).toBe(listedTeamColors('IRAN'));
+    expect(listedTeamColors('GERMANY')).toEqual([0xff000000, 0xffdd0000, 0xffffce00]);
+    expect(listedTeamColors('EGYPT')).toEqual([0xffce1126, 0xffffffff, 0xff000000]);
+    expect(listedTeamColors(' Germany ')).toBe(listedTeamColors('GERMANY'));
+    expect(listedTeamColors('Atlantis')).toBeUndefined();
   });
 });
 
@@ -75,7 +78,7 @@ describe('gradientSafeColor', () => {
 
   it('replaces only white among the table colours', () => {
     const replaced = new Set<number>();
-    for (const colors of teamColors.values()) {
+    for (const { colors = [] } of TEAMS) {
       for (const c of colors) if (gradientSafeColor(c) !== c) replaced.add(c);
     }
     expect([...replaced]).toEqual([0xffffffff]);

@@ -2,10 +2,18 @@
 import { TEAMS } from '../../config/teams';
 import { argb } from '../../theme/color';
 
-/** Team name in capitals (without accents) to its gradient colours, in order. */
-export const teamColors = new Map<string, readonly number[]>();
-for (const team of TEAMS) {
-  if (team.colors) for (const name of team.names) teamColors.set(name, team.colors);
+/** Team name in capitals (without accents) to its gradient colours, in order; read only here. */
+const TEAM_COLORS: ReadonlyMap<string, readonly number[]> = (() => {
+  const byName = new Map<string, readonly number[]>();
+  for (const team of TEAMS) {
+    if (team.colors) for (const name of team.names) byName.set(name, team.colors);
+  }
+  return byName;
+})();
+
+/** The team table's colours for a name (any case), in order; undefined for a team it has none for. */
+export function listedTeamColors(name: string): readonly number[] | undefined {
+  return TEAM_COLORS.get(name.trim().toUpperCase());
 }
 
 function channel(c: number, shift: number): number {
@@ -40,7 +48,7 @@ function lerpColor(a: number, b: number, t: number): number {
 /** The gradient's colours for a name: the table's (made safe), or a navy pair derived from the name. */
 export function teamGradientColors(name: string): number[] {
   const key = name.trim().toUpperCase();
-  const listed = teamColors.get(key);
+  const listed = TEAM_COLORS.get(key);
   if (listed) return listed.map(gradientSafeColor);
   let sum = 0;
   for (let i = 0; i < key.length; i++) sum += key.charCodeAt(i);

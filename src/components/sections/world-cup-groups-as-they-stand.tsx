@@ -4,12 +4,11 @@
 // and says the table is provisional. The other groups are drawn as published.
 import { memo, useMemo, useRef } from 'react';
 import {
-  groupTableAsItStands,
+  groupTablesAsTheyStand,
   type GroupMatchScore,
   type GroupTable,
   type GroupTableRow,
 } from '../../models/group-table';
-import { sameTeam } from '../../models/same-team';
 import type { SportsStandingGroup } from '../../models/sports/standings';
 import { useFocusHighlight } from '../../platform/focus';
 import { ScrollingSectionList } from './scrolling-section-list';
@@ -17,31 +16,12 @@ import { CARD_BORDER, CARD_FILL, GOLD, MUTED } from './section-look';
 import { GroupTableCard, WorldCupGroupsTv } from './world-cup-groups-tv';
 
 const GROUP_CARD_RADIUS = 16;
-const COLUMNS = '3fr 8fr 2fr 2fr 2fr';
 const LIVE_RED = '#E53935';
-/** A group has three rounds: a team that played them all has no live match left to count. */
-const GROUP_ROUNDS = 3;
 
 export const GroupTexts = {
   provisional: 'Provisional: live scores counted',
   live: 'LIVE',
 } as const;
-
-/**
- * The live matches a group's published table does not count yet. A team
- * already shown with every round played means the table counts it (or the
- * feed is wrong): such a match is left out rather than counted twice.
- */
-function uncounted(
-  group: SportsStandingGroup,
-  live: readonly GroupMatchScore[],
-): GroupMatchScore[] {
-  const played = (name: string) =>
-    group.rows.find((row) => sameTeam(row.teamName, name))?.gamesPlayed ?? 0;
-  return live.filter(
-    (match) => played(match.homeTeam) < GROUP_ROUNDS && played(match.awayTeam) < GROUP_ROUNDS,
-  );
-}
 
 export const WorldCupGroupsAsTheyStand = memo(function WorldCupGroupsAsTheyStand({
   groups,
@@ -51,12 +31,20 @@ export const WorldCupGroupsAsTheyStand = memo(function WorldCupGroupsAsTheyStand
   /** The live scores the viewer sees; none under Hide. */
   live: readonly GroupMatchScore[];
 }) {
-  const tables = useMemo(
-    () => groups.map((group) => groupTableAsItStands(group, uncounted(group, live))),
-    [groups, live],
-  );
+  const tables = useMemo(() => groupTablesAsTheyStand(groups, live), [groups, live]);
+  return <GroupCardsRow groups={groups} tables={tables} />;
+});
+
+/** The row of group cards; `tables` are the groups' tables as they stand, in the same order. */
+export function GroupCardsRow({
+  groups,
+  tables,
+}: {
+  groups: readonly SportsStandingGroup[];
+  tables: readonly GroupTable[];
+}) {
   // Nothing live: the published tables, drawn exactly as always.
-  if (live.length === 0 || !tables.some((table) => table.provisional)) {
+  if (!tables.some((table) => table.provisional)) {
     return <WorldCupGroupsTv groups={groups} />;
   }
   return (
@@ -79,7 +67,7 @@ export const WorldCupGroupsAsTheyStand = memo(function WorldCupGroupsAsTheyStand
       )}
     </ScrollingSectionList>
   );
-});
+}
 
 function goalDifference(difference: number): string {
   return difference < 0 ? String(difference) : `+${difference}`;
@@ -134,9 +122,8 @@ function LiveGroupTableCard({ table, first }: { table: GroupTable; first: boolea
         </div>
       ))}
       <div
+        className="kestrel-group-columns"
         style={{
-          display: 'grid',
-          gridTemplateColumns: COLUMNS,
           color: MUTED,
           fontSize: 12,
           padding: '4px 0 6px',
@@ -166,9 +153,8 @@ function LiveStandingRow({ row }: { row: GroupTableRow }) {
       data-standing-row={row.teamName}
       data-playing-live={row.playingLive ? '' : undefined}
       data-place-changed={row.placeChanged ? '' : undefined}
+      className="kestrel-group-columns"
       style={{
-        display: 'grid',
-        gridTemplateColumns: COLUMNS,
         alignItems: 'center',
         padding: '8px 0',
         fontSize: 14,

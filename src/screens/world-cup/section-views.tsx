@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { TITLE_SAFE } from '../../components/sections/section-look';
 import { WorldCupBracketTv } from '../../components/world-cup-bracket-tv';
-import { WorldCupGroupsAsTheyStand } from '../../components/sections/world-cup-groups-as-they-stand';
-import { WorldCupGroupsTv } from '../../components/sections/world-cup-groups-tv';
+import { WorldCupGroupsSection } from '../../components/sections/world-cup-groups-section';
+import type { BracketScoreReader } from '../../models/bracket-scores';
 import type { GroupMatchScore } from '../../models/group-table';
 import { WorldCupScorersTv } from '../../components/sections/world-cup-scorers-tv';
 import type { DataSection, SectionData } from '../../models/world-cup-section';
@@ -12,9 +12,11 @@ import type { DataSection, SectionData } from '../../models/world-cup-section';
 /** What the sections show of the matches live now, as the viewer's Scores setting lets them. */
 export interface SectionLive {
   readonly groupScores: readonly GroupMatchScore[];
+  /** The bracket cells' scores, where the viewer asked for results. */
+  readonly bracketScores: BracketScoreReader | null;
 }
 
-const NO_LIVE: SectionLive = { groupScores: [] };
+const NO_LIVE: SectionLive = { groupScores: [], bracketScores: null };
 
 type SectionViews = {
   readonly [S in DataSection]: (data: SectionData[S] | null, live: SectionLive) => ReactNode;
@@ -22,14 +24,9 @@ type SectionViews = {
 
 // A section not loaded yet shows its empty list.
 const SECTION_VIEWS: SectionViews = {
-  groups: (groups, live) =>
-    live.groupScores.length > 0 ? (
-      <WorldCupGroupsAsTheyStand groups={groups ?? []} live={live.groupScores} />
-    ) : (
-      <WorldCupGroupsTv groups={groups ?? []} />
-    ),
+  groups: (groups, live) => <WorldCupGroupsSection groups={groups ?? []} live={live.groupScores} />,
   // With no footer below it, the bracket keeps the band at the bottom too.
-  bracket: (rounds) => (
+  bracket: (rounds, live) => (
     <div
       style={{
         height: '100%',
@@ -37,7 +34,7 @@ const SECTION_VIEWS: SectionViews = {
         padding: `0 ${TITLE_SAFE.side}px ${TITLE_SAFE.topBottom}px`,
       }}
     >
-      <WorldCupBracketTv rounds={rounds ?? []} />
+      <WorldCupBracketTv rounds={rounds ?? []} scores={live.bracketScores} />
     </div>
   ),
   scorers: (scorers) => <WorldCupScorersTv scorers={scorers ?? []} />,

@@ -4,9 +4,11 @@ import { useMemo, useRef } from 'react';
 import { WorldCupGridTv } from '../../components/grid/world-cup-grid-tv';
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
+import { bracketScoreReader } from '../../models/bracket-scores';
 import type { GroupMatchScore } from '../../models/group-table';
 import type { DataSection, SectionData } from '../../models/world-cup-section';
 import { useKeyHandler } from '../../platform/focus';
+import { useViewerChoices } from '../../platform/viewer-choices-context';
 import { LogicalKey } from '../../platform/keys';
 import { fillParent } from '../../theme/boxes';
 import { failureMessage, type FailureMessage } from '../../utils/failure-message';
@@ -82,8 +84,9 @@ function SectionWithLive<S extends DataSection>({
   state: WorldCupState;
 }) {
   const { matches, liveScores } = state;
+  const { results, scores } = useViewerChoices().settings;
   // Kept while the scores are the same, so that a tick of the clock redraws no table.
-  const live = useMemo(() => {
+  const groupScores = useMemo(() => {
     const groupScores: GroupMatchScore[] = [];
     for (const match of matches) {
       const score = liveScores.get(match.matchKey);
@@ -95,8 +98,13 @@ function SectionWithLive<S extends DataSection>({
         awayScore: score.awayScore,
       });
     }
-    return { groupScores };
+    return groupScores;
   }, [matches, liveScores]);
+  const bracketScores = useMemo(
+    () => bracketScoreReader({ settings: { results, scores }, matches, liveScores }),
+    [results, scores, matches, liveScores],
+  );
+  const live = useMemo(() => ({ groupScores, bracketScores }), [groupScores, bracketScores]);
   return sectionView(section, data, live);
 }
 

@@ -3,7 +3,8 @@
 // vite.entries.config.ts, never part of the app's build.
 //
 // Query: `box=WxH` gives the bracket a box of that many CSS pixels (the whole
-// window otherwise); `bench` renders nothing and exposes `__bracketBench`.
+// window otherwise); `results` draws the cells' scores, as under Results
+// "Show" (and Scores "Show"); `bench` renders nothing and exposes `__bracketBench`.
 import '../../../src/web-host/install-engine-fills';
 import { flushSync } from 'react-dom';
 import { THEME_CSS_VARIABLES } from '../../../src/theme/world-cup-theme';
@@ -19,6 +20,7 @@ import { LiveChannels } from '../../../src/services/live-channels';
 import { BrowserViewerChoicesStore } from '../../../src/web-host/browser-viewer-choices-store';
 import { ProviderAccounts } from '../../../src/services/provider-accounts';
 import type { BracketRound } from '../../../src/models/sports/bracket-round';
+import { bracketScoreReader } from '../../../src/models/bracket-scores';
 import { HostProvider, type Host } from '../../../src/platform/host';
 import { EspnSoccerProvider } from '../../../src/services/sports/espn-soccer-provider';
 import { createWebHost } from '../../../src/web-host/web-host';
@@ -72,13 +74,21 @@ async function start(): Promise<void> {
     container.style.height = `${box[2]}px`;
   }
 
+  const scores = params.has('results')
+    ? bracketScoreReader({
+        settings: { results: 'show', scores: 'show' },
+        matches: [],
+        liveScores: new Map(),
+      })
+    : null;
+
   // The World Cup screen keeps its flags across the section's reloads.
   const screenFlags = new ImageCache();
   const tree = (key: number, flagCache: ImageCache) => (
     <HostProvider host={host}>
       <AppServicesProvider services={services}>
         <FlagImageCacheProvider key={key} cache={flagCache}>
-          <WorldCupBracketTv key={key} rounds={rounds} />
+          <WorldCupBracketTv key={key} rounds={rounds} scores={scores} />
         </FlagImageCacheProvider>
       </AppServicesProvider>
     </HostProvider>
