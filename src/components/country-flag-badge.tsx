@@ -7,6 +7,7 @@ import { WorldCupTheme } from '../theme/world-cup-theme';
 import { flagImageUrl } from '../utils/country-flags';
 import { FlagSpinner } from './flag-spinner';
 import { createImageCacheScope, useCachedImage } from './guarded-image';
+import type { ImageCache } from './image-cache';
 
 /** The opacity of a dimmed badge. */
 export const DIMMED_FLAG_OPACITY = 0.55;
@@ -17,7 +18,7 @@ export const FlagImageCacheProvider = flagImages.Provider;
 
 /** The flag image cache of the screen, or null outside a FlagImageCacheProvider. */
 export function useFlagImageCache(): ImageCache | null {
-  return useContext(FlagImageCacheContext);
+  return flagImages.useShared();
 }
 
 /**

@@ -2,7 +2,6 @@
 // Everything here is plain arithmetic so it can be tested without a browser;
 // the components only place boxes and stroke the paths.
 import { BRACKET_ROUND_COUNTS, BracketSide } from '../../models/bracket-view-model';
-import { BracketPalette } from '../../theme/world-cup-theme';
 
 /** Vertical placement of one matchup cell inside its column. */
 export interface MatchupRect {
@@ -95,9 +94,8 @@ export const BracketCanvas = {
 
 // ---- painters -------------------------------------------------------------
 
-/** Stroke colour and widths shared by the painters. */
+/** Stroke opacity and widths shared by the painters (the colour is the theme's). */
 export const BracketStroke = {
-  color: BracketPalette.gold,
   opacity: 0.9,
   halfWidth: 1.2,
   forkWidth: 1.1,

@@ -3,6 +3,7 @@
 import { memo, type CSSProperties } from 'react';
 import type { BracketSide } from '../../models/bracket-view-model';
 import { argb } from '../../theme/color';
+import { BracketPalette } from '../../theme/world-cup-theme';
 import {
   BracketStroke,
   centerColumnSegments,
@@ -12,7 +13,7 @@ import {
   type CenterColumnFields,
 } from './bracket-layout';
 
-const STROKE = argb(BracketStroke.color, BracketStroke.opacity);
+const STROKE = argb(BracketPalette.gold, BracketStroke.opacity);
 
 const overlay: CSSProperties = {
   position: 'absolute',
