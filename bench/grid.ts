@@ -1,7 +1,8 @@
 // The match row against its peer: key press → next painted frame and key
 // press → the frame in which the row's scroll starts, in Chromium with the
 // CPU throttled 4×, on 200 and 1,000 channels, for the grid's page and for
-// the same row in plain DOM (tests/browser/entries/plain-row.tsx). The pages
+// the same row in plain DOM (tests/browser/entries/plain-row.tsx), every tile
+// built, without and with content-visibility on the tiles. The pages
 // take turns over several rounds, so that a shared machine's load falls on
 // all of them alike: read the ratios. For scale, a page that only changes a
 // word, the grid's page with the keys kept from the grid (the page's
@@ -37,6 +38,10 @@ const KEYS_EACH_WAY = Number(process.env.BENCH_GRID_KEYS ?? 15);
 const PAUSE_MS = 300;
 /** The grid's key press to next frame, at most this many times the page floor's. */
 const FLOOR_RATIO_TARGET = 1.5;
+/** The grid's figures, at most this many times the sliding boxes' key press to next frame. */
+const SLIDING_RATIO_TARGET = 1.3;
+/** Plain DOM with content-visibility over the grid, on both figures: at least this. */
+const PLAIN_VISIBILITY_RATIO_TARGET = 1.15;
 
 declare global {
   interface Window {
@@ -247,8 +252,8 @@ async function main(): Promise<void> {
     executablePath: await findChromium(),
     args: CHROMIUM_ARGS,
   });
-  const rowUrl = (origin: string, page: string, channels: number) =>
-    `${origin}/${page}?${new URLSearchParams({ fixture: 'many', channels: String(channels), flags: flags.origin })}`;
+  const rowUrl = (origin: string, page: string, channels: number, extra = {}) =>
+    `${origin}/${page}?${new URLSearchParams({ fixture: 'many', channels: String(channels), flags: flags.origin, ...extra })}`;
 
   const trivial = contender('a page that changes one word', openTrivial, 10, 100);
   const floor = contender("the grid's page, keys kept from the grid (its floor)", (b) =>
@@ -261,6 +266,9 @@ async function main(): Promise<void> {
     ),
     plain: contender(`plain DOM, ${channels} channels`, (b) =>
       openRow(b, rowUrl(server.appUrl, 'plain-row.html', channels)),
+    ),
+    plainVisibility: contender(`plain DOM + content-visibility, ${channels} channels`, (b) =>
+      openRow(b, rowUrl(server.appUrl, 'plain-row.html', channels, { visibility: 'auto' })),
     ),
     others: others.map((other) => ({
       label: other.name,
@@ -278,7 +286,7 @@ async function main(): Promise<void> {
     floor,
     stillBoxes,
     slidingBoxes,
-    ...rows.flatMap((r) => [r.grid, r.plain, ...r.others]),
+    ...rows.flatMap((r) => [r.grid, r.plain, r.plainVisibility, ...r.others]),
   ];
 
   const loadAtStart = loadavg()[0];
@@ -353,7 +361,8 @@ async function main(): Promise<void> {
   console.log(
     '  Ratios, plain DOM over the grid (above 1: the grid is faster), and the grid over the floor:',
   );
-  for (const { channels, grid, plain, others: otherGrids } of rows) {
+  const slidingP50 = p50(slidingBoxes.samples.paint);
+  for (const { channels, grid, plain, plainVisibility, others: otherGrids } of rows) {
     const count = channels.toLocaleString('en-US');
     const g = grid.samples;
     const p = plain.samples;
@@ -409,6 +418,31 @@ async function main(): Promise<void> {
       `  ${count.padStart(5)} channels: next frame ${paintRatio.toFixed(2)}x, scroll start ${scrollRatio.toFixed(2)}x ` +
       `[>= 1] ${scrollRatio >= 1 ? 'ok' : 'SLOWER'}; grid over the floor ${overFloor.toFixed(2)}x ` +
       `[<= ${FLOOR_RATIO_TARGET}] ${overFloor <= FLOOR_RATIO_TARGET ? 'ok' : 'OVER'}`;
+    const v = plainVisibility.samples;
+    const overSliding = [ratio(p50(g.paint), slidingP50), ratio(p50(g.scroll), slidingP50)];
+    const visibilityOver = [ratio(p50(v.paint), p50(g.paint)), ratio(p50(v.scroll), p50(g.scroll))];
+    ['next frame', 'scroll start'].forEach((figure, i) => {
+      ratioFigure(
+        `grid over the sliding boxes, key press to ${figure}, ${count} channels`,
+        overSliding[i],
+        `<= ${SLIDING_RATIO_TARGET}`,
+        overSliding[i] <= SLIDING_RATIO_TARGET,
+        note,
+      );
+      ratioFigure(
+        `plain DOM + content-visibility over grid, key press to ${figure}, ${count} channels`,
+        visibilityOver[i],
+        `>= ${PLAIN_VISIBILITY_RATIO_TARGET}`,
+        visibilityOver[i] >= PLAIN_VISIBILITY_RATIO_TARGET,
+        note,
+      );
+    });
+    const verdict = (met: boolean) => (met ? 'ok' : 'MISSED');
+    line +=
+      `; grid over the sliding boxes ${overSliding.map((r) => r.toFixed(2)).join(' / ')}x ` +
+      `[<= ${SLIDING_RATIO_TARGET}] ${verdict(overSliding.every((r) => r <= SLIDING_RATIO_TARGET))}` +
+      `; plain DOM + content-visibility over the grid ${visibilityOver.map((r) => r.toFixed(2)).join(' / ')}x ` +
+      `[>= ${PLAIN_VISIBILITY_RATIO_TARGET}] ${verdict(visibilityOver.every((r) => r >= PLAIN_VISIBILITY_RATIO_TARGET))}`;
     for (const other of otherGrids) {
       const o = other.samples;
       line +=

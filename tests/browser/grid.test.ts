@@ -128,13 +128,22 @@ describe('match mode', () => {
     expect(shadow).toContain('rgba(240, 180, 41, 0.2)');
     // The glow shows above the tile too: the row clips only sideways.
     expect(await goldAbove(page, 0)).toBeGreaterThan((await goldAbove(page, 1)) + 20);
-    // Only the highlighted tile shows the picture, and it has arrived.
-    const pictures = await page.$$eval('[data-tile-backdrop]', (backdrops) =>
-      backdrops.map((backdrop) => getComputedStyle(backdrop).backgroundImage),
+    // The stadium picture shows at the tile alone, under its content, and has arrived.
+    const picture = page.locator('[data-frame-picture][data-shown]');
+    expect(await picture.count()).toBe(1);
+    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      'stadium',
     );
-    const withPicture = pictures.filter((image) => image.includes('stadium'));
-    expect(withPicture).toHaveLength(1);
-    expect(pictures[0]).toContain('stadium');
+    const pictureBox = (await picture.boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(pictureBox[side] - tileBox![side]), side).toBeLessThan(1);
+    const onTop = await page.evaluate(() => {
+      const title = document.querySelector('[data-tile-index="0"] [data-match-title]')!;
+      const box = title.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return title.contains(hit);
+    });
+    expect(onTop).toBe(true);
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -148,12 +157,30 @@ describe('match mode', () => {
         ),
       )
       .toBe(true);
-    // The other tiles fade their flags and broadcasters under a veil.
-    const veils = await page.$$eval('[data-tile-index="1"] .kestrel-tile-flag', (flags) =>
-      flags.map((flag) => getComputedStyle(flag, '::after').backgroundColor),
-    );
-    expect(veils).toHaveLength(2);
-    for (const veil of veils) expect(veil).toMatch(/^rgba\(\d+, \d+, \d+, 0\.45\)$/);
+  });
+
+  it("changes nothing inside a tile on a step: the highlight is the row's layers", async () => {
+    const { page, remote } = await openGrid();
+    await settle(page);
+    // Every element's computed look, tile by tile; the markers on the root excepted.
+    const looks = () =>
+      page.$$eval('[data-tile-index] [data-match-tile]', (roots) =>
+        roots.slice(0, 3).map((root) =>
+          Array.from(root.querySelectorAll('*'), (el) => {
+            const style = getComputedStyle(el);
+            return [
+              style.color,
+              style.backgroundColor,
+              style.backgroundImage,
+              style.opacity,
+            ].join();
+          }).join('|'),
+        ),
+      );
+    const before = await looks();
+    await remote.press('Right');
+    await settle(page);
+    expect(await looks()).toEqual(before);
   });
 
   it('moves right along the row, scrolling the selection to 40 px from the left', async () => {

@@ -68,9 +68,14 @@ export function broadcasterGridLayout(
 export const ROW_PADDING = 40;
 export const TILE_GAP = 20;
 
+/** The left edge of tile `index` in the row's content. */
+export function tileLeft(index: number, tileWidth: number): number {
+  return ROW_PADDING + index * (tileWidth + TILE_GAP);
+}
+
 /** The row's scroll offset that brings tile `index` to 40 px from its left edge. */
 export function scrollTargetFor(index: number, tileWidth: number, maxScroll: number): number {
-  return clamp(index * (tileWidth + TILE_GAP), 0, Math.max(maxScroll, 0));
+  return clamp(tileLeft(index, tileWidth) - ROW_PADDING, 0, Math.max(maxScroll, 0));
 }
 
 export interface RowGeometry {
@@ -84,6 +89,12 @@ export interface RowGeometry {
 export function maxScrollOf({ count, tileWidth, rowWidth }: RowGeometry): number {
   const content = 2 * ROW_PADDING + count * tileWidth + Math.max(count - 1, 0) * TILE_GAP;
   return Math.max(content - rowWidth, 0);
+}
+
+/** The row's scroll offset with tile `index` selected; 0 while the row has no size or no selection. */
+export function scrollOffsetFor(index: number, geometry: RowGeometry): number {
+  if (geometry.tileWidth <= 0 || index < 0) return 0;
+  return scrollTargetFor(index, geometry.tileWidth, maxScrollOf(geometry));
 }
 
 /** The tiles that overlap [left, right] of the row's content, as a first and last index. */

@@ -1,0 +1,146 @@
+// The row's one state: the selection and whether a match is open. The keys,
+// the pointer and every commit of the row dispatch to it; the rules are
+// grid-selection.ts's. A step along the row is drawn by the painter in the
+// key's own task and reaches React after the frame that shows it (bench/grid.ts:
+// the key's frame then holds no React render, 23.1 → 13.3 ms at 200 channels,
+// 4× throttled); every other change reaches React at once, as the tile it
+// opens or the broadcaster it focuses is React's to draw.
+import type { Channel } from '../../models/channel';
+import type { WorldCupMatch } from '../../models/world-cup-broadcast';
+import { Subscribers } from '../../utils/subscribers';
+import {
+  clickGrid,
+  followLastPlayed,
+  INITIAL_SELECTION,
+  placeSelection,
+  pressGridKey,
+  type GridKey,
+  type GridKeyResult,
+  type GridSelection,
+} from './grid-selection';
+
+/** What the row was last rendered with, and where its choices go. */
+export interface RowInputs {
+  readonly matches: readonly WorldCupMatch[];
+  readonly channelMode: boolean;
+  readonly lastPlayedChannel: Channel | null;
+  readonly onChannelModeChange: (channelMode: boolean) => void;
+  readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
+}
+
+/** Draws a step along the row before React hears of it (row-painter.ts). */
+export type StepPainter = (selectedIndex: number) => void;
+
+/** Defers a call until after the next frame is drawn; returns its cancel. */
+export type AfterFrame = (callback: () => void) => () => void;
+
+const NO_INPUTS: RowInputs = {
+  matches: [],
+  channelMode: false,
+  lastPlayedChannel: null,
+  onChannelModeChange: () => {},
+  onPlay: () => {},
+};
+
+export class RowStore {
+  private selection: GridSelection = INITIAL_SELECTION;
+  /** The mode as the keys left it: the screen's own prop follows at its next render. */
+  private channelMode = false;
+  private inputs: RowInputs = NO_INPUTS;
+  private readonly listeners = new Subscribers();
+  private cancelNotice: (() => void) | null = null;
+
+  constructor(
+    private readonly paintStep: StepPainter,
+    private readonly afterFrame: AfterFrame,
+  ) {}
+
+  /** The selection as the keys left it, also between a key and React's hearing of it. */
+  get = (): GridSelection => this.selection;
+
+  readonly subscribe = this.listeners.subscribe;
+
+  /** Whether React has heard of the last step, which it does once that step's frame is drawn. */
+  get drawn(): boolean {
+    return this.cancelNotice === null;
+  }
+
+  get isChannelMode(): boolean {
+    return this.channelMode;
+  }
+
+  /**
+   * What a commit rendered. The selection keeps the place the row gave it; an
+   * open match that left the row closes; the chooser follows the player to
+   * another broadcaster of the open match.
+   */
+  sync(inputs: RowInputs): void {
+    const playerMoved = inputs.lastPlayedChannel !== this.inputs.lastPlayedChannel;
+    this.inputs = inputs;
+    this.channelMode = inputs.channelMode;
+    const placed = placeSelection(this.selection, inputs.matches);
+    let next = placed.selection;
+    if (playerMoved && inputs.channelMode) {
+      next = followLastPlayed(next, inputs.matches, inputs.lastPlayedChannel);
+    }
+    if (next !== this.selection) this.set(next, 'now');
+    if (inputs.channelMode && !placed.found && this.selection.matchKey !== null) {
+      this.channelMode = false;
+      inputs.onChannelModeChange(false);
+    }
+  }
+
+  press(key: GridKey): boolean {
+    const { matches, lastPlayedChannel } = this.inputs;
+    return this.apply(
+      pressGridKey(this.selection, this.channelMode, matches, key, lastPlayedChannel),
+    );
+  }
+
+  click(tileIndex: number, broadcastIndex: number | null): boolean {
+    const { matches, lastPlayedChannel } = this.inputs;
+    return this.apply(
+      clickGrid(
+        this.selection,
+        this.channelMode,
+        matches,
+        tileIndex,
+        broadcastIndex,
+        lastPlayedChannel,
+      ),
+    );
+  }
+
+  dispose(): void {
+    this.cancelNotice?.();
+    this.cancelNotice = null;
+  }
+
+  private apply(result: GridKeyResult): boolean {
+    if (!result.handled) return false;
+    const { matches, onChannelModeChange, onPlay } = this.inputs;
+    const step = !this.channelMode && !result.channelMode;
+    if (step) this.paintStep(result.selection.index);
+    this.set(result.selection, step ? 'afterFrame' : 'now');
+    if (result.channelMode !== this.channelMode) {
+      this.channelMode = result.channelMode;
+      onChannelModeChange(result.channelMode);
+    }
+    const match = matches.find((m) => m.matchKey === result.selection.matchKey);
+    if (result.play && match) onPlay(result.play, match);
+    return true;
+  }
+
+  private set(next: GridSelection, notice: 'now' | 'afterFrame'): void {
+    this.selection = next;
+    if (notice === 'afterFrame') {
+      this.cancelNotice ??= this.afterFrame(() => {
+        this.cancelNotice = null;
+        this.listeners.notify();
+      });
+      return;
+    }
+    this.dispose();
+    this.listeners.notify();
+  }
+}
