@@ -272,11 +272,16 @@ describe('channel mode', () => {
     expect(await focusedChip()).toBe('GLOBO');
     expect(await page.evaluate(() => window.gridTest.modeChanges)).toEqual([true]);
 
+    // Two a row keep the names whole at 12: GLOBO SPORTV / CAZETV SBT / ESPN 4.
     await remote.press('Right');
     await remote.press('Right');
-    await remote.press('Down'); // 2 → 4: the second row is short
+    await remote.press('Down');
+    await remote.press('Down'); // 3 → 4: the third row is short
     expect(await focusedChip()).toBe('ESPN 4');
     await remote.press('Up');
+    expect(await focusedChip()).toBe('CAZETV');
+    await remote.press('Up');
+    await remote.press('Right');
     expect(await focusedChip()).toBe('SPORTV');
     await remote.press('Select');
     expect(await page.evaluate(() => window.gridTest.played)).toEqual([
@@ -343,6 +348,45 @@ describe('tiles', () => {
     await expect
       .poll(async () => (await tiles(page)).find((t) => t.key.includes('ESPANHA'))?.time)
       .toBe('LIVE');
+  });
+
+  it("keeps the chips at 12 with their names whole, and the chooser's title at 11", async () => {
+    for (const [width, height] of [
+      [960, 540],
+      [1920, 1080],
+    ]) {
+      const { page, remote } = await openGrid({}, { width, height });
+      // Brasil x Alemanha, fifth, is opened for its broadcasters.
+      for (let i = 0; i < 4; i++) await remote.press('Right');
+      await remote.press('Select');
+      await page.locator('[data-match-tile][data-expanded]').waitFor();
+      const texts = await page.evaluate(() => {
+        const scale = Number(
+          document.querySelector('[data-screen-scale]')?.getAttribute('data-screen-scale') ?? 1,
+        );
+        const size = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+        const names = Array.from(
+          document.querySelectorAll('[data-tile-index] [data-broadcaster] span'),
+          (span) => ({
+            size: size(span),
+            whole: span.scrollWidth <= span.clientWidth,
+            onScreen: span.getBoundingClientRect().height / (span as HTMLElement).offsetHeight,
+          }),
+        );
+        const title = Array.from(document.querySelectorAll('[data-match-tile] span')).find(
+          (span) => span.textContent === 'Choose a broadcaster',
+        )!;
+        return { scale, names, title: size(title) };
+      });
+      expect(texts.names.length).toBeGreaterThan(5);
+      for (const name of texts.names) {
+        expect(name.size).toBeGreaterThanOrEqual(12);
+        expect(name.whole).toBe(true);
+        // Nothing scales a chip down on screen beyond the screen's own scale.
+        expect(name.onScreen).toBeCloseTo(texts.scale, 2);
+      }
+      expect(texts.title).toBeGreaterThanOrEqual(11);
+    }
   });
 
   it('moves a match with a live score to the front at the next rebuild', async () => {

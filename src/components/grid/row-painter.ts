@@ -60,6 +60,10 @@ export class RowPainter {
   private highlightIndex = -1;
   private highlightLeft: number | null = null;
 
+  get tileWidth(): number {
+    return this.geometry.tileWidth;
+  }
+
   attach(elements: RowElements | null, geometry: RowGeometry): void {
     this.geometry = geometry;
     if (elements?.content === this.elements?.content) {

@@ -8,6 +8,7 @@
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { Subscribers } from '../../utils/subscribers';
+import { broadcasterColumns } from './grid-geometry';
 import {
   clickGrid,
   followLastPlayed,
@@ -28,8 +29,13 @@ export interface RowInputs {
   readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
 }
 
-/** Draws a step along the row before React hears of it (row-painter.ts). */
-export type StepPainter = (selectedIndex: number) => void;
+/** The row's painter (row-painter.ts), as the store sees it. */
+export interface StepPainter {
+  /** Draws a step along the row before React hears of it. */
+  step(selectedIndex: number): void;
+  /** The tiles' width as last drawn, which sets the broadcasters' columns. */
+  readonly tileWidth: number;
+}
 
 /** Defers a call until after the next frame is drawn; returns its cancel. */
 export type AfterFrame = (callback: () => void) => () => void;
@@ -51,9 +57,15 @@ export class RowStore {
   private cancelNotice: (() => void) | null = null;
 
   constructor(
-    private readonly paintStep: StepPainter,
+    private readonly painter: StepPainter,
     private readonly afterFrame: AfterFrame,
   ) {}
+
+  private readonly columnsOf = (match: WorldCupMatch): number =>
+    broadcasterColumns(
+      match.broadcasts.map((b) => b.broadcaster),
+      this.painter.tileWidth,
+    );
 
   /** The selection as the keys left it, also between a key and React's hearing of it. */
   get = (): GridSelection => this.selection;
@@ -93,7 +105,14 @@ export class RowStore {
   press(key: GridKey): boolean {
     const { matches, lastPlayedChannel } = this.inputs;
     return this.apply(
-      pressGridKey(this.selection, this.channelMode, matches, key, lastPlayedChannel),
+      pressGridKey(
+        this.selection,
+        this.channelMode,
+        matches,
+        key,
+        lastPlayedChannel,
+        this.columnsOf,
+      ),
     );
   }
 
@@ -120,7 +139,7 @@ export class RowStore {
     if (!result.handled) return false;
     const { matches, onChannelModeChange, onPlay } = this.inputs;
     const step = !this.channelMode && !result.channelMode;
-    if (step) this.paintStep(result.selection.index);
+    if (step) this.painter.step(result.selection.index);
     this.set(result.selection, step ? 'afterFrame' : 'now');
     if (result.channelMode !== this.channelMode) {
       this.channelMode = result.channelMode;

@@ -36,7 +36,7 @@ export function useGridSelection(
   painter: RowPainter,
   options: GridSelectionOptions,
 ): PlacedSelection {
-  const [store] = useState(() => new RowStore((index) => painter.step(index), afterNextFrame));
+  const [store] = useState(() => new RowStore(painter, afterNextFrame));
   const selection = useSyncExternalStore(store.subscribe, store.get);
   useLayoutEffect(() => store.sync(options));
   useLayoutEffect(() => () => store.dispose(), [store]);
