@@ -69,7 +69,7 @@ const TileBodyDisplay = function TileBody({
       {/* The content keeps the plain border's inset; the row's gold frame covers the rest. */}
       <div
         className="kestrel-tile-content"
-        style={{ ...fillParent(1), borderRadius: 20, overflow: 'hidden', contain: 'strict' }}
+        style={{ ...fillParent(1), contain: 'layout size style' }}
       >
         <div
           style={{

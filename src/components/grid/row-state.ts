@@ -1,10 +1,11 @@
 // The row's one state: the selection and whether a match is open. The keys,
 // the pointer and every commit of the row dispatch to it; the rules are
 // grid-selection.ts's. A step along the row is drawn by the painter in the
-// key's own task and reaches React after the frame that shows it (bench/grid.ts:
-// the key's frame then holds no React render, 23.1 → 13.3 ms at 200 channels,
-// 4× throttled); every other change reaches React at once, as the tile it
-// opens or the broadcaster it focuses is React's to draw.
+// key's own task, and React hears of it once that frame is drawn and the
+// main thread is idle, so that neither the key's frame nor the one after it
+// holds a render of React's (FIGURES_STEP);
+// every other change reaches React at once, as the tile it opens or the
+// broadcaster it focuses is React's to draw.
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { Subscribers } from '../../utils/subscribers';
@@ -39,6 +40,15 @@ export interface StepPainter {
 
 /** Defers a call until after the next frame is drawn; returns its cancel. */
 export type AfterFrame = (callback: () => void) => () => void;
+/** Defers a call until the main thread is idle, `timeoutMs` at the latest; returns its cancel. */
+export type WhenIdle = (callback: () => void, timeoutMs: number) => () => void;
+
+/**
+ * The longest React waits to hear of a step once its frame is drawn. Held
+ * keys keep the main thread busy, so React then catches up about every
+ * third step: the tiles built ahead (use-built-tiles.ts) cover that.
+ */
+const NOTICE_TIMEOUT_MS = 50;
 
 const NO_INPUTS: RowInputs = {
   matches: [],
@@ -54,11 +64,14 @@ export class RowStore {
   private channelMode = false;
   private inputs: RowInputs = NO_INPUTS;
   private readonly listeners = new Subscribers();
+  /** Set from a step until its frame is drawn, then until React has heard of it. */
+  private cancelFrame: (() => void) | null = null;
   private cancelNotice: (() => void) | null = null;
 
   constructor(
     private readonly painter: StepPainter,
     private readonly afterFrame: AfterFrame,
+    private readonly whenIdle: WhenIdle,
   ) {}
 
   private readonly columnsOf = (match: WorldCupMatch): number =>
@@ -72,9 +85,9 @@ export class RowStore {
 
   readonly subscribe = this.listeners.subscribe;
 
-  /** Whether React has heard of the last step, which it does once that step's frame is drawn. */
+  /** Whether the last step's frame has been drawn. */
   get drawn(): boolean {
-    return this.cancelNotice === null;
+    return this.cancelFrame === null;
   }
 
   get isChannelMode(): boolean {
@@ -131,7 +144,9 @@ export class RowStore {
   }
 
   dispose(): void {
+    this.cancelFrame?.();
     this.cancelNotice?.();
+    this.cancelFrame = null;
     this.cancelNotice = null;
   }
 
@@ -153,9 +168,12 @@ export class RowStore {
   private set(next: GridSelection, notice: 'now' | 'afterFrame'): void {
     this.selection = next;
     if (notice === 'afterFrame') {
-      this.cancelNotice ??= this.afterFrame(() => {
-        this.cancelNotice = null;
-        this.listeners.notify();
+      this.cancelFrame ??= this.afterFrame(() => {
+        this.cancelFrame = null;
+        this.cancelNotice ??= this.whenIdle(() => {
+          this.cancelNotice = null;
+          this.listeners.notify();
+        }, NOTICE_TIMEOUT_MS);
       });
       return;
     }

@@ -12,8 +12,11 @@ import { SCROLL_MS } from './row-painter';
 
 /** The transition's last frame can land a frame or two after its nominal end. */
 const SCROLL_END_MARGIN_MS = 30;
-/** Tiles built beyond the view on either side: a step or two either way builds nothing. */
-const AHEAD_TILES = 2;
+/**
+ * Tiles built beyond the view on either side: the steps of a held key that
+ * come before React hears of them (row-state.ts) scroll in built tiles.
+ */
+const AHEAD_TILES = 3;
 /**
  * How far behind its target a held key's run may leave the row: each step
  * restarts the ease-out from where the row is, which trails by about

@@ -9,7 +9,7 @@ import {
   usePointerClick,
   type TvKeyEvent,
 } from '../../platform/focus';
-import { afterNextFrame } from '../../platform/idle';
+import { afterNextFrame, whenIdle } from '../../platform/idle';
 import { isBackKey, LogicalKey } from '../../platform/keys';
 import { placeSelection, type GridKey, type PlacedSelection } from './grid-selection';
 import type { RowPainter } from './row-painter';
@@ -36,7 +36,7 @@ export function useGridSelection(
   painter: RowPainter,
   options: GridSelectionOptions,
 ): PlacedSelection {
-  const [store] = useState(() => new RowStore(painter, afterNextFrame));
+  const [store] = useState(() => new RowStore(painter, afterNextFrame, whenIdle));
   const selection = useSyncExternalStore(store.subscribe, store.get);
   useLayoutEffect(() => store.sync(options));
   useLayoutEffect(() => () => store.dispose(), [store]);
