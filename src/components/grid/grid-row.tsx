@@ -21,7 +21,9 @@ import '../list-focus-frame.css';
 import './grid-row.css';
 import { MatchTile } from './match-tile';
 import { SCROLL_EASING, SCROLL_MS, type RowPainter } from './row-painter';
+import type { RowStore } from './row-state';
 import { useBuiltTiles } from './use-built-tiles';
+import { usePlacedSelection } from './use-grid-selection';
 
 /** Tiles are as tall as the row and this fraction of that wide. */
 export const TILE_ASPECT = 0.68;
@@ -73,8 +75,8 @@ export interface GridRowProps {
   /** Draws the highlight and the scroll. */
   readonly painter: RowPainter;
   readonly matches: readonly WorldCupMatch[];
-  readonly selectedIndex: number;
-  readonly channelIndex: number;
+  /** The selection, read at every render of the row's own too. */
+  readonly store: RowStore;
   readonly hasFocus: boolean;
   readonly channelMode: boolean;
   readonly lastPlayedChannel: Channel | null;
@@ -87,8 +89,7 @@ export function GridRow({
   focusRef,
   painter,
   matches,
-  selectedIndex,
-  channelIndex,
+  store,
   hasFocus,
   channelMode,
   lastPlayedChannel,
@@ -108,6 +109,8 @@ export function GridRow({
   const tileHeight = focusSize?.height ?? 0;
   const tileWidth = TILE_ASPECT * tileHeight;
   const geometry = { count: matches.length, tileWidth, rowWidth: rowSize?.width ?? 0 };
+  const placed = usePlacedSelection(store, matches);
+  const selectedIndex = placed.index;
   const built = useBuiltTiles(geometry, selectedIndex);
   const contentRef = useRef<HTMLDivElement>(null);
 
@@ -147,7 +150,7 @@ export function GridRow({
           width={tileWidth}
           height={tileHeight}
           isExpanded={open}
-          focusedBroadcastIndex={open ? channelIndex : null}
+          focusedBroadcastIndex={open ? placed.selection.channelIndex : null}
         />
       </div>,
     );

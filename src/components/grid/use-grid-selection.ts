@@ -30,14 +30,26 @@ export interface GridSelectionOptions {
   readonly lastPlayedChannel: Channel | null;
 }
 
-/** The placed selection; the focus element's keys move it. */
+/**
+ * The selection placed against the row. Every render reads the latest, also
+ * one that comes between a step and React's hearing of it, so that nothing
+ * draws a selection the keys have moved past.
+ */
+export function usePlacedSelection(
+  store: RowStore,
+  matches: readonly WorldCupMatch[],
+): PlacedSelection {
+  return placeSelection(useSyncExternalStore(store.subscribe, store.get), matches);
+}
+
+/** The row's store, which the focus element's keys move, and the selection placed. */
 export function useGridSelection(
   focusRef: RefObject<HTMLElement | null>,
   painter: RowPainter,
   options: GridSelectionOptions,
-): PlacedSelection {
+): { store: RowStore; placed: PlacedSelection } {
   const [store] = useState(() => new RowStore(painter, afterNextFrame, whenIdle));
-  const selection = useSyncExternalStore(store.subscribe, store.get);
+  const placed = usePlacedSelection(store, options.matches);
   useLayoutEffect(() => store.sync(options));
   useLayoutEffect(() => () => store.dispose(), [store]);
 
@@ -68,5 +80,5 @@ export function useGridSelection(
     );
   });
 
-  return placeSelection(selection, options.matches);
+  return { store, placed };
 }
