@@ -144,6 +144,12 @@ describe('match mode', () => {
       return title.contains(hit);
     });
     expect(onTop).toBe(true);
+    // The kickoff time stands on a backing of its own, off the floodlights' glare.
+    expect(
+      await first
+        .locator('[data-time-line]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgba(12, 18, 28, 0.78)');
     await expect
       .poll(() =>
         page.evaluate(() =>
