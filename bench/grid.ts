@@ -92,6 +92,44 @@ const MEASURE = `(function () {
 interface Samples {
   readonly paint: number[];
   readonly scroll: number[];
+  /** The page's main thread's own time (CPU, not waiting) from each key-down to its next frame. */
+  readonly cpu: number[];
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * The main thread's own time in the tasks from each key-down to its next
+ * frame: what a key costs the page, which a loaded machine's waits leave out.
+ */
+function cpuPerKey(events: readonly TraceEvent[], paint: readonly number[]): number[] {
+  const keydowns = events
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown')
+    .sort((a, b) => a.ts - b.ts);
+  if (keydowns.length === 0) return [];
+  const { pid, tid } = keydowns[0];
+  const tasks = events.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid,
+  );
+  return keydowns.slice(0, paint.length).map((key, i) => {
+    const end = key.ts + paint[i] * 1000;
+    let own = 0;
+    for (const task of tasks) {
+      const taskEnd = task.ts + (task.dur ?? 0);
+      if (taskEnd < key.ts || task.ts > end) continue;
+      own += task.tdur ?? task.dur ?? 0;
+    }
+    return own / 1000;
+  });
 }
 
 interface Opened {
@@ -112,6 +150,17 @@ interface Contender {
 /** Presses Right then Left with the CPU throttled; the key-to-frame samples. */
 async function pressKeys(page: Page, cdp: CDPSession, keysEachWay: number, pauseMs: number) {
   await page.evaluate(MEASURE);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,toplevel,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
   for (const key of ['ArrowRight', 'ArrowLeft']) {
     for (let i = 0; i < keysEachWay; i++) {
@@ -120,10 +169,13 @@ async function pressKeys(page: Page, cdp: CDPSession, keysEachWay: number, pause
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return page.evaluate(() => ({
+  await cdp.send('Tracing.end');
+  await complete;
+  const { paint, scroll } = await page.evaluate(() => ({
     paint: window.keyRecorder.paint,
     scroll: window.keyRecorder.scroll,
   }));
+  return { paint, scroll, cpu: cpuPerKey(events, paint) };
 }
 
 /** A page whose key-downs are heard first, then by `beforeThePage` (a script), then by the page. */
@@ -211,7 +263,7 @@ function contender(
   keysEachWay = KEYS_EACH_WAY,
   pauseMs = PAUSE_MS,
 ): Contender {
-  return { name, open, keysEachWay, pauseMs, samples: { paint: [], scroll: [] } };
+  return { name, open, keysEachWay, pauseMs, samples: { paint: [], scroll: [], cpu: [] } };
 }
 
 async function serveDir(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
@@ -299,9 +351,10 @@ async function main(): Promise<void> {
         c.tilesBuilt ??= await page.evaluate(
           () => document.querySelectorAll('[data-tile-index]').length,
         );
-        const { paint, scroll } = await pressKeys(page, cdp, c.keysEachWay, c.pauseMs);
+        const { paint, scroll, cpu } = await pressKeys(page, cdp, c.keysEachWay, c.pauseMs);
         c.samples.paint.push(...paint);
         c.samples.scroll.push(...scroll);
+        c.samples.cpu.push(...cpu);
         await context.close();
       }
     }
@@ -320,16 +373,19 @@ async function main(): Promise<void> {
       `CPU throttled ${THROTTLING}x, ${ROUNDS} rounds taken in turns; ${load}`,
   );
   const width = Math.max(...all.map((c) => c.name.length));
-  console.log(`  ${''.padEnd(width)}  next frame p50 / p95   scroll start p50 / p95   keys`);
+  console.log(
+    `  ${''.padEnd(width)}  next frame p50 / p95   scroll start p50 / p95   main thread to next frame p50   keys`,
+  );
   for (const c of all) {
-    const { paint, scroll } = c.samples;
+    const { paint, scroll, cpu } = c.samples;
+    const cpuText = cpu.length ? `${p50(cpu).toFixed(1)} ms` : '';
     const scrollText = scroll.length
       ? `${p50(scroll).toFixed(1)} / ${p95(scroll).toFixed(1)} ms`
       : '';
     const built = c.tilesBuilt ? `, ${c.tilesBuilt} tiles built at the start` : '';
     console.log(
       `  ${c.name.padEnd(width)}  ${`${p50(paint).toFixed(1)} / ${p95(paint).toFixed(1)} ms`.padEnd(21)}  ` +
-        `${scrollText.padEnd(23)}  ${paint.length}${built}`,
+        `${scrollText.padEnd(23)}  ${cpuText.padEnd(30)}  ${paint.length}${built}`,
     );
   }
 
@@ -438,16 +494,36 @@ async function main(): Promise<void> {
       );
     });
     const verdict = (met: boolean) => (met ? 'ok' : 'MISSED');
+    // The same two comparisons in the main thread's own time, which a loaded machine leaves as it is.
+    const cpuOverSliding = ratio(p50(g.cpu), p50(slidingBoxes.samples.cpu));
+    const cpuVisibilityOver = ratio(p50(v.cpu), p50(g.cpu));
+    ratioFigure(
+      `grid over the sliding boxes, main thread from key press to next frame, ${count} channels`,
+      cpuOverSliding,
+      `<= ${SLIDING_RATIO_TARGET}`,
+      cpuOverSliding <= SLIDING_RATIO_TARGET,
+      note,
+    );
+    ratioFigure(
+      `plain DOM + content-visibility over grid, main thread from key press to next frame, ${count} channels`,
+      cpuVisibilityOver,
+      `>= ${PLAIN_VISIBILITY_RATIO_TARGET}`,
+      cpuVisibilityOver >= PLAIN_VISIBILITY_RATIO_TARGET,
+      note,
+    );
     line +=
       `; grid over the sliding boxes ${overSliding.map((r) => r.toFixed(2)).join(' / ')}x ` +
       `[<= ${SLIDING_RATIO_TARGET}] ${verdict(overSliding.every((r) => r <= SLIDING_RATIO_TARGET))}` +
       `; plain DOM + content-visibility over the grid ${visibilityOver.map((r) => r.toFixed(2)).join(' / ')}x ` +
-      `[>= ${PLAIN_VISIBILITY_RATIO_TARGET}] ${verdict(visibilityOver.every((r) => r >= PLAIN_VISIBILITY_RATIO_TARGET))}`;
+      `[>= ${PLAIN_VISIBILITY_RATIO_TARGET}] ${verdict(visibilityOver.every((r) => r >= PLAIN_VISIBILITY_RATIO_TARGET))}` +
+      `; main thread: over the sliding boxes ${cpuOverSliding.toFixed(2)}x, ` +
+      `plain DOM + content-visibility over the grid ${cpuVisibilityOver.toFixed(2)}x`;
     for (const other of otherGrids) {
       const o = other.samples;
       line +=
         `; ${other.label}'s grid over this one: next frame ${ratio(p50(o.paint), p50(g.paint)).toFixed(2)}x, ` +
-        `scroll start ${ratio(p50(o.scroll), p50(g.scroll)).toFixed(2)}x`;
+        `scroll start ${ratio(p50(o.scroll), p50(g.scroll)).toFixed(2)}x, ` +
+        `main thread ${ratio(p50(o.cpu), p50(g.cpu)).toFixed(2)}x`;
     }
     console.log(line);
   }
