@@ -3,11 +3,12 @@
 // the row's own, moved by their transforms: under the tiles' content the
 // stadium picture, over it the gold frame and its glow. Nothing inside a
 // tile follows the selection, so a step restyles, lays out and repaints no
-// tile: its frame is the compositor's (bench/grid.ts, 200 channels, 4×
-// throttled: 1.67× → see the row's figures in the commit that made it so,
-// against plain boxes slid by one transform). The store (row-state.ts) calls
-// it from the key's own task, every commit again with what React rendered,
-// which changes nothing then. It only writes, and only what changed.
+// tile, as the plain boxes slid by one transform do (bench/grid.ts prints
+// both; on a machine at load 10 to 58 its runs put this row at 0.3× to 2.1×
+// the attribute-drawn highlight it replaced, too scattered to name a gain).
+// The store (row-state.ts) calls it from the key's own task, every commit
+// again with what React rendered, which changes nothing then. It only
+// writes, and only what changed.
 //
 // Highlights come in pairs that take turns: the one at the tile left behind
 // fades out while the other jumps to the new tile and fades in.

@@ -2,10 +2,12 @@
 // the pointer and every commit of the row dispatch to it; the rules are
 // grid-selection.ts's. A step along the row is drawn by the painter in the
 // key's own task, and React hears of it once that frame is drawn and the
-// main thread is idle, so that neither the key's frame nor the one after it
-// holds a render of React's (FIGURES_STEP);
-// every other change reaches React at once, as the tile it opens or the
-// broadcaster it focuses is React's to draw.
+// main thread is idle, so that the frame's work is not queued behind a render
+// of React's (key to the frame's end, 4× throttled, 16 keys × 3 rounds:
+// 142 → 91 ms at 200 channels, 301 → 115 ms at 1,000; the benchmark's own
+// runs at load 20 to 58 scattered too widely to confirm it). Every other
+// change reaches React at once, as the tile it opens or the broadcaster it
+// focuses is React's to draw.
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { Subscribers } from '../../utils/subscribers';

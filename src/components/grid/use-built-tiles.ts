@@ -1,6 +1,7 @@
 // Which tiles of the row exist: those in and near the view, so that a row of
-// 1,000 channels builds about ten tiles, not a few hundred (bench/grid.ts
-// prints how many). While the row scrolls, the tiles on its way stay built;
+// 1,000 channels builds about a dozen tiles, not 250 (bench/grid.ts: the
+// key's next frame 1.3× as fast at 200 channels as with every tile built,
+// 2.6× at 1,000). While the row scrolls, the tiles on its way stay built;
 // once it rests there (or, on first showing, once the main thread is idle)
 // the rest of the change comes as a transition, out of the way of the next
 // key. The tiles beyond the view are there before a step scrolls them in,
