@@ -5,6 +5,11 @@ import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { moveChannelIndex } from './grid-geometry';
 
+/** The columns a match's broadcasters stand in (broadcasterColumns), for Up and Down. */
+export type ColumnsOf = (match: WorldCupMatch) => number;
+
+const THREE_COLUMNS: ColumnsOf = (match) => Math.min(Math.max(match.broadcasts.length, 1), 3);
+
 export interface GridSelection {
   /** The selected match, or null while nothing was shown yet. */
   readonly matchKey: string | null;
@@ -101,6 +106,7 @@ export function pressGridKey(
   matches: readonly WorldCupMatch[],
   key: GridKey,
   lastPlayed: Channel | null = null,
+  columnsOf: ColumnsOf = THREE_COLUMNS,
 ): GridKeyResult {
   const placed = placeSelection(selection, matches);
   const ignored: GridKeyResult = {
@@ -127,7 +133,10 @@ export function pressGridKey(
       return answer(current, true, match.broadcasts[current.channelIndex].channel);
     const [dx, dy] = CHANNEL_MOVES[key];
     return answer(
-      { ...current, channelIndex: moveChannelIndex(current.channelIndex, dx, dy, count) },
+      {
+        ...current,
+        channelIndex: moveChannelIndex(current.channelIndex, dx, dy, count, columnsOf(match)),
+      },
       true,
     );
   }

@@ -79,7 +79,7 @@ export function WorldCupGridTv({
   const focusRef = useRef<HTMLDivElement>(null);
   const hasFocus = useHasFocus(focusRef);
   const [painter] = useState(() => new RowPainter());
-  const placed = useGridSelection(focusRef, painter, {
+  const { store, placed } = useGridSelection(focusRef, painter, {
     matches,
     channelMode,
     onChannelModeChange,
@@ -103,8 +103,7 @@ export function WorldCupGridTv({
           focusRef={focusRef}
           painter={painter}
           matches={matches}
-          selectedIndex={placed.index}
-          channelIndex={placed.selection.channelIndex}
+          store={store}
           hasFocus={hasFocus}
           channelMode={channelMode}
           lastPlayedChannel={lastPlayedChannel}
