@@ -445,16 +445,16 @@ describe('a long row', () => {
     for (let i = 0; i < 12; i++) await remote.press('Right');
     await settle(page);
     // The tiles left behind go once the main thread has a quiet moment.
-    // They go in steps of idle time: wait until the last of them has gone.
+    // They go in steps of idle time: wait until the last of them has gone,
+    // leaving the three built ahead on the side the row came from.
     await expect
       .poll(async () => {
         const now = await built();
-        return !now.includes(0) && now.length < 10;
+        return !now.includes(0) && Math.min(...now) >= 12 - 3;
       })
       .toBe(true);
     const later = await built();
     expect(later).toContain(12);
-    expect(later).not.toContain(0);
     // The view's six and three ahead either side, no more.
     expect(later.length).toBeLessThan(13);
     expect(await tileOffset(page, 12)).toBeCloseTo(40, 0);

@@ -187,7 +187,7 @@ const MatchStatusChip = function MatchStatusChip({ status }: { status: MatchChip
 /** A team's flag, never dimmed: the tile looks the same highlighted or not. */
 const TileFlag = function TileFlag({ countryName, width }: { countryName: string; width: number }) {
   return (
-    <div style={{ flex: '0 0 auto' }}>
+    <div data-tile-flag="" style={{ flex: '0 0 auto' }}>
       <CountryFlagBadge
         countryName={countryName}
         width={width}

@@ -105,13 +105,15 @@ export class RowStore {
     const playerMoved = inputs.lastPlayedChannel !== this.inputs.lastPlayedChannel;
     this.inputs = inputs;
     this.channelMode = inputs.channelMode;
-    const placed = placeSelection(this.selection, inputs.matches);
+    const before = this.selection;
+    const placed = placeSelection(before, inputs.matches);
     let next = placed.selection;
     if (playerMoved && inputs.channelMode) {
       next = followLastPlayed(next, inputs.matches, inputs.lastPlayedChannel);
     }
     if (next !== this.selection) this.set(next, 'now');
-    if (inputs.channelMode && !placed.found && this.selection.matchKey !== null) {
+    // A row that opens on a match (a reminder's) had none selected before: it stays open.
+    if (inputs.channelMode && !placed.found && before.matchKey !== null) {
       this.channelMode = false;
       inputs.onChannelModeChange(false);
     }

@@ -8,7 +8,7 @@ import type { Channel } from '../../models/channel';
 import type { LiveScores } from '../../models/match-order';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { focusIsOutsidePageOf, useHasFocus } from '../../platform/focus';
-import { whenIdle } from '../../platform/idle';
+import { afterNextFrame, whenIdle } from '../../platform/idle';
 import { Centered } from '../centered';
 import { useFlagPrefetch } from '../country-flag-badge';
 import { GridRow } from './grid-row';
@@ -40,10 +40,10 @@ function useFocusWhenShown(focusRef: { current: HTMLElement | null }, shown: boo
     const element = focusRef.current;
     if (element && focusIsOutsidePageOf(element)) element.focus({ preventScroll: true });
   }, [focusRef, shown]);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => focusRef.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
-  }, [focusRef]);
+  useEffect(
+    () => afterNextFrame(() => focusRef.current?.focus({ preventScroll: true })),
+    [focusRef],
+  );
 }
 
 /**
