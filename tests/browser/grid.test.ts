@@ -446,11 +446,11 @@ describe('a long row', () => {
     await settle(page);
     // The tiles left behind go once the main thread has a quiet moment.
     // They go in steps of idle time: wait until the last of them has gone,
-    // leaving the three built ahead on the side the row came from.
+    // leaving the view's six and three ahead either side.
     await expect
       .poll(async () => {
         const now = await built();
-        return !now.includes(0) && Math.min(...now) >= 12 - 3;
+        return !now.includes(0) && now.length < 13;
       })
       .toBe(true);
     const later = await built();
