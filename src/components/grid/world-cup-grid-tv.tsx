@@ -8,7 +8,7 @@ import type { Channel } from '../../models/channel';
 import type { LiveScores } from '../../models/match-order';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { focusIsOutsidePageOf, useHasFocus } from '../../platform/focus';
-import { afterNextFrame, whenIdle } from '../../platform/idle';
+import { atNextFrame, whenIdle } from '../../platform/idle';
 import { Centered } from '../centered';
 import { useFlagPrefetch } from '../country-flag-badge';
 import { GridRow } from './grid-row';
@@ -40,10 +40,9 @@ function useFocusWhenShown(focusRef: { current: HTMLElement | null }, shown: boo
     const element = focusRef.current;
     if (element && focusIsOutsidePageOf(element)) element.focus({ preventScroll: true });
   }, [focusRef, shown]);
-  useEffect(
-    () => afterNextFrame(() => focusRef.current?.focus({ preventScroll: true })),
-    [focusRef],
-  );
+  // In the first frame itself: a later one takes the focus back from a key
+  // that moved it on (Up to the tabs, on old engines).
+  useEffect(() => atNextFrame(() => focusRef.current?.focus({ preventScroll: true })), [focusRef]);
 }
 
 /**
