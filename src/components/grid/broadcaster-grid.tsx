@@ -1,5 +1,7 @@
 // The broadcasters of a match as a grid of chips, in as many columns (up to
-// three) as keep every name whole at 12 or more.
+// three) as keep every name whole at 12 or more; under them, for a match
+// still ahead, the reminder's entry.
+import { Bell, BellRing } from 'lucide-react';
 import { memo } from 'react';
 import { useElementSize } from '../../platform/element-size';
 import { useHost } from '../../platform/host';
@@ -22,14 +24,20 @@ const LAST_PLAYED_OUTLINE = MUTED;
 export interface BroadcasterGridProps {
   readonly broadcasts: readonly WorldCupBroadcast[];
   readonly lastPlayedChannel: Channel | null;
+  /** The broadcaster focused, or the reminder's entry at the index after the last. */
   readonly focusedBroadcastIndex: number | null;
+  /** Whether the match's reminder is set, or null for no entry. */
+  readonly reminder: boolean | null;
   readonly tileWidth: number;
 }
+
+export const ReminderEntryTexts = { off: 'Remind me', set: 'Reminder set' } as const;
 
 const BroadcasterGridDisplay = function BroadcasterGrid({
   broadcasts,
   lastPlayedChannel,
   focusedBroadcastIndex,
+  reminder,
   tileWidth,
 }: BroadcasterGridProps) {
   // Sized from the observer's report, which comes after layout without forcing one.
@@ -43,7 +51,14 @@ const BroadcasterGridDisplay = function BroadcasterGrid({
     broadcasts.map((b) => b.broadcaster),
     tileWidth,
   );
-  const layout = broadcasterGridLayout(n, columns, width, height, tileWidth);
+  const layout = broadcasterGridLayout(
+    n,
+    columns,
+    width,
+    height,
+    tileWidth,
+    reminder === null ? 0 : 1,
+  );
   const cells: number[] = [];
   for (let c = 0; c < columns; c++) cells.push(c);
   const rows: number[] = [];
@@ -77,11 +92,69 @@ const BroadcasterGridDisplay = function BroadcasterGrid({
           ))}
         </div>
       ))}
+      {reminder !== null && (
+        <div style={{ height: layout.rowHeight, marginTop: n === 0 ? 0 : BROADCASTER_GAP }}>
+          <ReminderEntry
+            index={n}
+            set={reminder}
+            isFocused={focusedBroadcastIndex === n}
+            chipHeight={layout.chipHeight}
+            fontSize={layout.fontSize}
+          />
+        </div>
+      )}
     </div>
   );
 };
 
 export const BroadcasterGrid = memo(BroadcasterGridDisplay);
+
+interface ReminderEntryProps {
+  readonly index: number;
+  readonly set: boolean;
+  readonly isFocused: boolean;
+  readonly chipHeight: number;
+  readonly fontSize: number;
+}
+
+/** "Remind me", or "Reminder set" (Select takes it back), as wide as the chooser. */
+function ReminderEntry({ index, set, isFocused, chipHeight, fontSize }: ReminderEntryProps) {
+  const border = isFocused ? 2 : 1;
+  const Icon = set ? BellRing : Bell;
+  return (
+    <div style={{ padding: 3 }} data-broadcast-index={index}>
+      <div
+        data-reminder-entry={set ? 'set' : ''}
+        data-focused={isFocused ? '' : undefined}
+        style={{
+          boxSizing: 'border-box',
+          height: chipHeight,
+          borderRadius: 12,
+          padding: `0 ${6 + 2 - border}px`,
+          background: argb(WorldCupTheme.raisedFill),
+          border: `${border}px solid ${isFocused ? GOLD : set ? MUTED : 'transparent'}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: isFocused ? '#FFFFFF' : set ? GOLD : MUTED,
+        }}
+      >
+        <Icon size={1.1 * fontSize} color={set ? GOLD : 'currentColor'} />
+        <span
+          style={{
+            marginLeft: 0.4 * fontSize,
+            fontSize,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            lineHeight: 1.2,
+          }}
+        >
+          {set ? ReminderEntryTexts.set : ReminderEntryTexts.off}
+        </span>
+      </div>
+    </div>
+  );
+}
 
 interface BroadcasterSlotProps {
   readonly index: number;

@@ -72,19 +72,24 @@ export interface BroadcasterGridLayout {
   readonly fontSize: number;
 }
 
-/** Sizes of the tile's broadcaster grid of `columns` in a W × H space; chips are as tall in any. */
+/**
+ * Sizes of the tile's broadcaster grid of `columns` in a W × H space, with
+ * `extraRows` as tall under it (the reminder's entry); chips are as tall in any.
+ */
 export function broadcasterGridLayout(
   count: number,
   columns: number,
   width: number,
   height: number,
   tileWidth: number,
+  extraRows = 0,
 ): BroadcasterGridLayout {
   const rows = channelRowsFor(count, columns);
+  const allRows = rows + extraRows;
   const natural = (width - 2 * BROADCASTER_GAP) / 3 / CHIP_ASPECT;
-  const gaps = Math.max(rows - 1, 0) * BROADCASTER_GAP;
+  const gaps = Math.max(allRows - 1, 0) * BROADCASTER_GAP;
   let rowHeight = natural + CHIP_MARGIN;
-  if (rows > 0 && height < rows * rowHeight + gaps) rowHeight = (height - gaps) / rows;
+  if (allRows > 0 && height < allRows * rowHeight + gaps) rowHeight = (height - gaps) / allRows;
   const chipHeight = clamp(
     rowHeight - CHIP_MARGIN,
     MIN_CHIP_HEIGHT,

@@ -11,12 +11,15 @@ import {
 } from 'react';
 import type { Channel } from '../../models/channel';
 import type { LiveScores } from '../../models/match-order';
+import { hasReminder } from '../../models/reminders';
+import type { Reminder } from '../../models/viewer-choices';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { useElementSize } from '../../platform/element-size';
 import { fillParent } from '../../theme/boxes';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
 import { tileLeft } from './grid-geometry';
+import type { HasReminderEntry } from './grid-selection';
 import '../list-focus-frame.css';
 import './grid-row.css';
 import { MatchTile } from './match-tile';
@@ -83,6 +86,9 @@ export interface GridRowProps {
   readonly liveScores: LiveScores;
   /** The instant (epoch ms) the tiles read the schedule at. */
   readonly now: number;
+  readonly hasReminderEntry: HasReminderEntry;
+  /** The reminders set, which the open match's entry reads. */
+  readonly reminders: readonly Reminder[];
 }
 
 export function GridRow({
@@ -95,6 +101,8 @@ export function GridRow({
   lastPlayedChannel,
   liveScores,
   now,
+  hasReminderEntry,
+  reminders,
 }: GridRowProps) {
   const [focusSize, focusSizeRef] = useElementSize<HTMLDivElement>();
   const [rowSize, rowRef] = useElementSize<HTMLDivElement>();
@@ -109,7 +117,7 @@ export function GridRow({
   const tileHeight = focusSize?.height ?? 0;
   const tileWidth = TILE_ASPECT * tileHeight;
   const geometry = { count: matches.length, tileWidth, rowWidth: rowSize?.width ?? 0 };
-  const placed = usePlacedSelection(store, matches);
+  const placed = usePlacedSelection(store, matches, hasReminderEntry);
   const selectedIndex = placed.index;
   const built = useBuiltTiles(geometry, selectedIndex);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -151,6 +159,7 @@ export function GridRow({
           height={tileHeight}
           isExpanded={open}
           focusedBroadcastIndex={open ? placed.selection.channelIndex : null}
+          reminder={open && hasReminderEntry(match) ? hasReminder(reminders, match.matchKey) : null}
         />
       </div>,
     );

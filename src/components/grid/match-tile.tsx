@@ -35,6 +35,8 @@ export interface MatchTileProps {
   readonly height: number;
   readonly isExpanded: boolean;
   readonly focusedBroadcastIndex: number | null;
+  /** The chooser's reminder entry: whether the reminder is set, or null for no entry. */
+  readonly reminder: boolean | null;
 }
 
 // The tile draws the same whether or not it is selected or highlighted: the
@@ -63,6 +65,7 @@ const TileBodyDisplay = function TileBody({
   height: h,
   isExpanded,
   focusedBroadcastIndex,
+  reminder,
 }: MatchTileProps) {
   return (
     <>
@@ -95,6 +98,7 @@ const TileBodyDisplay = function TileBody({
               broadcasts={match.broadcasts}
               lastPlayedChannel={lastPlayedChannel}
               focusedBroadcastIndex={focusedBroadcastIndex}
+              reminder={reminder}
               tileWidth={w}
             />
           </div>

@@ -34,6 +34,8 @@ function store() {
       lastPlayedChannel: null,
       onChannelModeChange,
       onPlay: () => {},
+      hasReminderEntry: () => false,
+      onRemind: () => {},
     } satisfies RowInputs);
   return { row, sync, onChannelModeChange };
 }

@@ -21,6 +21,7 @@ import {
   type GridKey,
   type GridKeyResult,
   type GridSelection,
+  type HasReminderEntry,
 } from './grid-selection';
 
 /** What the row was last rendered with, and where its choices go. */
@@ -30,6 +31,9 @@ export interface RowInputs {
   readonly lastPlayedChannel: Channel | null;
   readonly onChannelModeChange: (channelMode: boolean) => void;
   readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
+  /** Which open matches offer their reminder, and what sets or takes it back. */
+  readonly hasReminderEntry: HasReminderEntry;
+  readonly onRemind: (match: WorldCupMatch) => void;
 }
 
 /** The row's painter (row-painter.ts), as the store sees it. */
@@ -58,6 +62,8 @@ const NO_INPUTS: RowInputs = {
   lastPlayedChannel: null,
   onChannelModeChange: () => {},
   onPlay: () => {},
+  hasReminderEntry: () => false,
+  onRemind: () => {},
 };
 
 export class RowStore {
@@ -106,10 +112,15 @@ export class RowStore {
     this.inputs = inputs;
     this.channelMode = inputs.channelMode;
     const before = this.selection;
-    const placed = placeSelection(before, inputs.matches);
+    const placed = placeSelection(before, inputs.matches, inputs.hasReminderEntry);
     let next = placed.selection;
     if (playerMoved && inputs.channelMode) {
-      next = followLastPlayed(next, inputs.matches, inputs.lastPlayedChannel);
+      next = followLastPlayed(
+        next,
+        inputs.matches,
+        inputs.lastPlayedChannel,
+        inputs.hasReminderEntry,
+      );
     }
     if (next !== this.selection) this.set(next, 'now');
     // A row that opens on a match (a reminder's) had none selected before: it stays open.
@@ -120,7 +131,7 @@ export class RowStore {
   }
 
   press(key: GridKey): boolean {
-    const { matches, lastPlayedChannel } = this.inputs;
+    const { matches, lastPlayedChannel, hasReminderEntry } = this.inputs;
     return this.apply(
       pressGridKey(
         this.selection,
@@ -129,12 +140,13 @@ export class RowStore {
         key,
         lastPlayedChannel,
         this.columnsOf,
+        hasReminderEntry,
       ),
     );
   }
 
   click(tileIndex: number, broadcastIndex: number | null): boolean {
-    const { matches, lastPlayedChannel } = this.inputs;
+    const { matches, lastPlayedChannel, hasReminderEntry } = this.inputs;
     return this.apply(
       clickGrid(
         this.selection,
@@ -143,6 +155,7 @@ export class RowStore {
         tileIndex,
         broadcastIndex,
         lastPlayedChannel,
+        hasReminderEntry,
       ),
     );
   }
@@ -156,7 +169,7 @@ export class RowStore {
 
   private apply(result: GridKeyResult): boolean {
     if (!result.handled) return false;
-    const { matches, onChannelModeChange, onPlay } = this.inputs;
+    const { matches, onChannelModeChange, onPlay, onRemind } = this.inputs;
     const step = !this.channelMode && !result.channelMode;
     if (step) this.painter.step(result.selection.index);
     this.set(result.selection, step ? 'afterFrame' : 'now');
@@ -166,6 +179,7 @@ export class RowStore {
     }
     const match = matches.find((m) => m.matchKey === result.selection.matchKey);
     if (result.play && match) onPlay(result.play, match);
+    if (result.remind && match) onRemind(match);
     return true;
   }
 

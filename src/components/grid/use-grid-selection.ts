@@ -11,7 +11,12 @@ import {
 } from '../../platform/focus';
 import { afterNextFrame, whenIdle } from '../../platform/idle';
 import { isBackKey, LogicalKey } from '../../platform/keys';
-import { placeSelection, type GridKey, type PlacedSelection } from './grid-selection';
+import {
+  placeSelection,
+  type GridKey,
+  type HasReminderEntry,
+  type PlacedSelection,
+} from './grid-selection';
 import type { RowPainter } from './row-painter';
 import { RowStore } from './row-state';
 
@@ -28,6 +33,8 @@ export interface GridSelectionOptions {
   readonly onChannelModeChange: (channelMode: boolean) => void;
   readonly onPlay: (channel: Channel, match: WorldCupMatch) => void;
   readonly lastPlayedChannel: Channel | null;
+  readonly hasReminderEntry: HasReminderEntry;
+  readonly onRemind: (match: WorldCupMatch) => void;
 }
 
 /**
@@ -38,8 +45,13 @@ export interface GridSelectionOptions {
 export function usePlacedSelection(
   store: RowStore,
   matches: readonly WorldCupMatch[],
+  hasReminderEntry: HasReminderEntry,
 ): PlacedSelection {
-  return placeSelection(useSyncExternalStore(store.subscribe, store.get), matches);
+  return placeSelection(
+    useSyncExternalStore(store.subscribe, store.get),
+    matches,
+    hasReminderEntry,
+  );
 }
 
 /** The row's store, which the focus element's keys move, and the selection placed. */
@@ -49,7 +61,7 @@ export function useGridSelection(
   options: GridSelectionOptions,
 ): { store: RowStore; placed: PlacedSelection } {
   const [store] = useState(() => new RowStore(painter, afterNextFrame, whenIdle));
-  const placed = usePlacedSelection(store, options.matches);
+  const placed = usePlacedSelection(store, options.matches, options.hasReminderEntry);
   useLayoutEffect(() => store.sync(options));
   useLayoutEffect(() => () => store.dispose(), [store]);
 

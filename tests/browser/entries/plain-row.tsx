@@ -145,6 +145,7 @@ function PlainRow({
                   height={tileHeight}
                   isExpanded={false}
                   focusedBroadcastIndex={null}
+                  reminder={null}
                 />
               </div>
             ))}
