@@ -20,8 +20,10 @@ function match(home: string): WorldCupMatch {
 
 const [A, B, C] = ['A', 'B', 'C'].map(match);
 
-function store() {
+function store(hasReminderEntry = (_: WorldCupMatch) => false) {
   const onChannelModeChange = vi.fn();
+  const onPlay = vi.fn();
+  const onRemind = vi.fn();
   const row = new RowStore(
     { step: () => {}, tileWidth: 300 },
     () => () => {},
@@ -33,11 +35,11 @@ function store() {
       channelMode,
       lastPlayedChannel: null,
       onChannelModeChange,
-      onPlay: () => {},
-      hasReminderEntry: () => false,
-      onRemind: () => {},
+      onPlay,
+      hasReminderEntry,
+      onRemind,
     } satisfies RowInputs);
-  return { row, sync, onChannelModeChange };
+  return { row, sync, onChannelModeChange, onPlay, onRemind };
 }
 
 describe('an open match and the row', () => {
@@ -59,5 +61,20 @@ describe('an open match and the row', () => {
     sync([A, C], true);
     expect(onChannelModeChange).toHaveBeenLastCalledWith(false);
     expect(row.isChannelMode).toBe(false);
+  });
+});
+
+describe("the chooser's reminder entry", () => {
+  it('sets or takes back the reminder on Select, and plays nothing', () => {
+    const { row, sync, onPlay, onRemind } = store((m) => m === B);
+    sync([B], true);
+    // Two broadcasters in one row: Down reaches the entry after them.
+    expect(row.press('down')).toBe(true);
+    expect(row.get().channelIndex).toBe(2);
+    sync([B], true);
+    expect(row.get().channelIndex).toBe(2);
+    expect(row.press('select')).toBe(true);
+    expect(onRemind).toHaveBeenCalledWith(B);
+    expect(onPlay).not.toHaveBeenCalled();
   });
 });
