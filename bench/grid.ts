@@ -1,7 +1,8 @@
 // The match row against its peer: key press → next painted frame and key
 // press → the frame in which the row's scroll starts, in Chromium with the
 // CPU throttled 4×, on 200 and 1,000 channels, for the grid's page and for
-// the same row in plain DOM (tests/browser/entries/plain-row.tsx). The pages
+// the same row in plain DOM (tests/browser/entries/plain-row.tsx), every tile
+// built, without and with content-visibility on the tiles. The pages
 // take turns over several rounds, so that a shared machine's load falls on
 // all of them alike: read the ratios. For scale, a page that only changes a
 // word, the grid's page with the keys kept from the grid (the page's
@@ -37,6 +38,10 @@ const KEYS_EACH_WAY = Number(process.env.BENCH_GRID_KEYS ?? 15);
 const PAUSE_MS = 300;
 /** The grid's key press to next frame, at most this many times the page floor's. */
 const FLOOR_RATIO_TARGET = 1.5;
+/** The grid's figures, at most this many times the sliding boxes' key press to next frame. */
+const SLIDING_RATIO_TARGET = 1.3;
+/** Plain DOM with content-visibility over the grid, on both figures: at least this. */
+const PLAIN_VISIBILITY_RATIO_TARGET = 1.15;
 
 declare global {
   interface Window {
@@ -87,6 +92,44 @@ const MEASURE = `(function () {
 interface Samples {
   readonly paint: number[];
   readonly scroll: number[];
+  /** The page's main thread's own time (CPU, not waiting) from each key-down to its next frame. */
+  readonly cpu: number[];
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * The main thread's own time in the tasks from each key-down to its next
+ * frame: what a key costs the page, which a loaded machine's waits leave out.
+ */
+function cpuPerKey(events: readonly TraceEvent[], paint: readonly number[]): number[] {
+  const keydowns = events
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown')
+    .sort((a, b) => a.ts - b.ts);
+  if (keydowns.length === 0) return [];
+  const { pid, tid } = keydowns[0];
+  const tasks = events.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid,
+  );
+  return keydowns.slice(0, paint.length).map((key, i) => {
+    const end = key.ts + paint[i] * 1000;
+    let own = 0;
+    for (const task of tasks) {
+      const taskEnd = task.ts + (task.dur ?? 0);
+      if (taskEnd < key.ts || task.ts > end) continue;
+      own += task.tdur ?? task.dur ?? 0;
+    }
+    return own / 1000;
+  });
 }
 
 interface Opened {
@@ -107,6 +150,17 @@ interface Contender {
 /** Presses Right then Left with the CPU throttled; the key-to-frame samples. */
 async function pressKeys(page: Page, cdp: CDPSession, keysEachWay: number, pauseMs: number) {
   await page.evaluate(MEASURE);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,toplevel,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
   for (const key of ['ArrowRight', 'ArrowLeft']) {
     for (let i = 0; i < keysEachWay; i++) {
@@ -115,10 +169,13 @@ async function pressKeys(page: Page, cdp: CDPSession, keysEachWay: number, pause
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return page.evaluate(() => ({
+  await cdp.send('Tracing.end');
+  await complete;
+  const { paint, scroll } = await page.evaluate(() => ({
     paint: window.keyRecorder.paint,
     scroll: window.keyRecorder.scroll,
   }));
+  return { paint, scroll, cpu: cpuPerKey(events, paint) };
 }
 
 /** A page whose key-downs are heard first, then by `beforeThePage` (a script), then by the page. */
@@ -206,7 +263,7 @@ function contender(
   keysEachWay = KEYS_EACH_WAY,
   pauseMs = PAUSE_MS,
 ): Contender {
-  return { name, open, keysEachWay, pauseMs, samples: { paint: [], scroll: [] } };
+  return { name, open, keysEachWay, pauseMs, samples: { paint: [], scroll: [], cpu: [] } };
 }
 
 async function serveDir(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
@@ -247,8 +304,8 @@ async function main(): Promise<void> {
     executablePath: await findChromium(),
     args: CHROMIUM_ARGS,
   });
-  const rowUrl = (origin: string, page: string, channels: number) =>
-    `${origin}/${page}?${new URLSearchParams({ fixture: 'many', channels: String(channels), flags: flags.origin })}`;
+  const rowUrl = (origin: string, page: string, channels: number, extra = {}) =>
+    `${origin}/${page}?${new URLSearchParams({ fixture: 'many', channels: String(channels), flags: flags.origin, ...extra })}`;
 
   const trivial = contender('a page that changes one word', openTrivial, 10, 100);
   const floor = contender("the grid's page, keys kept from the grid (its floor)", (b) =>
@@ -261,6 +318,9 @@ async function main(): Promise<void> {
     ),
     plain: contender(`plain DOM, ${channels} channels`, (b) =>
       openRow(b, rowUrl(server.appUrl, 'plain-row.html', channels)),
+    ),
+    plainVisibility: contender(`plain DOM + content-visibility, ${channels} channels`, (b) =>
+      openRow(b, rowUrl(server.appUrl, 'plain-row.html', channels, { visibility: 'auto' })),
     ),
     others: others.map((other) => ({
       label: other.name,
@@ -278,7 +338,7 @@ async function main(): Promise<void> {
     floor,
     stillBoxes,
     slidingBoxes,
-    ...rows.flatMap((r) => [r.grid, r.plain, ...r.others]),
+    ...rows.flatMap((r) => [r.grid, r.plain, r.plainVisibility, ...r.others]),
   ];
 
   const loadAtStart = loadavg()[0];
@@ -291,9 +351,10 @@ async function main(): Promise<void> {
         c.tilesBuilt ??= await page.evaluate(
           () => document.querySelectorAll('[data-tile-index]').length,
         );
-        const { paint, scroll } = await pressKeys(page, cdp, c.keysEachWay, c.pauseMs);
+        const { paint, scroll, cpu } = await pressKeys(page, cdp, c.keysEachWay, c.pauseMs);
         c.samples.paint.push(...paint);
         c.samples.scroll.push(...scroll);
+        c.samples.cpu.push(...cpu);
         await context.close();
       }
     }
@@ -312,16 +373,19 @@ async function main(): Promise<void> {
       `CPU throttled ${THROTTLING}x, ${ROUNDS} rounds taken in turns; ${load}`,
   );
   const width = Math.max(...all.map((c) => c.name.length));
-  console.log(`  ${''.padEnd(width)}  next frame p50 / p95   scroll start p50 / p95   keys`);
+  console.log(
+    `  ${''.padEnd(width)}  next frame p50 / p95   scroll start p50 / p95   main thread to next frame p50   keys`,
+  );
   for (const c of all) {
-    const { paint, scroll } = c.samples;
+    const { paint, scroll, cpu } = c.samples;
+    const cpuText = cpu.length ? `${p50(cpu).toFixed(1)} ms` : '';
     const scrollText = scroll.length
       ? `${p50(scroll).toFixed(1)} / ${p95(scroll).toFixed(1)} ms`
       : '';
     const built = c.tilesBuilt ? `, ${c.tilesBuilt} tiles built at the start` : '';
     console.log(
       `  ${c.name.padEnd(width)}  ${`${p50(paint).toFixed(1)} / ${p95(paint).toFixed(1)} ms`.padEnd(21)}  ` +
-        `${scrollText.padEnd(23)}  ${paint.length}${built}`,
+        `${scrollText.padEnd(23)}  ${cpuText.padEnd(30)}  ${paint.length}${built}`,
     );
   }
 
@@ -353,7 +417,8 @@ async function main(): Promise<void> {
   console.log(
     '  Ratios, plain DOM over the grid (above 1: the grid is faster), and the grid over the floor:',
   );
-  for (const { channels, grid, plain, others: otherGrids } of rows) {
+  const slidingP50 = p50(slidingBoxes.samples.paint);
+  for (const { channels, grid, plain, plainVisibility, others: otherGrids } of rows) {
     const count = channels.toLocaleString('en-US');
     const g = grid.samples;
     const p = plain.samples;
@@ -409,11 +474,56 @@ async function main(): Promise<void> {
       `  ${count.padStart(5)} channels: next frame ${paintRatio.toFixed(2)}x, scroll start ${scrollRatio.toFixed(2)}x ` +
       `[>= 1] ${scrollRatio >= 1 ? 'ok' : 'SLOWER'}; grid over the floor ${overFloor.toFixed(2)}x ` +
       `[<= ${FLOOR_RATIO_TARGET}] ${overFloor <= FLOOR_RATIO_TARGET ? 'ok' : 'OVER'}`;
+    const v = plainVisibility.samples;
+    const overSliding = [ratio(p50(g.paint), slidingP50), ratio(p50(g.scroll), slidingP50)];
+    const visibilityOver = [ratio(p50(v.paint), p50(g.paint)), ratio(p50(v.scroll), p50(g.scroll))];
+    ['next frame', 'scroll start'].forEach((figure, i) => {
+      ratioFigure(
+        `grid over the sliding boxes, key press to ${figure}, ${count} channels`,
+        overSliding[i],
+        `<= ${SLIDING_RATIO_TARGET}`,
+        overSliding[i] <= SLIDING_RATIO_TARGET,
+        note,
+      );
+      ratioFigure(
+        `plain DOM + content-visibility over grid, key press to ${figure}, ${count} channels`,
+        visibilityOver[i],
+        `>= ${PLAIN_VISIBILITY_RATIO_TARGET}`,
+        visibilityOver[i] >= PLAIN_VISIBILITY_RATIO_TARGET,
+        note,
+      );
+    });
+    const verdict = (met: boolean) => (met ? 'ok' : 'MISSED');
+    // The same two comparisons in the main thread's own time, which a loaded machine leaves as it is.
+    const cpuOverSliding = ratio(p50(g.cpu), p50(slidingBoxes.samples.cpu));
+    const cpuVisibilityOver = ratio(p50(v.cpu), p50(g.cpu));
+    ratioFigure(
+      `grid over the sliding boxes, main thread from key press to next frame, ${count} channels`,
+      cpuOverSliding,
+      `<= ${SLIDING_RATIO_TARGET}`,
+      cpuOverSliding <= SLIDING_RATIO_TARGET,
+      note,
+    );
+    ratioFigure(
+      `plain DOM + content-visibility over grid, main thread from key press to next frame, ${count} channels`,
+      cpuVisibilityOver,
+      `>= ${PLAIN_VISIBILITY_RATIO_TARGET}`,
+      cpuVisibilityOver >= PLAIN_VISIBILITY_RATIO_TARGET,
+      note,
+    );
+    line +=
+      `; grid over the sliding boxes ${overSliding.map((r) => r.toFixed(2)).join(' / ')}x ` +
+      `[<= ${SLIDING_RATIO_TARGET}] ${verdict(overSliding.every((r) => r <= SLIDING_RATIO_TARGET))}` +
+      `; plain DOM + content-visibility over the grid ${visibilityOver.map((r) => r.toFixed(2)).join(' / ')}x ` +
+      `[>= ${PLAIN_VISIBILITY_RATIO_TARGET}] ${verdict(visibilityOver.every((r) => r >= PLAIN_VISIBILITY_RATIO_TARGET))}` +
+      `; main thread: over the sliding boxes ${cpuOverSliding.toFixed(2)}x, ` +
+      `plain DOM + content-visibility over the grid ${cpuVisibilityOver.toFixed(2)}x`;
     for (const other of otherGrids) {
       const o = other.samples;
       line +=
         `; ${other.label}'s grid over this one: next frame ${ratio(p50(o.paint), p50(g.paint)).toFixed(2)}x, ` +
-        `scroll start ${ratio(p50(o.scroll), p50(g.scroll)).toFixed(2)}x`;
+        `scroll start ${ratio(p50(o.scroll), p50(g.scroll)).toFixed(2)}x, ` +
+        `main thread ${ratio(p50(o.cpu), p50(g.cpu)).toFixed(2)}x`;
     }
     console.log(line);
   }

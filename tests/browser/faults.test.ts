@@ -588,7 +588,7 @@ describe('odd answers of the sports API', () => {
       Array.from(document.querySelectorAll('[data-match-tile]'))
         .map((tile) => {
           const mark = tile.querySelector<HTMLElement>('[data-middle-mark]')!;
-          const [home, away] = Array.from(tile.querySelectorAll('.kestrel-tile-flag'));
+          const [home, away] = Array.from(tile.querySelectorAll('[data-tile-flag]'));
           return {
             text: mark.innerText,
             whole: mark.scrollWidth <= mark.clientWidth,

@@ -128,13 +128,28 @@ describe('match mode', () => {
     expect(shadow).toContain('rgba(240, 180, 41, 0.2)');
     // The glow shows above the tile too: the row clips only sideways.
     expect(await goldAbove(page, 0)).toBeGreaterThan((await goldAbove(page, 1)) + 20);
-    // Only the highlighted tile shows the picture, and it has arrived.
-    const pictures = await page.$$eval('[data-tile-backdrop]', (backdrops) =>
-      backdrops.map((backdrop) => getComputedStyle(backdrop).backgroundImage),
+    // The stadium picture shows at the tile alone, under its content, and has arrived.
+    const picture = page.locator('[data-frame-picture][data-shown]');
+    expect(await picture.count()).toBe(1);
+    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      'stadium',
     );
-    const withPicture = pictures.filter((image) => image.includes('stadium'));
-    expect(withPicture).toHaveLength(1);
-    expect(pictures[0]).toContain('stadium');
+    const pictureBox = (await picture.boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(pictureBox[side] - tileBox![side]), side).toBeLessThan(1);
+    const onTop = await page.evaluate(() => {
+      const title = document.querySelector('[data-tile-index="0"] [data-match-title]')!;
+      const box = title.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return title.contains(hit);
+    });
+    expect(onTop).toBe(true);
+    // The kickoff time stands on a backing of its own, off the floodlights' glare.
+    expect(
+      await first
+        .locator('[data-time-line]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgba(12, 18, 28, 0.78)');
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -148,12 +163,30 @@ describe('match mode', () => {
         ),
       )
       .toBe(true);
-    // The other tiles fade their flags and broadcasters under a veil.
-    const veils = await page.$$eval('[data-tile-index="1"] .kestrel-tile-flag', (flags) =>
-      flags.map((flag) => getComputedStyle(flag, '::after').backgroundColor),
-    );
-    expect(veils).toHaveLength(2);
-    for (const veil of veils) expect(veil).toMatch(/^rgba\(\d+, \d+, \d+, 0\.45\)$/);
+  });
+
+  it("changes nothing inside a tile on a step: the highlight is the row's layers", async () => {
+    const { page, remote } = await openGrid();
+    await settle(page);
+    // Every element's computed look, tile by tile; the markers on the root excepted.
+    const looks = () =>
+      page.$$eval('[data-tile-index] [data-match-tile]', (roots) =>
+        roots.slice(0, 3).map((root) =>
+          Array.from(root.querySelectorAll('*'), (el) => {
+            const style = getComputedStyle(el);
+            return [
+              style.color,
+              style.backgroundColor,
+              style.backgroundImage,
+              style.opacity,
+            ].join();
+          }).join('|'),
+        ),
+      );
+    const before = await looks();
+    await remote.press('Right');
+    await settle(page);
+    expect(await looks()).toEqual(before);
   });
 
   it('moves right along the row, scrolling the selection to 40 px from the left', async () => {
@@ -245,11 +278,16 @@ describe('channel mode', () => {
     expect(await focusedChip()).toBe('GLOBO');
     expect(await page.evaluate(() => window.gridTest.modeChanges)).toEqual([true]);
 
+    // Two a row keep the names whole at 12: GLOBO SPORTV / SBT CAZETV / ESPN 4.
     await remote.press('Right');
     await remote.press('Right');
-    await remote.press('Down'); // 2 → 4: the second row is short
+    await remote.press('Down');
+    await remote.press('Down'); // 3 → 4: the third row is short
     expect(await focusedChip()).toBe('ESPN 4');
     await remote.press('Up');
+    expect(await focusedChip()).toBe('SBT');
+    await remote.press('Up');
+    await remote.press('Right');
     expect(await focusedChip()).toBe('SPORTV');
     await remote.press('Select');
     expect(await page.evaluate(() => window.gridTest.played)).toEqual([
@@ -318,6 +356,45 @@ describe('tiles', () => {
       .toBe('LIVE');
   });
 
+  it("keeps the chips at 12 with their names whole, and the chooser's title at 11", async () => {
+    for (const [width, height] of [
+      [960, 540],
+      [1920, 1080],
+    ]) {
+      const { page, remote } = await openGrid({}, { width, height });
+      // Brasil x Alemanha, fifth, is opened for its broadcasters.
+      for (let i = 0; i < 4; i++) await remote.press('Right');
+      await remote.press('Select');
+      await page.locator('[data-match-tile][data-expanded]').waitFor();
+      const texts = await page.evaluate(() => {
+        const scale = Number(
+          document.querySelector('[data-screen-scale]')?.getAttribute('data-screen-scale') ?? 1,
+        );
+        const size = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+        const names = Array.from(
+          document.querySelectorAll('[data-tile-index] [data-broadcaster] span'),
+          (span) => ({
+            size: size(span),
+            whole: span.scrollWidth <= span.clientWidth,
+            onScreen: span.getBoundingClientRect().height / (span as HTMLElement).offsetHeight,
+          }),
+        );
+        const title = Array.from(document.querySelectorAll('[data-match-tile] span')).find(
+          (span) => span.textContent === 'Choose a broadcaster',
+        )!;
+        return { scale, names, title: size(title) };
+      });
+      expect(texts.names.length).toBeGreaterThan(5);
+      for (const name of texts.names) {
+        expect(name.size).toBeGreaterThanOrEqual(12);
+        expect(name.whole).toBe(true);
+        // Nothing scales a chip down on screen beyond the screen's own scale.
+        expect(name.onScreen).toBeCloseTo(texts.scale, 1);
+      }
+      expect(texts.title).toBeGreaterThanOrEqual(11);
+    }
+  });
+
   it('moves a match with a live score to the front at the next rebuild', async () => {
     const { page, remote } = await openGrid({ heldTimers: '1' });
     await remote.press('Right');
@@ -368,17 +445,18 @@ describe('a long row', () => {
     for (let i = 0; i < 12; i++) await remote.press('Right');
     await settle(page);
     // The tiles left behind go once the main thread has a quiet moment.
-    // They go in steps of idle time: wait until the last of them has gone.
+    // They go in steps of idle time: wait until the last of them has gone,
+    // leaving the view's six and three ahead either side.
     await expect
       .poll(async () => {
         const now = await built();
-        return !now.includes(0) && now.length < 10;
+        return !now.includes(0) && now.length < 13;
       })
       .toBe(true);
     const later = await built();
     expect(later).toContain(12);
-    expect(later).not.toContain(0);
-    expect(later.length).toBeLessThan(10);
+    // The view's six and three ahead either side, no more.
+    expect(later.length).toBeLessThan(13);
     expect(await tileOffset(page, 12)).toBeCloseTo(40, 0);
   });
 });

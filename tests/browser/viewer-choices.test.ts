@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { focused, openApp, startStack, type Remote, type Stack } from './harness';
+import { LEGIBILITY } from './legibility';
 
 let stack: Stack;
 
@@ -206,5 +207,63 @@ describe('reminders', () => {
       .poll(() => page.locator('[data-reminder-word]').innerText())
       .toMatch(/^Reminder taken back/);
     expect(await reminders()).toEqual([]);
+  });
+
+  it("are set and taken back from the chooser's entry of a match ahead", async () => {
+    const { page, remote } = await openApp(stack);
+    await openWorldCup(page, remote);
+    await waitForFocus(page, 'data-grid-focus');
+    const lines = await page.locator('[data-time-line]').allInnerTexts();
+    const ahead = lines.findIndex((line) => !line.startsWith('LIVE'));
+    expect(ahead).toBeGreaterThan(0);
+    // A live match's chooser has no entry.
+    await remote.press('Select');
+    await expect.poll(() => page.locator('[data-broadcaster][data-focused]').count()).toBe(1);
+    expect(await page.locator('[data-reminder-entry]').count()).toBe(0);
+    await remote.press('Back');
+    for (let i = 0; i < ahead; i++) await remote.press('Right');
+    await remote.press('Select');
+    const tile = page.locator('[data-match-tile][data-selected]');
+    const entry = tile.locator('[data-reminder-entry]');
+    await entry.waitFor();
+    expect(await entry.innerText()).toBe('Remind me');
+    // Down runs through the broadcasters' rows to the entry, and stays there.
+    for (let i = 0; i < 10; i++) await remote.press('Down');
+    await expect.poll(() => entry.getAttribute('data-focused')).toBe('');
+    expect(await page.locator('[data-broadcaster][data-focused]').count()).toBe(0);
+
+    const look = await entry.evaluate((element) => {
+      const text = element.querySelector('span')!;
+      const box = text.getBoundingClientRect();
+      const scale = box.height / text.offsetHeight;
+      const tileBox = element.closest('[data-match-tile]')!.getBoundingClientRect();
+      const entryBox = element.getBoundingClientRect();
+      return {
+        dp: parseFloat(getComputedStyle(text).fontSize) * scale * (540 / window.innerHeight),
+        inside: entryBox.bottom <= tileBox.bottom && entryBox.left >= tileBox.left,
+        whole: text.scrollWidth <= text.clientWidth + 1,
+      };
+    });
+    expect(look.dp).toBeGreaterThanOrEqual(LEGIBILITY.minSelectableTextDp);
+    expect(look).toMatchObject({ inside: true, whole: true });
+
+    const matchKey = await tile.getAttribute('data-match-tile');
+    const reminders = () =>
+      page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key) ?? '{}').reminders ?? [],
+        CHOICES_KEY,
+      );
+    await remote.press('Select');
+    await expect.poll(() => entry.innerText()).toBe('Reminder set');
+    expect(await entry.getAttribute('data-reminder-entry')).toBe('set');
+    expect((await reminders()).map((r: { matchKey: string }) => r.matchKey)).toEqual([matchKey]);
+    // Select takes it back; the chooser stays open on the entry.
+    await remote.press('Select');
+    await expect.poll(() => entry.innerText()).toBe('Remind me');
+    expect(await reminders()).toEqual([]);
+    expect(await entry.getAttribute('data-focused')).toBe('');
+    // Up goes back to the broadcasters.
+    await remote.press('Up');
+    await expect.poll(() => page.locator('[data-broadcaster][data-focused]').count()).toBe(1);
   });
 });

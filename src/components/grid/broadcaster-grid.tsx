@@ -1,55 +1,66 @@
-// The broadcasters of a match as a three-column grid of chips.
-import { memo, useEffect, useRef, useState } from 'react';
-import { watchSize } from '../../platform/element-size';
+// The broadcasters of a match as a grid of chips, in as many columns (up to
+// three) as keep every name whole at 12 or more; under them, for a match
+// still ahead, the reminder's entry.
+import { Bell, BellRing } from 'lucide-react';
+import { memo } from 'react';
+import { useElementSize } from '../../platform/element-size';
 import { useHost } from '../../platform/host';
 import { GuardedImage, logoAddress, logoImages } from '../guarded-image';
 import type { Channel } from '../../models/channel';
 import type { WorldCupBroadcast } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
-import { BROADCASTER_GAP, broadcasterGridLayout } from './grid-geometry';
+import {
+  BROADCASTER_GAP,
+  broadcasterColumns,
+  broadcasterGridLayout,
+  tileContentWidth,
+} from './grid-geometry';
 
 const GOLD = argb(WorldCupTheme.gold);
 const MUTED = argb(WorldCupTheme.mutedText);
 const LAST_PLAYED_OUTLINE = MUTED;
-/** The width the tile gives its broadcasters: inside its 1 px border, less 0.07 of it either side. */
-function tileContentWidth(tileWidth: number): number {
-  return 0.86 * tileWidth - 2;
-}
 
 export interface BroadcasterGridProps {
   readonly broadcasts: readonly WorldCupBroadcast[];
   readonly lastPlayedChannel: Channel | null;
+  /** The broadcaster focused, or the reminder's entry at the index after the last. */
   readonly focusedBroadcastIndex: number | null;
+  /** Whether the match's reminder is set, or null for no entry. */
+  readonly reminder: boolean | null;
   readonly tileWidth: number;
 }
+
+export const ReminderEntryTexts = { off: 'Remind me', set: 'Reminder set' } as const;
 
 const BroadcasterGridDisplay = function BroadcasterGrid({
   broadcasts,
   lastPlayedChannel,
   focusedBroadcastIndex,
+  reminder,
   tileWidth,
 }: BroadcasterGridProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-
   // Sized from the observer's report, which comes after layout without forcing one.
   // Until it comes, the rows take their natural height in the tile's content
   // width: they fit the tile unless the match has many broadcasters, so the
   // tile's first frame already shows them and the report seldom changes them.
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    return watchSize([element], ({ width, height }) =>
-      setSpace((old) =>
-        old && old.width === width && old.height === height ? old : { width, height },
-      ),
-    );
-  }, []);
-
+  const [space, ref] = useElementSize<HTMLDivElement>({ measureAtOnce: false });
   const n = broadcasts.length;
   const { width, height } = space ?? { width: tileContentWidth(tileWidth), height: Infinity };
-  const layout = broadcasterGridLayout(n, width, height, tileWidth);
+  const columns = broadcasterColumns(
+    broadcasts.map((b) => b.broadcaster),
+    tileWidth,
+  );
+  const layout = broadcasterGridLayout(
+    n,
+    columns,
+    width,
+    height,
+    tileWidth,
+    reminder === null ? 0 : 1,
+  );
+  const cells: number[] = [];
+  for (let c = 0; c < columns; c++) cells.push(c);
   const rows: number[] = [];
   for (let r = 0; r < layout.rows; r++) rows.push(r);
 
@@ -64,13 +75,13 @@ const BroadcasterGridDisplay = function BroadcasterGrid({
             marginTop: r === 0 ? 0 : BROADCASTER_GAP,
           }}
         >
-          {[0, 1, 2].map((c) => (
+          {cells.map((c) => (
             <div
               key={c}
               style={{ flex: '1 1 0', minWidth: 0, marginLeft: c === 0 ? 0 : BROADCASTER_GAP }}
             >
               <BroadcasterSlot
-                index={3 * r + c}
+                index={columns * r + c}
                 broadcasts={broadcasts}
                 lastPlayedChannel={lastPlayedChannel}
                 focusedBroadcastIndex={focusedBroadcastIndex}
@@ -81,11 +92,69 @@ const BroadcasterGridDisplay = function BroadcasterGrid({
           ))}
         </div>
       ))}
+      {reminder !== null && (
+        <div style={{ height: layout.rowHeight, marginTop: n === 0 ? 0 : BROADCASTER_GAP }}>
+          <ReminderEntry
+            index={n}
+            set={reminder}
+            isFocused={focusedBroadcastIndex === n}
+            chipHeight={layout.chipHeight}
+            fontSize={layout.fontSize}
+          />
+        </div>
+      )}
     </div>
   );
 };
 
 export const BroadcasterGrid = memo(BroadcasterGridDisplay);
+
+interface ReminderEntryProps {
+  readonly index: number;
+  readonly set: boolean;
+  readonly isFocused: boolean;
+  readonly chipHeight: number;
+  readonly fontSize: number;
+}
+
+/** "Remind me", or "Reminder set" (Select takes it back), as wide as the chooser. */
+function ReminderEntry({ index, set, isFocused, chipHeight, fontSize }: ReminderEntryProps) {
+  const border = isFocused ? 2 : 1;
+  const Icon = set ? BellRing : Bell;
+  return (
+    <div style={{ padding: 3 }} data-broadcast-index={index}>
+      <div
+        data-reminder-entry={set ? 'set' : ''}
+        data-focused={isFocused ? '' : undefined}
+        style={{
+          boxSizing: 'border-box',
+          height: chipHeight,
+          borderRadius: 12,
+          padding: `0 ${6 + 2 - border}px`,
+          background: argb(WorldCupTheme.raisedFill),
+          border: `${border}px solid ${isFocused ? GOLD : set ? MUTED : 'transparent'}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: isFocused ? '#FFFFFF' : set ? GOLD : MUTED,
+        }}
+      >
+        <Icon size={1.1 * fontSize} color={set ? GOLD : 'currentColor'} />
+        <span
+          style={{
+            marginLeft: 0.4 * fontSize,
+            fontSize,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            lineHeight: 1.2,
+          }}
+        >
+          {set ? ReminderEntryTexts.set : ReminderEntryTexts.off}
+        </span>
+      </div>
+    </div>
+  );
+}
 
 interface BroadcasterSlotProps {
   readonly index: number;
@@ -135,30 +204,10 @@ const BroadcasterChipDisplay = function BroadcasterChipDisplay({
   isFocused,
   fontSize,
 }: BroadcasterChipDisplayProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
   const border = isFocused ? 2 : 1;
-
-  // Scaled down as a whole when the logo and name do not fit; never up. The
-  // observer reports both sizes after layout, so no layout is forced here.
-  // Nothing inside clips (no ellipsis, no rounded logo):
-  // each clip splits the row's painting into more pieces, which every frame
-  // that moves the row hands over to the compositor again.
-  useEffect(() => {
-    const box = boxRef.current;
-    const content = contentRef.current;
-    if (!box || !content) return;
-    return watchSize([box, content], () => {
-      const room = box.clientWidth - 12;
-      const needed = content.offsetWidth;
-      setScale(needed > room && needed > 0 ? Math.max(room, 0) / needed : 1);
-    });
-  }, []);
 
   return (
     <div
-      ref={boxRef}
       data-broadcaster={broadcast.broadcaster}
       data-focused={isFocused ? '' : undefined}
       data-last-played={isLastPlayed ? '' : undefined}
@@ -180,15 +229,8 @@ const BroadcasterChipDisplay = function BroadcasterChipDisplay({
         overflow: 'hidden',
       }}
     >
-      <div
-        ref={contentRef}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          flex: '0 0 auto',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-        }}
-      >
+      {/* The columns are chosen so that names fit; one that still does not ends in an ellipsis. */}
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         <BroadcasterLogo
           logoUrl={broadcast.channel.logo}
           size={1.1 * fontSize}
@@ -200,6 +242,9 @@ const BroadcasterChipDisplay = function BroadcasterChipDisplay({
             fontSize,
             fontWeight: 600,
             whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
             color: isFocused ? '#FFFFFF' : MUTED,
             lineHeight: 1.2,
           }}

@@ -1,5 +1,6 @@
 // The scrolling row of tiles inside the grid's focus element, and the two
-// frames that glow around the highlighted tile.
+// highlights (a stadium picture under the tile's content, a glowing frame
+// over it) that take turns at the highlighted tile.
 import {
   useCallback,
   useLayoutEffect,
@@ -10,22 +11,30 @@ import {
 } from 'react';
 import type { Channel } from '../../models/channel';
 import type { LiveScores } from '../../models/match-order';
+import { hasReminder } from '../../models/reminders';
+import type { Reminder } from '../../models/viewer-choices';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { useElementSize } from '../../platform/element-size';
 import { fillParent } from '../../theme/boxes';
+import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
-import { ROW_PADDING, TILE_GAP } from './grid-geometry';
+import { tileLeft } from './grid-geometry';
+import type { HasReminderEntry } from './grid-selection';
 import '../list-focus-frame.css';
 import './grid-row.css';
 import { MatchTile } from './match-tile';
 import { SCROLL_EASING, SCROLL_MS, type RowPainter } from './row-painter';
+import type { RowStore } from './row-state';
 import { useBuiltTiles } from './use-built-tiles';
+import { usePlacedSelection } from './use-grid-selection';
 
 /** Tiles are as tall as the row and this fraction of that wide. */
 export const TILE_ASPECT = 0.68;
 /** Kept free under the tiles. */
 const BOTTOM_SPACE = 8;
 const GLOW = WorldCupTheme.goldGlowCss();
+/** The shade over the highlight's stadium picture. */
+const PICTURE_SHADE = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.55)}, ${argb(WorldCupTheme.backgroundTop, 0.92)})`;
 
 /** The row's content: it moves by a compositor transition of its transform. */
 export const ROW_CONTENT_STYLE: CSSProperties = {
@@ -42,12 +51,23 @@ export function rowFrameStyle(tileWidth: number, tileHeight: number): CSSPropert
 
 export const ROW_FRAME_CLASS = 'kestrel-focus-frame kestrel-row-frame';
 
+/** The highlight's stadium picture, as large as a tile; its class is ROW_PICTURE_CLASS. */
+export function rowPictureStyle(tileWidth: number, tileHeight: number): CSSProperties {
+  return {
+    width: tileWidth,
+    height: tileHeight - BOTTOM_SPACE,
+    '--kestrel-highlight-shade': PICTURE_SHADE,
+  } as CSSProperties;
+}
+
+export const ROW_PICTURE_CLASS = 'kestrel-row-picture';
+
 /** Where tile `index` stands in the row's content. */
 export function tilePlace(index: number, tileWidth: number, tileHeight: number): CSSProperties {
   return {
     position: 'absolute',
     top: 0,
-    left: ROW_PADDING + index * (tileWidth + TILE_GAP),
+    left: tileLeft(index, tileWidth),
     width: tileWidth,
     height: tileHeight - BOTTOM_SPACE,
   };
@@ -55,30 +75,34 @@ export function tilePlace(index: number, tileWidth: number, tileHeight: number):
 
 export interface GridRowProps {
   readonly focusRef: RefObject<HTMLDivElement | null>;
-  /** Draws the selection, the highlight, the glow and the scroll. */
+  /** Draws the highlight and the scroll. */
   readonly painter: RowPainter;
   readonly matches: readonly WorldCupMatch[];
-  readonly selectedIndex: number;
-  readonly channelIndex: number;
+  /** The selection, read at every render of the row's own too. */
+  readonly store: RowStore;
   readonly hasFocus: boolean;
   readonly channelMode: boolean;
   readonly lastPlayedChannel: Channel | null;
   readonly liveScores: LiveScores;
   /** The instant (epoch ms) the tiles read the schedule at. */
   readonly now: number;
+  readonly hasReminderEntry: HasReminderEntry;
+  /** The reminders set, which the open match's entry reads. */
+  readonly reminders: readonly Reminder[];
 }
 
 export function GridRow({
   focusRef,
   painter,
   matches,
-  selectedIndex,
-  channelIndex,
+  store,
   hasFocus,
   channelMode,
   lastPlayedChannel,
   liveScores,
   now,
+  hasReminderEntry,
+  reminders,
 }: GridRowProps) {
   const [focusSize, focusSizeRef] = useElementSize<HTMLDivElement>();
   const [rowSize, rowRef] = useElementSize<HTMLDivElement>();
@@ -93,19 +117,30 @@ export function GridRow({
   const tileHeight = focusSize?.height ?? 0;
   const tileWidth = TILE_ASPECT * tileHeight;
   const geometry = { count: matches.length, tileWidth, rowWidth: rowSize?.width ?? 0 };
+  const placed = usePlacedSelection(store, matches, hasReminderEntry);
+  const selectedIndex = placed.index;
   const built = useBuiltTiles(geometry, selectedIndex);
   const contentRef = useRef<HTMLDivElement>(null);
-  const frameRefs = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)] as const;
 
   // After every commit: what React rendered, drawn (a key's step is drawn already).
   useLayoutEffect(() => {
-    const [content, first, second] = [
-      contentRef.current,
-      frameRefs[0].current,
-      frameRefs[1].current,
+    const content = contentRef.current;
+    const [pictures, frames] = [
+      content?.querySelectorAll<HTMLElement>('[data-frame-picture]') ?? [],
+      content?.querySelectorAll<HTMLElement>('[data-frame-glow]') ?? [],
     ];
-    painter.attach(content && first && second ? { content, frames: [first, second] } : null);
-    painter.setGeometry(geometry);
+    painter.attach(
+      content && frames.length === 2 && pictures.length === 2
+        ? {
+            content,
+            highlights: [
+              { picture: pictures[0], frame: frames[0] },
+              { picture: pictures[1], frame: frames[1] },
+            ],
+          }
+        : null,
+      geometry,
+    );
     painter.show({ selectedIndex, highlighted: hasFocus });
   });
 
@@ -123,12 +158,14 @@ export function GridRow({
           width={tileWidth}
           height={tileHeight}
           isExpanded={open}
-          focusedBroadcastIndex={open ? channelIndex : null}
+          focusedBroadcastIndex={open ? placed.selection.channelIndex : null}
+          reminder={open && hasReminderEntry(match) ? hasReminder(reminders, match.matchKey) : null}
         />
       </div>,
     );
   }
   const frameStyle = rowFrameStyle(tileWidth, tileHeight);
+  const pictureStyle = rowPictureStyle(tileWidth, tileHeight);
 
   return (
     <div
@@ -141,19 +178,24 @@ export function GridRow({
       <div ref={rowRef} data-grid-row="" className="kestrel-grid-row">
         <div ref={contentRef} style={ROW_CONTENT_STYLE}>
           {tiles}
-          {/* After the tiles, so that they stack above them and nothing later overlaps them. */}
-          <div
-            ref={frameRefs[0]}
-            data-frame-glow=""
-            className={ROW_FRAME_CLASS}
-            style={frameStyle}
-          />
-          <div
-            ref={frameRefs[1]}
-            data-frame-glow=""
-            className={ROW_FRAME_CLASS}
-            style={frameStyle}
-          />
+          {/* After the tiles: the pictures stack above the tiles' plain fill and
+              under their content (match-tile.css), the frames above all. */}
+          {[0, 1].map((i) => (
+            <div
+              key={`picture${i}`}
+              data-frame-picture=""
+              className={ROW_PICTURE_CLASS}
+              style={pictureStyle}
+            />
+          ))}
+          {[0, 1].map((i) => (
+            <div
+              key={`frame${i}`}
+              data-frame-glow=""
+              className={ROW_FRAME_CLASS}
+              style={frameStyle}
+            />
+          ))}
         </div>
       </div>
     </div>

@@ -173,3 +173,42 @@ describe('a pointer click', () => {
     expect(clickGrid(atB, false, [A, B], 5, null).handled).toBe(false);
   });
 });
+
+describe("the chooser's reminder entry", () => {
+  // A has five broadcasters in three columns (rows 0–2 and 3–4); its entry is index 5.
+  const row = [A, B, C];
+  const ahead = (m: WorldCupMatch) => m !== C;
+  const atA = (channelIndex: number) => ({ matchKey: key(A), index: 0, channelIndex });
+
+  it.each<[string, number, GridKey, number, boolean]>([
+    ['Down from the last row reaches it', 3, 'down', 5, false],
+    ['Down from the last row beside it reaches it too', 4, 'down', 5, false],
+    ['Down from the first row goes to the second', 1, 'down', 4, false],
+    ['Up from it goes back to the last row', 5, 'up', 3, false],
+    ['Left, Right and Down on it stay', 5, 'right', 5, false],
+    ['Select on it sets or takes back the reminder', 5, 'select', 5, true],
+  ])('%s', (_, from, pressed, to, remind) => {
+    const result = pressGridKey(atA(from), true, row, pressed, null, undefined, ahead);
+    expect(result).toMatchObject({ handled: true, channelMode: true, play: null, remind });
+    expect(result.selection.channelIndex).toBe(to);
+  });
+
+  it('is not there for a match that has begun: Down stays on the broadcasters', () => {
+    const atC = { matchKey: key(C), index: 2, channelIndex: 0 };
+    const result = pressGridKey(atC, true, row, 'down', null, undefined, ahead);
+    expect(result.selection.channelIndex).toBe(0);
+    expect(result.remind).toBe(false);
+  });
+
+  it('keeps its focus when the row changes, and loses it when the match begins', () => {
+    expect(placeSelection(atA(5), row, ahead).selection.channelIndex).toBe(5);
+    expect(placeSelection(atA(5), row).selection.channelIndex).toBe(4);
+  });
+
+  it('is clicked by the pointer on the open match alone', () => {
+    const open = clickGrid(atA(0), true, row, 0, 5, null, ahead);
+    expect(open).toMatchObject({ handled: true, remind: true, play: null });
+    expect(open.selection.channelIndex).toBe(5);
+    expect(clickGrid(atA(0), true, row, 0, 5, null).remind).toBe(false);
+  });
+});

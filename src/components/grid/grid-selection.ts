@@ -3,7 +3,19 @@
 // (a live match ends, fresh channels arrive), the same match stays selected.
 import type { Channel } from '../../models/channel';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
-import { moveChannelIndex } from './grid-geometry';
+import { channelRowsFor, moveChannelIndex } from './grid-geometry';
+
+/** The columns a match's broadcasters stand in (broadcasterColumns), for Up and Down. */
+export type ColumnsOf = (match: WorldCupMatch) => number;
+
+/**
+ * Whether a match's chooser ends in the reminder's entry ("Remind me"), a
+ * row of its own under the broadcasters, at the index after the last.
+ */
+export type HasReminderEntry = (match: WorldCupMatch) => boolean;
+
+const THREE_COLUMNS: ColumnsOf = (match) => Math.min(Math.max(match.broadcasts.length, 1), 3);
+const NO_ENTRY: HasReminderEntry = () => false;
 
 export interface GridSelection {
   /** The selected match, or null while nothing was shown yet. */
@@ -28,6 +40,7 @@ export interface PlacedSelection {
 export function placeSelection(
   selection: GridSelection,
   matches: readonly WorldCupMatch[],
+  hasEntry: HasReminderEntry = NO_ENTRY,
 ): PlacedSelection {
   if (matches.length === 0) return { selection, index: -1, found: false };
   const byKey =
@@ -37,9 +50,8 @@ export function placeSelection(
   const found = byKey >= 0;
   const index = found ? byKey : Math.min(Math.max(selection.index, 0), matches.length - 1);
   const match = matches[index];
-  const channelIndex = found
-    ? Math.min(selection.channelIndex, Math.max(match.broadcasts.length - 1, 0))
-    : 0;
+  const lastEntry = match.broadcasts.length - (hasEntry(match) ? 0 : 1);
+  const channelIndex = found ? Math.min(selection.channelIndex, Math.max(lastEntry, 0)) : 0;
   const placed =
     selection.matchKey === match.matchKey &&
     selection.index === index &&
@@ -68,8 +80,9 @@ export function followLastPlayed(
   selection: GridSelection,
   matches: readonly WorldCupMatch[],
   lastPlayed: Channel | null,
+  hasEntry: HasReminderEntry = NO_ENTRY,
 ): GridSelection {
-  const placed = placeSelection(selection, matches);
+  const placed = placeSelection(selection, matches, hasEntry);
   if (placed.index < 0) return selection;
   const current = placed.selection;
   const channelIndex = lastPlayedIndex(matches[placed.index], lastPlayed, current.channelIndex);
@@ -85,6 +98,8 @@ export interface GridKeyResult {
   readonly channelMode: boolean;
   /** The broadcaster to play, when the key plays one. */
   readonly play: Channel | null;
+  /** Whether the key sets or takes back the open match's reminder. */
+  readonly remind: boolean;
 }
 
 const CHANNEL_MOVES: Readonly<Record<'left' | 'right' | 'up' | 'down', [number, number]>> = {
@@ -101,33 +116,53 @@ export function pressGridKey(
   matches: readonly WorldCupMatch[],
   key: GridKey,
   lastPlayed: Channel | null = null,
+  columnsOf: ColumnsOf = THREE_COLUMNS,
+  hasEntry: HasReminderEntry = NO_ENTRY,
 ): GridKeyResult {
-  const placed = placeSelection(selection, matches);
+  const placed = placeSelection(selection, matches, hasEntry);
   const ignored: GridKeyResult = {
     handled: false,
     selection: placed.selection,
     channelMode,
     play: null,
+    remind: false,
   };
   if (placed.index < 0) return ignored;
   const current = placed.selection;
   const match = matches[placed.index];
-  const answer = (next: GridSelection, mode: boolean, play: Channel | null = null) => ({
-    handled: true,
-    selection: next,
-    channelMode: mode,
-    play,
-  });
+  const answer = (
+    next: GridSelection,
+    mode: boolean,
+    play: Channel | null = null,
+    remind = false,
+  ): GridKeyResult => ({ handled: true, selection: next, channelMode: mode, play, remind });
 
   if (channelMode) {
     if (key === 'back') return answer(current, false);
     const count = match.broadcasts.length;
-    if (count === 0) return ignored;
-    if (key === 'select')
+    const entry = hasEntry(match);
+    if (count === 0 && !entry) return ignored;
+    const onEntry = entry && current.channelIndex === count;
+    if (key === 'select') {
+      if (onEntry) return answer(current, true, null, true);
       return answer(current, true, match.broadcasts[current.channelIndex].channel);
+    }
+    const columns = columnsOf(match);
+    const lastRow = channelRowsFor(count, columns) - 1;
+    if (onEntry) {
+      // The entry spans the chooser's width: Up goes back to the last row's first broadcaster.
+      if (key !== 'up' || count === 0) return answer(current, true);
+      return answer({ ...current, channelIndex: lastRow * columns }, true);
+    }
+    if (key === 'down' && entry && Math.floor(current.channelIndex / columns) === lastRow) {
+      return answer({ ...current, channelIndex: count }, true);
+    }
     const [dx, dy] = CHANNEL_MOVES[key];
     return answer(
-      { ...current, channelIndex: moveChannelIndex(current.channelIndex, dx, dy, count) },
+      {
+        ...current,
+        channelIndex: moveChannelIndex(current.channelIndex, dx, dy, count, columns),
+      },
       true,
     );
   }
@@ -145,7 +180,8 @@ export function pressGridKey(
 
 /**
  * What a pointer's click does: on a broadcaster of the open match it plays
- * it; on a tile it selects that match and opens its broadcasters.
+ * it, on its reminder's entry it sets or takes back the reminder; on a tile
+ * it selects that match and opens its broadcasters.
  */
 export function clickGrid(
   selection: GridSelection,
@@ -154,22 +190,30 @@ export function clickGrid(
   tileIndex: number,
   broadcastIndex: number | null,
   lastPlayed: Channel | null = null,
+  hasEntry: HasReminderEntry = NO_ENTRY,
 ): GridKeyResult {
-  const placed = placeSelection(selection, matches);
+  const placed = placeSelection(selection, matches, hasEntry);
   const match = matches[tileIndex] as WorldCupMatch | undefined;
   if (!match || placed.index < 0) {
-    return { handled: false, selection: placed.selection, channelMode, play: null };
+    return { handled: false, selection: placed.selection, channelMode, play: null, remind: false };
   }
   const open = channelMode && tileIndex === placed.index;
-  if (open && broadcastIndex !== null && broadcastIndex < match.broadcasts.length) {
-    return {
-      handled: true,
-      selection: { ...placed.selection, channelIndex: broadcastIndex },
-      channelMode: true,
-      play: match.broadcasts[broadcastIndex].channel,
-    };
+  const count = match.broadcasts.length;
+  if (open && broadcastIndex !== null && broadcastIndex <= count) {
+    const remind = broadcastIndex === count;
+    if (!remind || hasEntry(match)) {
+      return {
+        handled: true,
+        selection: { ...placed.selection, channelIndex: broadcastIndex },
+        channelMode: true,
+        play: remind ? null : match.broadcasts[broadcastIndex].channel,
+        remind,
+      };
+    }
   }
-  if (open) return { handled: true, selection: placed.selection, channelMode, play: null };
+  if (open) {
+    return { handled: true, selection: placed.selection, channelMode, play: null, remind: false };
+  }
   return {
     handled: true,
     selection: {
@@ -179,5 +223,6 @@ export function clickGrid(
     },
     channelMode: true,
     play: null,
+    remind: false,
   };
 }

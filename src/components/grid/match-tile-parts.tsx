@@ -1,6 +1,5 @@
 // The parts of a match tile: the heading (chip, teams, time), the teams' row
 // with the score, the chip itself, a flag and the chooser's divider.
-import type { CSSProperties } from 'react';
 import type { LiveMatchScore, WorldCupMatch } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
@@ -8,7 +7,6 @@ import { MatchChipStatus } from '../../utils/match-schedule';
 import { CountryFlagBadge } from '../country-flag-badge';
 
 const GOLD = argb(WorldCupTheme.gold);
-const MUTED = argb(WorldCupTheme.mutedText);
 
 /** The flag service width of the tile's badges. */
 export const TILE_FLAG_IMAGE_WIDTH = 320;
@@ -121,8 +119,12 @@ export function TileTeams({ match, liveScore, now, width: w }: TilePartProps) {
           </span>
         ) : (
           <span
-            className="kestrel-tile-mark"
-            style={{ fontSize: 0.08 * w, fontWeight: 300, lineHeight: 1 }}
+            style={{
+              color: 'rgba(255, 255, 255, 0.7)',
+              fontSize: 0.08 * w,
+              fontWeight: 300,
+              lineHeight: 1,
+            }}
           >
             ×
           </span>
@@ -137,69 +139,35 @@ interface ChipLook {
   readonly text: string;
   readonly background: string;
   readonly color: string;
-  readonly backgroundDim: string;
-  readonly colorDim: string;
 }
 
-const DIM_GREY = argb(0xff3a4556);
 const ON_GOLD = argb(0xff1a1300);
 
 const CHIP_LOOKS: Readonly<Record<Exclude<MatchChipStatus, 'none'>, ChipLook>> = {
-  live: {
-    text: 'LIVE',
-    background: argb(0xffe53935),
-    color: '#FFFFFF',
-    backgroundDim: argb(0xff5c2b2b),
-    colorDim: 'rgba(255, 255, 255, 0.7)',
-  },
-  startsSoon: {
-    text: 'STARTS SOON',
-    background: GOLD,
-    color: ON_GOLD,
-    backgroundDim: DIM_GREY,
-    colorDim: MUTED,
-  },
-  today: {
-    text: 'TODAY',
-    background: argb(0xff1e88e5),
-    color: '#FFFFFF',
-    backgroundDim: DIM_GREY,
-    colorDim: MUTED,
-  },
-  tomorrow: {
-    text: 'TOMORROW',
-    background: GOLD,
-    color: ON_GOLD,
-    backgroundDim: DIM_GREY,
-    colorDim: MUTED,
-  },
+  live: { text: 'LIVE', background: argb(0xffe53935), color: '#FFFFFF' },
+  startsSoon: { text: 'STARTS SOON', background: GOLD, color: ON_GOLD },
+  today: { text: 'TODAY', background: argb(0xff1e88e5), color: '#FFFFFF' },
+  tomorrow: { text: 'TOMORROW', background: GOLD, color: ON_GOLD },
 };
 
-/** Both looks of the chip as custom properties; match-tile.css picks one. */
 const MatchStatusChip = function MatchStatusChip({ status }: { status: MatchChipStatus }) {
   if (status === MatchChipStatus.none) return null;
   const look = CHIP_LOOKS[status];
   return (
     <div
       data-status-chip={status}
-      className="kestrel-tile-chip"
-      style={
-        {
-          flex: '0 0 auto',
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: 20,
-          padding: '5px 14px',
-          '--chip-background': look.background,
-          '--chip-background-dim': look.backgroundDim,
-          '--chip-color': look.color,
-          '--chip-color-dim': look.colorDim,
-        } as CSSProperties
-      }
+      style={{
+        flex: '0 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 20,
+        padding: '5px 14px',
+        background: look.background,
+        color: look.color,
+      }}
     >
       {status === MatchChipStatus.live && (
         <div
-          className="kestrel-tile-chip-dot"
           style={{
             width: 7,
             height: 7,
@@ -209,24 +177,17 @@ const MatchStatusChip = function MatchStatusChip({ status }: { status: MatchChip
           }}
         />
       )}
-      <span
-        style={{
-          fontSize: 11,
-          fontWeight: 800,
-          letterSpacing: 0.9,
-          lineHeight: 1.2,
-        }}
-      >
+      <span style={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.9, lineHeight: 1.2 }}>
         {look.text}
       </span>
     </div>
   );
 };
 
-/** A team's flag; its dimming is the tile's veil (match-tile.css), not the badge's own. */
+/** A team's flag, never dimmed: the tile looks the same highlighted or not. */
 const TileFlag = function TileFlag({ countryName, width }: { countryName: string; width: number }) {
   return (
-    <div className="kestrel-tile-flag">
+    <div data-tile-flag="" style={{ flex: '0 0 auto' }}>
       <CountryFlagBadge
         countryName={countryName}
         width={width}
@@ -250,7 +211,8 @@ export const SectionDivider = function SectionDivider({ width }: { width: number
         style={{
           margin: '0 10px',
           color: argb(WorldCupTheme.gold, 0.85),
-          fontSize: 0.038 * width,
+          // 11 at least, legible at three metres.
+          fontSize: Math.max(0.038 * width, 11),
           fontWeight: 600,
           whiteSpace: 'nowrap',
         }}

@@ -5,11 +5,17 @@ import { RowPainter } from './row-painter';
 /** A painted row of `count` tiles 200 wide, as many as fit in `rowWidth` shown. */
 function paintedRow(count: number, rowWidth: number) {
   const content = document.createElement('div');
-  const frames = [document.createElement('div'), document.createElement('div')] as const;
-  content.append(...frames);
+  const layer = () => {
+    const element = document.createElement('div');
+    content.append(element);
+    return element;
+  };
+  const highlights = [
+    { picture: layer(), frame: layer() },
+    { picture: layer(), frame: layer() },
+  ] as const;
   const painter = new RowPainter();
-  painter.attach({ content, frames });
-  painter.setGeometry({ count, tileWidth: 200, rowWidth });
+  painter.attach({ content, highlights }, { count, tileWidth: 200, rowWidth });
   return (selectedIndex: number) => {
     painter.show({ selectedIndex, highlighted: true });
     return content.style.transform;

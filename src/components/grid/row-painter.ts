@@ -1,22 +1,18 @@
-// What a key changes in the row, written straight to the DOM: which tile is
-// selected and highlighted (attributes of its root, which match-tile.css
-// draws), where the gold frame glows, and where the row is scrolled to. The
-// key handler calls it before React hears of the key, so that the highlight,
-// the glow and the start of the scroll share the key's own frame; every
-// commit calls it again with what React rendered, which changes nothing
-// then. It only writes, and only what changed: no layout is read.
+// The one writer of what the selection shows in the row: where the row is
+// scrolled to, and where the highlight stands. The highlight is two layers of
+// the row's own, moved by their transforms: under the tiles' content the
+// stadium picture, over it the gold frame and its glow. Nothing inside a
+// tile follows the selection, so a step restyles, lays out and repaints no
+// tile, as the plain boxes slid by one transform do (bench/grid.ts prints
+// both; on a machine at load 10 to 58 its runs put this row at 0.3× to 2.1×
+// the attribute-drawn highlight it replaced, too scattered to name a gain).
+// The store (row-state.ts) calls it from the key's own task, every commit
+// again with what React rendered, which changes nothing then. It only
+// writes, and only what changed.
 //
-// Two frames take turns: the one at the tile left behind fades out while the
-// other jumps to the new tile and fades in. They are the row's only layers
-// besides its content, which moves by a compositor transition of its
-// transform (grid-row.css).
-import {
-  ROW_PADDING,
-  TILE_GAP,
-  maxScrollOf,
-  scrollTargetFor,
-  type RowGeometry,
-} from './grid-geometry';
+// Highlights come in pairs that take turns: the one at the tile left behind
+// fades out while the other jumps to the new tile and fades in.
+import { scrollOffsetFor, tileLeft, type RowGeometry } from './grid-geometry';
 
 /** How long the row takes to reach a new target. */
 export const SCROLL_MS = 220;
@@ -30,13 +26,20 @@ export interface RowLook {
   readonly highlighted: boolean;
 }
 
+/** A highlight: the picture under the tile's content and the frame over it. */
+export interface RowHighlight {
+  readonly picture: HTMLElement;
+  readonly frame: HTMLElement;
+}
+
 export interface RowElements {
   /** The element that moves. */
   readonly content: HTMLElement;
-  /** The two frames, children of `content`. */
-  readonly frames: readonly [HTMLElement, HTMLElement];
+  /** The two highlights, children of `content`. */
+  readonly highlights: readonly [RowHighlight, RowHighlight];
 }
 
+// Markers of the selected tile's root for tools and tests; no style reads them.
 const SELECTED = 'data-selected';
 const HIGHLIGHTED = 'data-highlighted';
 const SHOWN = 'data-shown';
@@ -48,17 +51,22 @@ function translateX(offset: number): string {
 export class RowPainter {
   private elements: RowElements | null = null;
   private geometry: RowGeometry = { count: 0, tileWidth: 0, rowWidth: 0 };
-  /** The tile root that carries the selection, and whether it is highlighted. */
+  private look: RowLook = { selectedIndex: -1, highlighted: false };
   private marked: HTMLElement | null = null;
   private markedHighlighted = false;
   /** The scroll offset the content's transform shows. */
   private shownOffset: number | null = null;
-  /** The frame on view (0 or 1) and the tile it frames, -1 for none. */
-  private frame = 0;
-  private framedIndex = -1;
-  private framedLeft: number | null = null;
+  /** The highlight on view (0 or 1), the tile it stands at (-1 for none) and its left edge. */
+  private current = 0;
+  private highlightIndex = -1;
+  private highlightLeft: number | null = null;
 
-  attach(elements: RowElements | null): void {
+  get tileWidth(): number {
+    return this.geometry.tileWidth;
+  }
+
+  attach(elements: RowElements | null, geometry: RowGeometry): void {
+    this.geometry = geometry;
     if (elements?.content === this.elements?.content) {
       this.elements = elements;
       return;
@@ -66,34 +74,35 @@ export class RowPainter {
     this.elements = elements;
     this.marked = null;
     this.shownOffset = null;
-    this.framedIndex = -1;
-    this.framedLeft = null;
+    this.highlightIndex = -1;
+    this.highlightLeft = null;
   }
 
-  setGeometry(geometry: RowGeometry): void {
-    this.geometry = geometry;
+  /** A step along the row, straight from the key: the tile is selected and highlighted. */
+  step(selectedIndex: number): void {
+    this.show({ selectedIndex, highlighted: true });
   }
 
-  /** The row's scroll offset for the tile at `index`. */
-  offsetFor(index: number): number {
-    const { tileWidth } = this.geometry;
-    if (tileWidth <= 0 || index < 0) return 0;
-    return scrollTargetFor(index, tileWidth, maxScrollOf(this.geometry));
-  }
-
-  show({ selectedIndex, highlighted }: RowLook): void {
+  show(look: RowLook): void {
+    this.look = look;
     const elements = this.elements;
     if (!elements) return;
-    this.markTile(elements.content, selectedIndex, highlighted);
-    this.placeFrame(elements.frames, highlighted ? selectedIndex : -1);
-    const offset = this.offsetFor(selectedIndex);
+    const { selectedIndex, highlighted } = look;
+    this.mark(elements.content, selectedIndex, highlighted);
+    this.placeHighlight(elements.highlights, highlighted ? selectedIndex : -1);
+    const offset = scrollOffsetFor(selectedIndex, this.geometry);
     if (offset !== this.shownOffset) {
       this.shownOffset = offset;
       elements.content.style.transform = translateX(-offset);
     }
   }
 
-  private markTile(content: HTMLElement, index: number, highlighted: boolean): void {
+  /** What was last shown, drawn again: after a commit changed the tiles or the row's size. */
+  repaint(): void {
+    this.show(this.look);
+  }
+
+  private mark(content: HTMLElement, index: number, highlighted: boolean): void {
     const tile =
       index < 0
         ? null
@@ -112,23 +121,29 @@ export class RowPainter {
     }
   }
 
-  private placeFrame(frames: readonly [HTMLElement, HTMLElement], index: number): void {
-    const { tileWidth } = this.geometry;
-    const left = index < 0 ? null : ROW_PADDING + index * (tileWidth + TILE_GAP);
-    if (index === this.framedIndex && left === this.framedLeft) return;
-    const sameTile = index === this.framedIndex && index >= 0;
-    this.framedIndex = index;
-    this.framedLeft = left;
+  private placeHighlight(highlights: readonly [RowHighlight, RowHighlight], index: number): void {
+    const left = index < 0 ? null : tileLeft(index, this.geometry.tileWidth);
+    if (index === this.highlightIndex && left === this.highlightLeft) return;
+    const sameTile = index === this.highlightIndex && index >= 0;
+    this.highlightIndex = index;
+    this.highlightLeft = left;
+    const move = ({ picture, frame }: RowHighlight, x: number) => {
+      picture.style.transform = translateX(x);
+      frame.style.transform = translateX(x);
+    };
     if (sameTile) {
-      // The tiles changed size: the frame follows its tile without fading.
-      frames[this.frame].style.transform = translateX(left!);
+      // The tiles changed size: the highlight follows its tile without fading.
+      move(highlights[this.current], left!);
       return;
     }
-    frames[this.frame].removeAttribute(SHOWN);
+    const leaving = highlights[this.current];
+    leaving.picture.removeAttribute(SHOWN);
+    leaving.frame.removeAttribute(SHOWN);
     if (left === null) return;
-    this.frame = 1 - this.frame;
-    const next = frames[this.frame];
-    next.style.transform = translateX(left);
-    next.setAttribute(SHOWN, '');
+    this.current = 1 - this.current;
+    const next = highlights[this.current];
+    move(next, left);
+    next.picture.setAttribute(SHOWN, '');
+    next.frame.setAttribute(SHOWN, '');
   }
 }

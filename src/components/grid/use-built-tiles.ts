@@ -1,25 +1,30 @@
-// Which tiles of the row exist. Only the tiles in and near the view are
-// built, and a row shown for the first time builds the ones in view alone, so
-// that they show the sooner. Tiles a scroll passes over are built at once; the rest of the change
-// (the tiles further ahead, the ones left behind) waits for a quiet moment
-// and is built as a transition, out of the way of the next key press. The
-// scroll itself is the row painter's (row-painter.ts).
-import { startTransition, useLayoutEffect, useRef, useState } from 'react';
+// Which tiles of the row exist: those in and near the view, so that a row of
+// 1,000 channels builds about a dozen tiles, not 250 (bench/grid.ts: the
+// key's next frame 1.3× as fast at 200 channels as with every tile built,
+// 2.6× at 1,000). While the row scrolls, the tiles on its way stay built;
+// once it rests there (or, on first showing, once the main thread is idle)
+// the rest of the change comes as a transition, out of the way of the next
+// key. The tiles beyond the view are there before a step scrolls them in,
+// so a step builds nothing in its own frame.
+import { startTransition, useEffect, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
-import {
-  TILE_GAP,
-  maxScrollOf,
-  scrollTargetFor,
-  visibleTileRange,
-  type RowGeometry,
-} from './grid-geometry';
+import { TILE_GAP, scrollOffsetFor, visibleTileRange, type RowGeometry } from './grid-geometry';
 import { SCROLL_MS } from './row-painter';
 
 /** The transition's last frame can land a frame or two after its nominal end. */
 const SCROLL_END_MARGIN_MS = 30;
-/** Tiles built beyond the view on either side: a step or two either way builds nothing. */
-const AHEAD_TILES = 2;
-/** The longest a deferred build waits for an idle moment. */
+/**
+ * Tiles built beyond the view on either side: the steps of a held key that
+ * come before React hears of them (row-state.ts) scroll in built tiles.
+ */
+const AHEAD_TILES = 3;
+/**
+ * How far behind its target a held key's run may leave the row: each step
+ * restarts the ease-out from where the row is, which trails by about
+ * SCROLL_MS / (3 × the time a step takes) tiles, under five at 60 steps a second.
+ */
+const MOST_TILES_BEHIND = 6;
+/** The longest the first showing waits for an idle moment to build beyond the view. */
 const IDLE_TIMEOUT_MS = 150;
 
 export interface TileRange {
@@ -28,103 +33,47 @@ export interface TileRange {
   readonly last: number;
 }
 
-interface View {
-  readonly left: number;
-  readonly width: number;
-  /** Whether the tiles beyond it on either side are built too. */
-  readonly ahead: boolean;
-}
-
-/** Nothing shown yet: the first tiles are the ones in view, the rest come in idle time. */
-const NO_VIEW: View = { left: 0, width: 0, ahead: false };
-
-function builtRange(view: View, { count, tileWidth }: RowGeometry): TileRange {
-  if (tileWidth <= 0) return { first: 0, last: -1 };
-  const ahead = view.ahead ? AHEAD_TILES * (tileWidth + TILE_GAP) : 0;
-  return visibleTileRange(count, tileWidth, view.left - ahead, view.left + view.width + ahead);
-}
-
-/** The view once a scroll to `offset` is over: whole tiles from its left. */
-function settledView(offset: number, { tileWidth, rowWidth }: RowGeometry): View {
-  const pitch = tileWidth + TILE_GAP;
-  return {
-    left: pitch > 0 ? Math.floor(offset / pitch) * pitch : 0,
-    width: rowWidth,
-    ahead: true,
-  };
-}
-
-/** The view that also covers a scroll from `from` to `to`, or null when the built tiles do. */
-function viewForScroll(current: View, from: number, to: number, shape: RowGeometry): View | null {
-  const pathLeft = Math.min(from, to);
-  const pathRight = Math.max(from, to) + shape.rowWidth;
-  const built = builtRange(current, shape);
-  const needed = visibleTileRange(shape.count, shape.tileWidth, pathLeft, pathRight);
-  if (needed.first >= built.first && needed.last <= built.last && built.last >= built.first) {
-    return null;
-  }
-  const left = Math.min(pathLeft, current.left);
-  const right = Math.max(pathRight, current.left + current.width);
-  return { left, width: right - left, ahead: current.ahead || from !== to };
-}
-
-/** Whether the settled view at `to` already covers the way from `from` (one step does). */
-function settledCoversScroll(from: number, to: number, shape: RowGeometry): boolean {
-  const settled = settledView(to, shape);
-  const margin = AHEAD_TILES * (shape.tileWidth + TILE_GAP);
-  return (
-    settled.left - margin <= Math.min(from, to) &&
-    Math.max(from, to) + shape.rowWidth <= settled.left + settled.width + margin
-  );
-}
-
-/** The stretch of the row whose tiles are built, following the scroll target. */
-function useBuiltView(geometry: RowGeometry, target: number): View {
+/** The tiles a row scrolling from offset `from` to `to` shows, with `ahead` tiles more either side. */
+export function builtRange(
+  geometry: RowGeometry,
+  from: number,
+  to: number,
+  ahead: number,
+): TileRange {
   const { count, tileWidth, rowWidth } = geometry;
-  const [view, setView] = useState<View>(NO_VIEW);
-  const latest = useRef({ target, geometry, view });
-  useLayoutEffect(() => {
-    latest.current = { target, geometry, view };
-  });
-  const startedFrom = useRef<number | null>(null);
-  const cancelCatchUp = useRef<() => void>(() => {});
-
-  useLayoutEffect(() => {
-    const shape = { count, tileWidth, rowWidth };
-    const from = startedFrom.current ?? target;
-    startedFrom.current = target;
-    if (tileWidth <= 0) return;
-    const wider = viewForScroll(latest.current.view, from, target, shape);
-    if (wider) setView(wider);
-
-    cancelCatchUp.current();
-    const settle = () => {
-      const { target: now, geometry: shapeNow } = latest.current;
-      startTransition(() => setView(settledView(now, shapeNow)));
-    };
-    const cancelIdle =
-      from === target || settledCoversScroll(from, target, shape)
-        ? whenIdle(settle, IDLE_TIMEOUT_MS)
-        : () => {};
-    // A longer scroll waits for its end.
-    const timer =
-      from === target ? undefined : setTimeout(settle, SCROLL_MS + SCROLL_END_MARGIN_MS);
-    cancelCatchUp.current = () => {
-      cancelIdle();
-      clearTimeout(timer);
-    };
-  }, [target, count, tileWidth, rowWidth]);
-
-  useLayoutEffect(() => () => cancelCatchUp.current(), []);
-  return view;
+  if (tileWidth <= 0) return { first: 0, last: -1 };
+  const margin = ahead * (tileWidth + TILE_GAP);
+  return visibleTileRange(
+    count,
+    tileWidth,
+    Math.min(from, to) - margin,
+    Math.max(from, to) + rowWidth + margin,
+  );
 }
 
 /** The tiles built for a row whose selection is at `selectedIndex`. */
 export function useBuiltTiles(geometry: RowGeometry, selectedIndex: number): TileRange {
-  const target =
-    geometry.tileWidth > 0 && selectedIndex >= 0
-      ? scrollTargetFor(selectedIndex, geometry.tileWidth, maxScrollOf(geometry))
-      : 0;
-  const view = useBuiltView(geometry, target);
-  return builtRange(view, geometry);
+  const target = scrollOffsetFor(selectedIndex, geometry);
+  // A row shown for the first time builds the tiles in view alone, so that they show the sooner.
+  const [ahead, setAhead] = useState(0);
+  // Where the row last came to rest; until it rests at the target, the way there stays built.
+  const [rest, setRest] = useState(target);
+  const sized = geometry.tileWidth > 0;
+
+  useEffect(() => {
+    if (!sized) return;
+    return whenIdle(() => startTransition(() => setAhead(AHEAD_TILES)), IDLE_TIMEOUT_MS);
+  }, [sized]);
+  useEffect(() => {
+    if (rest === target) return;
+    const timer = setTimeout(
+      () => startTransition(() => setRest(target)),
+      SCROLL_MS + SCROLL_END_MARGIN_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [rest, target]);
+
+  const most = MOST_TILES_BEHIND * (geometry.tileWidth + TILE_GAP);
+  const from = Math.min(Math.max(rest, target - most), target + most);
+  return builtRange(geometry, from, target, ahead);
 }

@@ -140,7 +140,8 @@ describe('WorldCupGridTv', () => {
     // Argentina (live) is first; Brasil second, with two broadcasters.
     act(() => press('ArrowRight'));
     act(() => press('Enter'));
-    act(() => press('ArrowRight'));
+    // A tile 204 wide has room for one of these names a row: SPORTV stands under GLOBO.
+    act(() => press('ArrowDown'));
     act(() => press('Enter'));
     expect(calls.played).toEqual(['SEX 16h BRASIL x ALEMANHA - SPORTV']);
 

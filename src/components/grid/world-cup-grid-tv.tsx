@@ -3,15 +3,19 @@
 // a selection along the row (match mode) or among the open match's
 // broadcasters (channel mode, which the screen holds: it also leaves it, on
 // Back and on a change of section).
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Channel } from '../../models/channel';
 import type { LiveScores } from '../../models/match-order';
+import { toggleReminder } from '../../models/reminders';
 import type { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { focusIsOutsidePageOf, useHasFocus } from '../../platform/focus';
-import { whenIdle } from '../../platform/idle';
+import { atNextFrame, whenIdle } from '../../platform/idle';
+import { useViewerChoices, useViewerChoicesContext } from '../../platform/viewer-choices-context';
+import { MatchSchedule } from '../../utils/match-schedule';
 import { Centered } from '../centered';
 import { useFlagPrefetch } from '../country-flag-badge';
 import { GridRow } from './grid-row';
+import type { HasReminderEntry } from './grid-selection';
 import { TILE_FLAG_IMAGE_WIDTH } from './match-tile-parts';
 import { RowPainter } from './row-painter';
 import { useGridSelection } from './use-grid-selection';
@@ -40,10 +44,9 @@ function useFocusWhenShown(focusRef: { current: HTMLElement | null }, shown: boo
     const element = focusRef.current;
     if (element && focusIsOutsidePageOf(element)) element.focus({ preventScroll: true });
   }, [focusRef, shown]);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => focusRef.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
-  }, [focusRef]);
+  // In the first frame itself: a later one takes the focus back from a key
+  // that moved it on (Up to the tabs, on old engines).
+  useEffect(() => atNextFrame(() => focusRef.current?.focus({ preventScroll: true })), [focusRef]);
 }
 
 /**
@@ -67,6 +70,38 @@ function usePrefetchFlagsNear(matches: readonly WorldCupMatch[], index: number):
   }, [matches, index, prefetch]);
 }
 
+/** A match's kickoff (epoch ms) while it is ahead at `now`, else null. */
+function kickoffAhead(match: WorldCupMatch, liveScores: LiveScores, now: number): number | null {
+  if (liveScores.get(match.matchKey)?.isLive) return null;
+  const kickoffMs = MatchSchedule.kickoffResolver(now)(match.kickoffLabel);
+  return kickoffMs !== null && kickoffMs > now ? kickoffMs : null;
+}
+
+/**
+ * The chooser's reminder entry: offered for a match still ahead, where the
+ * app keeps the viewer's choices; it sets the reminder or takes it back.
+ */
+function useReminderEntry(liveScores: LiveScores, now: number) {
+  const context = useViewerChoicesContext();
+  const { reminders } = useViewerChoices();
+  const hasReminderEntry = useCallback<HasReminderEntry>(
+    (match) => context !== null && kickoffAhead(match, liveScores, now) !== null,
+    [context, liveScores, now],
+  );
+  const onRemind = useCallback(
+    (match: WorldCupMatch) => {
+      const kickoffMs = kickoffAhead(match, liveScores, now);
+      if (!context || kickoffMs === null) return;
+      const { store } = context;
+      store.setReminders(
+        toggleReminder(store.choices.reminders, { matchKey: match.matchKey, kickoffMs }),
+      );
+    },
+    [context, liveScores, now],
+  );
+  return { hasReminderEntry, onRemind, reminders };
+}
+
 export function WorldCupGridTv({
   matches,
   now,
@@ -79,12 +114,15 @@ export function WorldCupGridTv({
   const focusRef = useRef<HTMLDivElement>(null);
   const hasFocus = useHasFocus(focusRef);
   const [painter] = useState(() => new RowPainter());
-  const placed = useGridSelection(focusRef, painter, {
+  const { hasReminderEntry, onRemind, reminders } = useReminderEntry(liveScores, now);
+  const { store, placed } = useGridSelection(focusRef, painter, {
     matches,
     channelMode,
     onChannelModeChange,
     onPlay,
     lastPlayedChannel,
+    hasReminderEntry,
+    onRemind,
   });
   useFocusWhenShown(focusRef, matches.length > 0);
   usePrefetchFlagsNear(matches, placed.index);
@@ -103,13 +141,14 @@ export function WorldCupGridTv({
           focusRef={focusRef}
           painter={painter}
           matches={matches}
-          selectedIndex={placed.index}
-          channelIndex={placed.selection.channelIndex}
+          store={store}
           hasFocus={hasFocus}
           channelMode={channelMode}
           lastPlayedChannel={lastPlayedChannel}
           liveScores={liveScores}
           now={now}
+          hasReminderEntry={hasReminderEntry}
+          reminders={reminders}
         />
       )}
     </div>

@@ -5,16 +5,13 @@
 // or listener of React's is left in the row), and one key handler (on the
 // app's key road, the one window listener the grid's keys also take) moves
 // the selection by setting the tiles' attributes, a frame's transform and the
-// row's transform. Query: channels=N, flags=origin.
+// row's transform. Every tile is built; with visibility=auto the tiles off
+// screen skip their rendering (content-visibility), as a plain page would
+// keep a long row cheap. Query: channels=N, flags=origin, visibility=auto.
 import '../../../src/web-host/install-engine-fills';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import '../../../src/app/global.css';
-import {
-  ROW_PADDING,
-  TILE_GAP,
-  maxScrollOf,
-  scrollTargetFor,
-} from '../../../src/components/grid/grid-geometry';
+import { maxScrollOf, scrollTargetFor, tileLeft } from '../../../src/components/grid/grid-geometry';
 import {
   ROW_CONTENT_STYLE,
   ROW_FRAME_CLASS,
@@ -33,6 +30,7 @@ import type { KeyRoad, KeyResult, TvKeyEvent } from '../../../src/platform/key-r
 import { LogicalKey } from '../../../src/platform/keys';
 import { manyChannels } from './grid-fixtures';
 import { PageFrame, startTestPage } from './page-frame';
+import './plain-row.css';
 
 const query = new URLSearchParams(window.location.search);
 const HIGHLIGHT = ['data-highlighted', 'data-selected'];
@@ -53,7 +51,7 @@ function moveSelection(
   let index = 0;
   let frame = 0;
   for (const name of HIGHLIGHT) tiles[0].setAttribute(name, '');
-  frames[0].style.transform = translateX(ROW_PADDING);
+  frames[0].style.transform = translateX(tileLeft(0, tileWidth));
   frames[0].setAttribute('data-shown', '');
   const onKey = (event: TvKeyEvent): KeyResult => {
     const step =
@@ -66,7 +64,7 @@ function moveSelection(
     }
     frames[frame].removeAttribute('data-shown');
     frame = 1 - frame;
-    frames[frame].style.transform = translateX(ROW_PADDING + next * (tileWidth + TILE_GAP));
+    frames[frame].style.transform = translateX(tileLeft(next, tileWidth));
     frames[frame].setAttribute('data-shown', '');
     const offset = scrollTargetFor(next, tileWidth, maxScroll);
     content.style.transform = translateX(-offset);
@@ -126,7 +124,10 @@ function PlainRow({
       data-grid-focus=""
       style={{ ...fillParent(), outline: 'none' }}
     >
-      <div data-grid-row="" className="kestrel-grid-row">
+      <div
+        data-grid-row=""
+        className={`kestrel-grid-row${query.get('visibility') === 'auto' ? ' plain-row-visibility-auto' : ''}`}
+      >
         <div ref={contentRef} style={ROW_CONTENT_STYLE}>
           {tileWidth > 0 &&
             matches.map((match, i) => (
@@ -144,6 +145,7 @@ function PlainRow({
                   height={tileHeight}
                   isExpanded={false}
                   focusedBroadcastIndex={null}
+                  reminder={null}
                 />
               </div>
             ))}
