@@ -172,20 +172,6 @@ export default tseslint.config(
     },
   },
   {
-    // Until the grid's rewrite routes its focus frame through src/platform/idle.ts:
-    // this file alone may still call requestAnimationFrame. Remove with that rewrite.
-    files: ['src/components/grid/world-cup-grid-tv.tsx'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        ...restrictedGlobals([
-          ...BROWSER_GLOBALS,
-          ...TIMING_GLOBALS.filter((name) => !/AnimationFrame$/.test(name)),
-        ]),
-      ],
-    },
-  },
-  {
     // The platform wraps the timing for them; the browser itself stays the host's.
     files: ['src/platform/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -29,9 +29,3 @@ export function afterNextFrame(task: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
-
-/** Runs `task` as the next frame begins, before it is drawn; gives a cancel function. */
-export function atNextFrame(task: () => void): () => void {
-  const frame = requestAnimationFrame(task);
-  return () => cancelAnimationFrame(frame);
-}
