@@ -7,7 +7,7 @@ import type { NavigatorApi } from '../platform/navigator';
 import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 import type { ProviderAccounts } from '../services/provider-accounts';
 import { fillParent } from '../theme/boxes';
-import { openRefusedAccount } from './provider/open-refused-account';
+import { openRefusedAccount } from './provider/provider-screen';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 
 export function openWorldCup(

@@ -10,6 +10,7 @@ import {
 } from '../../../tests/support/test-host';
 import type { ProviderAccount } from '../../config/provider-account';
 import { ProviderAccounts } from '../../services/provider-accounts';
+import { preloadProviderPage } from '../provider/provider-screen';
 import type { StreamSink } from '../../platform/channels';
 import { useAutofocus, useKeyHandler } from '../../platform/focus';
 import { isSelectKey } from '../../platform/keys';
@@ -691,6 +692,8 @@ describe('StreamPlayerPage opened from a match', () => {
       expect(detail()).toBe('Access to this channel was refused (HTTP 403)');
       expect(buttons()).toEqual(['Provider', 'Retry']);
       expect(document.activeElement?.getAttribute('data-player-action')).toBe('Provider');
+      // The provider screen's code comes in a chunk of its own, fetched ahead as the app does.
+      await act(() => preloadProviderPage());
       await press('Enter');
       expect(document.querySelector('[data-provider-refused]')).not.toBeNull();
       expect(native.calls).toEqual([]);

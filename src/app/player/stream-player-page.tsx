@@ -36,7 +36,7 @@ import { fillParent } from '../../theme/boxes';
 import { FailureKind, HttpException } from '../../utils/errors';
 import { failureMessage, type FailureMessage } from '../../utils/failure-message';
 import { useAppServices } from '../app-services';
-import { openRefusedAccount } from '../provider/open-refused-account';
+import { openRefusedAccount } from '../provider/provider-screen';
 import { BottomStrip, PauseMark } from './bottom-strip';
 import { ChannelList } from './channel-list/channel-list';
 import { useLiveTv, type LiveTv } from './channel-list/use-live-tv';
