@@ -440,7 +440,9 @@ export function describeOldEngineRoad(major: number): void {
         // The strip shows for 2 s after each Select: measured again when its timer beat the measure.
         let strip: number | null = null;
         for (let round = 0; round < 3 && strip === null; round++) {
-          if (round > 0) {
+          // The pause mark's measure may outlast the strip's 2 s: play and pause show it again.
+          const shown = await page.evaluate(() => !!document.querySelector('[data-bottom-strip]'));
+          if (round > 0 || !shown) {
             await press('Select');
             await press('Select');
           }
