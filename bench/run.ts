@@ -22,6 +22,7 @@ const SCRIPTS = [
   'player',
   'player-soak',
   'channel-list',
+  'screens',
   'old-engines',
   'tv-build',
   'hostile-data',

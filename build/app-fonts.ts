@@ -80,6 +80,12 @@ export async function appFontFaces(options: AppFontsOptions = {}): Promise<FontF
     const source = await subsetFont(readFileSync(packageFace('latin').file), characters, {
       targetFormat: 'woff2',
       variationAxes: { wght: { min: weights.min, max: weights.max } },
+      // The hinting program is a third of the cut's bytes: without it 13 KB
+      // becomes 9. The home screen's sizes draw whole without hints, and the
+      // whole faces keep theirs. (Leaving out the glyphs only a substitution
+      // reaches saved 2 KB more, but then Chromium 79 and 87 took seconds to
+      // capture a screen, and a timed strip was gone before it was measured.)
+      noHinting: true,
     });
     faces.push({
       family: HOME_FONT_FAMILY,

@@ -10,6 +10,7 @@ declare module 'subset-font' {
     readonly variationAxes?: Record<string, number | AxisRange>;
     readonly preserveNameIds?: number[];
     readonly noLayoutClosure?: boolean;
+    readonly noHinting?: boolean;
   }
   export default function subsetFont(
     font: Uint8Array,

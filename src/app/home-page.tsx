@@ -17,7 +17,7 @@ import type { ProviderAccounts } from '../services/provider-accounts';
 import { checkProviderAccount, type AccountLapse } from '../services/provider-sign-in';
 import { useAppServices } from './app-services';
 import { HomeTexts } from './home-texts';
-import { ProviderPage } from './provider/provider-page';
+import { ProviderScreen } from './provider/provider-screen';
 import { openWorldCup } from './open-world-cup';
 import { SettingsRoute, StreamPlayerRoute } from './routes';
 import { appTheme } from './theme';
@@ -130,7 +130,7 @@ export function HomePage() {
               name="data-home-provider"
               first
               onSelected={() =>
-                navigator.push(<ProviderPage accounts={services.accounts} standalone={false} />)
+                navigator.push(<ProviderScreen accounts={services.accounts} standalone={false} />)
               }
             />
           )}

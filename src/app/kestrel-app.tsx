@@ -10,7 +10,7 @@ import type { ViewerChoicesStore } from '../platform/viewer-choices-store';
 import { engineKickoffZone } from '../utils/kickoff-zone';
 import { AppServicesProvider, type AppServices } from './app-services';
 import { HomePage } from './home-page';
-import { ProviderPage } from './provider/provider-page';
+import { ProviderScreen } from './provider/provider-screen';
 import { ReminderNotices } from './reminders/reminder-notices';
 import { ScreenScale } from './screen-scale';
 import { ViewerChoicesProvider } from '../platform/viewer-choices-context';
@@ -63,7 +63,7 @@ export function KestrelApp({ host, accounts, services, session, viewerChoices }:
               </ViewerChoicesProvider>
             </AppServicesProvider>
           ) : (
-            <Navigator key={session} home={<ProviderPage accounts={accounts} standalone />} />
+            <Navigator key={session} home={<ProviderScreen accounts={accounts} standalone />} />
           )}
         </Shortcuts>
       </ScreenScale>

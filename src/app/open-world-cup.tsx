@@ -7,7 +7,7 @@ import type { NavigatorApi } from '../platform/navigator';
 import type { WorldCupSources } from '../screens/world-cup/use-world-cup-store';
 import type { ProviderAccounts } from '../services/provider-accounts';
 import { fillParent } from '../theme/boxes';
-import { ProviderPage } from './provider/provider-page';
+import { openRefusedAccount } from './provider/provider-screen';
 import { StreamPlayerRoute, WorldCupRoute } from './routes';
 
 export function openWorldCup(
@@ -34,12 +34,7 @@ export function openWorldCup(
         createSportsProvider={sources.createSportsProvider}
         openMatchKey={openMatchKey}
         onOpenProvider={
-          sources.accounts.changeable
-            ? () =>
-                navigator.push(
-                  <ProviderPage accounts={sources.accounts} standalone={false} refused />,
-                )
-            : null
+          sources.accounts.changeable ? () => openRefusedAccount(navigator, sources.accounts) : null
         }
       />
     </Suspense>,

@@ -1,34 +1,11 @@
 // The pages the home screen opens, each in a chunk of its own so that the
 // home screen's first load stays small. Each is fetched in idle time once the
-// home screen is up; a page already loaded then opens without suspending
-// (a suspended page is revealed no sooner than 300 ms later). A page may
-// prepare what its first render needs as soon as its code is in.
-import { lazy, type ComponentType, type ReactElement } from 'react';
+// home screen is up. A page may prepare what its first render needs as soon
+// as its code is in.
 import type { WorldCupPageProps } from '../screens/world-cup/world-cup-page';
 import type { StreamPlayerPageProps } from './player/stream-player-page';
-
-interface PreloadableRoute<P> {
-  readonly Route: (props: P) => ReactElement;
-  preload(): Promise<unknown>;
-}
-
-function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): PreloadableRoute<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (loading ??= load()
-      .then((component) => (loaded = component))
-      .catch((error: unknown) => {
-        loading = null;
-        throw error;
-      }));
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
-  function Route(props: P) {
-    const Component = loaded ?? Lazy;
-    return <Component {...props} />;
-  }
-  return { Route, preload };
-}
+import { preloadable } from './preloadable';
+import { preloadProviderPage } from './provider/provider-screen';
 
 const streamPlayer = preloadable<StreamPlayerPageProps>(() =>
   import('./player/stream-player-page').then((m) => m.StreamPlayerPage),
@@ -54,4 +31,5 @@ export function preloadRoutes(): void {
   void worldCup.preload().catch(() => {});
   void streamPlayer.preload().catch(() => {});
   void settings.preload().catch(() => {});
+  void preloadProviderPage();
 }

@@ -39,6 +39,8 @@ export const STATUS_KEYS = {
   waitReason: 'waitReason',
   /** true in an error, or a reconnect, whose failure says the provider itself does not answer. */
   providerSilent: 'providerSilent',
+  /** true in an error whose failure is the provider refusing the account on this stream. */
+  accountRefused: 'accountRefused',
   /** Whole seconds the picture is behind live after a pause; absent at live. */
   behindLive: 'behindLive',
   /** true once a pause outlasted what the host keeps. */
@@ -49,6 +51,7 @@ export const STATUS_KEYS = {
 export interface StatusExtras {
   readonly accountBusy?: boolean;
   readonly providerSilent?: boolean;
+  readonly accountRefused?: boolean;
   readonly behindLive?: number | null;
   readonly pauseBufferFull?: boolean;
 }
@@ -58,6 +61,7 @@ function extrasOf(obj: JsonObject): StatusExtras {
   return {
     accountBusy: obj[STATUS_KEYS.waitReason] === 'accountBusy',
     providerSilent: obj[STATUS_KEYS.providerSilent] === true,
+    accountRefused: obj[STATUS_KEYS.accountRefused] === true,
     behindLive: typeof behind === 'number' && behind >= 0 ? Math.floor(behind) : null,
     pauseBufferFull: obj[STATUS_KEYS.pauseBufferFull] === true,
   };
@@ -84,6 +88,11 @@ export class NativePlayerStatus {
     return this.extras.providerSilent === true;
   }
 
+  /** The provider refused the account on this stream. */
+  get accountRefused(): boolean {
+    return this.extras.accountRefused === true;
+  }
+
   /** Seconds behind live after a pause, or null at live. */
   get behindLive(): number | null {
     return this.extras.behindLive ?? null;
@@ -102,6 +111,7 @@ export class NativePlayerStatus {
       this.reconnectAttempt === other.reconnectAttempt &&
       this.accountBusy === other.accountBusy &&
       this.providerSilent === other.providerSilent &&
+      this.accountRefused === other.accountRefused &&
       this.pauseBufferFull === other.pauseBufferFull &&
       (this.behindLive === null) === (other.behindLive === null)
     );

@@ -1,10 +1,13 @@
 // The status overlay while a stream loads, buffers or has failed, with its
 // buttons: Retry after a failure, and while reconnecting, where the match has
 // other broadcasters, the next one, offered as soon as a reconnect has failed
-// (when the reconnects are spent the player moves on to it by itself).
+// (when the reconnects are spent the player moves on to it by itself). A
+// stream the provider refused the account on leads to Provider where the
+// viewer can enter the account again.
 import { CircleAlert, Hourglass, RefreshCw, type LucideIcon } from 'lucide-react';
 import type { ReactNode, RefObject } from 'react';
 import { NativePlayerState, type NativePlayerStatus } from '../../player/native-player-status';
+import { FailureAction, type FailureMessage } from '../../utils/failure-message';
 import { useFocusable } from '../../platform/focus';
 import { fillParent } from '../../theme/boxes';
 import { appTheme } from '../theme';
@@ -36,6 +39,10 @@ export interface StatusLayerProps {
   readonly broadcaster: string | null;
   /** Said instead of the stream's own error: every broadcaster of the match has failed. */
   readonly finalError: string | null;
+  /** Said instead of both: the provider refused the account, on the one stream or on every broadcaster. */
+  readonly refusal: FailureMessage | null;
+  /** Where the refusal leads: the provider screen; null where the account is not the viewer's. */
+  readonly onOpenProvider: (() => void) | null;
   /** Points at the first button (Retry or Reconnect) while it shows. */
   readonly primaryRef: RefObject<HTMLButtonElement | null>;
 }
@@ -46,8 +53,35 @@ export function StatusLayer({
   fallback,
   broadcaster,
   finalError,
+  refusal,
+  onOpenProvider,
   primaryRef,
 }: StatusLayerProps) {
+  if (status.state === NativePlayerState.error && refusal) {
+    const toProvider = refusal.action === FailureAction.provider && onOpenProvider;
+    return (
+      <StatusOverlay
+        icon={CircleAlert}
+        title="Playback error"
+        message={refusal.headline}
+        detail={refusal.detail}
+      >
+        {toProvider ? (
+          <>
+            <ActionButton
+              label={refusal.actionLabel}
+              onPressed={onOpenProvider}
+              buttonRef={primaryRef}
+              primary
+            />
+            <ActionButton label="Retry" onPressed={onRetry} primary={false} />
+          </>
+        ) : (
+          <ActionButton label="Retry" onPressed={onRetry} buttonRef={primaryRef} primary />
+        )}
+      </StatusOverlay>
+    );
+  }
   if (status.state === NativePlayerState.error) {
     const message = status.error ?? 'Unable to play stream';
     return (
@@ -102,11 +136,14 @@ function StatusOverlay({
   icon: Icon,
   title,
   message,
+  detail = null,
   children,
 }: {
   icon: LucideIcon;
   title: string;
   message: string;
+  /** The failure's own text, below the message in smaller type. */
+  detail?: string | null;
   children?: ReactNode;
 }) {
   return (
@@ -140,6 +177,14 @@ function StatusOverlay({
         <div style={{ marginTop: 12, fontSize: appTheme.text.bodyLarge, color: SECONDARY_TEXT }}>
           {message}
         </div>
+        {detail !== null && (
+          <div
+            data-failure-detail=""
+            style={{ marginTop: 8, fontSize: appTheme.text.bodyMedium, color: SECONDARY_TEXT }}
+          >
+            {detail}
+          </div>
+        )}
         {children && <div style={{ marginTop: 24, display: 'flex' }}>{children}</div>}
       </div>
     </div>

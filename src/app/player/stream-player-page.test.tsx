@@ -3,7 +3,14 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../tests/support/render';
-import { createTestHost, type TestHost } from '../../../tests/support/test-host';
+import {
+  createTestHost,
+  createTestServices,
+  type TestHost,
+} from '../../../tests/support/test-host';
+import type { ProviderAccount } from '../../config/provider-account';
+import { ProviderAccounts } from '../../services/provider-accounts';
+import { preloadProviderPage } from '../provider/provider-screen';
 import type { StreamSink } from '../../platform/channels';
 import { useAutofocus, useKeyHandler } from '../../platform/focus';
 import { isSelectKey } from '../../platform/keys';
@@ -127,16 +134,38 @@ function twoBroadcasterMatch(initial: Partial<PlayerScore> | null = null) {
   return { match, played, setScore };
 }
 
-async function openPlayer(backTarget: PlayerBackTarget = 'home', match?: PlayerMatch) {
+async function openPlayer(
+  backTarget: PlayerBackTarget = 'home',
+  match?: PlayerMatch,
+  { keptAccount = false } = {},
+) {
   const host = createTestHost();
   const native = fakeNativePlayer(host);
-  const app = renderInApp(<Opener backTarget={backTarget} match={match} />, { host });
+  const services = createTestServices(host);
+  const app = renderInApp(<Opener backTarget={backTarget} match={match} />, {
+    host,
+    services: keptAccount ? { ...services, accounts: keptOnDevice() } : services,
+  });
   uninstallKeys = app.cleanupKeys;
   await act(async () => app.press('Enter'));
   const press = async (key: string, init?: KeyboardEventInit) => {
     await act(async () => app.press(key, init));
   };
   return { app, native, press };
+}
+
+/** An account kept on the device, as the TV build keeps the one typed on its provider screen. */
+function keptOnDevice(): ProviderAccounts {
+  let kept: ProviderAccount | null = {
+    baseUrl: 'http://127.0.0.1:9',
+    username: 'user',
+    password: 'secret',
+  };
+  return new ProviderAccounts(null, {
+    read: () => kept,
+    write: (account) => (kept = account),
+    clear: () => (kept = null),
+  });
 }
 
 const stripTitle = () =>
@@ -639,6 +668,65 @@ describe('StreamPlayerPage opened from a match', () => {
       'The provider is not answering. Check the connection, then Retry.',
     );
     expect(buttons()).toEqual(['Retry']);
+  });
+
+  describe('when the provider refuses the account', () => {
+    const refused = (status: number) => ({
+      state: 'error',
+      error: `Access to this channel was refused (HTTP ${status})`,
+      accountRefused: true,
+    });
+    const detail = () => document.querySelector('[data-failure-detail]')?.textContent ?? null;
+    const ACCOUNT_GONE =
+      'The provider no longer accepts this account. Enter it again under Provider.';
+
+    it('on every broadcaster, says so and leads to the provider screen from a focused Provider', async () => {
+      const { match } = twoBroadcasterMatch();
+      const { native, press } = await openPlayer('matches', match, { keptAccount: true });
+      await native.send(refused(401));
+      // The first refusal is the normal fall-over.
+      expect(native.views.at(-1)).toEqual({ url: `${URL_BASE}2.ts` });
+      expect(overlayTitle()).toBe('Loading stream...');
+      await native.send(refused(403));
+      expect(overlayMessage()).toBe(ACCOUNT_GONE);
+      expect(detail()).toBe('Access to this channel was refused (HTTP 403)');
+      expect(buttons()).toEqual(['Provider', 'Retry']);
+      expect(document.activeElement?.getAttribute('data-player-action')).toBe('Provider');
+      // The provider screen's code comes in a chunk of its own, fetched ahead as the app does.
+      await act(() => preloadProviderPage());
+      await press('Enter');
+      expect(document.querySelector('[data-provider-refused]')).not.toBeNull();
+      expect(native.calls).toEqual([]);
+    });
+
+    it('on the last broadcaster after another fault, says none plays', async () => {
+      const { match } = twoBroadcasterMatch();
+      const { native } = await openPlayer('matches', match);
+      await native.send({ state: 'error', error: 'Stream not found (HTTP 404)' });
+      await native.send(refused(401));
+      expect(overlayMessage()).toBe("None of this match's broadcasters is playing.");
+      expect(buttons()).toEqual(['Retry']);
+    });
+
+    it('on the one channel of Watch Live, offers Provider, and Retry beside it', async () => {
+      const { native } = await openPlayer('home', undefined, { keptAccount: true });
+      await native.send(refused(401));
+      expect(overlayMessage()).toBe(ACCOUNT_GONE);
+      expect(buttons()).toEqual(['Provider', 'Retry']);
+      // Moving between the two is the browser lane's: it needs their places.
+      await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+      expect(native.calls).toEqual(['retry']);
+    });
+
+    it("where the account is the server's, points to its settings and offers Retry", async () => {
+      const { native } = await openPlayer('home');
+      await native.send(refused(401));
+      expect(overlayMessage()).toBe(
+        "The provider refused the account in the server's settings. Change it there, then try again.",
+      );
+      expect(buttons()).toEqual(['Retry']);
+      expect(document.activeElement?.getAttribute('data-player-action')).toBe('Retry');
+    });
   });
 
   it('waits for a free stream of the account without offering another broadcaster', async () => {

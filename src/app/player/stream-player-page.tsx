@@ -33,7 +33,10 @@ import {
 } from '../../platform/keys';
 import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
+import { FailureKind, HttpException } from '../../utils/errors';
+import { failureMessage, type FailureMessage } from '../../utils/failure-message';
 import { useAppServices } from '../app-services';
+import { openRefusedAccount } from '../provider/provider-screen';
 import { BottomStrip, PauseMark } from './bottom-strip';
 import { ChannelList } from './channel-list/channel-list';
 import { useLiveTv, type LiveTv } from './channel-list/use-live-tv';
@@ -44,6 +47,7 @@ import {
   scoreLine,
   scoreMoment,
 } from './corner-score';
+import { afterStop, nextBroadcaster, type FinalFailure } from './fall-over';
 import { StatusLayer, type PlayerAction } from './player-overlays';
 import { usePlayerSession } from './use-player-session';
 
@@ -98,22 +102,27 @@ const NOTICE_MS = 5000;
 
 const NO_SCORE = () => () => {};
 
-/** The broadcasters to fall over to, in turn from the one after `from`: none that failed. */
-export function nextBroadcaster(
-  count: number,
-  from: number,
-  failed: ReadonlySet<number>,
-): number | null {
-  for (let step = 1; step < count; step++) {
-    const at = (from + step) % count;
-    if (!failed.has(at)) return at;
-  }
-  return null;
+const SILENT_TEXT = 'The provider is not answering. Check the connection, then Retry.';
+const NONE_PLAYS_TEXT = "None of this match's broadcasters is playing.";
+
+/**
+ * What the error says of a stream the provider refused the account on, when
+ * that refusal is the whole story: the one stream, or every broadcaster.
+ */
+export function refusalMessage(
+  status: NativePlayerStatus,
+  final: FinalFailure | null,
+  accountChangeable: boolean,
+): FailureMessage | null {
+  if (status.state !== NativePlayerState.error || !status.accountRefused) return null;
+  if (final !== null && final !== 'refused') return null;
+  const refusal = new HttpException(status.error ?? '', null, FailureKind.refusedAccount);
+  return failureMessage(refusal, 'provider', { accountChangeable });
 }
 
 export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayerPageProps) {
   const navigator = useNavigator();
-  const { live } = useAppServices();
+  const { live, accounts } = useAppServices();
   // Only home opens the player without a match: that is "Watch Live".
   const liveTv = useLiveTv(live, !match && backTarget === 'home' ? url : null, title);
   const broadcasters = match?.broadcasters ?? [];
@@ -124,10 +133,12 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
     ),
   );
   const [switched, setSwitched] = useState(false);
-  // Broadcasters whose reconnects were spent, and those of them whose provider did not answer.
+  // Broadcasters whose reconnects were spent, and those of them whose provider
+  // did not answer or refused the account.
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const [silent, setSilent] = useState<ReadonlySet<number>>(() => new Set());
-  const [finalError, setFinalError] = useState<string | null>(null);
+  const [refused, setRefused] = useState<ReadonlySet<number>>(() => new Set());
+  const [finalFailure, setFinalFailure] = useState<FinalFailure | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const current = broadcasters[index];
   const stream = current
@@ -147,7 +158,7 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
     if (!match || next < 0 || next >= broadcasters.length || next === index) return false;
     setIndex(next);
     setSwitched(true);
-    setFinalError(null);
+    setFinalFailure(null);
     match.played(broadcasters[next].channel);
     return true;
   };
@@ -155,32 +166,29 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
 
   // The reconnects of the broadcaster on view are spent: the next one that
   // has not failed, by itself; when none is left, one plain error.
-  const onStopped = (providerSilent: boolean) => {
+  const onStopped = (providerSilent: boolean, accountRefused: boolean) => {
     if (!current || broadcasters.length < 2) return;
-    const nowFailed = new Set(failed).add(index);
-    const nowSilent = providerSilent ? new Set(silent).add(index) : silent;
-    setFailed(nowFailed);
-    setSilent(nowSilent);
-    const next = nextBroadcaster(broadcasters.length, index, nowFailed);
-    if (providerSilent && nowSilent.size >= 2) {
-      setFinalError('The provider is not answering. Check the connection, then Retry.');
+    const failures = {
+      failed: new Set(failed).add(index),
+      silent: providerSilent ? new Set(silent).add(index) : silent,
+      refused: accountRefused ? new Set(refused).add(index) : refused,
+    };
+    setFailed(failures.failed);
+    setSilent(failures.silent);
+    setRefused(failures.refused);
+    const after = afterStop(broadcasters.length, index, failures, providerSilent);
+    if (after.kind === 'final') {
+      setFinalFailure(after.why);
       return;
     }
-    if (next === null) {
-      setFinalError(
-        providerSilent
-          ? 'The provider is not answering. Check the connection, then Retry.'
-          : "None of this match's broadcasters is playing.",
-      );
-      return;
-    }
-    setNotice(`${current.broadcaster} stopped \u2014 now on ${broadcasters[next].broadcaster}`);
-    switchTo(next);
+    setNotice(`${current.broadcaster} stopped \u2014 now on ${broadcasters[after.at].broadcaster}`);
+    switchTo(after.at);
   };
   const retryAll = () => {
     setFailed(new Set());
     setSilent(new Set());
-    setFinalError(null);
+    setRefused(new Set());
+    setFinalFailure(null);
   };
   const offerIndex = nextBroadcaster(broadcasters.length, index, failed);
 
@@ -202,7 +210,8 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       switches={broadcasters.length > 1}
       announce={switched || (liveTv !== null && liveTv.previous !== null)}
       notice={notice}
-      finalError={finalError}
+      finalFailure={finalFailure}
+      onOpenProvider={accounts.changeable ? () => openRefusedAccount(navigator, accounts) : null}
       onStep={match ? (step) => switchTo(index + step) : null}
       liveTv={liveTv}
       onStopped={onStopped}
@@ -245,14 +254,16 @@ interface PlayerScreenProps {
   readonly announce: boolean;
   /** What the player did by itself, for a few seconds. */
   readonly notice: string | null;
-  /** Every broadcaster has failed: said instead of this one's error. */
-  readonly finalError: string | null;
+  /** Every broadcaster has failed, and why: said instead of this one's error. */
+  readonly finalFailure: FinalFailure | null;
+  /** Opens the provider screen for a refused account; null where the account is the server's. */
+  readonly onOpenProvider: (() => void) | null;
   /** Up (-1) and Down (+1): another broadcaster of the match; false when there is none that way. */
   readonly onStep: ((step: number) => boolean) | null;
   /** "Watch Live": the channel list, the channel keys and the last channel. */
   readonly liveTv: LiveTv | null;
   /** The stream's reconnects are spent (its error shows), or enough of them to move on. */
-  readonly onStopped: (providerSilent: boolean) => void;
+  readonly onStopped: (providerSilent: boolean, accountRefused: boolean) => void;
   /** Another broadcaster is untried: this one is left after a few reconnects. */
   readonly fallOverEarly: boolean;
   /** Retry after the final error: every broadcaster may be tried again. */
@@ -303,7 +314,8 @@ function PlayerScreen({
   switches,
   announce,
   notice,
-  finalError,
+  finalFailure,
+  onOpenProvider,
   onStep,
   liveTv,
   onStopped,
@@ -328,7 +340,7 @@ function PlayerScreen({
       status.reconnectAttempt !== null &&
       status.reconnectAttempt >= FALL_OVER_AT_ATTEMPT);
   useLayoutEffect(() => {
-    if (stopped) onStopped(status.providerSilent);
+    if (stopped) onStopped(status.providerSilent, status.accountRefused);
     // Once per failure of this stream.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stopped]);
@@ -473,7 +485,11 @@ function PlayerScreen({
         }
         fallback={status.accountBusy ? null : fallback}
         broadcaster={broadcaster}
-        finalError={finalError}
+        finalError={
+          finalFailure === 'silent' ? SILENT_TEXT : finalFailure === 'none' ? NONE_PLAYS_TEXT : null
+        }
+        refusal={refusalMessage(status, finalFailure, onOpenProvider !== null)}
+        onOpenProvider={onOpenProvider}
         primaryRef={primaryRef}
       />
       {status.state === NativePlayerState.paused && <PauseMark />}

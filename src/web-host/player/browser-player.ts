@@ -42,6 +42,7 @@ function toEvent(status: PlayerStatus): Record<string, unknown> {
   if (status.reconnectAttempt !== undefined) event[RECONNECT_ATTEMPT_KEY] = status.reconnectAttempt;
   if (status.waitReason !== undefined) event[STATUS_KEYS.waitReason] = status.waitReason;
   if (status.providerSilent) event[STATUS_KEYS.providerSilent] = true;
+  if (status.accountRefused) event[STATUS_KEYS.accountRefused] = true;
   if (status.behindLive !== undefined) event[STATUS_KEYS.behindLive] = status.behindLive;
   if (status.pauseBufferFull) event[STATUS_KEYS.pauseBufferFull] = true;
   return event;

@@ -145,15 +145,27 @@ describe('BrowserVideoPlayer', () => {
   });
 
   it.each([
-    [{ kind: 'http', status: 404 } as const, 'Stream not found (HTTP 404)'],
+    [{ kind: 'http', status: 404 } as const, 'Stream not found (HTTP 404)', {}],
     [
       { kind: 'videoCodec', codec: 'hev1.1.6.L93.B0' } as const,
       'This device cannot decode the H.265 video of this channel',
+      {},
     ],
-  ])('%j is an error at once, without reconnecting', async (fault, message) => {
+    // The provider refusing the account says so apart from the words.
+    [
+      { kind: 'http', status: 401 } as const,
+      'Access to this channel was refused (HTTP 401)',
+      { accountRefused: true },
+    ],
+    [
+      { kind: 'http', status: 403 } as const,
+      'Access to this channel was refused (HTTP 403)',
+      { accountRefused: true },
+    ],
+  ])('%j is an error at once, without reconnecting', async (fault, message, extra) => {
     const { engines, last } = await createPlayer();
     engines.last().events.fault(fault);
-    expect(last()).toEqual({ state: 'error', isPlaying: false, error: message });
+    expect(last()).toEqual({ state: 'error', isPlaying: false, error: message, ...extra });
     expect(engines.last().destroyed).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(engines.opened).toHaveLength(1);

@@ -4,7 +4,13 @@
 // cannot heal).
 import { openEngine } from './open-engine';
 import type { PlaybackEngine } from './playback-engine';
-import { faultMessage, isFatal, isProviderSilent, type PlaybackFault } from './playback-fault';
+import {
+  faultMessage,
+  isAccountRefused,
+  isFatal,
+  isProviderSilent,
+  type PlaybackFault,
+} from './playback-fault';
 import {
   defaultTiming,
   PAUSE_BUFFER_SECONDS,
@@ -403,7 +409,15 @@ export class BrowserVideoPlayer {
     this.closeEngine();
     this.generation++;
     this.video.pause();
-    this.emit('error', false, faultMessage(fault), undefined, undefined, isProviderSilent(fault));
+    this.emit(
+      'error',
+      false,
+      faultMessage(fault),
+      undefined,
+      undefined,
+      isProviderSilent(fault),
+      isAccountRefused(fault),
+    );
   }
 
   private clearReconnect(): void {
@@ -418,6 +432,7 @@ export class BrowserVideoPlayer {
     reconnectAttempt?: number,
     waitReason?: PlayerStatus['waitReason'],
     providerSilent?: boolean,
+    accountRefused?: boolean,
   ): void {
     const behind = this.timeshifted ? Math.floor(this.behindAt(Date.now()) / 1000) : undefined;
     const next: PlayerStatus = {
@@ -427,6 +442,7 @@ export class BrowserVideoPlayer {
       ...(reconnectAttempt === undefined ? {} : { reconnectAttempt }),
       ...(waitReason === undefined ? {} : { waitReason }),
       ...(providerSilent ? { providerSilent } : {}),
+      ...(accountRefused ? { accountRefused } : {}),
       ...(behind === undefined || state === 'error' ? {} : { behindLive: behind }),
       ...(this.pauseBufferFull && state !== 'error' ? { pauseBufferFull: true } : {}),
     };
@@ -438,6 +454,7 @@ export class BrowserVideoPlayer {
       last.reconnectAttempt === next.reconnectAttempt &&
       last.waitReason === next.waitReason &&
       last.providerSilent === next.providerSilent &&
+      last.accountRefused === next.accountRefused &&
       last.behindLive === next.behindLive &&
       last.pauseBufferFull === next.pauseBufferFull
     ) {

@@ -24,6 +24,11 @@ export function isProviderSilent(fault: PlaybackFault): boolean {
   );
 }
 
+/** The provider turned the account away on this stream (it still takes others' streams or not). */
+export function isAccountRefused(fault: PlaybackFault): boolean {
+  return fault.kind === 'http' && (fault.status === 401 || fault.status === 403);
+}
+
 /** Faults that reconnecting cannot mend: reported at once. */
 export function isFatal(fault: PlaybackFault): boolean {
   switch (fault.kind) {

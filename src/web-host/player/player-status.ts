@@ -11,6 +11,8 @@ export interface PlayerStatus {
   readonly waitReason?: 'accountBusy';
   /** Whether the failure says the provider itself does not answer: in an error, and while reconnecting. */
   readonly providerSilent?: boolean;
+  /** In an error: the provider refused the account on this stream (HTTP 401 or 403). */
+  readonly accountRefused?: boolean;
   /** Whole seconds the picture is behind live, once the viewer has paused; absent at live. */
   readonly behindLive?: number;
   /** Set once a pause outlasted what the player keeps: play goes on from the oldest part kept. */
