@@ -423,7 +423,10 @@ describe.each(Object.entries(SECTION_TAB) as Array<[Exclude<SportsRoute, 'scoreb
           await page.waitForTimeout(500);
           expect(await body.locator('[role="progressbar"]').count(), name).toBe(1);
         } else {
-          await expect.poll(() => body.innerText(), { message: name }).not.toBe('');
+          // An endless body is read to its 16 MB cap first: seconds on a slow, busy machine.
+          await expect
+            .poll(() => body.innerText(), { message: name, timeout: 20_000 })
+            .not.toBe('');
           expectShown(await shownFailure(body, 'section-error'), shown, name);
           expect(await body.innerText(), name).not.toMatch(ENGINE_WORDS);
           // Its Retry takes the focus; Up goes back to the tab.
