@@ -43,11 +43,14 @@ function setVisibility(page: CdpPage, selector: string, visibility: string): Pro
 export async function changeWhenHidden(page: CdpPage, selector: string): Promise<number | null> {
   const box = await boxOf(page, selector);
   if (!box) return null;
-  const shown = Pixels.fromPng(await page.capture());
+  // Hidden straight after the capture, decoded later: a box on a timer (the strip's
+  // 2 s) must still be there when it is hidden, or the capture proves nothing.
+  const shownPng = await page.capture();
   if (!(await setVisibility(page, selector, 'hidden'))) return null;
   await nextFrames(page);
   const hidden = Pixels.fromPng(await page.capture());
   await setVisibility(page, selector, '');
+  const shown = Pixels.fromPng(shownPng);
   let sum = 0;
   let count = 0;
   for (let y = Math.ceil(box.y); y < box.y + box.height - 0.5; y++) {
