@@ -44,9 +44,19 @@ function useFocusWhenShown(focusRef: { current: HTMLElement | null }, shown: boo
     const element = focusRef.current;
     if (element && focusIsOutsidePageOf(element)) element.focus({ preventScroll: true });
   }, [focusRef, shown]);
-  // In the first frame itself: a later one takes the focus back from a key
-  // that moved it on (Up to the tabs, on old engines).
-  useEffect(() => atNextFrame(() => focusRef.current?.focus({ preventScroll: true })), [focusRef]);
+  // Again in the first frame, unless a key has moved the focus on meanwhile
+  // (Up to the tabs before a slow engine drew that frame).
+  useEffect(
+    () =>
+      atNextFrame(() => {
+        const element = focusRef.current;
+        if (!element) return;
+        const active = element.ownerDocument.activeElement;
+        if (focusIsOutsidePageOf(element) || element.contains(active))
+          element.focus({ preventScroll: true });
+      }),
+    [focusRef],
+  );
 }
 
 /**
