@@ -2,7 +2,15 @@
 // categories and their channels as the list and the channel keys need them,
 // and what is on. Read once per player and kept while it is open; the
 // choices store keeps the channel chosen and the favourites.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import { makeChannel, type Channel } from '../../../models/channel';
 import type { ChannelCategory, NowNext } from '../../../services/channel-source';
 import { RequestCancellation } from '../../../services/http-client';
@@ -61,28 +69,101 @@ const GUIDE_ENTRIES_KEPT = 2000;
  * (`url` null). `title` names the channel until the source does.
  */
 export function useLiveTv(live: LiveChannels, url: string | null, title: string): LiveTv | null {
+  const active = url !== null;
+  const { playing, previous, setPlaying, tune } = useTuning(live, url, title);
+  const [listOpen, setListOpen] = useState(false);
+  const redraw = useRedraw();
+  const cancellation = useMemo(() => new RequestCancellation(), []);
+  useEffect(() => () => cancellation.cancel(), [cancellation]);
+  const { lists, loadChannels } = useChannelLists(live, cancellation, redraw);
+  useFavouritesReread(live, active, lists, loadChannels, redraw);
+  const { categories, categoriesFailed } = useCategories(live, active, cancellation);
+  usePlacePlaying(live, playing, categories, loadChannels, setPlaying);
+  useDefaultChannelName(live, active, cancellation, setPlaying);
+  const { answers, askNowNext } = useGuide(live, cancellation, redraw);
+
+  // What is on the channel playing, for the strip.
+  const playingChannel = playing?.channel ?? null;
+  useEffect(() => {
+    if (playingChannel) askNowNext([playingChannel]);
+  }, [playingChannel, askNowNext]);
+
+  if (!playing) return null;
+  return {
+    canZap: zapOf(lists, playing, 1) !== null,
+    playing,
+    previous,
+    categories,
+    categoriesFailed,
+    channelsOf: (categoryId) => lists.get(categoryId) ?? { state: 'loading' },
+    wantChannels(categoryId) {
+      void loadChannels(categoryId);
+    },
+    nowNextOf: (channel) => answers.get(channel.url),
+    askNowNext,
+    isFavourite: (channel) => live.isFavourite(channel),
+    toggleFavourite: (channel) => live.toggleFavourite(channel),
+    play(channel, categoryId) {
+      setListOpen(false);
+      tune({ channel, categoryId });
+    },
+    step(step) {
+      const target = zapOf(lists, playing, step);
+      if (!target || playing.categoryId === null) return false;
+      tune({ channel: target, categoryId: playing.categoryId });
+      return true;
+    },
+    back() {
+      if (!previous) return false;
+      tune(previous);
+      return true;
+    },
+    listOpen,
+    openList: () => setListOpen(true),
+    closeList: () => setListOpen(false),
+  };
+}
+
+type SetPlaying = Dispatch<SetStateAction<Tuned | null>>;
+type LoadChannels = (categoryId: string, again?: boolean) => Promise<readonly Channel[] | null>;
+
+/** Read results live in refs; a version change draws them. */
+function useRedraw(): () => void {
+  const [, setVersion] = useState(0);
+  return useCallback(() => setVersion((v) => v + 1), []);
+}
+
+/** The channel playing and the one before it; `tune` moves from one to the next. */
+function useTuning(live: LiveChannels, url: string | null, title: string) {
   const [playing, setPlaying] = useState<Tuned | null>(() =>
     url === null ? null : { channel: startChannel(live, url, title), categoryId: null },
   );
   const [previous, setPrevious] = useState<Tuned | null>(null);
-  const [categories, setCategories] = useState<readonly ChannelCategory[] | null>(null);
-  const [categoriesFailed, setCategoriesFailed] = useState(false);
-  const [listOpen, setListOpen] = useState(false);
-  // Read results live in refs; a version change draws them.
-  const [, setVersion] = useState(0);
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
-  const channels = useRef(new Map<string, ChannelsState>());
-  const guide = useRef(new Map<string, NowNext | null>());
-  const guideAsked = useRef(new Set<string>());
-  const guideQueue = useRef<Channel[]>([]);
-  const guideInFlight = useRef(0);
-  const cancellation = useMemo(() => new RequestCancellation(), []);
-  useEffect(() => () => cancellation.cancel(), [cancellation]);
-  const active = url !== null;
+  const tune = useCallback(
+    (next: Tuned) => {
+      if (!playing || next.channel.url === playing.channel.url) {
+        if (playing) setPlaying({ ...next });
+        return;
+      }
+      setPrevious(playing);
+      setPlaying(next);
+      live.choose(next.channel);
+    },
+    [playing, live],
+  );
+  return { playing, previous, setPlaying, tune };
+}
 
+/** The categories' channels as far as they are read, one read of each at a time. */
+function useChannelLists(
+  live: LiveChannels,
+  cancellation: RequestCancellation,
+  redraw: () => void,
+) {
+  const channels = useRef(new Map<string, ChannelsState>());
   const reading = useRef(new Map<string, Promise<readonly Channel[] | null>>());
-  const loadChannels = useCallback(
-    (categoryId: string, again = false): Promise<readonly Channel[] | null> => {
+  const loadChannels = useCallback<LoadChannels>(
+    (categoryId, again = false) => {
       const known = channels.current.get(categoryId);
       if (known?.state === 'ready' && !again) return Promise.resolve(known.channels);
       const already = reading.current.get(categoryId);
@@ -112,20 +193,33 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
     },
     [live, cancellation, redraw],
   );
+  return { lists: channels.current as ReadonlyMap<string, ChannelsState>, loadChannels };
+}
 
-  // The favourites change with the choices: their category is read again.
+/** The favourites change with the choices: their category is read again. */
+function useFavouritesReread(
+  live: LiveChannels,
+  active: boolean,
+  lists: ReadonlyMap<string, ChannelsState>,
+  loadChannels: LoadChannels,
+  redraw: () => void,
+) {
   useEffect(() => {
     if (!active) return;
     // The list on view stays until the new one is in.
     return live.subscribe(() => {
-      if (channels.current.has(FAVOURITES_CATEGORY.id)) {
+      if (lists.has(FAVOURITES_CATEGORY.id)) {
         void loadChannels(FAVOURITES_CATEGORY.id, true);
       }
       redraw();
     });
-  }, [active, live, redraw, loadChannels]);
+  }, [active, live, lists, redraw, loadChannels]);
+}
 
-  // At start: the categories.
+/** The categories, read once per player. */
+function useCategories(live: LiveChannels, active: boolean, cancellation: RequestCancellation) {
+  const [categories, setCategories] = useState<readonly ChannelCategory[] | null>(null);
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
   useEffect(() => {
     if (!active) return;
     live.categories(cancellation).then(
@@ -139,10 +233,21 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
     // Once per player.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
+  return { categories, categoriesFailed };
+}
 
-  // The category of the channel playing, for the channel keys: the one its
-  // group names, else the favourites when it is one; the channel as the
-  // source lists it there.
+/**
+ * The category of the channel playing, for the channel keys: the one its
+ * group names, else the favourites when it is one; the channel as the
+ * source lists it there.
+ */
+function usePlacePlaying(
+  live: LiveChannels,
+  playing: Tuned | null,
+  categories: readonly ChannelCategory[] | null,
+  loadChannels: LoadChannels,
+  setPlaying: SetPlaying,
+) {
   const unplaced = playing !== null && playing.categoryId === null ? playing.channel : null;
   useEffect(() => {
     if (!unplaced || !categories) return;
@@ -167,9 +272,16 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
     return () => {
       stopped = true;
     };
-  }, [unplaced, categories, live, loadChannels]);
+  }, [unplaced, categories, live, loadChannels, setPlaying]);
+}
 
-  // The name of a default channel (none chosen yet) comes with the source's answer.
+/** The name of a default channel (none chosen yet) comes with the source's answer. */
+function useDefaultChannelName(
+  live: LiveChannels,
+  active: boolean,
+  cancellation: RequestCancellation,
+  setPlaying: SetPlaying,
+) {
   useEffect(() => {
     if (!active || live.chosen) return;
     live.liveChannel(cancellation).then(
@@ -185,6 +297,14 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
+}
+
+/** What is on the channels: asked a few at a time, the answers kept up to a bound. */
+function useGuide(live: LiveChannels, cancellation: RequestCancellation, redraw: () => void) {
+  const guide = useRef(new Map<string, NowNext | null>());
+  const guideAsked = useRef(new Set<string>());
+  const guideQueue = useRef<Channel[]>([]);
+  const guideInFlight = useRef(0);
 
   const pumpGuide = useCallback(() => {
     while (guideInFlight.current < GUIDE_REQUESTS_AT_ONCE && guideQueue.current.length > 0) {
@@ -199,14 +319,7 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
         .then((answer) => {
           guideInFlight.current--;
           if (cancellation.isCancelled) return;
-          if (guide.current.size >= GUIDE_ENTRIES_KEPT) {
-            const oldest = guide.current.keys().next().value;
-            if (oldest !== undefined) {
-              guide.current.delete(oldest);
-              guideAsked.current.delete(oldest);
-            }
-          }
-          guide.current.set(channel.url, answer);
+          keepAnswer(guide.current, guideAsked.current, channel.url, answer);
           redraw();
           pumpGuide();
         });
@@ -231,65 +344,36 @@ export function useLiveTv(live: LiveChannels, url: string | null, title: string)
     },
     [pumpGuide],
   );
+  return { answers: guide.current as ReadonlyMap<string, NowNext | null>, askNowNext };
+}
 
-  // What is on the channel playing, for the strip.
-  const playingChannel = playing?.channel ?? null;
-  useEffect(() => {
-    if (playingChannel) askNowNext([playingChannel]);
-  }, [playingChannel, askNowNext]);
+/** Keeps a guide answer, letting the oldest go (to be asked again) once the store is full. */
+function keepAnswer(
+  guide: Map<string, NowNext | null>,
+  asked: Set<string>,
+  url: string,
+  answer: NowNext | null,
+) {
+  if (guide.size >= GUIDE_ENTRIES_KEPT) {
+    const oldest = guide.keys().next().value;
+    if (oldest !== undefined) {
+      guide.delete(oldest);
+      asked.delete(oldest);
+    }
+  }
+  guide.set(url, answer);
+}
 
-  const tune = useCallback(
-    (next: Tuned) => {
-      if (!playing || next.channel.url === playing.channel.url) {
-        if (playing) setPlaying({ ...next });
-        return;
-      }
-      setPrevious(playing);
-      setPlaying(next);
-      live.choose(next.channel);
-    },
-    [playing, live],
-  );
-
-  if (!playing) return null;
-  const zapList = playing.categoryId === null ? null : channels.current.get(playing.categoryId);
-  return {
-    canZap:
-      zapList?.state === 'ready' && zapTarget(zapList.channels, playing.channel.url, 1) !== null,
-    playing,
-    previous,
-    categories,
-    categoriesFailed,
-    channelsOf: (categoryId) => channels.current.get(categoryId) ?? { state: 'loading' },
-    wantChannels(categoryId) {
-      void loadChannels(categoryId);
-    },
-    nowNextOf: (channel) => guide.current.get(channel.url),
-    askNowNext,
-    isFavourite: (channel) => live.isFavourite(channel),
-    toggleFavourite: (channel) => live.toggleFavourite(channel),
-    play(channel, categoryId) {
-      setListOpen(false);
-      tune({ channel, categoryId });
-    },
-    step(step) {
-      if (playing.categoryId === null) return false;
-      const known = channels.current.get(playing.categoryId);
-      if (known?.state !== 'ready') return false;
-      const target = zapTarget(known.channels, playing.channel.url, step);
-      if (!target) return false;
-      tune({ channel: target, categoryId: playing.categoryId });
-      return true;
-    },
-    back() {
-      if (!previous) return false;
-      tune(previous);
-      return true;
-    },
-    listOpen,
-    openList: () => setListOpen(true),
-    closeList: () => setListOpen(false),
-  };
+/** Where channel up (-1) or down (+1) goes in the category playing; null while it is not read. */
+function zapOf(
+  lists: ReadonlyMap<string, ChannelsState>,
+  playing: Tuned,
+  step: number,
+): Channel | null {
+  if (playing.categoryId === null) return null;
+  const known = lists.get(playing.categoryId);
+  if (known?.state !== 'ready') return null;
+  return zapTarget(known.channels, playing.channel.url, step);
 }
 
 /** The channel a player opens on: the one chosen when it is that address. */
