@@ -3,13 +3,13 @@
 import './web-host/install-engine-fills';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { APP_TITLE, KestrelApp } from './app/kestrel-app';
+import { KestrelApp } from './app/kestrel-app';
 import { preloadRoutes } from './app/routes';
 import type { AppServices } from './app/app-services';
 import './app/global.css';
 import { playlistAccount, sameAccount, type ProviderAccount } from './config/provider-account';
 import type { Host } from './platform/host';
-import type { HostSettings } from './platform/settings';
+import { APP_NAME, type HostSettings } from './platform/settings';
 import { DeviceOrientation } from './platform/system-services';
 import { channelSourceFor } from './services/channel-sources';
 import { ProviderAccounts } from './services/provider-accounts';
@@ -90,7 +90,7 @@ function refreshChannelCache(playlist: RememberedChannelCache): void {
 export function main(): void {
   // The binding to the host.
   const host = createWebHost(window);
-  document.title = APP_TITLE;
+  document.title = APP_NAME;
 
   const accounts = new ProviderAccounts(
     builtInAccount(host.settings),

@@ -116,41 +116,7 @@ export function HomePage() {
         flexDirection: 'column',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <Tv size={40} color={appTheme.primary} />
-        <span style={{ marginLeft: 16, fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
-          {HomeTexts.title}
-        </span>
-        {/* Provider first, where Up from the cards has always led; Settings beside it. */}
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center' }}>
-          {services.accounts.changeable && (
-            <HeaderButton
-              icon={Settings}
-              label={HomeTexts.provider}
-              name="data-home-provider"
-              first
-              onSelected={() =>
-                navigator.push(<ProviderScreen accounts={services.accounts} standalone={false} />)
-              }
-            />
-          )}
-          <HeaderButton
-            icon={SlidersHorizontal}
-            label={HomeTexts.settings}
-            name="data-home-settings"
-            first={!services.accounts.changeable}
-            onSelected={() =>
-              navigator.push(
-                <Suspense
-                  fallback={<div style={{ ...fillParent(), background: appTheme.background }} />}
-                >
-                  <SettingsRoute />
-                </Suspense>,
-              )
-            }
-          />
-        </div>
-      </div>
+      <HomeHeader navigator={navigator} accounts={services.accounts} />
       <div style={{ marginTop: 12, color: SECONDARY_TEXT, fontSize: appTheme.text.bodyLarge }}>
         {HomeTexts.subtitle}
       </div>
@@ -181,15 +147,7 @@ export function HomePage() {
           spacedFromPrevious
         />
       </div>
-      {lapse !== null && (
-        <div
-          role="alert"
-          data-home-account-lapse={lapse.kind}
-          style={{ marginBottom: 12, color: '#FFB4A8', fontSize: appTheme.text.bodyLarge }}
-        >
-          {lapse.kind === 'expired' ? HomeTexts.accountExpired : HomeTexts.accountDisabled}
-        </div>
-      )}
+      {lapse !== null && <LapseNotice lapse={lapse} />}
       <div
         style={{
           color: 'rgba(255, 255, 255, 0.54)',
@@ -199,6 +157,65 @@ export function HomePage() {
       >
         {HomeTexts.hints}
       </div>
+    </div>
+  );
+}
+
+/** The app's name, and beside it the ways to the provider screen and the settings. */
+function HomeHeader({
+  navigator,
+  accounts,
+}: {
+  navigator: NavigatorApi;
+  accounts: ProviderAccounts;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <Tv size={40} color={appTheme.primary} />
+      <span style={{ marginLeft: 16, fontSize: appTheme.text.headlineMedium, fontWeight: 700 }}>
+        {HomeTexts.title}
+      </span>
+      {/* Provider first, where Up from the cards has always led; Settings beside it. */}
+      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center' }}>
+        {accounts.changeable && (
+          <HeaderButton
+            icon={Settings}
+            label={HomeTexts.provider}
+            name="data-home-provider"
+            first
+            onSelected={() =>
+              navigator.push(<ProviderScreen accounts={accounts} standalone={false} />)
+            }
+          />
+        )}
+        <HeaderButton
+          icon={SlidersHorizontal}
+          label={HomeTexts.settings}
+          name="data-home-settings"
+          first={!accounts.changeable}
+          onSelected={() =>
+            navigator.push(
+              <Suspense
+                fallback={<div style={{ ...fillParent(), background: appTheme.background }} />}
+              >
+                <SettingsRoute />
+              </Suspense>,
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+function LapseNotice({ lapse }: { lapse: AccountLapse }) {
+  return (
+    <div
+      role="alert"
+      data-home-account-lapse={lapse.kind}
+      style={{ marginBottom: 12, color: '#FFB4A8', fontSize: appTheme.text.bodyLarge }}
+    >
+      {lapse.kind === 'expired' ? HomeTexts.accountExpired : HomeTexts.accountDisabled}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 // The home screen's words, in one place: the screen shows them, and the build
 // cuts the home screen's own small font from the characters they use.
+import { APP_NAME } from '../platform/settings';
 
 export const HomeTexts = {
-  title: 'Kestrel Stream',
+  title: APP_NAME,
   subtitle: 'Select what to watch',
   worldCup: {
     title: 'Copa do Mundo 2026',

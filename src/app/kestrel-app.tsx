@@ -15,8 +15,6 @@ import { ReminderNotices } from './reminders/reminder-notices';
 import { ScreenScale } from './screen-scale';
 import { ViewerChoicesProvider } from '../platform/viewer-choices-context';
 
-export const APP_TITLE = 'Kestrel Stream';
-
 /** The remote's centre button and its stand-ins activate the focused element. */
 export const TV_SHORTCUTS: ShortcutTable = new Map<LogicalKey, ShortcutIntent>([
   [LogicalKey.select, 'activate'],

@@ -188,19 +188,8 @@ function publishedRows(group: SportsStandingGroup): GroupTableRow[] {
   });
 }
 
-/**
- * The group's table with the live scores counted. `live` holds the matches
- * in progress (those of other groups are left out); `results` the group's
- * finished matches where the caller knows them, for the matches between
- * teams level on points. Without a live match of the group: the published
- * table, in its order.
- */
-export function groupTableAsItStands(
-  group: SportsStandingGroup,
-  live: readonly GroupMatchScore[],
-  results: readonly GroupMatchScore[] = [],
-): GroupTable {
-  const entries: Entry[] = group.rows.map((row, index) => ({
+function entriesOf(group: SportsStandingGroup): Entry[] {
+  return group.rows.map((row, index) => ({
     row,
     publishedPlace: row.rank > 0 ? row.rank : index + 1,
     gamesPlayed: row.gamesPlayed,
@@ -209,20 +198,19 @@ export function groupTableAsItStands(
     goalsAgainst: row.goalsAgainst,
     playingLive: false,
   }));
+}
+
+/** The group's live matches, each pair once. */
+function distinctLive(entries: readonly Entry[], live: readonly GroupMatchScore[]): CountedMatch[] {
   const liveMatches: CountedMatch[] = [];
   for (const match of inGroup(entries, live)) {
     if (!liveMatches.some((counted) => samePair(counted, match))) liveMatches.push(match);
   }
-  if (liveMatches.length === 0) {
-    return {
-      name: group.name,
-      rows: publishedRows(group),
-      provisional: false,
-      liveMatches: [],
-      headToHeadUnknown: false,
-    };
-  }
+  return liveMatches;
+}
 
+/** Adds the live scores to the teams' entries. */
+function countLive(entries: Entry[], liveMatches: readonly CountedMatch[]): void {
   for (const m of liveMatches) {
     const home = entries[m.home];
     const away = entries[m.away];
@@ -237,15 +225,15 @@ export function groupTableAsItStands(
     home.playingLive = true;
     away.playingLive = true;
   }
+}
 
-  // A finished match that is also live (a late feed) is counted once, as live.
-  const finished = inGroup(entries, results).filter(
-    (m) => !liveMatches.some((counted) => samePair(counted, m)),
-  );
-  const matches = [...finished, ...liveMatches];
+/** The entries' order by points, then by the rules for teams level on them. */
+function orderOf(
+  entries: readonly Entry[],
+  matches: readonly CountedMatch[],
+): { order: number[]; headToHeadUnknown: boolean } {
   const knownOf = (team: number) =>
     matches.filter((m) => m.home === team || m.away === team).length;
-
   let headToHeadUnknown = false;
   const byPoints = entries
     .map((_, index) => index)
@@ -260,26 +248,58 @@ export function groupTableAsItStands(
     if (level.length > 1 && !known) headToHeadUnknown = true;
     order.push(...orderLevel(level, entries, matches, known));
   }
+  return { order, headToHeadUnknown };
+}
 
-  const rows = order.map((index, position): GroupTableRow => {
-    const e = entries[index];
+function rowOf(e: Entry, position: number): GroupTableRow {
+  return {
+    teamName: e.row.teamName,
+    teamId: e.row.teamId,
+    gamesPlayed: e.gamesPlayed,
+    points: e.points,
+    goalsFor: e.goalsFor,
+    goalsAgainst: e.goalsAgainst,
+    goalDifference: e.goalsFor - e.goalsAgainst,
+    place: position + 1,
+    publishedPlace: e.publishedPlace,
+    placeChanged: position + 1 !== e.publishedPlace,
+    playingLive: e.playingLive,
+  };
+}
+
+/**
+ * The group's table with the live scores counted. `live` holds the matches
+ * in progress (those of other groups are left out); `results` the group's
+ * finished matches where the caller knows them, for the matches between
+ * teams level on points. Without a live match of the group: the published
+ * table, in its order.
+ */
+export function groupTableAsItStands(
+  group: SportsStandingGroup,
+  live: readonly GroupMatchScore[],
+  results: readonly GroupMatchScore[] = [],
+): GroupTable {
+  const entries = entriesOf(group);
+  const liveMatches = distinctLive(entries, live);
+  if (liveMatches.length === 0) {
     return {
-      teamName: e.row.teamName,
-      teamId: e.row.teamId,
-      gamesPlayed: e.gamesPlayed,
-      points: e.points,
-      goalsFor: e.goalsFor,
-      goalsAgainst: e.goalsAgainst,
-      goalDifference: e.goalsFor - e.goalsAgainst,
-      place: position + 1,
-      publishedPlace: e.publishedPlace,
-      placeChanged: position + 1 !== e.publishedPlace,
-      playingLive: e.playingLive,
+      name: group.name,
+      rows: publishedRows(group),
+      provisional: false,
+      liveMatches: [],
+      headToHeadUnknown: false,
     };
-  });
+  }
+  countLive(entries, liveMatches);
+
+  // A finished match that is also live (a late feed) is counted once, as live.
+  const finished = inGroup(entries, results).filter(
+    (m) => !liveMatches.some((counted) => samePair(counted, m)),
+  );
+  const { order, headToHeadUnknown } = orderOf(entries, [...finished, ...liveMatches]);
   return {
     name: group.name,
-    rows,
+    rows: order.map((index, position) => rowOf(entries[index], position)),
     provisional: true,
     liveMatches: liveMatches.map((m) => ({
       homeTeam: entries[m.home].row.teamName,

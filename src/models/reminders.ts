@@ -9,6 +9,14 @@ export const REMINDER_LEAD_MS = 5 * 60_000;
 /** …and stays ten seconds. */
 export const REMINDER_SHOWN_MS = 10_000;
 
+/** The reminder's words: the chooser's entry, the red key's hint and its word of what it did. */
+export const ReminderTexts = {
+  remindMe: 'Remind me',
+  set: 'Reminder set',
+  takenBack: 'Reminder taken back',
+  started: 'Already started: no reminder',
+} as const;
+
 /** A match of the schedule, as far as reminders need it. */
 export interface ReminderMatch {
   readonly matchKey: string;

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useAutofocus, useFocusable } from '../../platform/focus';
 import { useHost } from '../../platform/host';
 import { usePopScope } from '../../platform/navigator';
+import { APP_NAME } from '../../platform/settings';
 import type { ProviderAccounts } from '../../services/provider-accounts';
 import { fillParent } from '../../theme/boxes';
 import { appTheme } from '../theme';
@@ -28,13 +29,13 @@ export interface ProviderPageProps {
   readonly checkAccount?: CheckAccount;
 }
 
-export function ProviderPage({
-  accounts,
-  standalone,
-  refused = false,
-  checkAccount,
-}: ProviderPageProps) {
-  const host = useHost();
+type Way = 'account' | 'playlist';
+type FieldRefs = Record<TypedField, RefObject<HTMLDivElement | null>>;
+
+const focusOn = (ref: RefObject<HTMLElement | null>) => ref.current?.focus({ preventScroll: true });
+
+/** What the viewer types, as the screen opens with it. */
+function useTypedForm(accounts: ProviderAccounts, refused: boolean) {
   const [address, setAddress] = useState(() => accounts.current?.baseUrl ?? '');
   // Only a name typed on this TV: a built-in account's stays unshown.
   const [username, setUsername] = useState(() =>
@@ -44,9 +45,34 @@ export function ProviderPage({
   const [password, setPassword] = useState('');
   // A kept playlist's address is never shown again: it carries the account.
   const [playlist, setPlaylist] = useState('');
-  const [way, setWay] = useState<'account' | 'playlist'>(() =>
+  const [way, setWay] = useState<Way>(() =>
     accounts.current?.playlistUrl ? 'playlist' : 'account',
   );
+  return {
+    address,
+    username,
+    password,
+    playlist,
+    way,
+    passwordFirst,
+    setAddress,
+    setUsername,
+    setPassword,
+    setPlaylist,
+    setWay,
+  };
+}
+
+type TypedForm = ReturnType<typeof useTypedForm>;
+
+export function ProviderPage({
+  accounts,
+  standalone,
+  refused = false,
+  checkAccount,
+}: ProviderPageProps) {
+  const host = useHost();
+  const form = useTypedForm(accounts, refused);
   const { status, submit, submitPlaylist, cancel } = useSignIn(accounts, checkAccount);
   // Back while a check runs cancels it and keeps what was typed.
   usePopScope({
@@ -57,7 +83,7 @@ export function ProviderPage({
     },
   });
 
-  const fields: Record<TypedField, RefObject<HTMLDivElement | null>> = {
+  const fields: FieldRefs = {
     address: useRef<HTMLDivElement>(null),
     username: useRef<HTMLDivElement>(null),
     password: useRef<HTMLDivElement>(null),
@@ -65,18 +91,21 @@ export function ProviderPage({
   };
   const signInRef = useRef<HTMLButtonElement>(null);
   useAutofocus(
-    way === 'playlist' ? fields.playlist : passwordFirst ? fields.password : fields.address,
+    form.way === 'playlist'
+      ? fields.playlist
+      : form.passwordFirst
+        ? fields.password
+        : fields.address,
   );
-  const focus = (ref: RefObject<HTMLElement | null>) => ref.current?.focus({ preventScroll: true });
 
   const onSignIn = () => {
-    if (way === 'playlist') submitPlaylist(playlist);
-    else submit({ address, username, password });
+    if (form.way === 'playlist') submitPlaylist(form.playlist);
+    else submit({ address: form.address, username: form.username, password: form.password });
   };
-  const choose = (chosen: 'account' | 'playlist') => {
+  const choose = (chosen: Way) => {
     // A check running belongs to the other way in.
     cancel();
-    setWay(chosen);
+    form.setWay(chosen);
   };
   useFocusOnFailure(status, fields);
 
@@ -96,71 +125,102 @@ export function ProviderPage({
       <div style={{ flex: 1, display: 'flex', marginTop: 28, minHeight: 0 }}>
         <Intro refused={refused} />
         <div style={{ flex: 1, maxWidth: 480, minWidth: 0 }}>
-          <div style={{ display: 'flex', marginBottom: 12 }}>
-            <WayButton
-              label={ProviderTexts.byAccount}
-              chosen={way === 'account'}
-              onPressed={() => choose('account')}
-            />
-            <WayButton
-              label={ProviderTexts.byPlaylist}
-              chosen={way === 'playlist'}
-              onPressed={() => choose('playlist')}
-            />
-          </div>
-          {way === 'playlist' ? (
-            <ProviderField
-              label={ProviderTexts.playlist}
-              value={playlist}
-              onChange={setPlaylist}
-              placeholder={ProviderTexts.playlistExample}
-              inputMode="url"
-              fieldRef={fields.playlist}
-              onDone={() => focus(signInRef)}
-            />
-          ) : (
-            <>
-              <ProviderField
-                label={ProviderTexts.address}
-                value={address}
-                onChange={setAddress}
-                placeholder={ProviderTexts.addressExample}
-                inputMode="url"
-                fieldRef={fields.address}
-                onDone={() => focus(fields.username)}
-              />
-              <ProviderField
-                label={ProviderTexts.username}
-                value={username}
-                onChange={setUsername}
-                fieldRef={fields.username}
-                onDone={() => focus(fields.password)}
-              />
-              <ProviderField
-                label={ProviderTexts.password}
-                value={password}
-                onChange={setPassword}
-                secret
-                fieldRef={fields.password}
-                onDone={() => focus(signInRef)}
-              />
-            </>
-          )}
-          <div style={{ marginTop: 24, display: 'flex', alignItems: 'center' }}>
-            <PageButton
-              label={ProviderTexts.signIn}
-              onPressed={onSignIn}
-              primary
-              buttonRef={signInRef}
-            />
-            {accounts.hasKept && (
-              <PageButton label={ProviderTexts.forget} onPressed={() => accounts.forget()} />
-            )}
-          </div>
+          <WayChoice way={form.way} onChosen={choose} />
+          <TypedFields form={form} fields={fields} signInRef={signInRef} />
+          <Actions accounts={accounts} onSignIn={onSignIn} signInRef={signInRef} />
           <StatusLine status={status} />
         </div>
       </div>
       <Hints />
+    </div>
+  );
+}
+
+function WayChoice({ way, onChosen }: { way: Way; onChosen: (chosen: Way) => void }) {
+  return (
+    <div style={{ display: 'flex', marginBottom: 12 }}>
+      <WayButton
+        label={ProviderTexts.byAccount}
+        chosen={way === 'account'}
+        onPressed={() => onChosen('account')}
+      />
+      <WayButton
+        label={ProviderTexts.byPlaylist}
+        chosen={way === 'playlist'}
+        onPressed={() => onChosen('playlist')}
+      />
+    </div>
+  );
+}
+
+/** The fields of the way chosen; Done on each moves to the next, the last to Sign in. */
+function TypedFields({
+  form,
+  fields,
+  signInRef,
+}: {
+  form: TypedForm;
+  fields: FieldRefs;
+  signInRef: RefObject<HTMLButtonElement | null>;
+}) {
+  if (form.way === 'playlist') {
+    return (
+      <ProviderField
+        label={ProviderTexts.playlist}
+        value={form.playlist}
+        onChange={form.setPlaylist}
+        placeholder={ProviderTexts.playlistExample}
+        inputMode="url"
+        fieldRef={fields.playlist}
+        onDone={() => focusOn(signInRef)}
+      />
+    );
+  }
+  return (
+    <>
+      <ProviderField
+        label={ProviderTexts.address}
+        value={form.address}
+        onChange={form.setAddress}
+        placeholder={ProviderTexts.addressExample}
+        inputMode="url"
+        fieldRef={fields.address}
+        onDone={() => focusOn(fields.username)}
+      />
+      <ProviderField
+        label={ProviderTexts.username}
+        value={form.username}
+        onChange={form.setUsername}
+        fieldRef={fields.username}
+        onDone={() => focusOn(fields.password)}
+      />
+      <ProviderField
+        label={ProviderTexts.password}
+        value={form.password}
+        onChange={form.setPassword}
+        secret
+        fieldRef={fields.password}
+        onDone={() => focusOn(signInRef)}
+      />
+    </>
+  );
+}
+
+function Actions({
+  accounts,
+  onSignIn,
+  signInRef,
+}: {
+  accounts: ProviderAccounts;
+  onSignIn: () => void;
+  signInRef: RefObject<HTMLButtonElement | null>;
+}) {
+  return (
+    <div style={{ marginTop: 24, display: 'flex', alignItems: 'center' }}>
+      <PageButton label={ProviderTexts.signIn} onPressed={onSignIn} primary buttonRef={signInRef} />
+      {accounts.hasKept && (
+        <PageButton label={ProviderTexts.forget} onPressed={() => accounts.forget()} />
+      )}
     </div>
   );
 }
@@ -220,10 +280,7 @@ function Hints() {
 }
 
 /** A field to fix takes the focus, so the next Select retypes it. */
-function useFocusOnFailure(
-  status: SignInStatus,
-  fields: Record<TypedField, RefObject<HTMLDivElement | null>>,
-): void {
+function useFocusOnFailure(status: SignInStatus, fields: FieldRefs): void {
   const failedField = status.kind === 'failed' ? status.field : null;
   useEffect(() => {
     if (failedField) fields[failedField].current?.focus({ preventScroll: true });
@@ -237,7 +294,7 @@ function AppHeading() {
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <Tv size={32} color={appTheme.primary} />
       <span style={{ marginLeft: 14, fontSize: appTheme.text.headlineSmall, fontWeight: 700 }}>
-        Kestrel Stream
+        {APP_NAME}
       </span>
     </div>
   );

@@ -71,6 +71,43 @@ function hostOf(baseUrl: string): string {
   return `${host.slice(0, end)}…${host.slice(-end)}`;
 }
 
+/** What was typed, read: the account to check and its host, or the field to fix. */
+type Reading =
+  | { readonly ok: true; readonly account: ProviderAccount; readonly host: string }
+  | { readonly ok: false; readonly message: string; readonly field: TypedField };
+
+function readTypedAccount(typed: TypedAccount): Reading {
+  const fail = (message: string, field: TypedField): Reading => ({ ok: false, message, field });
+  const address = readProviderAddress(typed.address);
+  if (!address.ok) return fail(addressProblemText(address.problem), 'address');
+  if (typed.username === '') return fail(ProviderTexts.missingUsername, 'username');
+  if (typed.username.length > MAX_ACCOUNT_FIELD_LENGTH)
+    return fail(ProviderTexts.usernameTooLong, 'username');
+  if (typed.password === '') return fail(ProviderTexts.missingPassword, 'password');
+  if (typed.password.length > MAX_ACCOUNT_FIELD_LENGTH)
+    return fail(ProviderTexts.passwordTooLong, 'password');
+  return {
+    ok: true,
+    account: { baseUrl: address.baseUrl, username: typed.username, password: typed.password },
+    host: hostOf(address.baseUrl),
+  };
+}
+
+function readTypedPlaylist(typed: string): Reading {
+  const address = readPlaylistAddress(typed);
+  if (!address.ok) {
+    return { ok: false, message: playlistProblemText(address.problem), field: 'playlist' };
+  }
+  // Only its host is ever named: the rest of the address is the account.
+  return { ok: true, account: playlistAccount(address.url), host: hostOf(address.url) };
+}
+
+/** The field a refused check blames. */
+function blamedField(check: AccountCheck, playlist: boolean): TypedField {
+  if (playlist) return 'playlist';
+  return check.kind === 'refused' || check.kind === 'lapsed' ? 'username' : 'address';
+}
+
 export function useSignIn(
   accounts: ProviderAccounts,
   checkAccount: CheckAccount = checkAnyAccount,
@@ -93,44 +130,10 @@ export function useSignIn(
     return true;
   };
 
-  const submit = (typed: TypedAccount) => {
-    // The viewer corrected something: the check of what was typed before is void.
-    stopRunning();
-    const fail = (message: string, field: TypedField | null = null) =>
-      setStatus({ kind: 'failed', message, field });
-    const address = readProviderAddress(typed.address);
-    if (!address.ok) return fail(addressProblemText(address.problem), 'address');
-    if (typed.username === '') return fail(ProviderTexts.missingUsername, 'username');
-    if (typed.username.length > MAX_ACCOUNT_FIELD_LENGTH)
-      return fail(ProviderTexts.usernameTooLong, 'username');
-    if (typed.password === '') return fail(ProviderTexts.missingPassword, 'password');
-    if (typed.password.length > MAX_ACCOUNT_FIELD_LENGTH)
-      return fail(ProviderTexts.passwordTooLong, 'password');
-
-    check(
-      { baseUrl: address.baseUrl, username: typed.username, password: typed.password },
-      hostOf(address.baseUrl),
-    );
-  };
-
-  const submitPlaylist = (typed: string) => {
-    stopRunning();
-    const address = readPlaylistAddress(typed);
-    if (!address.ok) {
-      setStatus({
-        kind: 'failed',
-        message: playlistProblemText(address.problem),
-        field: 'playlist',
-      });
-      return;
-    }
-    // Only its host is ever named: the rest of the address is the account.
-    check(playlistAccount(address.url), hostOf(address.url));
-  };
+  const fail = (message: string, field: TypedField | null = null) =>
+    setStatus({ kind: 'failed', message, field });
 
   const check = (account: ProviderAccount, host: string) => {
-    const fail = (message: string, field: TypedField | null = null) =>
-      setStatus({ kind: 'failed', message, field });
     const playlist = account.playlistUrl !== undefined;
     const cancellation = new RequestCancellation();
     running.current = cancellation;
@@ -140,13 +143,7 @@ export function useSignIn(
         if (cancellation.isCancelled) return;
         running.current = null;
         const failure = signInFailureText(check, host, playlist);
-        if (failure !== null) {
-          if (playlist) return fail(failure, 'playlist');
-          return fail(
-            failure,
-            check.kind === 'refused' || check.kind === 'lapsed' ? 'username' : 'address',
-          );
-        }
+        if (failure !== null) return fail(failure, blamedField(check, playlist));
         try {
           // Kept, the app starts over with it: this screen closes.
           accounts.keep(account);
@@ -160,5 +157,17 @@ export function useSignIn(
     );
   };
 
-  return { status, submit, submitPlaylist, cancel };
+  const start = (reading: Reading) => {
+    // The viewer corrected something: the check of what was typed before is void.
+    stopRunning();
+    if (reading.ok) check(reading.account, reading.host);
+    else fail(reading.message, reading.field);
+  };
+
+  return {
+    status,
+    submit: (typed) => start(readTypedAccount(typed)),
+    submitPlaylist: (typed) => start(readTypedPlaylist(typed)),
+    cancel,
+  };
 }

@@ -13,7 +13,7 @@ import {
   useViewerChoices,
   useViewerChoicesContext,
 } from '../../platform/viewer-choices-context';
-import { useAppServices } from '../app-services';
+import { useAppServices, type AppServices } from '../app-services';
 import { openWorldCup } from '../open-world-cup';
 import { appTheme } from '../theme';
 
@@ -26,6 +26,10 @@ export const ReminderNoticeTexts = {
 } as const;
 
 type ReminderSchedule = typeof import('./reminder-schedule');
+type Setter<T> = (value: T) => void;
+
+/** Capped: a timer of more than about 24 days fires at once. */
+const LONGEST_WAIT_MS = 24 * 3600_000;
 
 export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | null> }) {
   const context = useViewerChoicesContext();
@@ -36,52 +40,11 @@ export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | 
   const followedTeam = settings.followedTeam;
   // The app's clock, read again whenever a notice comes or goes.
   const [now, setNow] = useState(() => Date.now());
-  const [followed, setFollowed] = useState<readonly ReminderMatch[]>([]);
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
   const [schedule, setSchedule] = useState<ReminderSchedule | null>(null);
-
-  // The followed team's matches, from the channel list the app keeps, read
-  // again now and then for the channels a later list gained.
-  const [scheduleRead, setScheduleRead] = useState(0);
-  useEffect(() => {
-    if (followedTeam === null) return;
-    const timer = setInterval(() => setScheduleRead((n) => n + 1), FOLLOWED_SCHEDULE_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [followedTeam]);
-  useEffect(() => {
-    if (followedTeam === null) {
-      setFollowed([]);
-      return;
-    }
-    let mounted = true;
-    void Promise.all([import('./reminder-schedule'), playlist.loadCachedWorldCupChannels()]).then(
-      ([loaded, channels]) => {
-        if (!mounted) return;
-        const at = Date.now();
-        setSchedule(loaded);
-        setFollowed(loaded.reminderMatchesOf(channels ?? [], at));
-        setNow(at);
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [followedTeam, playlist, scheduleRead]);
-
+  const followed = useFollowedMatches(followedTeam, playlist, setSchedule, setNow);
   // The rules come with the schedule's code, once there is a reminder or a team to follow.
-  const wanted = reminders.length > 0 || followedTeam !== null;
-  useEffect(() => {
-    if (!wanted || schedule) return;
-    let mounted = true;
-    void import('./reminder-schedule').then((loaded) => {
-      if (!mounted) return;
-      setSchedule(loaded);
-      setNow(Date.now());
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [wanted, schedule]);
+  useScheduleCode(reminders.length > 0 || followedTeam !== null, schedule, setSchedule, setNow);
 
   const inForce = useMemo(
     () => (schedule ? schedule.remindersInForce(reminders, followed, followedTeam, now) : []),
@@ -90,22 +53,7 @@ export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | 
   const due = schedule
     ? schedule.dueReminders(inForce, now).filter((r) => !dismissed.has(r.matchKey))
     : [];
-
-  // One timer, for the next notice to come or go, or a kickoff that drops its reminder.
-  useEffect(() => {
-    if (!schedule) return;
-    let next = schedule.nextReminderChangeAt(inForce, now);
-    for (const reminder of reminders) {
-      if (reminder.kickoffMs > now && (next === null || reminder.kickoffMs < next)) {
-        next = reminder.kickoffMs;
-      }
-    }
-    if (next === null) return;
-    // Capped: a timer of more than about 24 days fires at once.
-    const wait = Math.min(Math.max(next - Date.now(), 0), 24 * 3600_000);
-    const timer = setTimeout(() => setNow(Date.now()), wait);
-    return () => clearTimeout(timer);
-  }, [schedule, inForce, reminders, now]);
+  useNextChange(schedule, inForce, reminders, now, setNow);
 
   // A reminder whose kickoff has come is dropped from what is kept, at start-up too.
   useEffect(() => {
@@ -152,6 +100,90 @@ export function ReminderNotices({ keyArea }: { keyArea: RefObject<HTMLElement | 
       ))}
     </div>
   );
+}
+
+/**
+ * The followed team's matches, from the channel list the app keeps, read
+ * again now and then for the channels a later list gained. Reading them
+ * loads the schedule's code too.
+ */
+function useFollowedMatches(
+  followedTeam: string | null,
+  playlist: AppServices['playlist'],
+  setSchedule: Setter<ReminderSchedule>,
+  setNow: Setter<number>,
+): readonly ReminderMatch[] {
+  const [followed, setFollowed] = useState<readonly ReminderMatch[]>([]);
+  const [scheduleRead, setScheduleRead] = useState(0);
+  useEffect(() => {
+    if (followedTeam === null) return;
+    const timer = setInterval(() => setScheduleRead((n) => n + 1), FOLLOWED_SCHEDULE_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [followedTeam]);
+  useEffect(() => {
+    if (followedTeam === null) {
+      setFollowed([]);
+      return;
+    }
+    let mounted = true;
+    void Promise.all([import('./reminder-schedule'), playlist.loadCachedWorldCupChannels()]).then(
+      ([loaded, channels]) => {
+        if (!mounted) return;
+        const at = Date.now();
+        setSchedule(loaded);
+        setFollowed(loaded.reminderMatchesOf(channels ?? [], at));
+        setNow(at);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [followedTeam, playlist, scheduleRead, setSchedule, setNow]);
+  return followed;
+}
+
+/** Loads the schedule's code once `wanted`, where reading the followed matches has not. */
+function useScheduleCode(
+  wanted: boolean,
+  schedule: ReminderSchedule | null,
+  setSchedule: Setter<ReminderSchedule>,
+  setNow: Setter<number>,
+): void {
+  useEffect(() => {
+    if (!wanted || schedule) return;
+    let mounted = true;
+    void import('./reminder-schedule').then((loaded) => {
+      if (!mounted) return;
+      setSchedule(loaded);
+      setNow(Date.now());
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [wanted, schedule, setSchedule, setNow]);
+}
+
+/** One timer, for the next notice to come or go, or a kickoff that drops its reminder. */
+function useNextChange(
+  schedule: ReminderSchedule | null,
+  inForce: readonly Reminder[],
+  reminders: readonly Reminder[],
+  now: number,
+  setNow: Setter<number>,
+): void {
+  useEffect(() => {
+    if (!schedule) return;
+    let next = schedule.nextReminderChangeAt(inForce, now);
+    for (const reminder of reminders) {
+      if (reminder.kickoffMs > now && (next === null || reminder.kickoffMs < next)) {
+        next = reminder.kickoffMs;
+      }
+    }
+    if (next === null) return;
+    const wait = Math.min(Math.max(next - Date.now(), 0), LONGEST_WAIT_MS);
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+  }, [schedule, inForce, reminders, now, setNow]);
 }
 
 function ReminderNotice({

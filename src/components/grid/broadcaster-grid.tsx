@@ -7,6 +7,7 @@ import { useElementSize } from '../../platform/element-size';
 import { useHost } from '../../platform/host';
 import { GuardedImage, logoAddress, logoImages } from '../guarded-image';
 import type { Channel } from '../../models/channel';
+import { ReminderTexts } from '../../models/reminders';
 import type { WorldCupBroadcast } from '../../models/world-cup-broadcast';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
@@ -30,8 +31,6 @@ export interface BroadcasterGridProps {
   readonly reminder: boolean | null;
   readonly tileWidth: number;
 }
-
-export const ReminderEntryTexts = { off: 'Remind me', set: 'Reminder set' } as const;
 
 const BroadcasterGridDisplay = function BroadcasterGrid({
   broadcasts,
@@ -149,7 +148,7 @@ function ReminderEntry({ index, set, isFocused, chipHeight, fontSize }: Reminder
             lineHeight: 1.2,
           }}
         >
-          {set ? ReminderEntryTexts.set : ReminderEntryTexts.off}
+          {set ? ReminderTexts.set : ReminderTexts.remindMe}
         </span>
       </div>
     </div>

@@ -3,7 +3,7 @@
 // left as it is: the selected tile is the one the row marks as selected.
 import { CircleDot } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { hasReminder, toggleReminder } from '../../models/reminders';
+import { hasReminder, ReminderTexts, toggleReminder } from '../../models/reminders';
 import { WorldCupMatch } from '../../models/world-cup-broadcast';
 import { useKeyHandler } from '../../platform/focus';
 import { LogicalKey } from '../../platform/keys';
@@ -17,13 +17,6 @@ const MUTED = argb(WorldCupTheme.mutedText);
 const RED = '#E53935';
 /** How long the word of what the key did stays. */
 export const REMINDER_WORD_MS = 4000;
-
-export const ReminderTexts = {
-  hint: 'Remind me',
-  set: 'Reminder set',
-  takenBack: 'Reminder taken back',
-  started: 'Already started: no reminder',
-} as const;
 
 /** The key of the tile the row marks as selected, or null. */
 function selectedMatchKey(root: HTMLElement | null): string | null {
@@ -110,7 +103,7 @@ export function ReminderKeyHint({ word }: { word: string | null }) {
           fontWeight: 500,
         }}
       >
-        {word ?? ReminderTexts.hint}
+        {word ?? ReminderTexts.remindMe}
       </span>
     </div>
   );
