@@ -40,23 +40,7 @@ export function BottomStrip({
 }: BottomStripProps) {
   // Outside a match the channel's name is all there is to name: it comes first.
   const nameFirst = match === null && broadcaster === null;
-  const name = (
-    <span
-      data-strip-name=""
-      style={{
-        // No width of its own: it grows into the free room, up to its text.
-        width: 0,
-        flex: '1 1 auto',
-        maxWidth: 'max-content',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        marginLeft: nameFirst ? 0 : 12,
-        color: nameFirst ? undefined : SECONDARY_TEXT,
-      }}
-    >
-      {title}
-    </span>
-  );
+  const name = <StripName title={title} first={nameFirst} />;
   return (
     <div
       data-bottom-strip=""
@@ -88,55 +72,102 @@ export function BottomStrip({
         }}
       >
         {nameFirst && name}
-        {match !== null && (
-          <span data-strip-match="" style={{ ...WHOLE, fontWeight: 500 }}>
-            {match}
-          </span>
-        )}
-        {broadcaster !== null && (
-          <span
-            data-strip-broadcaster=""
-            style={{
-              ...WHOLE,
-              marginLeft: match !== null ? 10 : 0,
-              padding: '1px 8px',
-              borderRadius: 4,
-              background: 'rgba(255, 255, 255, 0.16)',
-              fontSize: appTheme.text.bodyMedium,
-              fontWeight: 500,
-            }}
-          >
-            {broadcaster}
-          </span>
-        )}
-        {score !== null && (
-          <span data-strip-score="" style={WHOLE}>
-            {BULLET + score}
-          </span>
-        )}
-        {playback !== null && (
-          <span data-strip-playback="" style={WHOLE}>
-            {BULLET + playback}
-          </span>
-        )}
+        <StripWholeParts
+          match={match}
+          broadcaster={broadcaster}
+          score={score}
+          playback={playback}
+        />
         {!nameFirst && name}
       </span>
-      <span
-        data-strip-hint=""
-        style={{
-          flex: '0 1 auto',
-          minWidth: 0,
-          marginLeft: 16,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'pre',
-          color: SECONDARY_TEXT,
-          fontSize: appTheme.text.bodyMedium,
-        }}
-      >
-        {hint}
-      </span>
+      <StripHint hint={hint} />
     </div>
+  );
+}
+
+/** The channel's own name, the part that gives way first. */
+function StripName({ title, first }: { readonly title: string; readonly first: boolean }) {
+  return (
+    <span
+      data-strip-name=""
+      style={{
+        // No width of its own: it grows into the free room, up to its text.
+        width: 0,
+        flex: '1 1 auto',
+        maxWidth: 'max-content',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        marginLeft: first ? 0 : 12,
+        color: first ? undefined : SECONDARY_TEXT,
+      }}
+    >
+      {title}
+    </span>
+  );
+}
+
+/** The parts never cut: the match, the broadcaster, the score and the play state. */
+function StripWholeParts({
+  match,
+  broadcaster,
+  score,
+  playback,
+}: Pick<BottomStripProps, 'match' | 'broadcaster' | 'score' | 'playback'>) {
+  return (
+    <>
+      {match !== null && (
+        <span data-strip-match="" style={{ ...WHOLE, fontWeight: 500 }}>
+          {match}
+        </span>
+      )}
+      {broadcaster !== null && (
+        <span
+          data-strip-broadcaster=""
+          style={{
+            ...WHOLE,
+            marginLeft: match !== null ? 10 : 0,
+            padding: '1px 8px',
+            borderRadius: 4,
+            background: 'rgba(255, 255, 255, 0.16)',
+            fontSize: appTheme.text.bodyMedium,
+            fontWeight: 500,
+          }}
+        >
+          {broadcaster}
+        </span>
+      )}
+      {score !== null && (
+        <span data-strip-score="" style={WHOLE}>
+          {BULLET + score}
+        </span>
+      )}
+      {playback !== null && (
+        <span data-strip-playback="" style={WHOLE}>
+          {BULLET + playback}
+        </span>
+      )}
+    </>
+  );
+}
+
+/** The keys that do something now, cut when the room runs out. */
+function StripHint({ hint }: { readonly hint: string }) {
+  return (
+    <span
+      data-strip-hint=""
+      style={{
+        flex: '0 1 auto',
+        minWidth: 0,
+        marginLeft: 16,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'pre',
+        color: SECONDARY_TEXT,
+        fontSize: appTheme.text.bodyMedium,
+      }}
+    >
+      {hint}
+    </span>
   );
 }
 

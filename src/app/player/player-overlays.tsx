@@ -47,17 +47,27 @@ export interface StatusLayerProps {
   readonly primaryRef: RefObject<HTMLButtonElement | null>;
 }
 
-export function StatusLayer({
+export function StatusLayer(props: StatusLayerProps) {
+  const { status } = props;
+  // Called, not rendered: the overlay stays one element from loading to failure.
+  if (status.state === NativePlayerState.error) return errorOverlay(props);
+  if (status.state !== NativePlayerState.loading && status.state !== NativePlayerState.buffering) {
+    return null;
+  }
+  return waitingOverlay(props);
+}
+
+/** A failure: the provider's refusal where that is the story, else the stream's own error. */
+function errorOverlay({
   status,
   onRetry,
-  fallback,
   broadcaster,
   finalError,
   refusal,
   onOpenProvider,
   primaryRef,
 }: StatusLayerProps) {
-  if (status.state === NativePlayerState.error && refusal) {
+  if (refusal) {
     const toProvider = refusal.action === FailureAction.provider && onOpenProvider;
     return (
       <StatusOverlay
@@ -82,21 +92,20 @@ export function StatusLayer({
       </StatusOverlay>
     );
   }
-  if (status.state === NativePlayerState.error) {
-    const message = status.error ?? 'Unable to play stream';
-    return (
-      <StatusOverlay
-        icon={CircleAlert}
-        title="Playback error"
-        message={finalError ?? (broadcaster === null ? message : `${broadcaster}: ${message}`)}
-      >
-        <ActionButton label="Retry" onPressed={onRetry} buttonRef={primaryRef} primary />
-      </StatusOverlay>
-    );
-  }
-  if (status.state !== NativePlayerState.loading && status.state !== NativePlayerState.buffering) {
-    return null;
-  }
+  const message = status.error ?? 'Unable to play stream';
+  return (
+    <StatusOverlay
+      icon={CircleAlert}
+      title="Playback error"
+      message={finalError ?? (broadcaster === null ? message : `${broadcaster}: ${message}`)}
+    >
+      <ActionButton label="Retry" onPressed={onRetry} buttonRef={primaryRef} primary />
+    </StatusOverlay>
+  );
+}
+
+/** Loading or buffering: the reconnect under way, and another broadcaster once one has failed. */
+function waitingOverlay({ status, onRetry, fallback, primaryRef }: StatusLayerProps) {
   if (status.accountBusy) {
     // Another broadcaster would need a stream of the same account: nothing to offer.
     return (

@@ -12,7 +12,9 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type Dispatch,
   type RefObject,
+  type SetStateAction,
 } from 'react';
 import type { PlayerMatch, PlayerScore } from '../../models/player-match';
 import { NativeExoPlayerView } from '../../player/native-exo-player-view';
@@ -24,13 +26,6 @@ import {
   type KeyResult,
   type TvKeyEvent,
 } from '../../platform/focus';
-import {
-  channelStepOf,
-  directionOf,
-  isPlaybackKey,
-  LogicalKey,
-  togglesPlayback,
-} from '../../platform/keys';
 import { useNavigator, usePopScope } from '../../platform/navigator';
 import { fillParent } from '../../theme/boxes';
 import { FailureKind, HttpException } from '../../utils/errors';
@@ -47,9 +42,10 @@ import {
   scoreLine,
   scoreMoment,
 } from './corner-score';
-import { afterStop, nextBroadcaster, type FinalFailure } from './fall-over';
+import { afterStop, nextBroadcaster, type Failures, type FinalFailure } from './fall-over';
 import { StatusLayer, type PlayerAction } from './player-overlays';
-import { usePlayerSession } from './use-player-session';
+import { playerKeyAction } from './player-keys';
+import { usePlayerSession, type PlayerSession } from './use-player-session';
 
 /** Where Back leaves the player for: the screen that opened it. */
 export type PlayerBackTarget = 'home' | 'matches';
@@ -125,72 +121,15 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
   const { live, accounts } = useAppServices();
   // Only home opens the player without a match: that is "Watch Live".
   const liveTv = useLiveTv(live, !match && backTarget === 'home' ? url : null, title);
-  const broadcasters = match?.broadcasters ?? [];
-  const [index, setIndex] = useState(() =>
-    Math.max(
-      broadcasters.findIndex((b) => b.channel.url === url),
-      0,
-    ),
-  );
-  const [switched, setSwitched] = useState(false);
-  // Broadcasters whose reconnects were spent, and those of them whose provider
-  // did not answer or refused the account.
-  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
-  const [silent, setSilent] = useState<ReadonlySet<number>>(() => new Set());
-  const [refused, setRefused] = useState<ReadonlySet<number>>(() => new Set());
-  const [finalFailure, setFinalFailure] = useState<FinalFailure | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const current = broadcasters[index];
+  const score = useSyncExternalStore(match?.subscribe ?? NO_SCORE, () => match?.score() ?? null);
+  const fallOver = useFallOver(match, url);
+  const { current, count } = fallOver;
   const stream = current
     ? { url: current.channel.url, title: current.channel.name }
     : liveTv
       ? { url: liveTv.playing.channel.url, title: liveTitle(liveTv) }
       : { url, title };
-  const score = useSyncExternalStore(match?.subscribe ?? NO_SCORE, () => match?.score() ?? null);
-
-  useEffect(() => {
-    if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
-
-  const switchTo = (next: number): boolean => {
-    if (!match || next < 0 || next >= broadcasters.length || next === index) return false;
-    setIndex(next);
-    setSwitched(true);
-    setFinalFailure(null);
-    match.played(broadcasters[next].channel);
-    return true;
-  };
   const leave = () => navigator.canPop() && navigator.pop();
-
-  // The reconnects of the broadcaster on view are spent: the next one that
-  // has not failed, by itself; when none is left, one plain error.
-  const onStopped = (providerSilent: boolean, accountRefused: boolean) => {
-    if (!current || broadcasters.length < 2) return;
-    const failures = {
-      failed: new Set(failed).add(index),
-      silent: providerSilent ? new Set(silent).add(index) : silent,
-      refused: accountRefused ? new Set(refused).add(index) : refused,
-    };
-    setFailed(failures.failed);
-    setSilent(failures.silent);
-    setRefused(failures.refused);
-    const after = afterStop(broadcasters.length, index, failures, providerSilent);
-    if (after.kind === 'final') {
-      setFinalFailure(after.why);
-      return;
-    }
-    setNotice(`${current.broadcaster} stopped \u2014 now on ${broadcasters[after.at].broadcaster}`);
-    switchTo(after.at);
-  };
-  const retryAll = () => {
-    setFailed(new Set());
-    setSilent(new Set());
-    setRefused(new Set());
-    setFinalFailure(null);
-  };
-  const offerIndex = nextBroadcaster(broadcasters.length, index, failed);
 
   usePopScope({
     canPop: false,
@@ -207,30 +146,100 @@ export function StreamPlayerPage({ url, title, backTarget, match }: StreamPlayer
       broadcaster={current?.broadcaster ?? null}
       score={score}
       backTarget={backTarget}
-      switches={broadcasters.length > 1}
-      announce={switched || (liveTv !== null && liveTv.previous !== null)}
-      notice={notice}
-      finalFailure={finalFailure}
+      switches={count > 1}
+      announce={fallOver.switched || (liveTv !== null && liveTv.previous !== null)}
+      notice={fallOver.notice}
+      finalFailure={fallOver.finalFailure}
       onOpenProvider={accounts.changeable ? () => openRefusedAccount(navigator, accounts) : null}
-      onStep={match ? (step) => switchTo(index + step) : null}
+      onStep={match ? fallOver.step : null}
       liveTv={liveTv}
-      onStopped={onStopped}
-      fallOverEarly={broadcasters.length > 1 && offerIndex !== null}
-      onRetryAll={retryAll}
+      onStopped={fallOver.onStopped}
+      fallOverEarly={count > 1 && fallOver.fallback !== null}
+      onRetryAll={fallOver.retryAll}
       onLeave={leave}
-      fallback={
-        offerIndex !== null
-          ? {
-              label: `Watch on ${broadcasters[offerIndex].broadcaster}`,
-              run: () => {
-                setFailed(new Set(failed).add(index));
-                switchTo(offerIndex);
-              },
-            }
-          : null
-      }
+      fallback={fallOver.fallback}
     />
   );
+}
+
+const NO_FAILURES: Failures = { failed: new Set(), silent: new Set(), refused: new Set() };
+
+/**
+ * The match's broadcaster on view, those whose reconnects were spent (and
+ * whose provider did not answer or refused the account), and the moves to
+ * another: by the viewer, or by itself when one stops.
+ */
+function useFallOver(match: PlayerMatch | undefined, url: string) {
+  const broadcasters = match?.broadcasters ?? [];
+  const [index, setIndex] = useState(() =>
+    Math.max(
+      broadcasters.findIndex((b) => b.channel.url === url),
+      0,
+    ),
+  );
+  const [switched, setSwitched] = useState(false);
+  const [failures, setFailures] = useState<Failures>(NO_FAILURES);
+  const [finalFailure, setFinalFailure] = useState<FinalFailure | null>(null);
+  const [notice, setNotice] = useNotice();
+  const current = broadcasters[index];
+
+  const switchTo = (next: number): boolean => {
+    if (!match || next < 0 || next >= broadcasters.length || next === index) return false;
+    setIndex(next);
+    setSwitched(true);
+    setFinalFailure(null);
+    match.played(broadcasters[next].channel);
+    return true;
+  };
+
+  // The reconnects of the broadcaster on view are spent: the next one that
+  // has not failed, by itself; when none is left, one plain error.
+  const onStopped = (providerSilent: boolean, accountRefused: boolean) => {
+    if (!current || broadcasters.length < 2) return;
+    const { failed, silent, refused } = failures;
+    const after = {
+      failed: new Set(failed).add(index),
+      silent: providerSilent ? new Set(silent).add(index) : silent,
+      refused: accountRefused ? new Set(refused).add(index) : refused,
+    };
+    setFailures(after);
+    const next = afterStop(broadcasters.length, index, after, providerSilent);
+    if (next.kind === 'final') {
+      setFinalFailure(next.why);
+      return;
+    }
+    setNotice(`${current.broadcaster} stopped \u2014 now on ${broadcasters[next.at].broadcaster}`);
+    switchTo(next.at);
+  };
+  const retryAll = () => {
+    setFailures(NO_FAILURES);
+    setFinalFailure(null);
+  };
+  const offerIndex = nextBroadcaster(broadcasters.length, index, failures.failed);
+  const fallback: PlayerAction | null =
+    offerIndex !== null
+      ? {
+          label: `Watch on ${broadcasters[offerIndex].broadcaster}`,
+          run: () => {
+            setFailures({ ...failures, failed: new Set(failures.failed).add(index) });
+            switchTo(offerIndex);
+          },
+        }
+      : null;
+  const step = (by: number) => switchTo(index + by);
+  const count = broadcasters.length;
+  return { current, count, switched, finalFailure, notice, step, onStopped, retryAll, fallback };
+}
+
+/** What the player did by itself, for a few seconds. */
+function useNotice(): [string | null, (text: string) => void] {
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  return [notice, setNotice];
 }
 
 /** The strip's name of a live channel: the channel, then what is on now. */
@@ -304,161 +313,26 @@ function selectText(status: NativePlayerStatus): string | null {
   }
 }
 
-function PlayerScreen({
-  url,
-  title,
-  matchLabel,
-  broadcaster,
-  score,
-  backTarget,
-  switches,
-  announce,
-  notice,
-  finalFailure,
-  onOpenProvider,
-  onStep,
-  liveTv,
-  onStopped,
-  fallOverEarly,
-  onRetryAll,
-  onLeave,
-  fallback,
-}: PlayerScreenProps) {
+function PlayerScreen(props: PlayerScreenProps) {
+  const { score, liveTv, onRetryAll, finalFailure, onOpenProvider, broadcaster } = props;
   const { appId } = useAppServices();
   const rootRef = useRef<HTMLDivElement>(null);
   const primaryRef = useRef<HTMLButtonElement>(null);
-  const { status, stripVisible, select, retry, reveal, goLive } = usePlayerSession(appId, announce);
+  const session = usePlayerSession(appId, props.announce);
+  const { status, select } = session;
   const [cornerOn, setCornerOn] = useState(true);
   const behind = status.behindLive !== null && status.behindLive > 0;
 
-  // Reconnects spent: the page moves on before this error is ever drawn.
-  const stopped =
-    status.state === NativePlayerState.error ||
-    (fallOverEarly &&
-      !status.providerSilent &&
-      !status.accountBusy &&
-      status.reconnectAttempt !== null &&
-      status.reconnectAttempt >= FALL_OVER_AT_ATTEMPT);
-  useLayoutEffect(() => {
-    if (stopped) onStopped(status.providerSilent, status.accountRefused);
-    // Once per failure of this stream.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stopped]);
-
-  // A goal, or the end of the match: shown at once, without a key.
-  // Under "Hide" only the end shows; a score held back shows when it comes due.
-  const scoreKey = score ? `${scoreLine(score) ?? ''}|${score.ended}` : null;
-  const lastScoreKey = useRef(scoreKey);
-  useEffect(() => {
-    if (lastScoreKey.current !== null && scoreKey !== null && scoreKey !== lastScoreKey.current) {
-      reveal();
-    }
-    lastScoreKey.current = scoreKey ?? lastScoreKey.current;
-  }, [scoreKey, reveal]);
-
-  // Up and Down switch broadcaster where there are others. Other arrows stay
-  // on the overlay's buttons while they show; every other key goes on:
-  // select keys to the activate action, Back to the pop scope.
-  const handleKey = (event: TvKeyEvent): KeyResult => {
-    if (event.repeat) return 'ignored';
-    const key = event.key;
-    if (isPlaybackKey(key)) {
-      if (togglesPlayback(key, status.isPlaying)) select();
-      return 'handled';
-    }
-    if (key === LogicalKey.mediaStop) {
-      onLeave();
-      return 'handled';
-    }
-    if (key === LogicalKey.mediaFastForward) {
-      if (behind) goLive();
-      else reveal();
-      return 'handled';
-    }
-    if (key === LogicalKey.mediaRewind || key === LogicalKey.info) {
-      reveal();
-      return 'handled';
-    }
-    if (liveTv) {
-      // The channel keys zap at any time; the arrows stay on the overlay's buttons while they show.
-      const arrows = primaryRef.current === null;
-      const zap =
-        channelStepOf(key) ??
-        (arrows && key === LogicalKey.arrowUp
-          ? -1
-          : arrows && key === LogicalKey.arrowDown
-            ? 1
-            : null);
-      if (zap !== null) {
-        if (!liveTv.step(zap)) reveal();
-        return 'handled';
-      }
-      if (key === LogicalKey.previousChannel) {
-        if (!liveTv.back()) reveal();
-        return 'handled';
-      }
-    }
-    if (onStep && (key === LogicalKey.arrowUp || key === LogicalKey.arrowDown)) {
-      // At either end of the list the strip names the broadcaster that plays.
-      if (!onStep(key === LogicalKey.arrowUp ? -1 : 1)) reveal();
-      return 'handled';
-    }
-    // The channel keys move through the match's broadcasters as Up and Down do.
-    const broadcasterStep = onStep ? channelStepOf(key) : null;
-    if (onStep && broadcasterStep !== null) {
-      if (!onStep(broadcasterStep)) reveal();
-      return 'handled';
-    }
-    const primary = primaryRef.current;
-    if (directionOf(key) !== null && primary) {
-      const onButton = primary.parentElement?.contains(primary.ownerDocument.activeElement);
-      if (onButton && (key === LogicalKey.arrowLeft || key === LogicalKey.arrowRight)) {
-        return 'ignored';
-      }
-      if (!onButton) primary.focus({ preventScroll: true });
-      return 'handled';
-    }
-    if (key === LogicalKey.arrowRight) {
-      if (behind) goLive();
-      else if (liveTv) liveTv.openList();
-      else reveal();
-      return 'handled';
-    }
-    if (liveTv && key === LogicalKey.arrowLeft) {
-      if (!liveTv.back()) reveal();
-      return 'handled';
-    }
-    if (key === LogicalKey.arrowLeft) {
-      // The first Left shows the strip; Left while it shows hides or shows the score.
-      if (stripVisible && score !== null) setCornerOn((on) => !on);
-      reveal();
-      return 'handled';
-    }
-    if (key === LogicalKey.arrowUp || key === LogicalKey.arrowDown) {
-      reveal();
-      return 'handled';
-    }
-    return 'ignored';
-  };
+  useStopped(status, props.fallOverEarly, props.onStopped);
+  useRevealOnScore(score, session.reveal);
   useAutofocus(rootRef);
-  useKeyHandler(rootRef, handleKey);
+  usePlayerKeys(rootRef, primaryRef, { ...props, session, behind, setCornerOn });
   useActivateAction(rootRef, select);
   const listOpen = liveTv?.listOpen === true;
   useKeepFocus(rootRef, primaryRef, status, listOpen);
 
-  const ended = score?.ended === true;
   const pictureUp =
     status.state === NativePlayerState.playing || status.state === NativePlayerState.paused;
-  // While the overlay reconnects or waits, the strip would only repeat it less well.
-  const quiet = status.reconnectAttempt !== null || status.accountBusy;
-  const hint = stripHint({
-    select: selectText(status),
-    switches,
-    live: behind,
-    score: score === null ? null : cornerOn ? 'shown' : 'hidden',
-    backTarget,
-    liveTv: liveTv ? { zaps: liveTv.canZap, lastChannel: liveTv.previous !== null } : undefined,
-  });
   return (
     <div
       ref={rootRef}
@@ -466,7 +340,7 @@ function PlayerScreen({
       data-stream-player=""
       style={{ ...fillParent(), background: '#000', outline: 'none' }}
     >
-      <NativeExoPlayerView url={url} />
+      <NativeExoPlayerView url={props.url} />
       {pictureUp && (
         <CornerScore
           score={cornerOn ? score : null}
@@ -481,31 +355,172 @@ function PlayerScreen({
                 onRetryAll();
                 select();
               }
-            : retry
+            : session.retry
         }
-        fallback={status.accountBusy ? null : fallback}
+        fallback={status.accountBusy ? null : props.fallback}
         broadcaster={broadcaster}
-        finalError={
-          finalFailure === 'silent' ? SILENT_TEXT : finalFailure === 'none' ? NONE_PLAYS_TEXT : null
-        }
+        finalError={finalErrorText(finalFailure)}
         refusal={refusalMessage(status, finalFailure, onOpenProvider !== null)}
         onOpenProvider={onOpenProvider}
         primaryRef={primaryRef}
       />
       {status.state === NativePlayerState.paused && <PauseMark />}
-      {stripVisible && status.state !== NativePlayerState.error && !quiet && (
-        <BottomStrip
-          match={matchLabel}
-          broadcaster={broadcaster}
-          score={score === null ? null : scoreText(score)}
-          title={title}
-          playback={playbackText(status, ended)}
-          hint={hint}
-        />
-      )}
-      {notice !== null && <PlayerNotice text={notice} />}
+      <PlayerStrip {...props} session={session} cornerOn={cornerOn} behind={behind} />
+      {props.notice !== null && <PlayerNotice text={props.notice} />}
       {liveTv && listOpen && <ChannelList tv={liveTv} />}
     </div>
+  );
+}
+
+/** The one error said for the whole match, when every broadcaster has failed. */
+function finalErrorText(finalFailure: FinalFailure | null): string | null {
+  return finalFailure === 'silent' ? SILENT_TEXT : finalFailure === 'none' ? NONE_PLAYS_TEXT : null;
+}
+
+/** Reconnects spent, or enough of them with another broadcaster untried. */
+function isStopped(status: NativePlayerStatus, fallOverEarly: boolean): boolean {
+  return (
+    status.state === NativePlayerState.error ||
+    (fallOverEarly &&
+      !status.providerSilent &&
+      !status.accountBusy &&
+      status.reconnectAttempt !== null &&
+      status.reconnectAttempt >= FALL_OVER_AT_ATTEMPT)
+  );
+}
+
+/** Reconnects spent: the page moves on before this error is ever drawn. */
+function useStopped(
+  status: NativePlayerStatus,
+  fallOverEarly: boolean,
+  onStopped: PlayerScreenProps['onStopped'],
+): void {
+  const stopped = isStopped(status, fallOverEarly);
+  useLayoutEffect(() => {
+    if (stopped) onStopped(status.providerSilent, status.accountRefused);
+    // Once per failure of this stream.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stopped]);
+}
+
+/**
+ * A goal, or the end of the match: shown at once, without a key.
+ * Under "Hide" only the end shows; a score held back shows when it comes due.
+ */
+function useRevealOnScore(score: PlayerScore | null, reveal: () => void): void {
+  const scoreKey = score ? `${scoreLine(score) ?? ''}|${score.ended}` : null;
+  const lastScoreKey = useRef(scoreKey);
+  useEffect(() => {
+    if (lastScoreKey.current !== null && scoreKey !== null && scoreKey !== lastScoreKey.current) {
+      reveal();
+    }
+    lastScoreKey.current = scoreKey ?? lastScoreKey.current;
+  }, [scoreKey, reveal]);
+}
+
+interface PlayerKeysDeps extends Pick<
+  PlayerScreenProps,
+  'liveTv' | 'onStep' | 'onLeave' | 'score'
+> {
+  readonly session: PlayerSession;
+  readonly behind: boolean;
+  readonly setCornerOn: Dispatch<SetStateAction<boolean>>;
+}
+
+/** The player's keys: what each does now, then done. */
+function usePlayerKeys(
+  rootRef: RefObject<HTMLDivElement | null>,
+  primaryRef: RefObject<HTMLButtonElement | null>,
+  deps: PlayerKeysDeps,
+): void {
+  const { session, liveTv, onStep } = deps;
+  const handleKey = (event: TvKeyEvent): KeyResult => {
+    const primary = primaryRef.current;
+    const onButton = primary?.parentElement?.contains(primary.ownerDocument.activeElement);
+    const action = playerKeyAction(event, {
+      isPlaying: session.status.isPlaying,
+      behind: deps.behind,
+      liveTv: liveTv !== null,
+      steps: onStep !== null,
+      buttons: primary === null ? 'none' : onButton ? 'on' : 'away',
+      stripVisible: session.stripVisible,
+      hasScore: deps.score !== null,
+    });
+    switch (action.kind) {
+      case 'ignore':
+        return 'ignored';
+      case 'nothing':
+        break;
+      case 'togglePlayback':
+        session.select();
+        break;
+      case 'leave':
+        deps.onLeave();
+        break;
+      case 'goLive':
+        session.goLive();
+        break;
+      case 'reveal':
+        session.reveal();
+        break;
+      case 'zap':
+        if (!liveTv?.step(action.step)) session.reveal();
+        break;
+      case 'lastChannel':
+        if (!liveTv?.back()) session.reveal();
+        break;
+      case 'broadcaster':
+        // At either end of the list the strip names the broadcaster that plays.
+        if (!onStep?.(action.step)) session.reveal();
+        break;
+      case 'focusButton':
+        primary?.focus({ preventScroll: true });
+        break;
+      case 'openList':
+        liveTv?.openList();
+        break;
+      case 'toggleScore':
+        deps.setCornerOn((on) => !on);
+        session.reveal();
+        break;
+    }
+    return 'handled';
+  };
+  useKeyHandler(rootRef, handleKey);
+}
+
+/** The strip, while it is due and no overlay says the same thing better. */
+function PlayerStrip({
+  session: { status, stripVisible },
+  cornerOn,
+  behind,
+  ...props
+}: PlayerScreenProps & {
+  readonly session: PlayerSession;
+  readonly cornerOn: boolean;
+  readonly behind: boolean;
+}) {
+  const { score, liveTv } = props;
+  // While the overlay reconnects or waits, the strip would only repeat it less well.
+  const quiet = status.reconnectAttempt !== null || status.accountBusy;
+  if (!stripVisible || status.state === NativePlayerState.error || quiet) return null;
+  const hint = stripHint({
+    select: selectText(status),
+    switches: props.switches,
+    live: behind,
+    score: score === null ? null : cornerOn ? 'shown' : 'hidden',
+    backTarget: props.backTarget,
+    liveTv: liveTv ? { zaps: liveTv.canZap, lastChannel: liveTv.previous !== null } : undefined,
+  });
+  return (
+    <BottomStrip
+      match={props.matchLabel}
+      broadcaster={props.broadcaster}
+      score={score === null ? null : scoreText(score)}
+      title={props.title}
+      playback={playbackText(status, score?.ended === true)}
+      hint={hint}
+    />
   );
 }
 

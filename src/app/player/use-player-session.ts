@@ -1,6 +1,13 @@
 // One stream in the player: the native player's controller for as long as the
 // stream is on, its status, and the bottom strip's two seconds after each change.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import { NativeExoPlayerController } from '../../player/native-exo-player-controller';
 import { NativePlayerState, NativePlayerStatus } from '../../player/native-player-status';
 import { useHost } from '../../platform/host';
@@ -33,64 +40,9 @@ export interface PlayerSession {
 }
 
 export function usePlayerSession(appId: string, announce: boolean): PlayerSession {
-  const host = useHost();
-  const [status, setStatus] = useState<NativePlayerStatus>(() => NativePlayerStatus.initial());
-  const [strip, setStrip] = useState<Strip>(announce ? 'announced' : 'hidden');
-  const controllerRef = useRef<NativeExoPlayerController | null>(null);
-  const stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Set by the first picture (a playing or paused status), cleared when the stream opens anew.
-  const pictureShown = useRef(false);
-
-  const cancelStripTimer = useCallback(() => {
-    if (stripTimer.current !== null) clearTimeout(stripTimer.current);
-    stripTimer.current = null;
-  }, []);
-
-  const revealStrip = useCallback(
-    (look: Strip) => {
-      cancelStripTimer();
-      setStrip(look);
-      stripTimer.current = setTimeout(() => {
-        stripTimer.current = null;
-        setStrip('hidden');
-      }, STRIP_DURATION_MS);
-    },
-    [cancelStripTimer],
-  );
-
-  // The controller lives exactly as long as the stream is on.
-  useEffect(() => {
-    const controller = new NativeExoPlayerController(host.channels, appId);
-    controllerRef.current = controller;
-    if (announce) revealStrip('announced');
-    let last: NativePlayerStatus | null = null;
-    const onStatus = () => {
-      const next = controller.status.value;
-      // The time behind live ticks by while paused: that alone is no change to show.
-      const tickOnly =
-        last !== null && next.sameApartFromBehind(last) && next.behindLive !== last.behindLive;
-      last = next;
-      if (next.state === NativePlayerState.playing || next.state === NativePlayerState.paused) {
-        pictureShown.current = true;
-      } else if (
-        next.state === NativePlayerState.loading ||
-        next.state === NativePlayerState.error
-      ) {
-        pictureShown.current = false;
-      }
-      setStatus(next);
-      if (tickOnly) return;
-      if (showsStrip(next.state)) revealStrip('shown');
-      else setStrip((look) => (look === 'shown' ? 'hidden' : look));
-    };
-    controller.status.addListener(onStatus);
-    return () => {
-      cancelStripTimer();
-      controller.status.removeListener(onStatus);
-      controller.dispose();
-      controllerRef.current = null;
-    };
-  }, [host, appId, announce, revealStrip, cancelStripTimer]);
+  const strip = useStrip(announce);
+  const { revealStrip } = strip;
+  const { status, controllerRef, pictureShown } = useController(appId, announce, strip);
 
   const select = useCallback(() => {
     const controller = controllerRef.current;
@@ -113,11 +65,11 @@ export function usePlayerSession(appId: string, announce: boolean): PlayerSessio
       .togglePlayPause()
       .then(() => revealStrip('shown'))
       .catch(() => undefined);
-  }, [revealStrip]);
+  }, [controllerRef, pictureShown, revealStrip]);
 
   const retry = useCallback(() => {
     void controllerRef.current?.retry().catch(() => undefined);
-  }, []);
+  }, [controllerRef]);
 
   const reveal = useCallback(() => revealStrip('shown'), [revealStrip]);
 
@@ -128,8 +80,89 @@ export function usePlayerSession(appId: string, announce: boolean): PlayerSessio
       .goLive()
       .then(() => revealStrip('shown'))
       .catch(() => undefined);
-  }, [revealStrip]);
+  }, [controllerRef, revealStrip]);
 
-  const stripVisible = strip === 'announced' || (strip === 'shown' && showsStrip(status.state));
+  const stripVisible =
+    strip.look === 'announced' || (strip.look === 'shown' && showsStrip(status.state));
   return { status, stripVisible, select, retry, reveal, goLive };
+}
+
+interface StripControl {
+  readonly look: Strip;
+  readonly setLook: Dispatch<SetStateAction<Strip>>;
+  /** Shows the strip as `look` for its two seconds. */
+  readonly revealStrip: (look: Strip) => void;
+  readonly cancelStripTimer: () => void;
+}
+
+/** The strip's look, and the one timer that hides it again. */
+function useStrip(announce: boolean): StripControl {
+  const [look, setLook] = useState<Strip>(announce ? 'announced' : 'hidden');
+  const stripTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelStripTimer = useCallback(() => {
+    if (stripTimer.current !== null) clearTimeout(stripTimer.current);
+    stripTimer.current = null;
+  }, []);
+
+  const revealStrip = useCallback(
+    (next: Strip) => {
+      cancelStripTimer();
+      setLook(next);
+      stripTimer.current = setTimeout(() => {
+        stripTimer.current = null;
+        setLook('hidden');
+      }, STRIP_DURATION_MS);
+    },
+    [cancelStripTimer],
+  );
+  return { look, setLook, revealStrip, cancelStripTimer };
+}
+
+/** The native player's controller, for exactly as long as the stream is on, and its status. */
+function useController(
+  appId: string,
+  announce: boolean,
+  { setLook, revealStrip, cancelStripTimer }: StripControl,
+) {
+  const host = useHost();
+  const [status, setStatus] = useState<NativePlayerStatus>(() => NativePlayerStatus.initial());
+  const controllerRef = useRef<NativeExoPlayerController | null>(null);
+  // Set by the first picture (a playing or paused status), cleared when the stream opens anew.
+  const pictureShown = useRef(false);
+
+  useEffect(() => {
+    const controller = new NativeExoPlayerController(host.channels, appId);
+    controllerRef.current = controller;
+    if (announce) revealStrip('announced');
+    let last: NativePlayerStatus | null = null;
+    const onStatus = () => {
+      const next = controller.status.value;
+      // The time behind live ticks by while paused: that alone is no change to show.
+      const tickOnly =
+        last !== null && next.sameApartFromBehind(last) && next.behindLive !== last.behindLive;
+      last = next;
+      if (next.state === NativePlayerState.playing || next.state === NativePlayerState.paused) {
+        pictureShown.current = true;
+      } else if (
+        next.state === NativePlayerState.loading ||
+        next.state === NativePlayerState.error
+      ) {
+        pictureShown.current = false;
+      }
+      setStatus(next);
+      if (tickOnly) return;
+      if (showsStrip(next.state)) revealStrip('shown');
+      else setLook((look) => (look === 'shown' ? 'hidden' : look));
+    };
+    controller.status.addListener(onStatus);
+    return () => {
+      cancelStripTimer();
+      controller.status.removeListener(onStatus);
+      controller.dispose();
+      controllerRef.current = null;
+    };
+  }, [host, appId, announce, revealStrip, cancelStripTimer, setLook]);
+
+  return { status, controllerRef, pictureShown };
 }
