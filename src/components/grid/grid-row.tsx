@@ -22,7 +22,7 @@ import { tileLeft } from './grid-geometry';
 import type { HasReminderEntry } from './grid-selection';
 import '../list-focus-frame.css';
 import './grid-row.css';
-import { MatchTile } from './match-tile';
+import { MatchTile, PLAIN_FILL } from './match-tile';
 import { SCROLL_EASING, SCROLL_MS, type RowPainter } from './row-painter';
 import type { RowStore } from './row-state';
 import { useBuiltTiles } from './use-built-tiles';
@@ -43,6 +43,9 @@ export const ROW_CONTENT_STYLE: CSSProperties = {
   transition: `transform ${SCROLL_MS}ms ${SCROLL_EASING}`,
   willChange: 'transform',
 };
+
+/** The tiles' content, a layer above the pictures that no step repaints. */
+const ROW_TILES_STYLE: CSSProperties = { ...fillParent(), willChange: 'transform' };
 
 /** A glowing frame, as large as a tile; its class is ROW_FRAME_CLASS. */
 export function rowFrameStyle(tileWidth: number, tileHeight: number): CSSProperties {
@@ -144,13 +147,21 @@ export function GridRow({
     painter.show({ selectedIndex, highlighted: hasFocus });
   });
 
+  const fills: ReactNode[] = [];
   const tiles: ReactNode[] = [];
   for (let i = built.first; i <= built.last && tileWidth > 0; i++) {
     const match = matches[i];
     const open = hasFocus && channelMode && i === selectedIndex;
+    const place = tilePlace(i, tileWidth, tileHeight);
+    fills.push(
+      <div key={match.matchKey} style={place}>
+        <div style={PLAIN_FILL} />
+      </div>,
+    );
     tiles.push(
-      <div key={match.matchKey} data-tile-index={i} style={tilePlace(i, tileWidth, tileHeight)}>
+      <div key={match.matchKey} data-tile-index={i} style={place}>
         <MatchTile
+          plainFill={false}
           match={match}
           lastPlayedChannel={lastPlayedChannel}
           liveScore={liveScores.get(match.matchKey) ?? null}
@@ -177,9 +188,10 @@ export function GridRow({
       {/* Clipped only sideways, so that the focused tile's glow is whole above and below. */}
       <div ref={rowRef} data-grid-row="" className="kestrel-grid-row">
         <div ref={contentRef} style={ROW_CONTENT_STYLE}>
-          {tiles}
-          {/* After the tiles: the pictures stack above the tiles' plain fill and
-              under their content (match-tile.css), the frames above all. */}
+          {/* The tiles' plain fills, then the pictures over them, then the tiles'
+              content as one layer of its own, then the frames above all: a
+              picture that moves changes no other layer's content. */}
+          {fills}
           {[0, 1].map((i) => (
             <div
               key={`picture${i}`}
@@ -188,6 +200,7 @@ export function GridRow({
               style={pictureStyle}
             />
           ))}
+          <div style={ROW_TILES_STYLE}>{tiles}</div>
           {[0, 1].map((i) => (
             <div
               key={`frame${i}`}

@@ -18,7 +18,7 @@ const FRAME_LAYER = {
 } as const;
 const SHADE_PLAIN = `linear-gradient(to bottom, ${argb(WorldCupTheme.backgroundTop, 0.15)}, ${argb(WorldCupTheme.backgroundTop, 0.88)})`;
 /** The tile's plain fill: the row's stadium picture covers it on the highlighted tile. */
-const PLAIN_FILL: CSSProperties = {
+export const PLAIN_FILL: CSSProperties = {
   ...fillParent(1),
   borderRadius: 20,
   backgroundColor: argb(WorldCupTheme.cardFill),
@@ -37,12 +37,14 @@ export interface MatchTileProps {
   readonly focusedBroadcastIndex: number | null;
   /** The chooser's reminder entry: whether the reminder is set, or null for no entry. */
   readonly reminder: boolean | null;
+  /** False where the row draws the plain fill under its own layers (grid-row.tsx). */
+  readonly plainFill?: boolean;
 }
 
 // The tile draws the same whether or not it is selected or highlighted: the
 // row's highlight (grid-row.tsx) is drawn by layers of its own, so that a key
 // restyles and repaints no tile.
-export const MatchTile = memo(function MatchTile(body: MatchTileProps) {
+export const MatchTile = memo(function MatchTile({ plainFill = true, ...body }: MatchTileProps) {
   return (
     <div
       className="kestrel-tile"
@@ -50,7 +52,7 @@ export const MatchTile = memo(function MatchTile(body: MatchTileProps) {
       data-expanded={body.isExpanded ? '' : undefined}
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
-      <div style={PLAIN_FILL} />
+      {plainFill && <div style={PLAIN_FILL} />}
       <TileBody {...body} />
     </div>
   );
