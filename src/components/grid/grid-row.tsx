@@ -18,7 +18,7 @@ import { useElementSize } from '../../platform/element-size';
 import { fillParent } from '../../theme/boxes';
 import { argb } from '../../theme/color';
 import { WorldCupTheme } from '../../theme/world-cup-theme';
-import { tileLeft } from './grid-geometry';
+import { tileLeft, type RowGeometry } from './grid-geometry';
 import type { HasReminderEntry } from './grid-selection';
 import '../list-focus-frame.css';
 import './grid-row.css';
@@ -94,19 +94,8 @@ export interface GridRowProps {
   readonly reminders: readonly Reminder[];
 }
 
-export function GridRow({
-  focusRef,
-  painter,
-  matches,
-  store,
-  hasFocus,
-  channelMode,
-  lastPlayedChannel,
-  liveScores,
-  now,
-  hasReminderEntry,
-  reminders,
-}: GridRowProps) {
+/** The tiles' size from the focus element's height, and the row's width. */
+function useRowSizes(focusRef: RefObject<HTMLDivElement | null>) {
   const [focusSize, focusSizeRef] = useElementSize<HTMLDivElement>();
   const [rowSize, rowRef] = useElementSize<HTMLDivElement>();
   // The focus element is the one the tiles' height is measured on.
@@ -118,14 +107,23 @@ export function GridRow({
     [focusRef, focusSizeRef],
   );
   const tileHeight = focusSize?.height ?? 0;
-  const tileWidth = TILE_ASPECT * tileHeight;
-  const geometry = { count: matches.length, tileWidth, rowWidth: rowSize?.width ?? 0 };
-  const placed = usePlacedSelection(store, matches, hasReminderEntry);
-  const selectedIndex = placed.index;
-  const built = useBuiltTiles(geometry, selectedIndex);
-  const contentRef = useRef<HTMLDivElement>(null);
+  return {
+    focusElementRef,
+    rowRef,
+    tileHeight,
+    tileWidth: TILE_ASPECT * tileHeight,
+    rowWidth: rowSize?.width ?? 0,
+  };
+}
 
-  // After every commit: what React rendered, drawn (a key's step is drawn already).
+/** After every commit: what React rendered, drawn (a key's step is drawn already). */
+function usePaintAfterCommit(
+  painter: RowPainter,
+  contentRef: RefObject<HTMLDivElement | null>,
+  geometry: RowGeometry,
+  selectedIndex: number,
+  highlighted: boolean,
+): void {
   useLayoutEffect(() => {
     const content = contentRef.current;
     const [pictures, frames] = [
@@ -144,8 +142,41 @@ export function GridRow({
         : null,
       geometry,
     );
-    painter.show({ selectedIndex, highlighted: hasFocus });
+    painter.show({ selectedIndex, highlighted });
   });
+}
+
+/** The two highlights' pictures or frames, which the painter moves. */
+function Highlights({ kind, style }: { kind: 'picture' | 'frame'; style: CSSProperties }) {
+  return [0, 1].map((i) =>
+    kind === 'picture' ? (
+      <div key={`picture${i}`} data-frame-picture="" className={ROW_PICTURE_CLASS} style={style} />
+    ) : (
+      <div key={`frame${i}`} data-frame-glow="" className={ROW_FRAME_CLASS} style={style} />
+    ),
+  );
+}
+
+export function GridRow({
+  focusRef,
+  painter,
+  matches,
+  store,
+  hasFocus,
+  channelMode,
+  lastPlayedChannel,
+  liveScores,
+  now,
+  hasReminderEntry,
+  reminders,
+}: GridRowProps) {
+  const { focusElementRef, rowRef, tileHeight, tileWidth, rowWidth } = useRowSizes(focusRef);
+  const geometry = { count: matches.length, tileWidth, rowWidth };
+  const placed = usePlacedSelection(store, matches, hasReminderEntry);
+  const selectedIndex = placed.index;
+  const built = useBuiltTiles(geometry, selectedIndex);
+  const contentRef = useRef<HTMLDivElement>(null);
+  usePaintAfterCommit(painter, contentRef, geometry, selectedIndex, hasFocus);
 
   const fills: ReactNode[] = [];
   const tiles: ReactNode[] = [];
@@ -175,8 +206,6 @@ export function GridRow({
       </div>,
     );
   }
-  const frameStyle = rowFrameStyle(tileWidth, tileHeight);
-  const pictureStyle = rowPictureStyle(tileWidth, tileHeight);
 
   return (
     <div
@@ -192,23 +221,9 @@ export function GridRow({
               content as one layer of its own, then the frames above all: a
               picture that moves changes no other layer's content. */}
           {fills}
-          {[0, 1].map((i) => (
-            <div
-              key={`picture${i}`}
-              data-frame-picture=""
-              className={ROW_PICTURE_CLASS}
-              style={pictureStyle}
-            />
-          ))}
+          <Highlights kind="picture" style={rowPictureStyle(tileWidth, tileHeight)} />
           <div style={ROW_TILES_STYLE}>{tiles}</div>
-          {[0, 1].map((i) => (
-            <div
-              key={`frame${i}`}
-              data-frame-glow=""
-              className={ROW_FRAME_CLASS}
-              style={frameStyle}
-            />
-          ))}
+          <Highlights kind="frame" style={rowFrameStyle(tileWidth, tileHeight)} />
         </div>
       </div>
     </div>
